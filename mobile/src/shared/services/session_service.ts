@@ -1,0 +1,109 @@
+import { AppConfig } from '../config';
+import { Preferences, type PreferencesStore } from '../platform/preferences';
+import { openSecureStore, type SecureStore } from '../platform/secure_store';
+import { isJsonObject, parseWholeNumber, textForm } from '../utils/json_readers';
+import { sendHttp, type HeaderMap } from './http_client';
+
+const ACCESS_KEY = 'session_access_token';
+const REFRESH_KEY = 'session_refresh_token';
+const EXPIRES_KEY = 'session_expires_at';
+const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
+
+export const REFRESH_TIMEOUT_MS = 8_000;
+
+/** The signed-in user's tokens for the whole process, mirrored in the device's secure store. */
+export class SessionService {
+  static accessToken: string | null = null;
+  static refreshToken: string | null = null;
+  /** When the access token expires, in milliseconds since the epoch. */
+  static expiresAt: number | null = null;
+  private static store: SecureStore | null = null;
+
+  static async initialize(
+    store?: SecureStore,
+    preferences: PreferencesStore = Preferences,
+  ): Promise<void> {
+    const secure = store ?? (await openSecureStore());
+    SessionService.store = secure;
+    await migrateFromPreferences(secure, preferences);
+    SessionService.accessToken = await secure.read(ACCESS_KEY);
+    SessionService.refreshToken = await secure.read(REFRESH_KEY);
+    SessionService.expiresAt = parseWholeNumber(await secure.read(EXPIRES_KEY));
+  }
+
+  static get isAuthenticated(): boolean {
+    return !!SessionService.accessToken;
+  }
+
+  static async save(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
+    SessionService.accessToken = accessToken;
+    SessionService.expiresAt = Date.now() + expiresIn * 1000;
+    if (refreshToken !== null) SessionService.refreshToken = refreshToken;
+    const store = SessionService.store;
+    if (!store) return;
+    await store.write(ACCESS_KEY, accessToken);
+    await store.write(EXPIRES_KEY, String(SessionService.expiresAt));
+    if (refreshToken !== null) await store.write(REFRESH_KEY, refreshToken);
+  }
+
+  static async clear(): Promise<void> {
+    SessionService.accessToken = null;
+    SessionService.refreshToken = null;
+    SessionService.expiresAt = null;
+    const store = SessionService.store;
+    if (!store) return;
+    for (const key of SESSION_KEYS) await store.remove(key);
+  }
+}
+
+// Earlier installations kept the session in the plain preferences; it moves to the secure store
+// once, and only when the secure store has nothing of its own.
+async function migrateFromPreferences(secure: SecureStore, preferences: PreferencesStore): Promise<void> {
+  for (const key of SESSION_KEYS) {
+    if ((await secure.read(key)) !== null) return;
+  }
+  const legacy: [string, string][] = [];
+  for (const key of SESSION_KEYS) {
+    const value = await preferences.getString(key);
+    if (value !== null) legacy.push([key, value]);
+  }
+  for (const [key, value] of legacy) await secure.write(key, value);
+  for (const [key] of legacy) await preferences.remove(key);
+}
+
+/** The header set every service passes: the bearer token, or nothing without a session. */
+export function authHeaders(): HeaderMap {
+  const token = SessionService.accessToken;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export const AuthenticatedService = {
+  /** Exchanges the refresh token for a new access token; yields false on any problem, never throws. */
+  async tryRefreshToken(baseUrl: string = AppConfig.apiBaseUrl): Promise<boolean> {
+    const refreshToken = SessionService.refreshToken;
+    if (!refreshToken) return false;
+    try {
+      // Straight through HTTP: one address, no 401 handling, so a refresh can never recurse.
+      const response = await sendHttp(
+        `${baseUrl}/auth/refresh`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh_token: refreshToken }),
+        },
+        REFRESH_TIMEOUT_MS,
+      );
+      if (response.status !== 200) return false;
+      const answer: unknown = JSON.parse(response.body);
+      if (!isJsonObject(answer)) return false;
+      const accessToken = textForm(answer.access_token);
+      const newRefreshToken = textForm(answer.refresh_token);
+      const expiresIn = parseWholeNumber(answer.expires_in) ?? 3600;
+      if (accessToken === '') return false;
+      await SessionService.save(newRefreshToken === '' ? null : newRefreshToken, accessToken, expiresIn);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
