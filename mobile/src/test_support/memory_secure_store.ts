@@ -1,7 +1,9 @@
 import type { SecureStore } from '../shared/platform/secure_store';
 
 /** A secure store kept in a Map, with its contents open for assertions. */
-export function memorySecureStore(initial: Record<string, string> = {}): SecureStore & { data: Map<string, string> } {
+export function memorySecureStore(
+  initial: Record<string, string> = {},
+): SecureStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

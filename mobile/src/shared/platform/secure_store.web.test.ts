@@ -7,7 +7,9 @@ import { createWebSecureStore } from './secure_store.web';
 // keys pass through by reference here, as a real browser would hand back an equivalent key.
 const polyfillClone = globalThis.structuredClone;
 globalThis.structuredClone = ((value: unknown) =>
-  Object.prototype.toString.call(value) === '[object CryptoKey]' ? value : polyfillClone(value)) as typeof structuredClone;
+  Object.prototype.toString.call(value) === '[object CryptoKey]'
+    ? value
+    : polyfillClone(value)) as typeof structuredClone;
 
 const deps = () => ({
   indexedDB: globalThis.indexedDB,

@@ -34,21 +34,55 @@ describe('interpreting answers', () => {
   ])('%s returns the object', async (_, method, answer, expected) => {
     installFakeFetch(answer);
     const call =
-      method === 'get' ? api.getJson('/x') : method === 'delete' ? api.deleteJson('/x') : api[`${method}Json`]('/x', {});
+      method === 'get'
+        ? api.getJson('/x')
+        : method === 'delete'
+          ? api.deleteJson('/x')
+          : api[`${method}Json`]('/x', {});
     expect(JSON.stringify(await call)).toBe(expected);
   });
 
   it.each<[string, 'get' | 'post' | 'put', FakeAnswer, string]>([
     ['a write answering a list', 'post', json(200, [1]), 'Exception: Resposta inesperada da API.'],
-    ['a write answering invalid JSON', 'post', { status: 200, body: '{nope' }, 'Exception: Resposta inesperada da API.'],
+    [
+      'a write answering invalid JSON',
+      'post',
+      { status: 200, body: '{nope' },
+      'Exception: Resposta inesperada da API.',
+    ],
     ['a GET answering a list', 'get', json(200, [1]), 'Exception: Resposta inesperada da API.'],
-    ['a write with a detail', 'put', json(400, { detail: 'E-mail já cadastrado.' }), 'Exception: E-mail já cadastrado.'],
+    [
+      'a write with a detail',
+      'put',
+      json(400, { detail: 'E-mail já cadastrado.' }),
+      'Exception: E-mail já cadastrado.',
+    ],
     ['a GET with a detail', 'get', json(400, { detail: 'x' }), 'Exception: HTTP 400: {"detail":"x"}'],
-    ['a write with an HTML page', 'post', { status: 502, body: '<p>x</p>', contentType: 'text/html; charset=utf-8' }, 'Exception: HTTP 502: API indisponivel ou URL incorreta.'],
-    ['a write with an untyped doctype page', 'post', { status: 503, body: html, contentType: 'text/plain' }, 'Exception: HTTP 503: API indisponivel ou URL incorreta.'],
+    [
+      'a write with an HTML page',
+      'post',
+      { status: 502, body: '<p>x</p>', contentType: 'text/html; charset=utf-8' },
+      'Exception: HTTP 502: API indisponivel ou URL incorreta.',
+    ],
+    [
+      'a write with an untyped doctype page',
+      'post',
+      { status: 503, body: html, contentType: 'text/plain' },
+      'Exception: HTTP 503: API indisponivel ou URL incorreta.',
+    ],
     ['a GET with an HTML page', 'get', { status: 502, body: html }, `Exception: HTTP 502: ${html}`],
-    ['a write with a null detail', 'post', json(500, { detail: null }), 'Exception: HTTP 500: {"detail":null}'],
-    ['a write with a structured detail', 'post', json(422, { detail: [{ msg: 'x' }] }), 'Exception: [{"msg":"x"}]'],
+    [
+      'a write with a null detail',
+      'post',
+      json(500, { detail: null }),
+      'Exception: HTTP 500: {"detail":null}',
+    ],
+    [
+      'a write with a structured detail',
+      'post',
+      json(422, { detail: [{ msg: 'x' }] }),
+      'Exception: [{"msg":"x"}]',
+    ],
     ['a write with a plain body', 'post', { status: 500, body: 'boom' }, 'Exception: HTTP 500: boom'],
   ])('%s fails with its message', async (_, method, answer, expected) => {
     installFakeFetch(answer);
@@ -76,7 +110,11 @@ describe('requests', () => {
       body: '{"a":null}',
     });
     expect(fake.requests[1].headers).toEqual({ 'Content-Type': 'text/plain' });
-    expect(fake.requests[2]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer t' }, body: undefined });
+    expect(fake.requests[2]).toMatchObject({
+      method: 'GET',
+      headers: { Authorization: 'Bearer t' },
+      body: undefined,
+    });
   });
 });
 
@@ -88,7 +126,9 @@ describe('candidate addresses', () => {
   ])('a refused %s is retried at the swapped host before failing', async (base, urls) => {
     const refused = new TypeError('Network request failed');
     const fake = installFakeFetch({ fail: refused }, { fail: refused });
-    expect(await failureOf(new ApiService(base).getJson('/health'))).toBe('Exception: TypeError: Network request failed');
+    expect(await failureOf(new ApiService(base).getJson('/health'))).toBe(
+      'Exception: TypeError: Network request failed',
+    );
     expect(fake.requests.map((r) => r.url)).toEqual(urls);
   });
 
@@ -119,7 +159,9 @@ describe('candidate addresses', () => {
 
   it('a base URL that is no web address fails at once', async () => {
     const fake = installFakeFetch();
-    expect(await failureOf(new ApiService('abc').getJson('/health'))).toBe('Exception: URL inválida: abc/health');
+    expect(await failureOf(new ApiService('abc').getJson('/health'))).toBe(
+      'Exception: URL inválida: abc/health',
+    );
     expect(fake.requests).toHaveLength(0);
   });
 });
@@ -138,7 +180,11 @@ describe('401 and the refresh hook', () => {
   it('refreshes once and resends with the new token; the caller never sees the 401', async () => {
     withHook(true);
     const fake = installFakeFetch(json(401, { detail: 'Token expirado.' }), json(200, { ok: true }));
-    const answer = await api.putJson('/me/x', { a: 1 }, { headers: { Authorization: 'Bearer old', 'X-K': 'v' } });
+    const answer = await api.putJson(
+      '/me/x',
+      { a: 1 },
+      { headers: { Authorization: 'Bearer old', 'X-K': 'v' } },
+    );
     expect(answer).toEqual({ ok: true });
     expect(fake.requests[1].headers).toEqual({
       'Content-Type': 'application/json',
@@ -176,7 +222,9 @@ describe('401 and the refresh hook', () => {
   it('a throwing hook propagates and no further candidate is tried', async () => {
     withHook(new Error('hook broke'));
     const fake = installFakeFetch({ status: 401 });
-    expect(await failureOf(new ApiService('http://127.0.0.1:8000/api').getJson('/x'))).toBe('Error: hook broke');
+    expect(await failureOf(new ApiService('http://127.0.0.1:8000/api').getJson('/x'))).toBe(
+      'Error: hook broke',
+    );
     expect(fake.requests).toHaveLength(1);
   });
 });

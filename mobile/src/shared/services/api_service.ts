@@ -56,15 +56,17 @@ export class ApiService {
   ): Promise<JsonObject> {
     const encoded = body === undefined ? undefined : JSON.stringify(body);
     const withContentType = (callerHeaders: HeaderMap | undefined): HeaderMap =>
-      encoded === undefined
-        ? { ...callerHeaders }
-        : { 'Content-Type': 'application/json', ...callerHeaders };
+      encoded === undefined ? { ...callerHeaders } : { 'Content-Type': 'application/json', ...callerHeaders };
 
     let lastFailure: unknown = null;
     for (const url of this.buildCandidateUrls(path)) {
       let response: HttpResponse;
       try {
-        response = await sendHttp(url, { method, headers: withContentType(headers), body: encoded }, API_TIMEOUT_MS);
+        response = await sendHttp(
+          url,
+          { method, headers: withContentType(headers), body: encoded },
+          API_TIMEOUT_MS,
+        );
       } catch (error) {
         lastFailure = error;
         continue;

@@ -106,7 +106,11 @@ describe('AuthenticatedService.tryRefreshToken', () => {
   ])('%s', async (_, answer, refresh, lifetime) => {
     installFakeFetch(json(200, answer));
     expect(await AuthenticatedService.tryRefreshToken()).toBe(true);
-    expect(fields()).toMatchObject({ accessToken: 'a', refreshToken: refresh, expiresAt: NOW + lifetime * 1000 });
+    expect(fields()).toMatchObject({
+      accessToken: 'a',
+      refreshToken: refresh,
+      expiresAt: NOW + lifetime * 1000,
+    });
     expect(store.data.get('session_access_token')).toBe('a');
   });
 

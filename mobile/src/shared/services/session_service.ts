@@ -19,10 +19,7 @@ export class SessionService {
   static expiresAt: number | null = null;
   private static store: SecureStore | null = null;
 
-  static async initialize(
-    store?: SecureStore,
-    preferences: PreferencesStore = Preferences,
-  ): Promise<void> {
+  static async initialize(store?: SecureStore, preferences: PreferencesStore = Preferences): Promise<void> {
     const secure = store ?? (await openSecureStore());
     SessionService.store = secure;
     await migrateFromPreferences(secure, preferences);

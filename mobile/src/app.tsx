@@ -1,0 +1,64 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRouter } from './routes/app_router';
+import { linking } from './routes/web_paths';
+import { navigationRef, onNavigationStateChange, pageElement, type StackParamList } from './routes/navigator';
+import { SnackBarHost } from './shared/components/snack_bar';
+import { AppStateScope } from './shared/providers/app_state';
+import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
+import { ThemeService } from './shared/theme/theme_service';
+import { useNotifier } from './shared/utils/change_notifier';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
+  const { name, arguments: args } = route.params;
+  return useMemo(() => AppRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
+}
+
+function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
+  // A pushed page lives in memory only; after a reload on the web its element is gone.
+  return pageElement(route.params.pageId) ?? AppRouter.onGenerateRoute({ name: '' });
+}
+
+let lightTheme: MD3Theme | null = null;
+let darkTheme: MD3Theme | null = null;
+
+// Built once and reused: a theme-mode change only switches which one is in effect.
+function themeFor(mode: 'light' | 'dark'): MD3Theme {
+  if (mode === 'dark') return (darkTheme ??= buildDarkTheme());
+  return (lightTheme ??= buildLightTheme());
+}
+
+export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOptions<StackParamList> }) {
+  const mode = useNotifier(ThemeService.themeMode).value;
+  const theme = themeFor(mode);
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  return (
+    <AppStateScope>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={webLinking}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => 'Pexoro' }}
+          >
+            <Stack.Navigator initialRouteName="Route" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Route" component={NamedRoute} initialParams={{ name: '/' }} />
+              <Stack.Screen name="Page" component={PushedPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateScope>
+  );
+}

@@ -1,0 +1,100 @@
+import type { ReactElement } from 'react';
+
+import { LoginScreen } from '../screens/auth/login/login_screen';
+import { NotFoundScreen } from '../screens/not_found/not_found_screen';
+import { OfferDetailScreen } from '../screens/more/offers/offer_detail_screen';
+import { OffersScreen } from '../screens/more/offers/offers_screen';
+import { VouchersScreen } from '../screens/more/offers/vouchers_screen';
+import { AppRouter } from './app_router';
+import { pathFromState, stateFromPath } from './web_paths';
+
+const route = (name: string, args?: unknown) =>
+  AppRouter.onGenerateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
+
+describe('AppRouter.onGenerateRoute', () => {
+  it.each(['/offers/', '/Home', '', '/home/', 'home', '/auth'])('%j opens the not-found page', (name) => {
+    expect(route(name).type).toBe(NotFoundScreen);
+  });
+
+  it.each([[['a']], ['text'], [undefined], [null], [42]])(
+    'arguments %j fall back to the defaults',
+    (args) => {
+      expect(route('/auth/login', args).type).toBe(LoginScreen);
+      expect(route('/offers', args).props).toEqual({ category: null, freeOnly: false });
+      expect(route('/offers/detail', args).props).toEqual({ offerId: 0 });
+      expect(route('/vouchers', args).props).toEqual({ initialClaims: [] });
+    },
+  );
+
+  it.each([
+    ['42', 42],
+    [42, 42],
+    [42.0, 42],
+    ['abc', 0],
+    ['4.5', 0],
+    [undefined, 0],
+  ])('offer_id %j opens offer %d', (offerId, expected) => {
+    const element = route('/offers/detail', { offer_id: offerId });
+    expect(element.type).toBe(OfferDetailScreen);
+    expect(element.props.offerId).toBe(expected);
+  });
+
+  it.each([
+    [{ category: 'food' }, 'food'],
+    [{ category: 7 }, '7'],
+    [{ category: null }, null],
+    [{}, null],
+  ])('offers with %j reads category %j', (args, expected) => {
+    const element = route('/offers', args);
+    expect(element.type).toBe(OffersScreen);
+    expect(element.props.category).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a claims list wins over claim',
+      { claims: [{ id: 1 }, 'x', { id: 2 }, null], claim: { id: 3 } },
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ['claim alone when claims is no list', { claims: { id: 9 }, claim: { id: 3 } }, [{ id: 3 }]],
+    ['neither', { claim: 'x' }, []],
+  ])('vouchers: %s', (_, args, expected) => {
+    const element = route('/vouchers', args);
+    expect(element.type).toBe(VouchersScreen);
+    expect(element.props.initialClaims).toEqual(expected);
+  });
+
+  it('copies each claim, so the screen owns its list', () => {
+    const claim = { id: 1 };
+    const [copy] = route('/vouchers', { claims: [claim] }).props.initialClaims as object[];
+    expect(copy).toEqual(claim);
+    expect(copy).not.toBe(claim);
+  });
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['/offers/detail?offer_id=42', '/offers/detail', { offer_id: '42' }],
+    ['/', '/', {}],
+    ['/Home#top', '/Home', {}],
+  ])('%s opens route %s', (path, name, args) => {
+    expect(stateFromPath(path).routes[0]).toEqual({ name: 'Route', params: { name, arguments: args } });
+  });
+
+  it('writes only the arguments a route reads, and keeps the address under a pushed page', () => {
+    const state = {
+      index: 2,
+      routes: [
+        { key: 'a', name: 'Route', params: { name: '/home', arguments: { hasSession: true } } },
+        {
+          key: 'b',
+          name: 'Route',
+          params: { name: '/offers/detail', arguments: { offer_id: 42, extra: 'x' } },
+        },
+        { key: 'c', name: 'Page', params: { pageId: 'p1' } },
+      ],
+    };
+    expect(pathFromState(state)).toBe('/offers/detail?offer_id=42');
+    expect(pathFromState({ ...state, index: 0 })).toBe('/home');
+  });
+});

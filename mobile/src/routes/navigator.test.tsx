@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PexoroApp } from '../app';
+import { Navigator } from './navigator';
+
+async function renderApp() {
+  render(<PexoroApp webLinking={undefined} />);
+  expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();
+}
+
+describe('Navigator', () => {
+  it('pushes named routes with their arguments and pops back', async () => {
+    await renderApp();
+    act(() => void Navigator.pushNamed('/offers/detail', { offer_id: '7' }));
+    expect(await screen.findByText('offerId: 7')).toBeOnTheScreen();
+    expect(Navigator.canPop()).toBe(true);
+    act(() => Navigator.pop());
+    expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();
+    expect(Navigator.canPop()).toBe(false);
+  });
+
+  it('hands a pushed page result to its pusher; a page removed otherwise answers nothing', async () => {
+    await renderApp();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = Navigator.push<string>(<Text>página</Text>);
+    });
+    expect(await screen.findByText('página')).toBeOnTheScreen();
+    act(() => Navigator.pop('escolhido'));
+    await expect(result).resolves.toBe('escolhido');
+
+    let replaced: Promise<unknown> = Promise.resolve('pending');
+    act(() => {
+      replaced = Navigator.push(<Text>outra</Text>);
+    });
+    await screen.findByText('outra');
+    act(() => Navigator.pushReplacementNamed('/home'));
+    expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
+    await expect(replaced).resolves.toBeUndefined();
+  });
+
+  it('removes routes until one is kept, then pushes', async () => {
+    await renderApp();
+    act(() => void Navigator.pushNamed('/home'));
+    act(() => void Navigator.pushNamed('/offers'));
+    await screen.findByText('OffersScreen');
+    act(() =>
+      Navigator.pushNamedAndRemoveUntil('/vouchers', (route) => route.name === '/home', { claim: { id: 1 } }),
+    );
+    expect(await screen.findByText('initialClaims: 1')).toBeOnTheScreen();
+    act(() => Navigator.pop());
+    expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
+
+    act(() => Navigator.pushNamedAndRemoveUntil('/auth/login', () => false));
+    expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+    expect(Navigator.canPop()).toBe(false);
+  });
+});

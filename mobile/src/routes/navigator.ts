@@ -1,0 +1,125 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+/**
+ * One stack serves both kinds of page: named routes (resolved by the route generator, shown as URLs
+ * on the web) and pages pushed with a component in hand.
+ */
+export type StackParamList = {
+  Route: { name: string; arguments?: unknown; resultId?: string };
+  Page: { pageId: string; resultId?: string };
+};
+
+export type RouteView = { name: string | null };
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+const pages = new Map<string, ReactElement>();
+const pendingResults = new Map<string, (result: unknown) => void>();
+let nextId = 1;
+
+function newId(prefix: string): string {
+  return `${prefix}${nextId++}`;
+}
+
+type StackRoute = { key: string; name: string; params?: object };
+
+function stackRoutes(): StackRoute[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []) as StackRoute[];
+}
+
+function paramsOf(route: StackRoute): { name?: string; resultId?: string; pageId?: string } {
+  return (route.params ?? {}) as { name?: string; resultId?: string; pageId?: string };
+}
+
+function viewOf(route: StackRoute): RouteView {
+  return { name: route.name === 'Route' ? (paramsOf(route).name ?? null) : null };
+}
+
+function awaitResult<T>(resultId: string): Promise<T | undefined> {
+  return new Promise((resolve) => pendingResults.set(resultId, resolve as (result: unknown) => void));
+}
+
+function settle(resultId: string | undefined, result: unknown): void {
+  if (resultId === undefined) return;
+  const resolve = pendingResults.get(resultId);
+  pendingResults.delete(resultId);
+  resolve?.(result);
+}
+
+/**
+ * Called on every navigation state change: a page that left the stack by any way other than `pop`
+ * (back button, replacement, removal) answers its pusher with no result, and its element is freed.
+ */
+export function onNavigationStateChange(): void {
+  const present = new Set<string>();
+  const presentPages = new Set<string>();
+  for (const route of stackRoutes()) {
+    const params = paramsOf(route);
+    if (params.resultId) present.add(params.resultId);
+    if (params.pageId) presentPages.add(params.pageId);
+  }
+  for (const id of [...pendingResults.keys()]) if (!present.has(id)) settle(id, undefined);
+  for (const id of [...pages.keys()]) if (!presentPages.has(id)) pages.delete(id);
+}
+
+export function pageElement(pageId: string): ReactElement | null {
+  return pages.get(pageId) ?? null;
+}
+
+function namedRoute(name: string, args: unknown, resultId?: string) {
+  return { name: 'Route' as const, params: { name, arguments: args, resultId } };
+}
+
+export const Navigator = {
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const resultId = newId('r');
+    navigationRef.dispatch(StackActions.push('Route', namedRoute(name, args, resultId).params));
+    return awaitResult<T>(resultId);
+  },
+
+  /** Pushes a page built by the caller; resolves with what the page passes to `pop`. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    const pageId = newId('p');
+    const resultId = newId('r');
+    pages.set(pageId, page);
+    navigationRef.dispatch(StackActions.push('Page', { pageId, resultId }));
+    return awaitResult<T>(resultId);
+  },
+
+  pushReplacementNamed(name: string, args?: unknown): void {
+    navigationRef.dispatch(StackActions.replace('Route', namedRoute(name, args).params));
+  },
+
+  /** Pushes `name` after removing, from the top, every route until `keep` accepts one. */
+  pushNamedAndRemoveUntil(name: string, keep: (route: RouteView) => boolean, args?: unknown): void {
+    const routes = stackRoutes();
+    let kept = 0;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (keep(viewOf(routes[i]))) {
+        kept = i + 1;
+        break;
+      }
+    }
+    const remaining = routes
+      .slice(0, kept)
+      .map(({ key, name: screen, params }) => ({ key, name: screen, params }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: remaining.length, routes: [...remaining, namedRoute(name, args)] }),
+    );
+  },
+
+  canPop(): boolean {
+    return stackRoutes().length > 1;
+  },
+
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    const routes = stackRoutes();
+    const top = routes[routes.length - 1];
+    if (!top || routes.length < 2) return;
+    settle(paramsOf(top).resultId, result);
+    navigationRef.dispatch(StackActions.pop());
+  },
+};

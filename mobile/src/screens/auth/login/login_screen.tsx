@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../../shared/components/pending_screen';
+
+export function LoginScreen() {
+  return <PendingScreen title="LoginScreen" />;
+}

@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StatusCard } from '../../shared/components/status_card';
+import { showSnackBar } from '../../shared/components/snack_bar';
+import { AppConfig } from '../../shared/config';
+import { useMounted } from '../../shared/hooks/use_mounted';
+import { ApiService } from '../../shared/services/api_service';
+import { manrope } from '../../shared/theme/fonts';
+import { textForm, type JsonObject } from '../../shared/utils/json_readers';
+
+const NOT_TESTED = 'Não testado';
+
+/** The cards stand side by side from this width of their area on. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 640;
+
+function statusOf(answer: JsonObject, key: string): string {
+  const value = answer[key];
+  return value === null || value === undefined ? 'sem resposta' : textForm(value);
+}
+
+/** A developer's connection test against a typed backend base URL. */
+export function DashboardScreen() {
+  const mounted = useMounted();
+  const [url, setUrl] = useState(AppConfig.devApiUrl);
+  const [apiStatus, setApiStatus] = useState(NOT_TESTED);
+  const [dbStatus, setDbStatus] = useState(NOT_TESTED);
+  const [checking, setChecking] = useState(false);
+  const [areaWidth, setAreaWidth] = useState(0);
+
+  const checkStatus = async () => {
+    setChecking(true);
+    try {
+      const api = new ApiService(url.trim());
+      const health = await api.getJson('/health');
+      const database = await api.getJson('/health/db');
+      if (!mounted.current) return;
+      setApiStatus(statusOf(health, 'status'));
+      setDbStatus(statusOf(database, 'database'));
+    } catch (error) {
+      if (!mounted.current) return;
+      setApiStatus('erro');
+      setDbStatus('erro');
+      showSnackBar(`Falha ao conectar: ${String(error)}`);
+    } finally {
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const sideBySide = areaWidth >= SIDE_BY_SIDE_MIN_WIDTH;
+  return (
+    <LinearGradient
+      colors={['#E9F8FD', '#F7FCFF']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <SafeAreaView style={styles.page}>
+        <View style={styles.column}>
+          <Text variant="headlineMedium" style={styles.title}>
+            Kolvaran Dashboard
+          </Text>
+          <Text variant="bodyLarge" style={styles.subtitle}>
+            Primeira tela conectada ao backend em Python.
+          </Text>
+          <View style={styles.card}>
+            <Text style={styles.label}>Endereço da API</Text>
+            <View style={styles.field}>
+              <MaterialIcons name="link" size={22} color="#3A5D8F" />
+              <TextInput
+                value={url}
+                onChangeText={setUrl}
+                placeholder={AppConfig.devApiUrl}
+                placeholderTextColor="#8AA0BF"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                style={styles.input}
+                accessibilityLabel="Endereço da API"
+              />
+            </View>
+            <Text style={styles.note}>Android emulator: use {AppConfig.devEmulatorApiUrl}</Text>
+            <Button
+              mode="contained"
+              onPress={checkStatus}
+              disabled={checking}
+              icon={({ size, color }) => <MaterialIcons name="health-and-safety" size={size} color={color} />}
+            >
+              {checking ? 'Testando...' : 'Testar conexao'}
+            </Button>
+          </View>
+          <View
+            style={[styles.statusArea, sideBySide ? styles.row : styles.stack]}
+            onLayout={(event: LayoutChangeEvent) => setAreaWidth(event.nativeEvent.layout.width)}
+            testID="status-area"
+          >
+            <View style={styles.share}>
+              <StatusCard title="API /health" icon="cloud-done" value={apiStatus} />
+            </View>
+            <View style={styles.share}>
+              <StatusCard title="Database /health/db" icon="storage" value={dbStatus} />
+            </View>
+          </View>
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center', padding: 24, gap: 16 },
+  title: { ...manrope(800), color: '#0E3A74' },
+  subtitle: { color: '#3A5D8F' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 },
+  label: { ...manrope(700), color: '#0E3A74' },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, paddingVertical: 8, fontSize: 16, color: '#0E3A74' },
+  note: { color: '#3A5D8F', fontSize: 12 },
+  statusArea: { flex: 1, gap: 16 },
+  row: { flexDirection: 'row' },
+  stack: { flexDirection: 'column' },
+  share: { flex: 1 },
+});

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Runs every check and test: lint, types, unit and component tests, server tests, the web export
+# and the browser journeys against the real server.
+set -euo pipefail
+source "$(dirname "$0")/lib.sh"
+ensure_npm_packages
+cd "$root"
+
+echo "==> Lint"
+npm run lint -w mobile
+echo "==> Types"
+npm run typecheck -w mobile
+npm run typecheck -w server
+npm run typecheck -w e2e
+echo "==> App tests"
+npm test -w mobile -- --ci
+echo "==> Server tests"
+npm test -w server
+echo "==> Web export"
+ensure_web_build
+echo "==> Browser tests"
+ensure_chromium
+npm test -w e2e
