@@ -82,7 +82,9 @@ describe('useFormattedInput', () => {
   it('follows the cursor the user places, and a programmatic text skips the chain', () => {
     render(<CpfInput />);
     fireEvent.changeText(screen.getByTestId('cpf'), '1234');
-    fireEvent(screen.getByTestId('cpf'), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 2 } } });
+    fireEvent(screen.getByTestId('cpf'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 2 } },
+    });
     expect(screen.getByTestId('cpf').props.selection).toEqual({ start: 1, end: 2 });
     act(() => controller.setText('abc'));
     expect(screen.getByTestId('cpf').props.value).toBe('abc');
