@@ -16,6 +16,8 @@ echo "==> App tests"
 npm test -w mobile -- --ci
 echo "==> Server tests"
 npm test -w server
+echo "==> Android project"
+bash "$root/scripts/check_android_prebuild.sh"
 echo "==> Web export"
 ensure_web_build
 echo "==> Browser tests"

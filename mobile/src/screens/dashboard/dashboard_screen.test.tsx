@@ -39,8 +39,8 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    [639, 'column'],
-    [640, 'row'],
+    [639, 'column' as const],
+    [640, 'row' as const],
   ])('lays the cards out at width %d as a %s', async (width, direction) => {
     renderWithProviders(<DashboardScreen />);
     const area = screen.getByTestId('status-area');
