@@ -1,0 +1,57 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "../db/database.ts";
+import type { TokenConfig } from "../domain/tokens.ts";
+import { isSessionLive, readAccessToken, type AccessClaims } from "../domain/tokens.ts";
+import { unauthorized } from "../errors.ts";
+import type { Settings } from "../settings.ts";
+
+/** What every route plugin receives. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  tokens: TokenConfig;
+  now: () => Date;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    auth: AccessClaims | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+
+/** onRequest hook of the /api/me scope: a signed, unexpired access token whose session is not revoked. */
+export function requireSession(context: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization;
+    if (!header) throw unauthorized("Entre na sua conta para continuar.");
+    const token = BEARER.exec(header)?.[1];
+    const claims = token ? await readAccessToken(context.tokens, token, context.now()) : null;
+    if (!claims || !isSessionLive(context.db, claims)) throw unauthorized("Sessão expirada ou inválida. Entre novamente.");
+    request.auth = claims;
+  };
+}
+
+/** The signed-in user's id; only routes of the /api/me scope call it, after requireSession. */
+export function userId(request: FastifyRequest): number {
+  if (!request.auth) throw unauthorized("Entre na sua conta para continuar.");
+  return request.auth.userId;
+}
+
+/** Picture addresses are absolute, built on the origin the client used, so the app can load them as they are. */
+export function mediaUrl(context: AppContext, request: FastifyRequest, mediaPath: string | null): string | null {
+  if (!mediaPath) return null;
+  const origin = context.settings.publicUrl ?? `${request.protocol}://${request.host}`;
+  return `${origin}/api/media/${mediaPath}`;
+}
+
+export const idParams = {
+  type: "object",
+  required: ["id"],
+  properties: {
+    id: { type: "string", pattern: "^[1-9][0-9]{0,14}$", description: "O identificador na rota deve ser um número inteiro positivo." },
+  },
+} as const;
+
+export const parseId = (request: FastifyRequest) => Number((request.params as { id: string }).id);

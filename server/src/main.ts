@@ -1,0 +1,40 @@
+import { buildApp } from "./app.ts";
+import { openDatabase } from "./db/database.ts";
+import { DEMO_EMAIL, seedIfEmpty } from "../seed/seed.ts";
+import { loadSettings, SettingsError } from "./settings.ts";
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const db = openDatabase(settings.databaseFile);
+  const seeded = await seedIfEmpty(db, settings.demoPassword);
+  const app = await buildApp({ db, settings });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  const webNote = app.hasRoute({ method: "GET", url: "/*" }) ? "app web em /" : "sem app web (PEXORO_WEB_DIR sem index.html)";
+
+  // The harness of the browser tests parses the first line.
+  console.log(`Pexoro server listening on http://${host}:${port}`);
+  console.log(`API em http://${host}:${port}/api, ${webNote}; banco ${settings.databaseFile}${seeded ? " (criado agora com dados de demonstração)" : ""}`);
+  if (settings.demoPassword && settings.env === "development") {
+    console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) {
+    console.error(`Configuração inválida: ${error.message}`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

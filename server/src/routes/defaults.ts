@@ -1,0 +1,35 @@
+import type { Db } from "../db/database.ts";
+
+/**
+ * Keeps exactly one default row per user while any exist, for the user's addresses and for their cards:
+ * the first row becomes the default, a new default clears the old one, and removing the default promotes the
+ * oldest remaining row. A partial unique index backs the "at most one".
+ */
+export function defaultsKeeper(db: Db, table: "addresses" | "payment_methods") {
+  const clear = db.prepare(`UPDATE ${table} SET is_default = 0 WHERE user_id = ? AND is_default = 1`);
+  const set = db.prepare(`UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`);
+  const hasDefault = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND is_default = 1`);
+  const oldest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? ORDER BY created_at, id LIMIT 1`);
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
+
+  const makeDefault = (user: number, id: number) => {
+    clear.run(user);
+    set.run(id, user);
+  };
+
+  return {
+    /** Call inside the insert's transaction. */
+    afterInsert(user: number, id: number, wantsDefault: boolean) {
+      if (wantsDefault || !hasDefault.get(user)) makeDefault(user, id);
+    },
+    makeDefault: (user: number, id: number) => db.transaction(() => makeDefault(user, id)).immediate(),
+    remove: (user: number, id: number) =>
+      db
+        .transaction(() => {
+          remove.run(id, user);
+          const next = hasDefault.get(user) ? undefined : (oldest.get(user) as { id: number } | undefined);
+          if (next) set.run(next.id, user);
+        })
+        .immediate(),
+  };
+}
