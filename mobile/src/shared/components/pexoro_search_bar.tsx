@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { manrope } from '../theme/fonts';
+import { usePexoroColors } from '../theme/pexoro_colors';
+import { TextController, useFormattedInput } from '../utils/input_formatters';
+
+export type PexoroSearchBarProps = {
+  hintText: string;
+  /** Every change of the text, at once: the lists it filters are local, so there is no debounce. */
+  onChanged: (text: string) => void;
+  /** A caller's controller stays the caller's: the bar never disposes it. */
+  controller?: TextController;
+};
+
+const BOX_HEIGHT = 42;
+const STRIP_PADDING = 8;
+/** The bar with its strip; the pinned header is exactly this high, so it never shrinks. */
+export const SEARCH_BAR_HEIGHT = BOX_HEIGHT + 2 * STRIP_PADDING;
+
+export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearchBarProps) {
+  const colors = usePexoroColors();
+  // The controller is chosen once, when the bar appears, like the text it holds.
+  const [{ ctrl, ownsCtrl }] = useState(() =>
+    controller ? { ctrl: controller, ownsCtrl: false } : { ctrl: new TextController(), ownsCtrl: true },
+  );
+  useEffect(() => () => void (ownsCtrl && ctrl.dispose()), [ctrl, ownsCtrl]);
+  const input = useFormattedInput(ctrl);
+  const hasText = input.value !== '';
+
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.background }]}>
+      <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <MaterialIcons name="search" size={20} color={colors.textMuted} />
+        <TextInput
+          {...input}
+          onChangeText={(text) => {
+            input.onChangeText(text);
+            onChanged(ctrl.text);
+          }}
+          placeholder={hintText}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={hintText}
+          style={[styles.field, { color: colors.textPrimary }]}
+          numberOfLines={1}
+          autoCorrect={false}
+          returnKeyType="search"
+          underlineColorAndroid="transparent"
+        />
+        {hasText ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Limpar busca"
+            hitSlop={8}
+            onPress={() => {
+              // A programmatic clear fires no change of the field, so the caller is told here.
+              ctrl.clear();
+              onChanged('');
+            }}
+          >
+            <MaterialIcons name="close" size={20} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The bar as a pinned header: the parent scroll view lists it in `stickyHeaderIndices`. It re-renders
+ * only when its callback or hint changes, not with every rebuild of the list below it.
+ */
+export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
+  hintText,
+  onChanged,
+}: Pick<PexoroSearchBarProps, 'hintText' | 'onChanged'>) {
+  return (
+    <View style={styles.sliver}>
+      <PexoroSearchBar hintText={hintText} onChanged={onChanged} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, paddingVertical: STRIP_PADDING },
+  box: {
+    height: BOX_HEIGHT,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  field: { ...manrope(500), flex: 1, fontSize: 14, paddingVertical: 0, height: BOX_HEIGHT },
+  sliver: { height: SEARCH_BAR_HEIGHT },
+});

@@ -1,0 +1,65 @@
+import {
+  holdsOffer,
+  isActiveClaim,
+  readClaim,
+  readOffer,
+  readOfferListing,
+  readRecordList,
+} from './offer_records';
+
+describe('readOffer', () => {
+  it.each<[string, unknown, number]>([
+    ['a numeric string', '500', 500],
+    ['a number', 500, 500],
+    ['a fraction', 5.5, 0],
+    ['text', 'abc', 0],
+    ['null', null, 0],
+  ])('cost_cents as %s', (_, value, cents) => {
+    expect(readOffer({ cost_cents: value }).costCents).toBe(cents);
+  });
+
+  it('fills the defaults of an empty record', () => {
+    expect(readOffer({ image_url: '  ', max_claims: null })).toMatchObject({
+      id: null,
+      title: '',
+      discountType: '',
+      category: 'outros',
+      imageUrl: null,
+      maxClaims: null,
+      claimsCount: 0,
+    });
+  });
+});
+
+describe('claims', () => {
+  it.each<[string, boolean, boolean]>([
+    ['claimed', true, true],
+    ['pending_payment', true, true],
+    ['used', false, true],
+    ['expired', false, false],
+    ['cancelled', false, false],
+    ['', false, false],
+  ])('status %p: active %p, holds its offer %p', (status, active, holds) => {
+    const claim = readClaim({ status });
+    expect([isActiveClaim(claim), holdsOffer(claim)]).toEqual([active, holds]);
+  });
+
+  it('reads offer_id sent as text and leaves a malformed one unparsed', () => {
+    expect(readClaim({ offer_id: '42' }).offerId).toBe(42);
+    expect(readClaim({ offer_id: 'x' }).offerId).toBeNull();
+  });
+});
+
+describe('listings', () => {
+  it('keeps only the objects of "items" and reads a missing balance as 0', () => {
+    expect(readOfferListing({ items: [{ id: 1 }, 'x', null, [2], { id: 2 }] })).toEqual({
+      items: [{ id: 1 }, { id: 2 }],
+      balanceCents: 0,
+    });
+  });
+
+  it('treats an absent or non-list "items" as empty', () => {
+    expect(readRecordList({})).toEqual([]);
+    expect(readRecordList({ items: { id: 1 } })).toEqual([]);
+  });
+});

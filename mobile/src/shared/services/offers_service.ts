@@ -1,0 +1,35 @@
+import type { JsonObject } from '../utils/json_readers';
+import { ApiService } from './api_service';
+import { authHeaders } from './session_service';
+
+/** The backend's offers and claims; one request per call, failures passed on as they come. */
+export class OffersService {
+  constructor(readonly api: ApiService = new ApiService()) {}
+
+  /** One page from the start: the app never pages further. */
+  listOffers(limit: number, { category }: { category?: string | null } = {}): Promise<JsonObject> {
+    const filter = category ? `&category=${category}` : '';
+    return this.api.getJson(`/me/offers?limit=${limit}&offset=0${filter}`, { headers: authHeaders() });
+  }
+
+  getOffer(offerId: number): Promise<JsonObject> {
+    return this.api.getJson(`/me/offers/${offerId}`, { headers: authHeaders() });
+  }
+
+  claimOffer(offerId: number, { qCentsApplied = 0 }: { qCentsApplied?: number } = {}): Promise<JsonObject> {
+    return this.api.postJson(
+      `/me/offers/${offerId}/claim`,
+      { q_cents_applied: qCentsApplied },
+      { headers: authHeaders() },
+    );
+  }
+
+  listClaims(): Promise<JsonObject> {
+    return this.api.getJson('/me/offers/claims', { headers: authHeaders() });
+  }
+
+  /** The backend settles the cash part by itself; no payment data travels. */
+  payClaim(claimId: number): Promise<JsonObject> {
+    return this.api.postJson(`/me/offers/claims/${claimId}/pay`, {}, { headers: authHeaders() });
+  }
+}
