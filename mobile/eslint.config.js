@@ -16,7 +16,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.' }],
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.',
+            },
+          ],
         },
       ],
     },
