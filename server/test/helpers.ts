@@ -54,12 +54,19 @@ export interface TestApp {
 
 export async function startApp(
   t: TestContext,
-  options: { settings?: Partial<Settings>; seed?: boolean; log?: NodeJS.WritableStream; clock?: TestClock } = {},
+  options: {
+    settings?: Partial<Settings>;
+    seed?: boolean;
+    /** Seeds the demo account too, with this password. */
+    demoPassword?: string;
+    log?: NodeJS.WritableStream;
+    clock?: TestClock;
+  } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.settings);
   const clock = options.clock ?? new TestClock();
   const db = openDatabase(settings.databaseFile);
-  if (options.seed ?? true) await seedIfEmpty(db, null, clock.now());
+  if (options.seed ?? true) await seedIfEmpty(db, options.demoPassword ?? null, clock.now());
   const app = await buildApp({ db, settings, now: clock.now, log: options.log ?? false });
   t.after(async () => {
     await app.close();
