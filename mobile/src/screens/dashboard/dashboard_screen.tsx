@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 },
   label: { ...manrope(700), color: '#0E3A74' },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, paddingVertical: 8, fontSize: 16, color: '#0E3A74' },
+  input: { ...manrope(400), flex: 1, paddingVertical: 8, fontSize: 16, color: '#0E3A74' },
   note: { color: '#3A5D8F', fontSize: 12 },
   statusArea: { flex: 1, gap: 16 },
   row: { flexDirection: 'row' },

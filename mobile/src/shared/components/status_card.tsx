@@ -37,6 +37,7 @@ export function StatusCard({ title, value, icon }: StatusCardProps) {
 
 const styles = StyleSheet.create({
   card: {
+    flex: 1,
     backgroundColor: CARD,
     borderRadius: 20,
     padding: 18,
