@@ -1,5 +1,51 @@
-import { PendingScreen } from '../../shared/components/pending_screen';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { Navigator } from '../../routes/navigator';
+import { useMounted } from '../../shared/hooks/use_mounted';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { ThemeService } from '../../shared/theme/theme_service';
+import { validateSession } from './session_probe';
+
+/** The shortest time the brand picture stays, however fast the session check is. */
+export const MIN_SPLASH_MS = 900;
+const SPLASH_BLACK = '#000000';
+const COVER = require('../../../assets/novas logos/capa-app.png');
+
+/** The first screen: checks the stored session, then opens the home or the login screen. */
 export function SplashScreen() {
-  return <PendingScreen title="SplashScreen" />;
+  const colors = usePexoroColors();
+  const mounted = useMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Effects may run twice in development; the screen must be replaced only once.
+    if (started.current) return;
+    started.current = true;
+    const bootstrap = async () => {
+      const startedAt = Date.now();
+      const valid = await validateSession();
+      if (valid) await ThemeService.syncFromBackend();
+      const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
+      if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
+      if (!mounted.current) return;
+      if (valid) Navigator.pushReplacementNamed('/home', { hasSession: true });
+      else Navigator.pushReplacementNamed('/auth/login');
+    };
+    void bootstrap();
+  }, [mounted]);
+
+  return (
+    <View style={styles.page} accessibilityLabel="Pexoro">
+      <Image source={COVER} style={styles.cover} resizeMode="contain" />
+      <ActivityIndicator size={22} color={colors.brand} style={styles.spinner} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SPLASH_BLACK, alignItems: 'center', justifyContent: 'center' },
+  cover: { width: 240, height: 240 },
+  spinner: { marginTop: 8 },
+});

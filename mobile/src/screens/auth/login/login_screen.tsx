@@ -1,5 +1,126 @@
-import { PendingScreen } from '../../../shared/components/pending_screen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Navigator } from '../../../routes/navigator';
+import { AuthTextField } from '../../../shared/components/auth_text_field';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { SocialAuthButton } from '../../../shared/components/social_auth_button';
+import { AppConfig } from '../../../shared/config';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ApiService } from '../../../shared/services/api_service';
+import { AuthService } from '../../../shared/services/auth_service';
+import { SocialSdkService, type SocialAuthResult } from '../../../shared/services/social_sdk_service';
+import { Form, useFormController } from '../../../shared/utils/form_validation';
+import { useTextController } from '../../../shared/utils/input_formatters';
+import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
+import { goHome, signedInUser, startSession } from '../auth_flow';
+import {
+  friendlyErrorMessage,
+  loginWithRetry,
+  validateLoginEmail,
+  validateLoginPassword,
+} from './login_rules';
+
+/** Sign-in by e-mail and password, or by Google or Apple. */
 export function LoginScreen() {
-  return <PendingScreen title="LoginScreen" />;
+  const mounted = useMounted();
+  const form = useFormController();
+  const email = useTextController();
+  const password = useTextController();
+  const [obscure, setObscure] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [socialSdk] = useState(() => new SocialSdkService());
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    setLoading(true);
+    const typedEmail = email.text.trim();
+    try {
+      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
+      const answer = await loginWithRetry(auth, typedEmail.toLowerCase(), password.text);
+      if (!mounted.current) return;
+      setLoading(false);
+      const user = signedInUser(answer, typedEmail);
+      await startSession(answer);
+      if (!mounted.current) return;
+      showSnackBar(`Login realizado com sucesso. Bem-vindo, ${user.name}!`);
+      goHome(user);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnackBar(friendlyErrorMessage(error));
+    }
+  };
+
+  const socialSignIn = async (result: SocialAuthResult) => {
+    setLoading(true);
+    try {
+      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
+      const answer = await auth.socialLogin({
+        acceptedTerms: true,
+        idToken: result.idToken,
+        name: result.displayName,
+      });
+      if (!mounted.current) return;
+      await startSession(answer);
+      if (!mounted.current) return;
+      setLoading(false);
+      goHome(signedInUser(answer, ''));
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnackBar(friendlyErrorMessage(error));
+    }
+  };
+
+  const socialSignInWith = async (signIn: () => Promise<SocialAuthResult>) => {
+    let result: SocialAuthResult;
+    try {
+      result = await signIn();
+    } catch (error) {
+      if (mounted.current) showSnackBar(friendlyErrorMessage(error));
+      return;
+    }
+    if (mounted.current) await socialSignIn(result);
+  };
+  const socialSignInWithGoogle = () => socialSignInWith(() => socialSdk.signInWithGoogle());
+  const socialSignInWithApple = () => socialSignInWith(() => socialSdk.signInWithApple());
+
+  return (
+    <AuthFrame title="Entrar" subtitle="Acesse sua conta e aproveite seus bônus.">
+      <Form controller={form}>
+        <AuthTextField
+          controller={email}
+          label="Email"
+          hint="voce@exemplo.com.br"
+          icon="alternate-email"
+          keyboardType="email-address"
+          validator={validateLoginEmail}
+        />
+        <AuthTextField
+          controller={password}
+          label="Senha"
+          hint="Digite sua senha"
+          icon="lock"
+          obscure={obscure}
+          suffix={<PasswordToggle obscured={obscure} onToggle={() => setObscure((value) => !value)} />}
+          validator={validateLoginPassword}
+        />
+      </Form>
+      <View style={styles.actions}>
+        <FilledAuthButton label="ENTRAR" busy={loading} onPress={submit} />
+        <OutlinedAuthButton
+          label="Ainda não tenho conta"
+          onPress={() => Navigator.pushReplacementNamed('/auth/register')}
+        />
+      </View>
+      <OrDivider />
+      <SocialAuthButton provider="google" enabled={!loading} onPress={socialSignInWithGoogle} />
+      <SocialAuthButton provider="apple" enabled={!loading} onPress={socialSignInWithApple} />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  actions: { gap: 12, marginTop: 4 },
+});

@@ -1,5 +1,245 @@
-import { PendingScreen } from '../../../shared/components/pending_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Navigator } from '../../../routes/navigator';
+import { AuthTextField } from '../../../shared/components/auth_text_field';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { SocialAuthButton } from '../../../shared/components/social_auth_button';
+import { AppConfig } from '../../../shared/config';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { ApiService } from '../../../shared/services/api_service';
+import { AuthService } from '../../../shared/services/auth_service';
+import { NotificationService } from '../../../shared/services/notification_service';
+import { SocialSdkService, type SocialAuthResult } from '../../../shared/services/social_sdk_service';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { Form, useFormController } from '../../../shared/utils/form_validation';
+import {
+  CpfHyphenInputFormatter,
+  digitsOnly as digitsOnlyFormatter,
+  lengthLimit,
+  useTextController,
+} from '../../../shared/utils/input_formatters';
+import { readText } from '../../../shared/utils/json_readers';
+import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
+import { goHome, signedInUser, startSession } from '../auth_flow';
+import {
+  digitsOnly,
+  SOCIAL_SIDE_BY_SIDE_MIN_WIDTH,
+  validateConfirmation,
+  validateCpf,
+  validateName,
+  validateRegisterEmail,
+  validateRegisterPassword,
+} from './register_rules';
+
+const CPF_FORMATTERS = [digitsOnlyFormatter, lengthLimit(11), CpfHyphenInputFormatter] as const;
+const TICK = '#FFFFFF';
+
+/** Account creation from name, CPF, e-mail and password once the terms are accepted. */
 export function RegisterScreen() {
-  return <PendingScreen title="RegisterScreen" />;
+  const mounted = useMounted();
+  const form = useFormController();
+  const name = useTextController();
+  const cpf = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const confirmation = useTextController();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmation, setObscureConfirmation] = useState(true);
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [socialSdk] = useState(() => new SocialSdkService());
+  const [cardWidth, setCardWidth] = useState(0);
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    if (!acceptedTerms) {
+      showSnackBar('Aceite os termos para continuar.', 4000);
+      return;
+    }
+    setLoading(true);
+    const typedEmail = email.text.trim();
+    const typedName = name.text.trim();
+    try {
+      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
+      const answer = await auth.register({
+        acceptedTerms: true,
+        cpf: digitsOnly(cpf.text),
+        email: typedEmail.toLowerCase(),
+        name: typedName,
+        password: password.text,
+      });
+      if (!mounted.current) return;
+      setLoading(false);
+      const user = {
+        name: readText(answer, 'name', typedName),
+        email: readText(answer, 'email', typedEmail),
+      };
+      await startSession(answer);
+      await NotificationService.scheduleProfileReminder();
+      if (!mounted.current) return;
+      showSnackBar(`Conta criada com sucesso para ${user.email}.`);
+      goHome(user);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnackBar(`Falha ao cadastrar: ${String(error)}`);
+    }
+  };
+
+  const goToLogin = () => Navigator.pushReplacementNamed('/auth/login');
+
+  const socialSignIn = async (terms: boolean, result: SocialAuthResult) => {
+    setLoading(true);
+    try {
+      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
+      const answer = await auth.socialLogin({
+        acceptedTerms: terms,
+        idToken: result.idToken,
+        name: result.displayName,
+      });
+      if (!mounted.current) return;
+      await startSession(answer);
+      if (!mounted.current) return;
+      setLoading(false);
+      goHome(signedInUser(answer, ''));
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnackBar(`Falha no login social: ${String(error)}`);
+    }
+  };
+
+  const socialSignInWith = async (provider: string, signIn: () => Promise<SocialAuthResult>) => {
+    const terms = acceptedTerms;
+    let result: SocialAuthResult;
+    try {
+      result = await signIn();
+    } catch (error) {
+      if (mounted.current) showSnackBar(`Falha no ${provider} Sign-In: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) await socialSignIn(terms, result);
+  };
+  const socialSignInWithGoogle = () => socialSignInWith('Google', () => socialSdk.signInWithGoogle());
+  const socialSignInWithApple = () => socialSignInWith('Apple', () => socialSdk.signInWithApple());
+
+  const sideBySide = cardWidth >= SOCIAL_SIDE_BY_SIDE_MIN_WIDTH;
+  return (
+    <AuthFrame title="Criar conta" subtitle="Preencha seus dados para começar" onCardLayout={setCardWidth}>
+      <Form controller={form}>
+        <AuthTextField
+          controller={name}
+          label="Nome completo"
+          hint="Ex: Maria da Silva"
+          icon="person"
+          validator={validateName}
+        />
+        <AuthTextField
+          controller={cpf}
+          label="CPF"
+          hint="999.999.999-99"
+          icon="badge"
+          keyboardType="number-pad"
+          formatters={CPF_FORMATTERS}
+          validator={validateCpf}
+        />
+        <AuthTextField
+          controller={email}
+          label="Email"
+          hint="voce@exemplo.com.br"
+          icon="alternate-email"
+          keyboardType="email-address"
+          validator={validateRegisterEmail}
+        />
+        <AuthTextField
+          controller={password}
+          label="Senha"
+          hint="Minimo de 8 caracteres"
+          icon="lock"
+          obscure={obscurePassword}
+          suffix={
+            <PasswordToggle
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((value) => !value)}
+            />
+          }
+          validator={validateRegisterPassword}
+        />
+        <AuthTextField
+          controller={confirmation}
+          label="Confirmar senha"
+          hint="Repita a senha"
+          icon="verified-user"
+          obscure={obscureConfirmation}
+          suffix={
+            <PasswordToggle
+              obscured={obscureConfirmation}
+              onToggle={() => setObscureConfirmation((value) => !value)}
+            />
+          }
+          validator={(value) => validateConfirmation(value, password.text)}
+        />
+      </Form>
+      <TermsCheckbox checked={acceptedTerms} onToggle={() => setAcceptedTerms((value) => !value)} />
+      <View style={styles.actions}>
+        <FilledAuthButton label="CRIAR CONTA" busy={loading} onPress={submit} />
+        <OutlinedAuthButton label="Já tenho conta" onPress={goToLogin} />
+      </View>
+      <OrDivider />
+      <View style={sideBySide ? styles.row : styles.stack} testID="social-buttons">
+        <View style={sideBySide ? styles.share : undefined}>
+          <SocialAuthButton provider="google" enabled={!loading} onPress={socialSignInWithGoogle} />
+        </View>
+        <View style={sideBySide ? styles.share : undefined}>
+          <SocialAuthButton provider="apple" enabled={!loading} onPress={socialSignInWithApple} />
+        </View>
+      </View>
+    </AuthFrame>
+  );
 }
+
+function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const colors = usePexoroColors();
+  const label = 'Eu aceito os termos e a política de privacidade';
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.terms}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+    >
+      <View
+        style={[
+          styles.box,
+          checked
+            ? { backgroundColor: colors.brand, borderColor: colors.brand }
+            : { borderColor: colors.textMuted },
+        ]}
+      >
+        {checked && <MaterialIcons name="check" size={16} color={TICK} />}
+      </View>
+      <Text style={[styles.termsLabel, { color: colors.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  stack: { gap: 12 },
+  share: { flex: 1 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 2 },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  termsLabel: { ...manrope(500), flex: 1, fontSize: 13.5, lineHeight: 18 },
+});

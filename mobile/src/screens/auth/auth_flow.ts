@@ -1,0 +1,41 @@
+import { Navigator } from '../../routes/navigator';
+import { AuthService } from '../../shared/services/auth_service';
+import { SessionService } from '../../shared/services/session_service';
+import { ThemeService } from '../../shared/theme/theme_service';
+import { readMap, readText, type JsonObject } from '../../shared/utils/json_readers';
+
+/** Something without "@" or blanks, "@", something, a dot, something. */
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export type SignedInUser = { name: string; email: string };
+
+/** The user a sign-in answer names under "user", with the screen's fallbacks. */
+export function signedInUser(answer: JsonObject, fallbackEmail: string): SignedInUser {
+  const user = readMap(answer, 'user');
+  return { name: readText(user, 'name', 'Estudante'), email: readText(user, 'email', fallbackEmail) };
+}
+
+/**
+ * Keeps the session an answer carries and takes the user's theme from the backend. An answer
+ * without an access token stores nothing: the user goes on without a session.
+ */
+export async function startSession(answer: JsonObject): Promise<void> {
+  const accessToken = AuthService.extractAccessToken(answer);
+  if (accessToken === '') return;
+  const refreshToken = readText(answer, 'refresh_token');
+  await SessionService.save(
+    refreshToken === '' ? null : refreshToken,
+    accessToken,
+    AuthService.extractExpiresIn(answer),
+  );
+  await ThemeService.syncFromBackend();
+}
+
+/** Replaces the sign-in screen with the home screen, so "back" does not return to it. */
+export function goHome(user: SignedInUser): void {
+  Navigator.pushReplacementNamed('/home', {
+    name: user.name,
+    email: user.email,
+    hasSession: SessionService.isAuthenticated,
+  });
+}

@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { manrope } from '../../shared/theme/fonts';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+
+const LOGO_ON_DARK = require('../../../assets/novas logos/logo-vertical-white.png');
+const LOGO_ON_LIGHT = require('../../../assets/novas logos/logo-vertical-black.png');
+const ON_BRAND = '#FFFFFF';
+const PRESSED = 'rgba(255, 255, 255, 0.18)';
+
+/**
+ * The frame of the sign-in and registration screens: the logo for the current brightness above a
+ * card, centred in a scroll view that hides the keyboard when dragged.
+ */
+export function AuthFrame({
+  title,
+  subtitle,
+  onCardLayout,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  /** Reports the card's inner width, for layouts that depend on it. */
+  onCardLayout?: (innerWidth: number) => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const colors = usePexoroColors();
+  const measure = onCardLayout
+    ? (event: LayoutChangeEvent) => onCardLayout(event.nativeEvent.layout.width)
+    : undefined;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
+        <View style={styles.column}>
+          <Image
+            source={theme.dark ? LOGO_ON_DARK : LOGO_ON_LIGHT}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Pexoro"
+          />
+          <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <View style={styles.inner} onLayout={measure} testID="auth-card">
+              <View style={styles.heading}>
+                <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+                  {title}
+                </Text>
+                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+              </View>
+              {children}
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The card's main action; while busy it shows a white progress circle and ignores taps. */
+export function FilledAuthButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const colors = usePexoroColors();
+  return (
+    <View style={[styles.button, { backgroundColor: colors.brand }]}>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={busy}
+        rippleColor={PRESSED}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        style={styles.touch}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={ON_BRAND} />
+        ) : (
+          <Text style={[styles.filledLabel, { color: ON_BRAND }]}>{label}</Text>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export function OutlinedAuthButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = usePexoroColors();
+  return (
+    <View style={[styles.button, styles.outlined, { borderColor: colors.border }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.touch}
+      >
+        <Text style={[styles.outlinedLabel, { color: colors.textPrimary }]}>{label}</Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export function OrDivider() {
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+      <Text style={[styles.or, { color: colors.textMuted }]}>ou</Text>
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+    </View>
+  );
+}
+
+/** The eye button beside a password: crossed out while the characters are hidden. */
+export function PasswordToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+  const colors = usePexoroColors();
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
+    >
+      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', alignItems: 'stretch', gap: 24 },
+  logo: { width: 168, height: 117, alignSelf: 'center' },
+  card: { borderWidth: 1, borderRadius: 20, padding: 24 },
+  inner: { gap: 16 },
+  heading: { gap: 6, marginBottom: 4 },
+  title: { ...manrope(800), fontSize: 26, letterSpacing: -0.4 },
+  subtitle: { ...manrope(500), fontSize: 14.5, lineHeight: 20 },
+  button: { height: 50, borderRadius: 12, overflow: 'hidden' },
+  outlined: { borderWidth: 1 },
+  touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  filledLabel: { ...manrope(800), fontSize: 15, letterSpacing: 0.6 },
+  outlinedLabel: { ...manrope(700), fontSize: 14.5 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth },
+  or: { ...manrope(600), fontSize: 13 },
+});

@@ -1,0 +1,40 @@
+import type { AuthService } from '../../../shared/services/auth_service';
+import type { JsonObject } from '../../../shared/utils/json_readers';
+import { EMAIL_PATTERN } from '../auth_flow';
+
+export function validateLoginEmail(value: string): string | null {
+  return EMAIL_PATTERN.test(value.trim()) ? null : 'Informe um email válido.';
+}
+
+export function validateLoginPassword(value: string): string | null {
+  return value.length >= 8 ? null : 'Senha inválida.';
+}
+
+/** The API client's text after a timeout names both; either one is enough. */
+export function isTimeoutError(failure: unknown): boolean {
+  const text = String(failure).toLowerCase();
+  return text.includes('timeoutexception') || text.includes('future not completed');
+}
+
+export function friendlyErrorMessage(failure: unknown): string {
+  if (isTimeoutError(failure)) {
+    return 'Servidor demorou para responder. Tente novamente em alguns segundos.';
+  }
+  const text = String(failure);
+  const detail = text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return detail.trim() === '' ? 'Falha no login. Tente novamente.' : `Falha no login: ${detail}`;
+}
+
+/** A server that was slow to wake gets one more try, at once; any other failure is final. */
+export async function loginWithRetry(
+  auth: AuthService,
+  email: string,
+  password: string,
+): Promise<JsonObject> {
+  try {
+    return await auth.login(email, password);
+  } catch (error) {
+    if (!isTimeoutError(error)) throw error;
+    return auth.login(email, password);
+  }
+}

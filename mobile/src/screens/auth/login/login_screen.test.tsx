@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test_support/render';
+import { installFakeFetch, json } from '../../../test_support/fake_fetch';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
+import { Navigator } from '../../../routes/navigator';
+import * as SnackBar from '../../../shared/components/snack_bar';
+import { AuthService } from '../../../shared/services/auth_service';
+import { SessionService } from '../../../shared/services/session_service';
+import { SocialSdkService } from '../../../shared/services/social_sdk_service';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { LoginScreen } from './login_screen';
+
+let store: ReturnType<typeof memorySecureStore>;
+let replace: jest.SpyInstance;
+let snack: jest.SpyInstance;
+let syncTheme: jest.SpyInstance;
+
+beforeEach(async () => {
+  store = memorySecureStore();
+  await SessionService.initialize(store);
+  replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar');
+  syncTheme = jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderLogin() {
+  const result = renderWithProviders(<LoginScreen />);
+  await act(async () => {});
+  return result;
+}
+
+// Pressing yields the press handler's promise; awaiting it inside act lets the whole sign-in finish.
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+}
+
+async function submit(email: string, password: string) {
+  fill(email, password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' })));
+}
+
+describe('LoginScreen', () => {
+  it('checks the form only on submission and sends nothing while it is invalid', async () => {
+    const { requests } = installFakeFetch();
+    await renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@');
+    expect(screen.queryByText('Informe um email válido.')).toBeNull();
+
+    await submit('ana@exemplo.com', '1234567');
+    expect(screen.getByText('Senha inválida.')).toBeOnTheScreen();
+    expect(screen.queryByText('Informe um email válido.')).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it('signs in with the address trimmed and lower-cased, keeps the session and opens home', async () => {
+    const { requests } = installFakeFetch(
+      json(200, { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: '3600' }),
+    );
+    await renderLogin();
+    await submit('  Ana@Exemplo.com ', 'segredo123');
+
+    expect(JSON.parse(requests[0].body ?? '')).toEqual({ email: 'ana@exemplo.com', password: 'segredo123' });
+    expect(store.data.get('session_access_token')).toBe('access-1');
+    expect(store.data.get('session_refresh_token')).toBe('refresh-1');
+    expect(syncTheme).toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith('Login realizado com sucesso. Bem-vindo, Estudante!');
+    expect(replace).toHaveBeenCalledWith('/home', {
+      name: 'Estudante',
+      email: 'Ana@Exemplo.com',
+      hasSession: true,
+    });
+  });
+
+  it('opens home without a session when the answer carries no access token', async () => {
+    installFakeFetch(json(200, { user: { name: 'Ana', email: 'ana@exemplo.com' } }));
+    await renderLogin();
+    await submit('ana@exemplo.com', 'segredo123');
+
+    expect(store.data.size).toBe(0);
+    expect(syncTheme).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith('Login realizado com sucesso. Bem-vindo, Ana!');
+    expect(replace).toHaveBeenCalledWith('/home', {
+      name: 'Ana',
+      email: 'ana@exemplo.com',
+      hasSession: false,
+    });
+  });
+
+  it('shows the backend sentence and stays, ready for another try', async () => {
+    installFakeFetch(json(401, { detail: 'Email ou senha incorretos.' }));
+    await renderLogin();
+    await submit('ana@exemplo.com', 'errada123');
+
+    expect(await screen.findByText('Falha no login: Email ou senha incorretos.')).toBeOnTheScreen();
+    expect(replace).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'ENTRAR' })).not.toBeDisabled();
+  });
+
+  it('neither tells nor navigates once the screen has gone', async () => {
+    let answer!: (value: Record<string, unknown>) => void;
+    jest.spyOn(AuthService.prototype, 'login').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { unmount } = await renderLogin();
+    fill('ana@exemplo.com', 'segredo123');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'ENTRAR' }));
+    });
+    expect(screen.getByRole('button', { name: 'ENTRAR' })).toBeDisabled();
+
+    unmount();
+    await act(async () => answer({ access_token: 'access-1' }));
+    expect(snack).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'Continuar com Google',
+      'Falha no login: GOOGLE_SERVER_CLIENT_ID não configurado. Defina EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ao gerar o app.',
+    ],
+    [
+      'Continuar com Apple',
+      'Falha no login: Login com Apple disponivel apenas em iOS/macOS ou Web com configuracao.',
+    ],
+  ])('tells why %s cannot sign in on this build', async (button, message) => {
+    const { requests } = installFakeFetch();
+    await renderLogin();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(snack).toHaveBeenCalledWith(message);
+    expect(requests).toEqual([]);
+  });
+
+  it('exchanges a Google identity at the backend and opens home without a welcome', async () => {
+    jest
+      .spyOn(SocialSdkService.prototype, 'signInWithGoogle')
+      .mockResolvedValue({ idToken: 'google-id', displayName: 'Ana Souza' });
+    const { requests } = installFakeFetch(
+      json(200, { access_token: 'access-1', user: { name: 'Ana Souza' } }),
+    );
+    await renderLogin();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuar com Google' })));
+
+    expect(JSON.parse(requests[0].body ?? '')).toEqual({
+      provider: 'google',
+      id_token: 'google-id',
+      accepted_terms: true,
+      name: 'Ana Souza',
+    });
+    expect(snack).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/home', { name: 'Ana Souza', email: '', hasSession: true });
+  });
+});
