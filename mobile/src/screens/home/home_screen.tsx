@@ -1,5 +1,203 @@
-import { PendingScreen } from '../../shared/components/pending_screen';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PendingScreen title="HomeScreen" />;
+import { Navigator } from '../../routes/navigator';
+import { PendingScreen } from '../../shared/components/pending_screen';
+import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
+import { useMounted } from '../../shared/hooks/use_mounted';
+import { readOffer } from '../../shared/models/offer_records';
+import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
+import { SessionService } from '../../shared/services/session_service';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { useNotifier } from '../../shared/utils/change_notifier';
+import type { JsonObject } from '../../shared/utils/json_readers';
+import { formatQ } from '../../shared/utils/money_format';
+import { MoreScreen } from '../more/more_screen';
+import { OffersScreen } from '../more/offers/offers_screen';
+import { HomeController, MORE_TAB } from './home_controller';
+import {
+  BottomNav,
+  CategoryRow,
+  HomeBanner,
+  HomeFab,
+  HomeHeader,
+  SaldoBlock,
+  SectionRow,
+} from './home_parts';
+import { fabLook, type HomeSection } from './home_sections';
+
+// Screens that later work builds; until then their entries open a page naming them.
+const pending = (title: string) => () => void Navigator.push(<PendingScreen title={title} />);
+const openWallet = pending('WalletScreen');
+
+function openOffers(category: string | null, freeOnly: boolean): Promise<unknown> {
+  return Navigator.push(<OffersScreen category={category} freeOnly={freeOnly} />);
 }
+
+/** The signed-in hub: balance, banner, offer rows, search, the four tabs and the vouchers button. */
+export function HomeScreen() {
+  const colors = usePexoroColors();
+  const insets = useSafeAreaInsets();
+  const { wallet, user } = useAppStateObjects();
+  const [home] = useState(() => new HomeController(wallet, user));
+  useNotifier(home);
+  useEffect(() => {
+    home.start();
+    return () => home.dispose();
+  }, [home]);
+  useBackGuard(home);
+
+  const openOffer = (offer: JsonObject) => {
+    void Navigator.pushNamed('/offers/detail', { offer_id: readOffer(offer).id ?? 0 }).then(() => {
+      if (home.isMounted) void home.loadHomeData();
+    });
+  };
+  const openNotifications = () => {
+    void Navigator.push(<PendingScreen title="NotificationsScreen" />).then(() => {
+      if (home.isMounted) void home.loadUnreadCount();
+    });
+  };
+  const onTab = (index: number) => {
+    home.selectTab(index);
+    const page =
+      index === 1
+        ? Navigator.push(<PendingScreen title="ShopScreen" />)
+        : index === 2
+          ? openOffers(null, false)
+          : null;
+    void page?.then(() => home.selectTab(0));
+  };
+  const onFabTap = () => {
+    if (home.activeClaims.length > 0) void Navigator.pushNamed('/vouchers', { claims: home.activeClaims });
+    else void openOffers(null, false);
+  };
+
+  const onMore = home.tabIndex === MORE_TAB;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      {onMore ? (
+        <MoreTab />
+      ) : (
+        <ScrollView
+          style={[styles.page, { paddingTop: insets.top }]}
+          stickyHeaderIndices={[1]}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={home.refreshing}
+              onRefresh={() => void home.refreshHome()}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+              progressBackgroundColor={colors.surface}
+            />
+          }
+        >
+          <View>
+            <HomeHeader unreadCount={home.unreadCount} onBell={openNotifications} />
+            <SaldoBlock onTap={openWallet} />
+          </View>
+          <PexoroSearchBarSliver hintText="Buscar ofertas..." onChanged={home.setQuery} />
+          {home.query === '' ? (
+            <View>
+              <HomeBanner
+                offers={home.bannerOffers}
+                index={home.bannerIndex}
+                attach={home.attachBanner}
+                onPageChanged={home.setBannerIndex}
+                onOpen={openOffer}
+              />
+              <CategoryRow onOpen={(key) => void openOffers(key, false)} />
+            </View>
+          ) : null}
+          {home.loading ? (
+            <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
+          ) : (
+            home.sections.map((section: HomeSection) => (
+              <SectionRow
+                key={section.title}
+                section={section}
+                onOpen={openOffer}
+                onSeeMore={() => void openOffers(section.catKey, section.freeOnly)}
+              />
+            ))
+          )}
+          <View style={styles.bottomSpace} />
+        </ScrollView>
+      )}
+      <BottomNav tabIndex={home.tabIndex} onTab={onTab} bottomInset={insets.bottom} />
+      {onMore ? null : (
+        <HomeFab
+          look={fabLook({
+            pendingPaymentCount: home.pendingPaymentCount,
+            loaded: home.loaded,
+            activeClaimCount: home.activeClaimCount,
+            brand: colors.brand,
+          })}
+          onTap={onFabTap}
+          bottomInset={insets.bottom}
+        />
+      )}
+    </View>
+  );
+}
+
+/** "Mais" on its own, so that only it follows the user and the balance. */
+function MoreTab() {
+  const user = useUser();
+  const wallet = useWallet();
+  const mounted = useMounted();
+  return (
+    <MoreScreen
+      name={user.name}
+      balanceText={formatQ(wallet.balanceCents)}
+      profileIncomplete={user.profileIncomplete}
+      onMyData={pending('MyDataScreen')}
+      onBonuses={pending('BonusesScreen')}
+      onShop={pending('ShopScreen')}
+      onWallet={openWallet}
+      onSettings={pending('SettingsScreen')}
+      onCompleteProfile={pending('CompleteProfileScreen')}
+      onLogout={async () => {
+        await SessionService.clear();
+        if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
+      }}
+    />
+  );
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * On "Mais" a back gesture shows "Início" instead of leaving. Only going back is refused: sign-out
+ * replaces the whole stack and must pass.
+ */
+function useBackGuard(home: HomeController) {
+  const navigation = useContext(NavigationContext);
+  const guarded = home.tabIndex === MORE_TAB;
+  useEffect(() => {
+    if (!guarded) return;
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
+      home.selectTab(0);
+      return true;
+    });
+    const removal = navigation?.addListener('beforeRemove', (event) => {
+      if (!BACK_ACTIONS.has(event.data.action.type)) return;
+      event.preventDefault();
+      home.selectTab(0);
+    });
+    return () => {
+      hardware.remove();
+      removal?.();
+    };
+  }, [guarded, home, navigation]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { marginTop: 32 },
+  bottomSpace: { height: 100 },
+});

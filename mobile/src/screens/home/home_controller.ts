@@ -1,0 +1,197 @@
+import { readOfferListing, readRecordList } from '../../shared/models/offer_records';
+import type { UserProvider } from '../../shared/providers/user_provider';
+import type { WalletProvider } from '../../shared/providers/wallet_provider';
+import { ApiService } from '../../shared/services/api_service';
+import { NotificationService } from '../../shared/services/notification_service';
+import { OffersService } from '../../shared/services/offers_service';
+import { SessionService } from '../../shared/services/session_service';
+import { ChangeNotifier } from '../../shared/utils/change_notifier';
+import { readInt, type JsonObject } from '../../shared/utils/json_readers';
+import {
+  availableOffers,
+  BANNER_LIMIT,
+  homeSections,
+  nextBannerPage,
+  normalizeQuery,
+  passClaims,
+  type HomeSection,
+} from './home_sections';
+
+export const HOME_OFFER_LIMIT = 50;
+export const BANNER_PERIOD_MS = 4_000;
+export const MORE_TAB = 3;
+
+/** Moves the banner's pager to a page; present only while the banner is on screen. */
+export type BannerScroller = (page: number) => void;
+
+/**
+ * The home screen's state and loads, apart from its rendering. Every change ends in one
+ * notification, which re-renders the screen; continuations after an await check `mounted`.
+ */
+export class HomeController extends ChangeNotifier {
+  readonly offersService = new OffersService(new ApiService());
+  /** A client of its own for the unread count. */
+  readonly api = new ApiService();
+
+  tabIndex = 0;
+  activeClaims: JsonObject[] = [];
+  loaded = false;
+  loading = true;
+  availableOffers: JsonObject[] = [];
+  bannerOffers: JsonObject[] = [];
+  bannerIndex = 0;
+  pendingPaymentCount = 0;
+  unreadCount = 0;
+  query = '';
+  refreshing = false;
+
+  private mounted = false;
+  private fetching = false;
+  private bannerTimer: ReturnType<typeof setInterval> | null = null;
+  private bannerScroller: BannerScroller | null = null;
+  private unsubscribeTokenRefresh: (() => void) | null = null;
+  private sectionsCache: { offers: JsonObject[]; query: string; sections: HomeSection[] } | null = null;
+
+  constructor(
+    private readonly wallet: WalletProvider,
+    private readonly user: UserProvider,
+  ) {
+    super();
+  }
+
+  get activeClaimCount(): number {
+    return this.activeClaims.length;
+  }
+
+  /** Recomputed only when the offers or the search change, not on every banner tick. */
+  get sections(): HomeSection[] {
+    const cache = this.sectionsCache;
+    if (cache && cache.offers === this.availableOffers && cache.query === this.query) return cache.sections;
+    const sections = homeSections(this.availableOffers, this.query);
+    this.sectionsCache = { offers: this.availableOffers, query: this.query, sections };
+    return sections;
+  }
+
+  start(): void {
+    this.mounted = true;
+    void this.loadHomeData();
+    void this.loadUnreadCount();
+    void NotificationService.registerTokenOnBackend();
+    // One subscription per home screen, dropped with it, so that registrations do not pile up.
+    this.unsubscribeTokenRefresh = NotificationService.onTokenRefresh(
+      () => void NotificationService.registerTokenOnBackend(),
+    );
+    void this.user.loadProfile();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.unsubscribeTokenRefresh?.();
+    this.unsubscribeTokenRefresh = null;
+    if (this.bannerTimer) clearInterval(this.bannerTimer);
+    this.bannerTimer = null;
+    this.bannerScroller = null;
+    super.dispose();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  async loadHomeData(): Promise<void> {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      const [offers, claims] = await Promise.all([
+        this.offersService.listOffers(HOME_OFFER_LIMIT),
+        this.offersService.listClaims(),
+      ]);
+      if (!this.mounted) return;
+      const pass = passClaims(readRecordList(claims));
+      const listing = readOfferListing(offers);
+      const available = availableOffers(listing.items, pass.claimedOfferIds);
+      this.wallet.updateBalance(listing.balanceCents);
+      this.activeClaims = pass.activeClaims;
+      this.loaded = true;
+      this.pendingPaymentCount = pass.pendingPaymentCount;
+      this.availableOffers = available;
+      this.bannerOffers = available.slice(0, BANNER_LIMIT);
+      this.loading = false;
+      this.fetching = false;
+      this.notifyListeners();
+      this.startBannerTimer();
+    } catch {
+      // A failed load is silent: what was shown stays, and pull-to-refresh tries again.
+      if (!this.mounted) return;
+      this.loaded = true;
+      this.loading = false;
+      this.fetching = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadUnreadCount(): Promise<void> {
+    const token = SessionService.accessToken;
+    if (!token) return;
+    try {
+      const answer = await this.api.getJson('/me/notifications', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (!this.mounted) return;
+      this.unreadCount = readInt(answer, 'unread_count');
+      this.notifyListeners();
+    } catch {
+      // The badge keeps its count.
+    }
+  }
+
+  /** Pull-to-refresh: always loads, even over a load still in flight. */
+  async refreshHome(): Promise<void> {
+    this.fetching = false;
+    this.refreshing = true;
+    this.notifyListeners();
+    await Promise.all([this.loadHomeData(), this.loadUnreadCount()]);
+    if (!this.mounted) return;
+    this.refreshing = false;
+    this.notifyListeners();
+  }
+
+  startBannerTimer(): void {
+    if (this.bannerTimer) clearInterval(this.bannerTimer);
+    this.bannerTimer = setInterval(() => this.bannerTick(), BANNER_PERIOD_MS);
+  }
+
+  private bannerTick(): void {
+    if (!this.mounted || !this.bannerScroller) return;
+    const next = nextBannerPage(this.bannerIndex, this.bannerOffers.length);
+    if (next !== null) this.bannerScroller(next);
+  }
+
+  /** The banner's pager hands in how to move it; the returned function takes it back. */
+  readonly attachBanner = (scroller: BannerScroller): (() => void) => {
+    this.bannerScroller = scroller;
+    return () => {
+      if (this.bannerScroller === scroller) this.bannerScroller = null;
+    };
+  };
+
+  /** The pager settled on a page, by a tick or by the user's swipe. */
+  readonly setBannerIndex = (page: number): void => {
+    if (page === this.bannerIndex) return;
+    this.bannerIndex = page;
+    this.notifyListeners();
+  };
+
+  readonly setQuery = (text: string): void => {
+    const query = normalizeQuery(text);
+    if (query === this.query) return;
+    this.query = query;
+    this.notifyListeners();
+  };
+
+  selectTab(index: number): void {
+    if (!this.mounted || index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+}
