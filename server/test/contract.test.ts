@@ -102,6 +102,8 @@ test("every app-facing response carries exactly the keys the app reads", async (
   const movements = assertList(bonuses.items, MOVEMENT, "bonuses.items");
   assert.ok(movements.some((m) => m.kind === "credit") && movements.some((m) => m.kind === "debit"));
   assert.ok(movements.some((m) => m.shop_item_id !== null) && movements.some((m) => m.merchant_id !== null));
+  const instants = movements.map((m) => String(m.created_at));
+  assert.deepEqual(instants, [...instants].sort().reverse(), "newest first");
 
   const overview = await call("GET", "/api/me/shop/overview", headers);
   assertShape(overview, ["categories", "items", "redemptions", "balance_cents"], "shop");

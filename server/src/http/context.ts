@@ -40,10 +40,12 @@ export function userId(request: FastifyRequest): number {
 }
 
 /** Picture addresses are absolute, built on the origin the client used, so the app can load them as they are. */
+export function mediaBase(context: AppContext, request: FastifyRequest): string {
+  return `${context.settings.publicUrl ?? `${request.protocol}://${request.host}`}/api/media/`;
+}
+
 export function mediaUrl(context: AppContext, request: FastifyRequest, mediaPath: string | null): string | null {
-  if (!mediaPath) return null;
-  const origin = context.settings.publicUrl ?? `${request.protocol}://${request.host}`;
-  return `${origin}/api/media/${mediaPath}`;
+  return mediaPath ? mediaBase(context, request) + mediaPath : null;
 }
 
 export const idParams = {
