@@ -13,3 +13,12 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
   isSuccessResponse: (response: { type: string }) => response.type === 'success',
 }));
+
+// The notifications module warns on import outside a device build; tests see push through a fake
+// device instead.
+jest.mock('./src/shared/platform/push', () => {
+  const { FakePushPlatform } = jest.requireActual<typeof import('./src/test_support/fake_push_platform')>(
+    './src/test_support/fake_push_platform',
+  );
+  return { pushPlatform: new FakePushPlatform() };
+});

@@ -4,6 +4,16 @@ import { Text } from 'react-native';
 import { PexoroApp } from '../app';
 import { Navigator } from './navigator';
 
+// The navigator is tested on named stand-ins: the real screens load data or, like the splash, move
+// on by themselves.
+jest.mock('../screens/splash/splash_screen', () => ({ SplashScreen: () => mockNamed('SplashScreen') }));
+jest.mock('../screens/auth/login/login_screen', () => ({ LoginScreen: () => mockNamed('LoginScreen') }));
+jest.mock('../screens/home/home_screen', () => ({ HomeScreen: () => mockNamed('HomeScreen') }));
+
+function mockNamed(name: string) {
+  return <Text>{name}</Text>;
+}
+
 async function renderApp() {
   render(<PexoroApp webLinking={undefined} />);
   expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();

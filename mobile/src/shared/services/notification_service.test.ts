@@ -3,15 +3,8 @@ import { Platform } from 'react-native';
 import type { FakePushPlatform } from '../../test_support/fake_push_platform';
 import { installFakeFetch, json } from '../../test_support/fake_fetch';
 
-jest.mock('../platform/push', () => {
-  const { FakePushPlatform } = jest.requireActual<typeof import('../../test_support/fake_push_platform')>(
-    '../../test_support/fake_push_platform',
-  );
-  return { pushPlatform: new FakePushPlatform() };
-});
-
-// The service holds process-wide state (the once-only flag), so every test takes a fresh copy of
-// it together with the fake device and the session it sees.
+// jest.setup puts a fake device behind the push adapter. The service holds process-wide state (the
+// once-only flag), so every test takes a fresh copy of it together with that device and the session.
 function load() {
   let loaded!: {
     NotificationService: typeof import('./notification_service').NotificationService;

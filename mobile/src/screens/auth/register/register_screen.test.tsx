@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../../test_support/render';
+import { installFakeFetch, json } from '../../../test_support/fake_fetch';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
+import { Navigator } from '../../../routes/navigator';
+import * as SnackBar from '../../../shared/components/snack_bar';
+import { NotificationService } from '../../../shared/services/notification_service';
+import { SessionService } from '../../../shared/services/session_service';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { RegisterScreen } from './register_screen';
+
+let store: ReturnType<typeof memorySecureStore>;
+let replace: jest.SpyInstance;
+let snack: jest.SpyInstance;
+let reminder: jest.SpyInstance;
+
+beforeEach(async () => {
+  store = memorySecureStore();
+  await SessionService.initialize(store);
+  replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar');
+  reminder = jest.spyOn(NotificationService, 'scheduleProfileReminder').mockResolvedValue();
+  jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderRegister() {
+  renderWithProviders(<RegisterScreen />);
+  await act(async () => {});
+}
+
+function fillValidForm({ cpf = '52998224725' }: { cpf?: string } = {}) {
+  fireEvent.changeText(screen.getByLabelText('Nome completo'), '  Ana Souza ');
+  fireEvent.changeText(screen.getByLabelText('CPF'), cpf);
+  fireEvent.changeText(screen.getByLabelText('Email'), ' Ana@Exemplo.com ');
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo123');
+  fireEvent.changeText(screen.getByLabelText('Confirmar senha'), 'segredo123');
+}
+
+const acceptTerms = () =>
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Eu aceito os termos e a política de privacidade' }));
+
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+describe('RegisterScreen', () => {
+  it('shows every field its first failing rule on submission and sends nothing', async () => {
+    const { requests } = installFakeFetch();
+    await renderRegister();
+    fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Jo');
+    fireEvent.changeText(screen.getByLabelText('CPF'), '111.111.111-11');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@exemplo');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abcdefgh');
+    fireEvent.changeText(screen.getByLabelText('Confirmar senha'), 'abcdefg');
+    expect(screen.queryByText('CPF invalido.')).toBeNull();
+    acceptTerms();
+
+    await press('CRIAR CONTA');
+    for (const message of [
+      'Informe um nome valido.',
+      'CPF invalido.',
+      'Informe um email valido.',
+      'Use letras e numeros na senha.',
+      'As senhas precisam ser iguais.',
+    ]) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(requests).toEqual([]);
+  });
+
+  it('asks for the terms for 4 seconds before sending anything', async () => {
+    const { requests } = installFakeFetch();
+    await renderRegister();
+    fillValidForm();
+    await press('CRIAR CONTA');
+    expect(snack).toHaveBeenCalledWith('Aceite os termos para continuar.', 4000);
+    expect(requests).toEqual([]);
+  });
+
+  it('creates the account, keeps the session, schedules the reminder and opens home', async () => {
+    const { requests } = installFakeFetch(
+      json(201, {
+        access_token: 'access-1',
+        refresh_token: 'refresh-1',
+        expires_in: 900,
+        email: 'ana@exemplo.com',
+      }),
+    );
+    await renderRegister();
+    fillValidForm({ cpf: '529.982.247-25' });
+    expect(screen.getByLabelText('CPF').props.value).toBe('529.982.247-25');
+    acceptTerms();
+    await press('CRIAR CONTA');
+
+    expect(JSON.parse(requests[0].body ?? '')).toMatchObject({
+      name: 'Ana Souza',
+      cpf: '52998224725',
+      email: 'ana@exemplo.com',
+      password: 'segredo123',
+      accepted_terms: true,
+    });
+    expect(store.data.get('session_access_token')).toBe('access-1');
+    expect(reminder).toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith('Conta criada com sucesso para ana@exemplo.com.');
+    expect(replace).toHaveBeenCalledWith('/home', {
+      name: 'Ana Souza',
+      email: 'ana@exemplo.com',
+      hasSession: true,
+    });
+  });
+
+  it.each([
+    [
+      'the backend refuses',
+      () => installFakeFetch(json(409, { detail: 'Email já cadastrado.' })),
+      'Exception: Email já cadastrado.',
+    ],
+    [
+      'the reminder cannot be scheduled',
+      () => {
+        installFakeFetch(json(201, { access_token: 'access-1' }));
+        reminder.mockRejectedValue(new Error('sem alarmes'));
+      },
+      'Error: sem alarmes',
+    ],
+  ])('reports a failure when %s and keeps what was typed', async (_case, arrange, text) => {
+    arrange();
+    await renderRegister();
+    fillValidForm();
+    acceptTerms();
+    await press('CRIAR CONTA');
+
+    expect(snack).toHaveBeenCalledWith(`Falha ao cadastrar: ${text}`);
+    expect(replace).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nome completo').props.value).toBe('  Ana Souza ');
+    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it.each([
+    [
+      'Continuar com Google',
+      'Falha no Google Sign-In: Exception: GOOGLE_SERVER_CLIENT_ID não configurado. Defina EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ao gerar o app.',
+    ],
+    [
+      'Continuar com Apple',
+      'Falha no Apple Sign-In: Exception: Login com Apple disponivel apenas em iOS/macOS ou Web com configuracao.',
+    ],
+  ])('tells why %s cannot sign in', async (button, message) => {
+    await renderRegister();
+    await press(button);
+    expect(snack).toHaveBeenCalledWith(message);
+  });
+
+  it.each([
+    [429, 'column'],
+    [430, 'row'],
+  ])('lays the social buttons out for a card %d wide inside as a %s', async (width, direction) => {
+    await renderRegister();
+    fireEvent(screen.getByTestId('auth-card'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
+    const style = StyleSheet.flatten(screen.getByTestId('social-buttons').props.style);
+    expect(style.flexDirection ?? 'column').toBe(direction);
+  });
+});
