@@ -7,8 +7,6 @@ import { notify } from "./notifications.ts";
 
 export const CLAIM_VALIDITY_DAYS = 30;
 export const CASHBACK_VALIDITY_DAYS = 180;
-/** Statuses that keep the offer taken for this user. */
-export const LIVE_STATUSES = ["claimed", "pending_payment", "used"] as const;
 
 // No 0/O, 1/I/L: the code is read aloud and typed at the partner's counter.
 const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";

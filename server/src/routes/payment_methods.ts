@@ -3,7 +3,7 @@ import type { Db } from "../db/database.ts";
 import { requireText } from "../domain/validation.ts";
 import { invalid, notFound } from "../errors.ts";
 import { idParams, parseId, userId, type AppContext } from "../http/context.ts";
-import { defaultsKeeper } from "./defaults.ts";
+import { defaultsKeeper } from "../domain/defaults.ts";
 
 interface CardBody {
   brand: string;
