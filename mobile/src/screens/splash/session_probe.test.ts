@@ -18,10 +18,7 @@ const STORED = {
   session_expires_at: '1',
 };
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('validateSession', () => {
   it('yields false at once, without a request, when no token is stored', async () => {
@@ -80,19 +77,5 @@ describe('validateSession', () => {
     expect(requests).toHaveLength(1);
     expect(store.data.size).toBe(0);
     expect(SessionService.isAuthenticated).toBe(false);
-  });
-
-  it('lets a stored token in when the probe times out after 6 s', async () => {
-    jest.useFakeTimers();
-    await signedIn(STORED);
-    installFakeFetch({ hang: true });
-    const result = validateSession(BASE);
-    await jest.advanceTimersByTimeAsync(5_999);
-    let settled = false;
-    void result.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toBe(true);
   });
 });

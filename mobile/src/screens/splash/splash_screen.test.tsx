@@ -1,0 +1,69 @@
+import { act } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test_support/render';
+import { installFakeFetch, json } from '../../test_support/fake_fetch';
+import { memorySecureStore } from '../../test_support/memory_secure_store';
+import { Navigator } from '../../routes/navigator';
+import { SessionService } from '../../shared/services/session_service';
+import { ThemeService } from '../../shared/theme/theme_service';
+import { SplashScreen } from './splash_screen';
+
+let replace: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function startAt(tokens: Record<string, string>) {
+  await SessionService.initialize(memorySecureStore(tokens));
+  renderWithProviders(<SplashScreen />);
+}
+
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  it('opens the login screen after 900 ms without a request when no token is stored', async () => {
+    const { requests } = installFakeFetch();
+    await startAt({});
+    await elapse(899);
+    expect(replace).not.toHaveBeenCalled();
+    await elapse(1);
+    expect(replace).toHaveBeenCalledWith('/auth/login');
+    expect(requests).toEqual([]);
+  });
+
+  it('lets a session through a failing backend, tries the theme and ignores its failure', async () => {
+    const sync = jest.spyOn(ThemeService, 'syncFromBackend');
+    // The probe, then the theme sync's read of the settings.
+    installFakeFetch(json(500, {}), json(500, {}));
+    await startAt({ session_access_token: 'access-1' });
+    await elapse(900);
+    expect(sync).toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/home', { hasSession: true });
+  });
+
+  it('waits out a probe that hangs, 6 s, then lets the stored token in', async () => {
+    jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+    installFakeFetch({ hang: true });
+    await startAt({ session_access_token: 'access-1' });
+    await elapse(5_999);
+    expect(replace).not.toHaveBeenCalled();
+    await elapse(1);
+    expect(replace).toHaveBeenCalledWith('/home', { hasSession: true });
+  });
+
+  it('does not navigate once it has gone', async () => {
+    installFakeFetch();
+    await SessionService.initialize(memorySecureStore());
+    const { unmount } = renderWithProviders(<SplashScreen />);
+    unmount();
+    await elapse(900);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
