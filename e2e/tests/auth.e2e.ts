@@ -1,0 +1,196 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, SCREENSHOTS, test } from '../support/fixtures';
+
+const DEMO = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
+
+/** A CPF for a newcomer: nine random digits and their two check digits. */
+function freshCpf(): string {
+  const digits = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10));
+  for (const weightOfFirst of [10, 11]) {
+    const sum = digits.reduce((total, digit, i) => total + digit * (weightOfFirst - i), 0);
+    const remainder = sum % 11;
+    digits.push(remainder < 2 ? 0 : 11 - remainder);
+  }
+  const cpf = digits.join('');
+  return /^(\d)\1{10}$/.test(cpf) ? freshCpf() : cpf;
+}
+
+function freshEmail(): string {
+  return `novo.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+async function openRegistration(page: Page) {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Ainda não tenho conta' }).click();
+  await expect(page.getByText('Criar conta', { exact: true })).toBeVisible();
+}
+
+async function fillRegistration(
+  page: Page,
+  { cpf = freshCpf(), email = freshEmail() }: { cpf?: string; email?: string } = {},
+) {
+  await page.getByLabel('Nome completo').fill('Joana Conceição');
+  await page.getByLabel('CPF').fill(cpf);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+  await page.getByLabel('Confirmar senha').fill('segredo123');
+  return { email };
+}
+
+const acceptTerms = (page: Page) =>
+  page.getByRole('checkbox', { name: 'Eu aceito os termos e a política de privacidade' }).click();
+
+async function fillLogin(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/** The sentence the server refuses a request with, asked directly. */
+async function serverSentence(request: APIRequestContext, path: string, data: object): Promise<string> {
+  const response = await request.post(`/api${path}`, { data });
+  expect(response.ok()).toBe(false);
+  const body = (await response.json()) as { detail?: unknown };
+  expect(typeof body.detail).toBe('string');
+  return String(body.detail);
+}
+
+test.describe('registration', () => {
+  test('a newcomer registers, stays signed in across reloads, and a rejected session ends at login', async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    const { email } = await fillRegistration(page);
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+
+    await expect(page.getByText(`Conta criada com sucesso para ${email}.`)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // A fresh start validates the stored session and goes straight home.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The backend now rejects the token and its refresh: the session is dropped for good.
+    await page.route('**/api/me/profile', (route) => route.fulfill({ status: 401, json: { detail: 'x' } }));
+    await page.route('**/api/auth/refresh', (route) => route.fulfill({ status: 401, json: { detail: 'x' } }));
+    await page.goto('/');
+    await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+
+    await page.unrouteAll();
+    await openLogin(page);
+  });
+
+  test('refuses a CPF of equal digits and waits for the terms', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/register')) sent.push(request.url());
+    });
+    await openRegistration(page);
+
+    await fillRegistration(page, { cpf: '111.111.111-11' });
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+    await expect(page.getByText('CPF invalido.')).toBeVisible();
+
+    await page.getByLabel('CPF').fill(freshCpf());
+    // The box was ticked for the first try; this tap clears it.
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+    await expect(page.getByText('Aceite os termos para continuar.')).toBeVisible();
+    await expect(page.getByText('CPF invalido.')).toBeHidden();
+    expect(sent).toEqual([]);
+  });
+
+  test('tells the server sentence for an e-mail already registered', async ({ page, request }) => {
+    const cpf = freshCpf();
+    const sentence = await serverSentence(request, '/auth/register', {
+      name: 'Joana Conceição',
+      cpf,
+      email: DEMO.email,
+      password: 'segredo123',
+      accepted_terms: true,
+    });
+    await openRegistration(page);
+    await fillRegistration(page, { cpf, email: DEMO.email });
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+
+    await expect(page.getByText(`Falha ao cadastrar: Exception: ${sentence}`)).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/register$/);
+  });
+});
+
+test.describe('sign-in', () => {
+  test('the demo user signs in and lands at home', async ({ page }) => {
+    await openLogin(page);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await expect(page.getByText(/^Login realizado com sucesso\. Bem-vindo, .+!$/)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a wrong password shows the server sentence', async ({ page, request }) => {
+    const sentence = await serverSentence(request, '/auth/login', {
+      email: DEMO.email,
+      password: 'errada123',
+    });
+    await openLogin(page);
+    await fillLogin(page, DEMO.email, 'errada123');
+    await expect(page.getByText(`Falha no login: ${sentence}`)).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
+
+  test('a seven-character password is refused before anything is sent', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/login')) sent.push(request.url());
+    });
+    await openLogin(page);
+    await fillLogin(page, DEMO.email, 'pexoro1');
+    await expect(page.getByText('Senha inválida.')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('an unreachable backend gives the friendly failure and the form comes back', async ({ page }) => {
+    await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
+    await openLogin(page);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await expect(page.getByText('Falha no login: TypeError: Failed to fetch')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeEnabled();
+  });
+
+  test('Google sign-in tells that it is not configured in this build', async ({ page }) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Continuar com Google' }).click();
+    await expect(page.getByText(/^Falha no login: GOOGLE_SERVER_CLIENT_ID não configurado\./)).toBeVisible();
+  });
+});
+
+test.describe('screens', () => {
+  for (const mode of ['dark', 'light'] as const) {
+    test(`login and registration in the ${mode} theme`, async ({ page }) => {
+      if (mode === 'light')
+        await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'light'));
+      await openLogin(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/login-${mode}.png` });
+
+      await page.getByRole('button', { name: 'Ainda não tenho conta' }).click();
+      await expect(page.getByText('Criar conta', { exact: true })).toBeVisible();
+      await page.screenshot({ path: `${SCREENSHOTS}/register-${mode}.png` });
+
+      // The form scrolls inside the page: the lower half is a picture of its own.
+      await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
+      await expect(page.getByText('Informe um nome valido.')).toBeVisible();
+      await page.getByRole('button', { name: 'Continuar com Apple' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SCREENSHOTS}/register-errors-${mode}.png` });
+    });
+  }
+});
