@@ -1,0 +1,45 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const DEMO_USER = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
+
+/** Signs in through the API, for tests that read the server's own view of the account. */
+export async function apiToken(
+  request: APIRequestContext,
+  baseURL: string,
+  user: { email: string; password: string } = DEMO_USER,
+): Promise<string> {
+  const response = await request.post(`${baseURL}/api/auth/login`, { data: user });
+  expect(response.status()).toBe(200);
+  const body = (await response.json()) as { access_token: string };
+  return body.access_token;
+}
+
+/** A GET of the API as the signed-in user, its JSON body. */
+export async function apiGet(
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const response = await request.get(`${baseURL}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Opens the app and fills the login form, as a user would; resolves once the form is sent. */
+export async function submitLogin(page: Page, user: { email: string; password: string } = DEMO_USER) {
+  await page.goto('/');
+  await page.getByLabel(/^E-?mail$/).fill(user.email);
+  await page.getByLabel('Senha', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/** Signs in through the login screen and waits for home. */
+export async function signIn(page: Page, user: { email: string; password: string } = DEMO_USER) {
+  await submitLogin(page, user);
+  await expect(page).toHaveURL(/\/home$/);
+}
