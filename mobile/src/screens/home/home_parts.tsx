@@ -143,7 +143,7 @@ export function HomeBanner({
   onPageChanged: (page: number) => void;
   onOpen: (offer: JsonObject) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const scrollRef = useRef<ScrollView>(null);
   const shown = offers.length > 0 && width > 0;
   useEffect(() => {
@@ -160,7 +160,10 @@ export function HomeBanner({
     <View style={styles.bannerBlock}>
       <View
         style={styles.bannerFrame}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        onLayout={(event: LayoutChangeEvent) => {
+          const layout = event.nativeEvent.layout;
+          setSize({ width: layout.width, height: layout.height });
+        }}
         testID="home-banner"
       >
         {width > 0 ? (
@@ -173,7 +176,7 @@ export function HomeBanner({
             scrollEventThrottle={16}
           >
             {offers.map((offer, page) => (
-              <BannerPage key={page} offer={offer} width={width} onOpen={onOpen} />
+              <BannerPage key={page} offer={offer} width={width} height={height} onOpen={onOpen} />
             ))}
           </ScrollView>
         ) : null}
@@ -212,17 +215,19 @@ function BannerDot({ active }: { active: boolean }) {
 function BannerPage({
   offer,
   width,
+  height,
   onOpen,
 }: {
   offer: JsonObject;
   width: number;
+  height: number;
   onOpen: (offer: JsonObject) => void;
 }) {
   const colors = usePexoroColors();
   const read = readOffer(offer);
   const [imageFailed, setImageFailed] = useState(false);
   return (
-    <View style={{ width }}>
+    <View style={{ width, height }}>
       <Pressable
         onPress={() => onOpen(offer)}
         accessibilityRole="button"

@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  field: { ...manrope(500), flex: 1, fontSize: 14, paddingVertical: 0, height: BOX_HEIGHT },
+  // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
+  field: { ...manrope(500), flex: 1, fontSize: 14, paddingVertical: 0, height: BOX_HEIGHT, outlineWidth: 0 },
   sliver: { height: SEARCH_BAR_HEIGHT },
 });
