@@ -193,7 +193,11 @@ export function HomeBanner({
 function BannerDot({ active }: { active: boolean }) {
   const colors = usePexoroColors();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Only a change animates: a dot that appears is drawn at once in its state.
+  const shown = useRef(active);
   useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
   }, [active, progress]);
   return (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -263,7 +263,10 @@ function TapScale({
   const [pressed, setPressedState] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useRef(pressed);
   useEffect(() => {
+    if (shown.current === pressed) return;
+    shown.current = pressed;
     Animated.parallel([
       Animated.timing(scale, {
         toValue: pressed ? 0.985 : 1,

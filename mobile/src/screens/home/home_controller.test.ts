@@ -1,0 +1,176 @@
+import { UserProvider } from '../../shared/providers/user_provider';
+import { WalletProvider } from '../../shared/providers/wallet_provider';
+import { NotificationService } from '../../shared/services/notification_service';
+import { SessionService } from '../../shared/services/session_service';
+import { BANNER_PERIOD_MS, HomeController } from './home_controller';
+import { CLAIMS_PATH, OFFERS_PATH, serveHome } from './home_test_backend';
+
+const offers = (...ids: number[]) => ({
+  items: ids.map((id) => ({ id, title: `Oferta ${id}` })),
+  balance_cents: 12_345,
+});
+
+function controller() {
+  const wallet = new WalletProvider();
+  const home = new HomeController(wallet, new UserProvider());
+  return { home, wallet };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  SessionService.accessToken = 'tok';
+  jest.spyOn(NotificationService, 'registerTokenOnBackend').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  SessionService.accessToken = null;
+});
+
+describe('HomeController loads', () => {
+  it('hides held offers, counts claims and hands the balance to the wallet', async () => {
+    serveHome({
+      [OFFERS_PATH]: { body: offers(1, 2, 3) },
+      [CLAIMS_PATH]: {
+        body: {
+          items: [
+            { id: 9, status: 'pending_payment', offer_id: 2 },
+            { id: 8, status: 'expired', offer_id: 3 },
+          ],
+        },
+      },
+      '/me/notifications': { body: { unread_count: 7 } },
+      '/me/profile': { body: { name: 'Ana' } },
+    });
+    const { home, wallet } = controller();
+    home.start();
+    await flush();
+
+    expect(home.availableOffers.map((o) => o.id)).toEqual([1, 3]);
+    expect(home.bannerOffers).toHaveLength(2);
+    expect([home.activeClaimCount, home.pendingPaymentCount, home.unreadCount]).toEqual([1, 1, 7]);
+    expect([home.loaded, home.loading]).toEqual([true, false]);
+    expect(wallet.balanceCents).toBe(12_345);
+    home.dispose();
+  });
+
+  it('keeps what it showed when a later load fails, silently', async () => {
+    let fail = false;
+    serveHome({
+      [OFFERS_PATH]: () => (fail ? { status: 500, body: { detail: 'erro' } } : { body: offers(1) }),
+      [CLAIMS_PATH]: { body: { items: [] } },
+    });
+    const { home } = controller();
+    home.start();
+    await flush();
+    fail = true;
+    await home.loadHomeData();
+    expect(home.availableOffers.map((o) => o.id)).toEqual([1]);
+    expect(home.loading).toBe(false);
+    home.dispose();
+  });
+
+  it('skips a load while one is in flight, except for pull-to-refresh', async () => {
+    const backend = serveHome({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
+    const { home } = controller();
+    home.start();
+    await home.loadHomeData();
+    const offerLoads = () => backend.requests.filter((path) => path === OFFERS_PATH).length;
+    expect(offerLoads()).toBe(1);
+
+    const refresh = home.refreshHome();
+    expect(home.refreshing).toBe(true);
+    await flush();
+    expect(offerLoads()).toBe(2);
+    backend.releaseHeld();
+    await refresh;
+    expect(home.refreshing).toBe(false);
+    home.dispose();
+  });
+
+  it('does not touch its state once disposed', async () => {
+    const backend = serveHome({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
+    const { home, wallet } = controller();
+    const notified = jest.fn();
+    home.subscribe(notified);
+    home.start();
+    home.dispose();
+    backend.releaseHeld();
+    await flush();
+    expect([home.loaded, wallet.balanceCents, notified.mock.calls.length]).toEqual([false, 0, 0]);
+  });
+
+  it('subscribes to token refreshes once and drops the subscription with the screen', async () => {
+    serveHome({});
+    const unsubscribe = jest.fn();
+    let refreshed: (token: string) => void = () => {};
+    jest.spyOn(NotificationService, 'onTokenRefresh').mockImplementation((callback) => {
+      refreshed = callback;
+      return unsubscribe;
+    });
+    const { home } = controller();
+    home.start();
+    expect(NotificationService.registerTokenOnBackend).toHaveBeenCalledTimes(1);
+    refreshed('novo');
+    expect(NotificationService.registerTokenOnBackend).toHaveBeenCalledTimes(2);
+    home.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no unread request without a session', async () => {
+    SessionService.accessToken = null;
+    const backend = serveHome({});
+    const { home } = controller();
+    await home.loadUnreadCount();
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('banner timer', () => {
+  async function startedWith(ids: number[]) {
+    serveHome({ [OFFERS_PATH]: { body: offers(...ids) }, [CLAIMS_PATH]: { body: { items: [] } } });
+    const { home } = controller();
+    home.start();
+    await flush();
+    jest.useFakeTimers();
+    home.startBannerTimer();
+    const pages: number[] = [];
+    home.attachBanner((page) => {
+      pages.push(page);
+      home.setBannerIndex(page);
+    });
+    return { home, pages };
+  }
+
+  it('advances every period and wraps after the last page', async () => {
+    const { home, pages } = await startedWith([1, 2, 3]);
+    jest.advanceTimersByTime(3 * BANNER_PERIOD_MS);
+    expect(pages).toEqual([1, 2, 0]);
+    home.dispose();
+  });
+
+  it('continues from a page the user swiped to', async () => {
+    const { home, pages } = await startedWith([1, 2, 3]);
+    home.setBannerIndex(2);
+    jest.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(pages).toEqual([0]);
+    home.dispose();
+  });
+
+  it('keeps a single banner on its page', async () => {
+    const { home, pages } = await startedWith([1]);
+    jest.advanceTimersByTime(2 * BANNER_PERIOD_MS);
+    expect(pages).toEqual([0, 0]);
+    home.dispose();
+  });
+
+  it('does nothing while no pager is attached', async () => {
+    const { home, pages } = await startedWith([1, 2]);
+    home.attachBanner(() => pages.push(-1))();
+    jest.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(pages).toEqual([]);
+    home.dispose();
+  });
+});

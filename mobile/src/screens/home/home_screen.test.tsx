@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Navigator } from '../../routes/navigator';
+import { NotificationService } from '../../shared/services/notification_service';
+import { SessionService } from '../../shared/services/session_service';
+import { renderWithProviders } from '../../test_support/render';
+import { HomeScreen } from './home_screen';
+import { CLAIMS_PATH, OFFERS_PATH, serveHome } from './home_test_backend';
+
+const OFFERS = [
+  {
+    id: 1,
+    title: 'Pizza em dobro',
+    merchant_name: 'Forno Bom',
+    category: 'alimentos_bebidas',
+    cost_cents: 500,
+  },
+  { id: 2, title: 'Cinema 2 por 1', merchant_name: 'CineMax', category: 'entretenimento', cost_cents: 0 },
+  { id: 'x', title: 'Sem número', merchant_name: 'Loja X', cost_cents: 900 },
+  { id: 4, title: 'Já resgatada', merchant_name: 'Forno Bom', cost_cents: 0 },
+];
+const CLAIMS = [{ id: 30, status: 'claimed', offer_id: 4 }];
+
+async function renderHome() {
+  serveHome({
+    [OFFERS_PATH]: { body: { items: OFFERS, balance_cents: 123_456 } },
+    [CLAIMS_PATH]: { body: { items: CLAIMS } },
+    '/me/notifications': { body: { unread_count: 120 } },
+    '/me/profile': { body: { name: 'Ana Souza', phone: '' } },
+  });
+  const view = renderWithProviders(<HomeScreen />);
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  SessionService.accessToken = 'tok';
+  jest.spyOn(NotificationService, 'registerTokenOnBackend').mockResolvedValue();
+  jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+  jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+describe('HomeScreen', () => {
+  it('shows the balance, the unread badge and the offers not held, with the vouchers button', async () => {
+    await renderHome();
+    expect(screen.getByTestId('saldo-value')).toHaveTextContent('1.234 Q');
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('99+');
+    expect(screen.queryByText('Já resgatada')).toBeNull();
+    expect(screen.getAllByText('Pizza em dobro').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('fab-badge')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByTestId('home-fab'));
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/vouchers', { claims: CLAIMS });
+  });
+
+  it('searches title, merchant and description and restores home when cleared', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), '  FORNO ');
+    expect(screen.getByText('Resultados')).toBeTruthy();
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    expect(screen.queryByLabelText('Moda')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Limpar busca'));
+    expect(screen.queryByText('Resultados')).toBeNull();
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    expect(screen.getByLabelText('Moda')).toBeTruthy();
+  });
+
+  it('opens an offer with its id (0 when it is not a number) and reloads on return', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), 'sem número');
+    const fetches = (globalThis.fetch as jest.Mock).mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByTestId('offer-card')));
+    expect(Navigator.pushNamed).toHaveBeenCalledWith('/offers/detail', { offer_id: 0 });
+    expect((globalThis.fetch as jest.Mock).mock.calls.length).toBe(fetches + 2);
+  });
+
+  it('"Mais" greets the user by name, hides the action button and signs out for good', async () => {
+    jest.spyOn(SessionService, 'clear').mockResolvedValue();
+    const replace = jest.spyOn(Navigator, 'pushNamedAndRemoveUntil').mockReturnValue();
+    await renderHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    expect(screen.getByText('Olá, Ana Souza 👋')).toBeTruthy();
+    expect(screen.getByText('Complete seu cadastro')).toBeTruthy();
+    expect(screen.queryByTestId('home-fab')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' })));
+    expect(SessionService.clear).toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/auth/login', expect.any(Function));
+    const keep = replace.mock.calls[0][1];
+    expect([keep({ name: '/home' }), keep({ name: null })]).toEqual([false, false]);
+  });
+});
