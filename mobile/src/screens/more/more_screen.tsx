@@ -6,11 +6,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ViewStyle,
 } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../shared/hooks/use_mounted';
@@ -206,11 +206,11 @@ function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: ()
               Alternar entre tema claro e escuro
             </Text>
           </View>
+          {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
           <Switch
             value={dark}
             onValueChange={(value) => ThemeService.setDarkMode(value)}
-            thumbColor={dark ? colors.brand : colors.surfaceAlt}
-            trackColor={{ true: withOpacity(colors.brand, 0.5), false: colors.border }}
+            color={colors.brand}
             style={styles.switch}
             accessibilityLabel="Tema escuro"
           />
