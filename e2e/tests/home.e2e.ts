@@ -32,7 +32,9 @@ const cardTitles = (scope: Locator) =>
   scope.getByTestId('offer-card').evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
 
 function sectionNamed(page: Page, title: string): Locator {
-  return page.getByTestId('home-section').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+  return page
+    .getByTestId('home-section')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
 async function backgroundOf(locator: Locator): Promise<string> {
@@ -77,7 +79,11 @@ test('searching a merchant shows exactly its offers under "Resultados"; clearing
   const merchant = String(available[available.length - 1].merchant_name);
   const query = merchant.toLowerCase();
   const expected = available.filter((o) =>
-    [o.title, o.merchant_name, o.description].some((text) => String(text ?? '').toLowerCase().includes(query)),
+    [o.title, o.merchant_name, o.description].some((text) =>
+      String(text ?? '')
+        .toLowerCase()
+        .includes(query),
+    ),
   );
 
   await signIn(page);
