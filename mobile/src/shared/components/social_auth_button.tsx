@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
@@ -51,7 +51,7 @@ export function SocialAuthButton({ provider, onPress, enabled = true }: SocialAu
             {provider === 'google' ? (
               <GoogleMark />
             ) : (
-              <MaterialCommunityIcons name="apple" size={20} color={APPLE_ICON} />
+              <MaterialIcons name="apple" size={20} color={APPLE_ICON} />
             )}
           </View>
           <Animated.Text numberOfLines={1} style={[styles.label, { color: colors.text }]}>
