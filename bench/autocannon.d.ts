@@ -1,5 +1,5 @@
 // The few parts of autocannon's API the load script uses; the package ships no types.
-declare module "autocannon" {
+declare module 'autocannon' {
   interface Options {
     url: string;
     method?: string;

@@ -2,25 +2,18 @@
 // reference server on a fresh database, next to the server time of the requests on that path; then the
 // size of the web build's JavaScript and fonts. Build the web export first (cd mobile && npx expo export
 // --platform web --output-dir dist). Run: node --import tsx bench/home_first_offer.ts  (BENCH_RUNS=n)
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Request } from '@playwright/test';
 
+import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { DEMO_USER } from '../e2e/support/session';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DIST = path.resolve(__dirname, '..', 'mobile', 'dist');
-
-function chromiumPath(): string {
-  return (
-    process.env.PEXORO_CHROMIUM ??
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  );
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,100 +1,137 @@
 // Load figures for the reference server: each target measured next to GET /api/health in the same run.
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, and stops it at the end. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createInterface } from "node:readline";
-import autocannon from "autocannon";
-import { openDatabase } from "../server/src/db/database.ts";
-import { addCredit } from "../server/src/domain/ledger.ts";
-import { SERVER_ROOT } from "../server/src/settings.ts";
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import { openDatabase } from '../server/src/db/database.ts';
+import { addCredit } from '../server/src/domain/ledger.ts';
+import { SERVER_ROOT } from '../server/src/settings.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "pexoro-bench-"));
-const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: SERVER_ROOT,
-  env: { ...process.env, PEXORO_DATA_DIR: dataDir, PEXORO_PORT: "0", PEXORO_HOST: "127.0.0.1", PEXORO_WEB_DIR: "", PEXORO_LOG_LEVEL: "warn" },
-  stdio: ["ignore", "pipe", "inherit"],
+  env: {
+    ...process.env,
+    PEXORO_DATA_DIR: dataDir,
+    PEXORO_PORT: '0',
+    PEXORO_HOST: '127.0.0.1',
+    PEXORO_WEB_DIR: '',
+    PEXORO_LOG_LEVEL: 'warn',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
 
 try {
   const base = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: server.stdout }).on("line", (line) => {
+    createInterface({ input: server.stdout }).on('line', (line) => {
       const match = /^Pexoro server listening on (http:\/\/\S+)$/.exec(line);
       if (match) resolve(match[1]!);
     });
-    server.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 
   const post = async (url: string, body: object, headers: Record<string, string> = {}) => {
     const response = await fetch(`${base}${url}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
     return (await response.json()) as Record<string, unknown>;
   };
-  const email = "carga@exemplo.com.br";
-  const registered = await post("/api/auth/register", {
-    name: "Usuária de Carga",
-    cpf: "11144477735",
+  const email = 'carga@exemplo.com.br';
+  const registered = await post('/api/auth/register', {
+    name: 'Usuária de Carga',
+    cpf: '11144477735',
     email,
-    password: "carga1234",
+    password: 'carga1234',
     accepted_terms: true,
   });
   const auth = { authorization: `Bearer ${String(registered.access_token)}` };
 
   // 500 movements for the statement, written straight into the server's database file.
-  const db = openDatabase(path.join(dataDir, "pexoro.db"));
-  const { id: userId } = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: number };
+  const db = openDatabase(path.join(dataDir, 'pexoro.db'));
+  const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
   db.transaction(() => {
     for (let i = 1; i < 500; i++) {
-      addCredit(db, { userId, cents: 100 + i, source: "bonus", title: `Bônus ${i}`, description: "Carga", expiresAt: null }, new Date(Date.now() - i * 60_000));
+      addCredit(
+        db,
+        {
+          userId,
+          cents: 100 + i,
+          source: 'bonus',
+          title: `Bônus ${i}`,
+          description: 'Carga',
+          expiresAt: null,
+        },
+        new Date(Date.now() - i * 60_000),
+      );
     }
   })();
-  const unlimited = db.prepare("SELECT id FROM shop_items WHERE stock IS NULL ORDER BY id LIMIT 1").get() as { id: number };
+  const unlimited = db.prepare('SELECT id FROM shop_items WHERE stock IS NULL ORDER BY id LIMIT 1').get() as {
+    id: number;
+  };
   db.close();
 
   const targets = [
-    { name: "GET /api/me/offers?limit=100&offset=0", url: "/api/me/offers?limit=100&offset=0" },
-    { name: "GET /api/me/bonuses (500 movements)", url: "/api/me/bonuses" },
+    { name: 'GET /api/me/offers?limit=100&offset=0', url: '/api/me/offers?limit=100&offset=0' },
+    { name: 'GET /api/me/bonuses (500 movements)', url: '/api/me/bonuses' },
     {
-      name: "POST /api/me/shop/redeem",
-      url: "/api/me/shop/redeem",
-      method: "POST",
+      name: 'POST /api/me/shop/redeem',
+      url: '/api/me/shop/redeem',
+      method: 'POST',
       body: JSON.stringify({ item_id: unlimited.id, quantity: 1, q_cents_applied: 0 }),
     },
   ];
 
-  const run = async (url: string, method = "GET", body?: string) => {
+  const run = async (url: string, method = 'GET', body?: string) => {
     const result = await autocannon({
       url: `${base}${url}`,
       method,
-      headers: { ...auth, ...(body ? { "content-type": "application/json" } : {}) },
+      headers: { ...auth, ...(body ? { 'content-type': 'application/json' } : {}) },
       body,
       connections: CONNECTIONS,
       duration: SECONDS,
     });
-    if (result.non2xx > 0 || result.errors > 0) console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+    if (result.non2xx > 0 || result.errors > 0)
+      console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
     return result;
   };
 
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per measurement, server ${base}\n`);
-  console.log("target".padEnd(42), "req/s".padStart(9), "p50 ms".padStart(8), "p99 ms".padStart(8), "vs health".padStart(10));
-  const row = (name: string, r: { requests: { average: number }; latency: { p50: number; p99: number } }, ratio: string) =>
-    console.log(name.padEnd(42), r.requests.average.toFixed(0).padStart(9), String(r.latency.p50).padStart(8), String(r.latency.p99).padStart(8), ratio.padStart(10));
+  console.log(
+    'target'.padEnd(42),
+    'req/s'.padStart(9),
+    'p50 ms'.padStart(8),
+    'p99 ms'.padStart(8),
+    'vs health'.padStart(10),
+  );
+  const row = (
+    name: string,
+    r: { requests: { average: number }; latency: { p50: number; p99: number } },
+    ratio: string,
+  ) =>
+    console.log(
+      name.padEnd(42),
+      r.requests.average.toFixed(0).padStart(9),
+      String(r.latency.p50).padStart(8),
+      String(r.latency.p99).padStart(8),
+      ratio.padStart(10),
+    );
   for (const target of targets) {
-    const health = await run("/api/health");
+    const health = await run('/api/health');
     const measured = await run(target.url, target.method, target.body);
-    row("  GET /api/health", health, "1.00");
+    row('  GET /api/health', health, '1.00');
     row(target.name, measured, (measured.requests.average / health.requests.average).toFixed(2));
   }
 } finally {
-  server.kill("SIGTERM");
+  server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,19 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// Debian's chromium (or the one PEXORO_CHROMIUM names); Playwright never downloads a browser here.
-function chromiumPath(): string {
-  const configured = process.env.PEXORO_CHROMIUM;
-  if (configured) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian package "chromium" or set PEXORO_CHROMIUM.');
-  }
-}
+import { chromiumPath } from './support/chromium';
 
 export default defineConfig({
   testDir: './tests',

@@ -6,8 +6,9 @@ source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
 cd "$root"
 
-echo "==> Lint"
+echo "==> Lint and format"
 npm run lint -w mobile
+npx prettier --check .
 echo "==> Types"
 npm run typecheck -w mobile
 npm run typecheck -w server

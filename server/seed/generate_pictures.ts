@@ -1,24 +1,51 @@
 // Draws the demo pictures (offers, shop items, partner logos) as small PNG files under seed/pictures.
 // Run with `npm run pictures -w server` after changing the catalogue; the output is committed.
-import { mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { deflateSync } from "node:zlib";
-import { MEDIA_DIR } from "../src/settings.ts";
-import { MERCHANTS, OFFERS, SHOP_ITEMS } from "./catalogue.ts";
-import { slug } from "./slug.ts";
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { MEDIA_DIR } from '../src/settings.ts';
+import { MERCHANTS, OFFERS, SHOP_ITEMS } from './catalogue.ts';
+import { slug } from './slug.ts';
 
 type Rgb = [number, number, number];
 
 const PALETTES: Record<string, [Rgb, Rgb]> = {
-  alimentos_bebidas: [[232, 28, 28], [255, 140, 90]],
-  moda: [[94, 53, 177], [236, 64, 122]],
-  beleza_cuidados: [[216, 67, 140], [255, 183, 197]],
-  entretenimento: [[25, 35, 90], [66, 133, 244]],
-  bem_estar: [[0, 121, 107], [129, 199, 132]],
-  outros: [[69, 90, 100], [144, 164, 174]],
-  celulares_tablets_acessorios: [[33, 33, 33], [96, 125, 139]],
-  climatizacao: [[2, 119, 189], [128, 222, 234]],
-  casa_decoracao: [[141, 110, 99], [255, 204, 128]],
+  alimentos_bebidas: [
+    [232, 28, 28],
+    [255, 140, 90],
+  ],
+  moda: [
+    [94, 53, 177],
+    [236, 64, 122],
+  ],
+  beleza_cuidados: [
+    [216, 67, 140],
+    [255, 183, 197],
+  ],
+  entretenimento: [
+    [25, 35, 90],
+    [66, 133, 244],
+  ],
+  bem_estar: [
+    [0, 121, 107],
+    [129, 199, 132],
+  ],
+  outros: [
+    [69, 90, 100],
+    [144, 164, 174],
+  ],
+  celulares_tablets_acessorios: [
+    [33, 33, 33],
+    [96, 125, 139],
+  ],
+  climatizacao: [
+    [2, 119, 189],
+    [128, 222, 234],
+  ],
+  casa_decoracao: [
+    [141, 110, 99],
+    [255, 204, 128],
+  ],
 };
 
 class Canvas {
@@ -70,9 +97,9 @@ class Canvas {
     header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk("IHDR", header),
-      chunk("IDAT", deflateSync(raw, { level: 9 })),
-      chunk("IEND", Buffer.alloc(0)),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
     ]);
   }
 }
@@ -92,7 +119,7 @@ function crc32(data: Buffer): number {
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);
@@ -110,14 +137,18 @@ function random(seedText: string): () => number {
   };
 }
 
-const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - r;
+const circle = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+  Math.hypot(x - cx, y - cy) - r;
 const roundedRect = (x0: number, y0: number, w: number, h: number, r: number) => (x: number, y: number) => {
   const qx = Math.abs(x - (x0 + w / 2)) - w / 2 + r;
   const qy = Math.abs(y - (y0 + h / 2)) - h / 2 + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 const bar = (ax: number, ay: number, bx: number, by: number, r: number) => (x: number, y: number) => {
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  const t = Math.max(
+    0,
+    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+  );
   return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) - r;
 };
 const WHITE: Rgb = [255, 255, 255];
@@ -181,7 +212,9 @@ function write(folder: string, name: string, data: Buffer): void {
   writeFileSync(path.join(MEDIA_DIR, folder, `${name}.png`), data);
 }
 
-for (const offer of OFFERS) if (offer.picture) write("offers", offer.picture, offerPicture(offer.category, offer.picture));
-for (const item of SHOP_ITEMS) if (item.picture) write("shop", item.picture, shopPicture(item.category, item.picture));
-for (const merchant of MERCHANTS) write("logos", slug(merchant), logoPicture(merchant));
+for (const offer of OFFERS)
+  if (offer.picture) write('offers', offer.picture, offerPicture(offer.category, offer.picture));
+for (const item of SHOP_ITEMS)
+  if (item.picture) write('shop', item.picture, shopPicture(item.category, item.picture));
+for (const merchant of MERCHANTS) write('logos', slug(merchant), logoPicture(merchant));
 console.log(`Imagens geradas em ${MEDIA_DIR}`);

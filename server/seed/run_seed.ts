@@ -1,7 +1,7 @@
 // Seeds the configured database when it is empty; the server does the same on its first start.
-import { openDatabase } from "../src/db/database.ts";
-import { loadSettings } from "../src/settings.ts";
-import { DEMO_EMAIL, seedIfEmpty } from "./seed.ts";
+import { openDatabase } from '../src/db/database.ts';
+import { loadSettings } from '../src/settings.ts';
+import { DEMO_EMAIL, seedIfEmpty } from './seed.ts';
 
 const settings = loadSettings();
 const db = openDatabase(settings.databaseFile);
@@ -9,6 +9,6 @@ const seeded = await seedIfEmpty(db, settings.demoPassword);
 db.close();
 console.log(
   seeded
-    ? `Banco ${settings.databaseFile} preenchido com o catálogo de demonstração${settings.demoPassword ? ` e a conta ${DEMO_EMAIL}` : ""}.`
+    ? `Banco ${settings.databaseFile} preenchido com o catálogo de demonstração${settings.demoPassword ? ` e a conta ${DEMO_EMAIL}` : ''}.`
     : `Banco ${settings.databaseFile} já tinha dados; nada foi alterado.`,
 );

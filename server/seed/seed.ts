@@ -1,29 +1,29 @@
-import type { Db } from "../src/db/database.ts";
-import { claimOffer, settleUser, validateVoucher } from "../src/domain/claims.ts";
-import { addCredit } from "../src/domain/ledger.ts";
-import { addDays } from "../src/domain/money.ts";
-import { notify } from "../src/domain/notifications.ts";
-import { hashPassword } from "../src/domain/passwords.ts";
-import { saveProfile } from "../src/domain/profile.ts";
-import { redeemItem } from "../src/domain/shop.ts";
-import { createUser } from "../src/domain/users.ts";
-import { MERCHANTS, OFFERS, SHOP_CATEGORIES, SHOP_ITEMS } from "./catalogue.ts";
-import { slug } from "./slug.ts";
+import type { Db } from '../src/db/database.ts';
+import { claimOffer, settleUser, validateVoucher } from '../src/domain/claims.ts';
+import { addCredit } from '../src/domain/ledger.ts';
+import { addDays } from '../src/domain/money.ts';
+import { notify } from '../src/domain/notifications.ts';
+import { hashPassword } from '../src/domain/passwords.ts';
+import { saveProfile } from '../src/domain/profile.ts';
+import { redeemItem } from '../src/domain/shop.ts';
+import { createUser } from '../src/domain/users.ts';
+import { MERCHANTS, OFFERS, SHOP_CATEGORIES, SHOP_ITEMS } from './catalogue.ts';
+import { slug } from './slug.ts';
 
-export const DEMO_EMAIL = "demo@pexoro.com.br";
+export const DEMO_EMAIL = 'demo@pexoro.com.br';
 
 /** The demo story spends from its welcome credit, so it keeps its own amount whatever the setting says. */
 const DEMO_WELCOME_CENTS = 5000;
 
-function discountOf(text: string): { type: "percentage" | "fixed"; value: number } {
-  return text.endsWith("%")
-    ? { type: "percentage", value: Number(text.slice(0, -1)) }
-    : { type: "fixed", value: Number(text.slice(2)) };
+function discountOf(text: string): { type: 'percentage' | 'fixed'; value: number } {
+  return text.endsWith('%')
+    ? { type: 'percentage', value: Number(text.slice(0, -1)) }
+    : { type: 'fixed', value: Number(text.slice(2)) };
 }
 
 function insertCatalogue(db: Db, now: Date): void {
   const merchantIds = new Map<string, number>();
-  const insertMerchant = db.prepare("INSERT INTO merchants (name, logo_path) VALUES (?, ?)");
+  const insertMerchant = db.prepare('INSERT INTO merchants (name, logo_path) VALUES (?, ?)');
   for (const name of MERCHANTS) {
     merchantIds.set(name, Number(insertMerchant.run(name, `logos/${slug(name)}.png`).lastInsertRowid));
   }
@@ -45,7 +45,7 @@ function insertCatalogue(db: Db, now: Date): void {
       reward: offer.rewardCents ?? 0,
       category: offer.category,
       image: offer.picture ? `offers/${offer.picture}.png` : null,
-      rules: offer.rules ?? "",
+      rules: offer.rules ?? '',
       validUntil: addDays(now, offer.validDays).toISOString(),
       maxClaims: offer.maxClaims ?? null,
       claimsCount: offer.claimsCount ?? 0,
@@ -54,23 +54,37 @@ function insertCatalogue(db: Db, now: Date): void {
       createdAt: new Date(now.getTime() - index * 60_000).toISOString(),
     });
   });
-  const insertCategory = db.prepare("INSERT INTO shop_categories (key, label, icon_key, position) VALUES (?, ?, ?, ?)");
-  SHOP_CATEGORIES.forEach((category, index) => insertCategory.run(category.key, category.label, category.icon, index));
+  const insertCategory = db.prepare(
+    'INSERT INTO shop_categories (key, label, icon_key, position) VALUES (?, ?, ?, ?)',
+  );
+  SHOP_CATEGORIES.forEach((category, index) =>
+    insertCategory.run(category.key, category.label, category.icon, index),
+  );
   const insertItem = db.prepare(
     `INSERT INTO shop_items (title, description, cost_cents, category_key, image_path, stock, emoji, position)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   SHOP_ITEMS.forEach((item, index) =>
-    insertItem.run(item.title, item.description, item.costCents, item.category, item.picture ? `shop/${item.picture}.png` : null, item.stock, item.emoji, index),
+    insertItem.run(
+      item.title,
+      item.description,
+      item.costCents,
+      item.category,
+      item.picture ? `shop/${item.picture}.png` : null,
+      item.stock,
+      item.emoji,
+      index,
+    ),
   );
 }
 
 function offerId(db: Db, title: string): number {
-  return (db.prepare("SELECT id FROM offers WHERE title = ?").get(title) as { id: number }).id;
+  return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
 }
 
 function voucherOf(db: Db, claimId: number): string {
-  return (db.prepare("SELECT voucher_code FROM claims WHERE id = ?").get(claimId) as { voucher_code: string }).voucher_code;
+  return (db.prepare('SELECT voucher_code FROM claims WHERE id = ?').get(claimId) as { voucher_code: string })
+    .voucher_code;
 }
 
 /**
@@ -81,26 +95,26 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
   const at = (days: number) => addDays(now, -days);
   const userId = createUser(
     db,
-    { name: "Ana Demo Souza", email: DEMO_EMAIL, cpf: "52998224725", passwordHash, googleSub: null },
+    { name: 'Ana Demo Souza', email: DEMO_EMAIL, cpf: '52998224725', passwordHash, googleSub: null },
     DEMO_WELCOME_CENTS,
     at(120),
   );
   saveProfile(db, userId, {
-    phone: "11987654321",
-    birth_date: "1992-04-17",
-    address_zip_code: "01310100",
-    address_state: "SP",
-    address_city: "São Paulo",
-    address_neighborhood: "Bela Vista",
-    address_street: "Avenida Paulista",
-    address_number: "1000",
-    address_complement: "Apto 52",
+    phone: '11987654321',
+    birth_date: '1992-04-17',
+    address_zip_code: '01310100',
+    address_state: 'SP',
+    address_city: 'São Paulo',
+    address_neighborhood: 'Bela Vista',
+    address_street: 'Avenida Paulista',
+    address_number: '1000',
+    address_complement: 'Apto 52',
   });
 
-  const used = claimOffer(db, userId, offerId(db, "20% em toda a adega"), 1500, at(110));
+  const used = claimOffer(db, userId, offerId(db, '20% em toda a adega'), 1500, at(110));
   validateVoucher(db, voucherOf(db, used), at(105));
-  claimOffer(db, userId, offerId(db, "Segundo cappuccino grátis"), 0, at(45)); // expires unused
-  const cancelled = claimOffer(db, userId, offerId(db, "Ajuste de barra grátis"), 0, at(40));
+  claimOffer(db, userId, offerId(db, 'Segundo cappuccino grátis'), 0, at(45)); // expires unused
+  const cancelled = claimOffer(db, userId, offerId(db, 'Ajuste de barra grátis'), 0, at(40));
   db.prepare("UPDATE claims SET status = 'cancelled' WHERE id = ?").run(cancelled);
 
   addCredit(
@@ -108,9 +122,9 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     {
       userId,
       cents: 15000,
-      source: "bonus",
-      title: "Bônus de indicação",
-      description: "Três amigos entraram no Pexoro com o seu convite.",
+      source: 'bonus',
+      title: 'Bônus de indicação',
+      description: 'Três amigos entraram no Pexoro com o seu convite.',
       expiresAt: addDays(now, 70).toISOString(),
     },
     at(20),
@@ -120,39 +134,77 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     {
       userId,
       cents: 4000,
-      source: "bonus",
-      title: "Campanha de aniversário Pexoro",
-      description: "Presente de aniversário do programa, sem data de validade.",
+      source: 'bonus',
+      title: 'Campanha de aniversário Pexoro',
+      description: 'Presente de aniversário do programa, sem data de validade.',
       expiresAt: null,
     },
     at(15),
   );
-  claimOffer(db, userId, offerId(db, "R$ 50 off em tênis de corrida"), 2500, at(10)); // awaits the cash part
-  claimOffer(db, userId, offerId(db, "Café da manhã completo grátis"), 0, at(8));
-  claimOffer(db, userId, offerId(db, "Ingresso 2D pela metade"), 1200, at(5));
-  const coffee = db.prepare("SELECT id FROM shop_items WHERE title = ?").get("Kit café especial") as { id: number };
+  claimOffer(db, userId, offerId(db, 'R$ 50 off em tênis de corrida'), 2500, at(10)); // awaits the cash part
+  claimOffer(db, userId, offerId(db, 'Café da manhã completo grátis'), 0, at(8));
+  claimOffer(db, userId, offerId(db, 'Ingresso 2D pela metade'), 1200, at(5));
+  const coffee = db.prepare('SELECT id FROM shop_items WHERE title = ?').get('Kit café especial') as {
+    id: number;
+  };
   redeemItem(db, userId, coffee.id, 4500, at(3));
   notify(
     db,
     {
       userId,
-      type: "offer",
-      title: "Oferta nova perto de você",
-      body: "Academia Movimento: primeiro mês com 50% off. Corre que é por tempo limitado!",
-      data: { offer_id: offerId(db, "Primeiro mês com 50% off") },
+      type: 'offer',
+      title: 'Oferta nova perto de você',
+      body: 'Academia Movimento: primeiro mês com 50% off. Corre que é por tempo limitado!',
+      data: { offer_id: offerId(db, 'Primeiro mês com 50% off') },
     },
     at(1),
   );
-  notify(db, { userId, type: "system", title: "Complete seu perfil", body: "Confira seus endereços e cartões salvos." }, at(12));
-  db.prepare("UPDATE notifications SET is_read = 1 WHERE user_id = ? AND created_at < ?").run(userId, at(9).toISOString());
+  notify(
+    db,
+    {
+      userId,
+      type: 'system',
+      title: 'Complete seu perfil',
+      body: 'Confira seus endereços e cartões salvos.',
+    },
+    at(12),
+  );
+  db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND created_at < ?').run(
+    userId,
+    at(9).toISOString(),
+  );
   settleUser(db, userId, now);
 
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, label, zip_code, state, city, neighborhood, street, number, complement, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  insertAddress.run(userId, "Casa", "01310100", "SP", "São Paulo", "Bela Vista", "Avenida Paulista", "1000", "Apto 52", 1, at(100).toISOString());
-  insertAddress.run(userId, "Trabalho", "20040020", "RJ", "Rio de Janeiro", "Centro", "Rua da Assembleia", "10", "Sala 1201", 0, at(90).toISOString());
+  insertAddress.run(
+    userId,
+    'Casa',
+    '01310100',
+    'SP',
+    'São Paulo',
+    'Bela Vista',
+    'Avenida Paulista',
+    '1000',
+    'Apto 52',
+    1,
+    at(100).toISOString(),
+  );
+  insertAddress.run(
+    userId,
+    'Trabalho',
+    '20040020',
+    'RJ',
+    'Rio de Janeiro',
+    'Centro',
+    'Rua da Assembleia',
+    '10',
+    'Sala 1201',
+    0,
+    at(90).toISOString(),
+  );
   db.prepare(
     `INSERT INTO payment_methods (user_id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default, created_at)
      VALUES (?, 'Visa', 'ANA D SOUZA', '4242', 8, ?, 1, ?)`,
@@ -163,12 +215,16 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
  * Fills an empty database with the demo catalogue and, given a password, the demo account; answers false
  * when the database held data already.
  */
-export async function seedIfEmpty(db: Db, demoPassword: string | null, now: Date = new Date()): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  demoPassword: string | null,
+  now: Date = new Date(),
+): Promise<boolean> {
   const passwordHash = demoPassword ? await hashPassword(demoPassword) : null;
   return db
     .transaction(() => {
       // Checked inside the write transaction, so two servers starting together seed once.
-      if (db.prepare("SELECT 1 FROM offers LIMIT 1").get()) return false;
+      if (db.prepare('SELECT 1 FROM offers LIMIT 1').get()) return false;
       insertCatalogue(db, now);
       if (passwordHash) insertDemoAccount(db, passwordHash, now);
       return true;

@@ -1,22 +1,27 @@
-import { existsSync } from "node:fs";
-import path from "node:path";
-import fastifyStatic from "@fastify/static";
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import type { Db } from "./db/database.ts";
-import { tokenConfig } from "./domain/tokens.ts";
-import { requireSession, type AppContext } from "./http/context.ts";
-import { handleError } from "./http/errors.ts";
-import { addressRoutes } from "./routes/addresses.ts";
-import { authRoutes } from "./routes/auth.ts";
-import { healthRoutes } from "./routes/health.ts";
-import { notificationRoutes } from "./routes/notifications.ts";
-import { offerRoutes } from "./routes/offers.ts";
-import { partnerRoutes } from "./routes/partner.ts";
-import { paymentMethodRoutes } from "./routes/payment_methods.ts";
-import { profileRoutes } from "./routes/profile.ts";
-import { shopRoutes } from "./routes/shop.ts";
-import { walletRoutes } from "./routes/wallet.ts";
-import { MEDIA_DIR, type Settings } from "./settings.ts";
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Db } from './db/database.ts';
+import { tokenConfig } from './domain/tokens.ts';
+import { requireSession, type AppContext } from './http/context.ts';
+import { handleError } from './http/errors.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { authRoutes } from './routes/auth.ts';
+import { healthRoutes } from './routes/health.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { offerRoutes } from './routes/offers.ts';
+import { partnerRoutes } from './routes/partner.ts';
+import { paymentMethodRoutes } from './routes/payment_methods.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { shopRoutes } from './routes/shop.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { MEDIA_DIR, type Settings } from './settings.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -33,7 +38,7 @@ export interface RouteSummary {
   url: string;
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     /** Every route the app registered, for checks that must cover all of them. */
     routeSummaries: RouteSummary[];
@@ -52,15 +57,19 @@ function loggerOptions(options: AppOptions) {
 class RequestLogController extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const line = {
       method: request.method,
-      route: request.routeOptions.url ?? request.url.split("?")[0] ?? "",
+      route: request.routeOptions.url ?? request.url.split('?')[0] ?? '',
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
     };
-    if (error) reply.log.error({ ...line, err: error }, "request failed");
-    else reply.log.info(line, "request");
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
   }
 }
 
@@ -80,11 +89,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const routes: RouteSummary[] = [];
-  app.decorate("routeSummaries", routes);
-  app.addHook("onRoute", (route) => {
+  app.decorate('routeSummaries', routes);
+  app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
-  app.decorateRequest("auth", null);
+  app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);
 
   if (settings.corsOrigins.length > 0) registerCors(app, settings.corsOrigins);
@@ -94,10 +103,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(healthRoutes, context);
       await api.register(authRoutes, context);
       await api.register(partnerRoutes, context);
-      await api.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", decorateReply: false, index: false });
+      await api.register(fastifyStatic, {
+        root: MEDIA_DIR,
+        prefix: '/media/',
+        decorateReply: false,
+        index: false,
+      });
       await api.register(
         async (me) => {
-          me.addHook("onRequest", requireSession(context));
+          me.addHook('onRequest', requireSession(context));
           for (const plugin of [
             profileRoutes,
             offerRoutes,
@@ -110,22 +124,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             await me.register(plugin, context);
           }
         },
-        { prefix: "/me" },
+        { prefix: '/me' },
       );
     },
-    { prefix: "/api" },
+    { prefix: '/api' },
   );
 
-  const webDir = settings.webDir && existsSync(path.join(settings.webDir, "index.html")) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: true });
+  const webDir =
+    settings.webDir && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === "/api" || request.url.startsWith("/api/") || request.url.startsWith("/api?");
+    const isApi =
+      request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
     // Web addresses such as /offers/detail?offer_id=3 belong to the app's router: answer its page.
-    if (webDir && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.type("text/html; charset=utf-8").sendFile("index.html", webDir);
+    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
-    return reply.code(404).send({ detail: "Recurso não encontrado." });
+    return reply.code(404).send({ detail: 'Recurso não encontrado.' });
   });
   return app;
 }
@@ -133,15 +149,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 /** Cross-origin access only for the configured origins; the bundled web app is same-origin and needs none. */
 function registerCors(app: FastifyInstance, allowed: string[]): void {
   const origins = new Set(allowed);
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin || !origins.has(origin)) return;
-    reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
-    if (request.method === "OPTIONS") {
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
       return reply
-        .header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE")
-        .header("Access-Control-Allow-Headers", "Authorization, Content-Type")
-        .header("Access-Control-Max-Age", "600")
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
     }

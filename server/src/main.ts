@@ -1,7 +1,7 @@
-import { buildApp } from "./app.ts";
-import { openDatabase } from "./db/database.ts";
-import { DEMO_EMAIL, seedIfEmpty } from "../seed/seed.ts";
-import { loadSettings, SettingsError } from "./settings.ts";
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
+import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -10,14 +10,18 @@ async function main(): Promise<void> {
   const app = await buildApp({ db, settings });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : settings.port;
-  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
-  const webNote = app.hasRoute({ method: "GET", url: "/*" }) ? "app web em /" : "sem app web (PEXORO_WEB_DIR sem index.html)";
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const webNote = app.hasRoute({ method: 'GET', url: '/*' })
+    ? 'app web em /'
+    : 'sem app web (PEXORO_WEB_DIR sem index.html)';
 
   // The harness of the browser tests parses the first line.
   console.log(`Pexoro server listening on http://${host}:${port}`);
-  console.log(`API em http://${host}:${port}/api, ${webNote}; banco ${settings.databaseFile}${seeded ? " (criado agora com dados de demonstração)" : ""}`);
-  if (settings.demoPassword && settings.env === "development") {
+  console.log(
+    `API em http://${host}:${port}/api, ${webNote}; banco ${settings.databaseFile}${seeded ? ' (criado agora com dados de demonstração)' : ''}`,
+  );
+  if (settings.demoPassword && settings.env === 'development') {
     console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
   }
 
@@ -26,8 +30,8 @@ async function main(): Promise<void> {
     db.close();
     process.exit(0);
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export type Environment = "development" | "production";
+export type Environment = 'development' | 'production';
 
 export interface Settings {
   env: Environment;
@@ -31,10 +31,10 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The demo pictures, served under /api/media. */
-export const MEDIA_DIR = path.join(SERVER_ROOT, "seed", "pictures");
-export const DEV_DEMO_PASSWORD = "pexoro123";
+export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
+export const DEV_DEMO_PASSWORD = 'pexoro123';
 const MIN_SECRET_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
@@ -60,12 +60,13 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 function storedSecret(dataDir: string, fileName: string): string {
   const file = path.join(dataDir, fileName);
   try {
-    writeFileSync(file, randomBytes(32).toString("base64url"), { flag: "wx", mode: 0o600 });
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const secret = readFileSync(file, "utf8").trim();
-  if (secret.length < MIN_SECRET_LENGTH) throw new SettingsError(`O arquivo ${file} não contém um segredo válido.`);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH)
+    throw new SettingsError(`O arquivo ${file} não contém um segredo válido.`);
   return secret;
 }
 
@@ -82,20 +83,23 @@ function explicitSecret(env: Env, name: string, production: boolean): string | n
 
 function demoPassword(env: Env, production: boolean): string | null {
   const value = env.PEXORO_DEMO_PASSWORD;
-  if (value === undefined || value === "") return production ? null : DEV_DEMO_PASSWORD;
+  if (value === undefined || value === '') return production ? null : DEV_DEMO_PASSWORD;
   if (value.length < 8 || !/[A-Za-z]/.test(value) || !/\d/.test(value)) {
-    throw new SettingsError("PEXORO_DEMO_PASSWORD precisa ter 8 caracteres ou mais, com letras e números.");
+    throw new SettingsError('PEXORO_DEMO_PASSWORD precisa ter 8 caracteres ou mais, com letras e números.');
   }
   if (production && value === DEV_DEMO_PASSWORD) {
-    throw new SettingsError("PEXORO_DEMO_PASSWORD não pode usar a senha de desenvolvimento em produção.");
+    throw new SettingsError('PEXORO_DEMO_PASSWORD não pode usar a senha de desenvolvimento em produção.');
   }
   return value;
 }
 
 function corsOrigins(env: Env): string[] {
-  const raw = text(env, "PEXORO_CORS_ORIGINS");
+  const raw = text(env, 'PEXORO_CORS_ORIGINS');
   if (raw === null) return [];
-  const list = raw.split(",").map((item) => item.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   for (const origin of list) {
     let parsed: URL;
     try {
@@ -104,7 +108,9 @@ function corsOrigins(env: Env): string[] {
       throw new SettingsError(`PEXORO_CORS_ORIGINS contém uma origem inválida: "${origin}".`);
     }
     if (parsed.origin !== origin) {
-      throw new SettingsError(`PEXORO_CORS_ORIGINS deve listar origens sem caminho nem barra final: "${origin}".`);
+      throw new SettingsError(
+        `PEXORO_CORS_ORIGINS deve listar origens sem caminho nem barra final: "${origin}".`,
+      );
     }
   }
   return list;
@@ -114,7 +120,7 @@ function optionalUrl(env: Env, name: string): string | null {
   const raw = text(env, name);
   if (raw === null) return null;
   try {
-    return new URL(raw).toString().replace(/\/$/, "");
+    return new URL(raw).toString().replace(/\/$/, '');
   } catch {
     throw new SettingsError(`${name} não é um endereço válido: "${raw}".`);
   }
@@ -122,35 +128,37 @@ function optionalUrl(env: Env, name: string): string | null {
 
 /** Builds the settings from environment variables; secrets left unset are kept in the data directory. */
 export function loadSettings(env: Env = process.env): Settings {
-  const envName = text(env, "PEXORO_ENV") ?? "development";
-  if (envName !== "development" && envName !== "production") {
+  const envName = text(env, 'PEXORO_ENV') ?? 'development';
+  if (envName !== 'development' && envName !== 'production') {
     throw new SettingsError(`PEXORO_ENV deve ser "development" ou "production" (recebido "${envName}").`);
   }
-  const production = envName === "production";
-  const dataDir = path.resolve(SERVER_ROOT, text(env, "PEXORO_DATA_DIR") ?? "data");
+  const production = envName === 'production';
+  const dataDir = path.resolve(SERVER_ROOT, text(env, 'PEXORO_DATA_DIR') ?? 'data');
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const webDirSetting = env.PEXORO_WEB_DIR === undefined ? "../mobile/dist" : env.PEXORO_WEB_DIR.trim();
+  const webDirSetting = env.PEXORO_WEB_DIR === undefined ? '../mobile/dist' : env.PEXORO_WEB_DIR.trim();
 
-  const jwtSecret = explicitSecret(env, "PEXORO_JWT_SECRET", production) ?? storedSecret(dataDir, "jwt_secret");
-  const partnerKey = explicitSecret(env, "PEXORO_PARTNER_KEY", production) ?? storedSecret(dataDir, "partner_key");
+  const jwtSecret =
+    explicitSecret(env, 'PEXORO_JWT_SECRET', production) ?? storedSecret(dataDir, 'jwt_secret');
+  const partnerKey =
+    explicitSecret(env, 'PEXORO_PARTNER_KEY', production) ?? storedSecret(dataDir, 'partner_key');
 
   return {
     env: envName,
-    host: text(env, "PEXORO_HOST") ?? "127.0.0.1",
-    port: wholeNumber(env, "PEXORO_PORT", 8000, 0, 65535),
+    host: text(env, 'PEXORO_HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'PEXORO_PORT', 8000, 0, 65535),
     dataDir,
-    databaseFile: path.join(dataDir, "pexoro.db"),
-    webDir: webDirSetting === "" ? null : path.resolve(SERVER_ROOT, webDirSetting),
-    publicUrl: optionalUrl(env, "PEXORO_PUBLIC_URL"),
+    databaseFile: path.join(dataDir, 'pexoro.db'),
+    webDir: webDirSetting === '' ? null : path.resolve(SERVER_ROOT, webDirSetting),
+    publicUrl: optionalUrl(env, 'PEXORO_PUBLIC_URL'),
     jwtSecret,
-    accessTokenTtlSeconds: wholeNumber(env, "PEXORO_ACCESS_TOKEN_TTL", 900, 30, 86_400),
-    refreshTokenTtlSeconds: wholeNumber(env, "PEXORO_REFRESH_TOKEN_TTL", 30 * 86_400, 300, 365 * 86_400),
+    accessTokenTtlSeconds: wholeNumber(env, 'PEXORO_ACCESS_TOKEN_TTL', 900, 30, 86_400),
+    refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
     partnerKey,
     demoPassword: demoPassword(env, production),
     corsOrigins: corsOrigins(env),
-    googleClientId: text(env, "PEXORO_GOOGLE_CLIENT_ID"),
-    googleJwksUrl: optionalUrl(env, "PEXORO_GOOGLE_JWKS_URL"),
-    welcomeCreditCents: wholeNumber(env, "PEXORO_WELCOME_CREDIT_CENTS", 5000, 0, 10_000_000),
-    logLevel: text(env, "PEXORO_LOG_LEVEL") ?? "info",
+    googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
+    googleJwksUrl: optionalUrl(env, 'PEXORO_GOOGLE_JWKS_URL'),
+    welcomeCreditCents: wholeNumber(env, 'PEXORO_WELCOME_CREDIT_CENTS', 5000, 0, 10_000_000),
+    logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };
 }

@@ -1,11 +1,11 @@
-import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { PassThrough } from "node:stream";
-import { test } from "node:test";
-import { loadSettings, SettingsError } from "../src/settings.ts";
-import { injector, newCpf, signUp, startApp } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { test } from 'node:test';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+import { injector, newCpf, signUp, startApp } from './helpers.ts';
 
 function tempDir(t: { after: (fn: () => void) => void }, prefix: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
@@ -13,109 +13,175 @@ function tempDir(t: { after: (fn: () => void) => void }, prefix: string): string
   return dir;
 }
 
-test("request logs are one line per request and never carry passwords, tokens, CPF or card data", async (t) => {
+test('request logs are one line per request and never carry passwords, tokens, CPF or card data', async (t) => {
   const stream = new PassThrough();
-  let output = "";
-  stream.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  let output = '';
+  stream.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const { app } = await startApp(t, { log: stream });
 
   const cpf = newCpf();
-  const password = "segredo987";
+  const password = 'segredo987';
   const registered = await app.inject({
-    method: "POST",
-    url: "/api/auth/register",
-    payload: { name: "Lúcia Log", cpf, email: "lucia@exemplo.com.br", password, accepted_terms: true },
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { name: 'Lúcia Log', cpf, email: 'lucia@exemplo.com.br', password, accepted_terms: true },
   });
   const tokens = registered.json<{ access_token: string; refresh_token: string }>();
   const headers = { authorization: `Bearer ${tokens.access_token}` };
-  await app.inject({ method: "POST", url: "/api/auth/login", payload: { email: "lucia@exemplo.com.br", password } });
-  await app.inject({ method: "POST", url: "/api/auth/login", payload: { email: "lucia@exemplo.com.br", password: "errada999" } });
-  await app.inject({ method: "POST", url: "/api/auth/refresh", payload: { refresh_token: tokens.refresh_token } });
   await app.inject({
-    method: "POST",
-    url: "/api/me/payment-methods",
-    headers,
-    payload: { brand: "Visa", holder_name: "LUCIA", last_digits: "1111", card_number: "4111111111111111", cvv: "737", expiry_month: 1, expiry_year: 2040 },
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'lucia@exemplo.com.br', password },
   });
-  await app.inject({ method: "GET", url: "/api/me/profile", headers });
-  await app.inject({ method: "GET", url: "/api/me/offers/77", headers: { authorization: "Bearer garbage" } });
+  await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: 'lucia@exemplo.com.br', password: 'errada999' },
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/auth/refresh',
+    payload: { refresh_token: tokens.refresh_token },
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/me/payment-methods',
+    headers,
+    payload: {
+      brand: 'Visa',
+      holder_name: 'LUCIA',
+      last_digits: '1111',
+      card_number: '4111111111111111',
+      cvv: '737',
+      expiry_month: 1,
+      expiry_year: 2040,
+    },
+  });
+  await app.inject({ method: 'GET', url: '/api/me/profile', headers });
+  await app.inject({ method: 'GET', url: '/api/me/offers/77', headers: { authorization: 'Bearer garbage' } });
 
-  const lines = output.trim().split("\n").map((line) => JSON.parse(line) as Record<string, unknown>);
-  const requests = lines.filter((line) => line.msg === "request");
+  const lines = output
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const requests = lines.filter((line) => line.msg === 'request');
   assert.equal(requests.length, 7);
-  for (const line of requests) assert.deepEqual(Object.keys(line).filter((key) => ["method", "route", "status", "ms"].includes(key)).length, 4);
-  assert.ok(requests.some((line) => line.route === "/api/me/offers/:id"), "routes are logged by pattern");
-  for (const secret of [password, "errada999", tokens.access_token, tokens.refresh_token, cpf, "4111111111111111", "737", "garbage"]) {
+  for (const line of requests)
+    assert.deepEqual(
+      Object.keys(line).filter((key) => ['method', 'route', 'status', 'ms'].includes(key)).length,
+      4,
+    );
+  assert.ok(
+    requests.some((line) => line.route === '/api/me/offers/:id'),
+    'routes are logged by pattern',
+  );
+  for (const secret of [
+    password,
+    'errada999',
+    tokens.access_token,
+    tokens.refresh_token,
+    cpf,
+    '4111111111111111',
+    '737',
+    'garbage',
+  ]) {
     assert.ok(!output.includes(secret), `log carries ${secret}`);
   }
   assert.doesNotMatch(output, /authorization|bearer/i);
 });
 
 test("the web build is served at / with the app's page for every non-API address", async (t) => {
-  const webDir = tempDir(t, "pexoro-web-");
-  writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Pexoro</title>");
-  mkdirSync(path.join(webDir, "_expo"));
-  writeFileSync(path.join(webDir, "_expo", "app.js"), "console.log(1)");
+  const webDir = tempDir(t, 'pexoro-web-');
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');
+  mkdirSync(path.join(webDir, '_expo'));
+  writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   const { app } = await startApp(t, { settings: { webDir } });
 
-  for (const url of ["/", "/auth/login", "/offers/detail?offer_id=3", "/vouchers"]) {
-    const page = await app.inject({ method: "GET", url });
+  for (const url of ['/', '/auth/login', '/offers/detail?offer_id=3', '/vouchers']) {
+    const page = await app.inject({ method: 'GET', url });
     assert.equal(page.statusCode, 200, url);
-    assert.match(page.headers["content-type"] as string, /text\/html/, url);
+    assert.match(page.headers['content-type'] as string, /text\/html/, url);
     assert.match(page.body, /<title>Pexoro<\/title>/, url);
   }
-  const script = await app.inject({ method: "GET", url: "/_expo/app.js" });
-  assert.match(script.headers["content-type"] as string, /javascript/);
-  for (const [method, url] of [["GET", "/api/nao-existe"], ["GET", "/api"], ["POST", "/auth/login"]] as const) {
+  const script = await app.inject({ method: 'GET', url: '/_expo/app.js' });
+  assert.match(script.headers['content-type'] as string, /javascript/);
+  for (const [method, url] of [
+    ['GET', '/api/nao-existe'],
+    ['GET', '/api'],
+    ['POST', '/auth/login'],
+  ] as const) {
     const response = await app.inject({ method, url });
     assert.equal(response.statusCode, 404, `${method} ${url}`);
-    assert.equal(typeof response.json<{ detail: string }>().detail, "string");
+    assert.equal(typeof response.json<{ detail: string }>().detail, 'string');
   }
-  assert.equal((await app.inject({ method: "GET", url: "/api/health" })).json<{ status: string }>().status, "ok");
-  for (const url of ["/api/media/../../package.json", "/api/media/..%2f..%2fpackage.json", "/api/media/%2e%2e/%2e%2e/package.json"]) {
-    const response = await app.inject({ method: "GET", url });
+  assert.equal(
+    (await app.inject({ method: 'GET', url: '/api/health' })).json<{ status: string }>().status,
+    'ok',
+  );
+  for (const url of [
+    '/api/media/../../package.json',
+    '/api/media/..%2f..%2fpackage.json',
+    '/api/media/%2e%2e/%2e%2e/package.json',
+  ]) {
+    const response = await app.inject({ method: 'GET', url });
     assert.doesNotMatch(response.body, /@pexoro\/server/, url);
   }
 });
 
-test("CORS answers only the origins of the allow-list", async (t) => {
-  const { app } = await startApp(t, { settings: { corsOrigins: ["http://localhost:8081"] } });
+test('CORS answers only the origins of the allow-list', async (t) => {
+  const { app } = await startApp(t, { settings: { corsOrigins: ['http://localhost:8081'] } });
   const user = await signUp(injector(app));
-  const allowed = await app.inject({ method: "GET", url: "/api/me/profile", headers: { ...user.headers, origin: "http://localhost:8081" } });
-  assert.equal(allowed.headers["access-control-allow-origin"], "http://localhost:8081");
-  const other = await app.inject({ method: "GET", url: "/api/me/profile", headers: { ...user.headers, origin: "https://evil.example" } });
-  assert.equal(other.headers["access-control-allow-origin"], undefined);
+  const allowed = await app.inject({
+    method: 'GET',
+    url: '/api/me/profile',
+    headers: { ...user.headers, origin: 'http://localhost:8081' },
+  });
+  assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+  const other = await app.inject({
+    method: 'GET',
+    url: '/api/me/profile',
+    headers: { ...user.headers, origin: 'https://evil.example' },
+  });
+  assert.equal(other.headers['access-control-allow-origin'], undefined);
   const preflight = await app.inject({
-    method: "OPTIONS",
-    url: "/api/me/offers",
-    headers: { origin: "http://localhost:8081", "access-control-request-method": "GET" },
+    method: 'OPTIONS',
+    url: '/api/me/offers',
+    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
   });
   assert.equal(preflight.statusCode, 204);
-  assert.match(preflight.headers["access-control-allow-headers"] as string, /Authorization/);
+  assert.match(preflight.headers['access-control-allow-headers'] as string, /Authorization/);
 });
 
-test("settings: development keeps generated secrets in the data dir; production refuses development defaults", (t) => {
-  const dataDir = tempDir(t, "pexoro-settings-");
+test('settings: development keeps generated secrets in the data dir; production refuses development defaults', (t) => {
+  const dataDir = tempDir(t, 'pexoro-settings-');
   const first = loadSettings({ PEXORO_DATA_DIR: dataDir });
   const second = loadSettings({ PEXORO_DATA_DIR: dataDir });
-  assert.equal(first.jwtSecret, second.jwtSecret, "the generated secret is kept");
+  assert.equal(first.jwtSecret, second.jwtSecret, 'the generated secret is kept');
   assert.ok(first.jwtSecret.length >= 32 && first.partnerKey !== first.jwtSecret);
-  assert.equal(statSync(path.join(dataDir, "jwt_secret")).mode & 0o777, 0o600);
-  assert.deepEqual([first.host, first.port, first.demoPassword, first.welcomeCreditCents], ["127.0.0.1", 8000, "pexoro123", 5000]);
-  assert.equal(first.webDir?.endsWith(path.join("mobile", "dist")), true);
+  assert.equal(statSync(path.join(dataDir, 'jwt_secret')).mode & 0o777, 0o600);
+  assert.deepEqual(
+    [first.host, first.port, first.demoPassword, first.welcomeCreditCents],
+    ['127.0.0.1', 8000, 'pexoro123', 5000],
+  );
+  assert.equal(first.webDir?.endsWith(path.join('mobile', 'dist')), true);
 
-  const secret = "s".repeat(40);
-  const production = { PEXORO_ENV: "production", PEXORO_DATA_DIR: dataDir, PEXORO_JWT_SECRET: secret, PEXORO_PARTNER_KEY: `p${secret}` };
+  const secret = 's'.repeat(40);
+  const production = {
+    PEXORO_ENV: 'production',
+    PEXORO_DATA_DIR: dataDir,
+    PEXORO_JWT_SECRET: secret,
+    PEXORO_PARTNER_KEY: `p${secret}`,
+  };
   const refused: [string, Record<string, string>][] = [
-    ["no JWT secret", { ...production, PEXORO_JWT_SECRET: "" }],
-    ["no partner key", { ...production, PEXORO_PARTNER_KEY: "" }],
-    ["short secret", { ...production, PEXORO_JWT_SECRET: "curto" }],
-    ["development demo password", { ...production, PEXORO_DEMO_PASSWORD: "pexoro123" }],
-    ["port not a number", { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: "oito mil" }],
-    ["CORS wildcard", { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: "*" }],
-    ["unknown environment", { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: "staging" }],
+    ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
+    ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
+    ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
+    ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
+    ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
+    ['CORS wildcard', { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: '*' }],
+    ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
   ];
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings(production);
-  assert.equal(ok.demoPassword, null, "no demo account in production unless a password is set");
+  assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
 });

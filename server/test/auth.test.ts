@@ -1,22 +1,23 @@
-import assert from "node:assert/strict";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { test } from "node:test";
-import { exportJWK, generateKeyPair, SignJWT } from "jose";
-import { REFRESH_REUSE_GRACE_SECONDS } from "../src/domain/tokens.ts";
-import { injector, signUp, startApp } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test } from 'node:test';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { REFRESH_REUSE_GRACE_SECONDS } from '../src/domain/tokens.ts';
+import { injector, signUp, startApp } from './helpers.ts';
 
 interface Tokens {
   access_token: string;
   refresh_token?: string;
 }
 
-test("refresh tokens rotate, and a spent one revokes the newest of its family", async (t) => {
+test('refresh tokens rotate, and a spent one revokes the newest of its family', async (t) => {
   const { app, clock } = await startApp(t);
   const user = await signUp(injector(app));
-  const refresh = (token: string) => app.inject({ method: "POST", url: "/api/auth/refresh", payload: { refresh_token: token } });
+  const refresh = (token: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: token } });
   const profile = (access: string) =>
-    app.inject({ method: "GET", url: "/api/me/profile", headers: { authorization: `Bearer ${access}` } });
+    app.inject({ method: 'GET', url: '/api/me/profile', headers: { authorization: `Bearer ${access}` } });
 
   const first = await refresh(user.refreshToken);
   assert.equal(first.statusCode, 200);
@@ -31,37 +32,42 @@ test("refresh tokens rotate, and a spent one revokes the newest of its family", 
   assert.equal((await profile(second.access_token)).statusCode, 401);
 });
 
-test("refreshes racing with one token within the grace get an access token and keep the session", async (t) => {
+test('refreshes racing with one token within the grace get an access token and keep the session', async (t) => {
   const { app } = await startApp(t);
   const user = await signUp(injector(app));
-  const refresh = (token: string) => app.inject({ method: "POST", url: "/api/auth/refresh", payload: { refresh_token: token } });
+  const refresh = (token: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: token } });
 
-  const [a, b, c] = await Promise.all([refresh(user.refreshToken), refresh(user.refreshToken), refresh(user.refreshToken)]);
+  const [a, b, c] = await Promise.all([
+    refresh(user.refreshToken),
+    refresh(user.refreshToken),
+    refresh(user.refreshToken),
+  ]);
   const answers = [a, b, c].map((response) => {
     assert.equal(response.statusCode, 200);
     return response.json<Tokens>();
   });
   const rotated = answers.filter((answer) => answer.refresh_token);
-  assert.equal(rotated.length, 1, "exactly one refresh rotates");
+  assert.equal(rotated.length, 1, 'exactly one refresh rotates');
   assert.equal((await refresh(rotated[0]!.refresh_token!)).statusCode, 200);
   // Once its successor has been spent too, the old token is plain reuse.
   assert.equal((await refresh(user.refreshToken)).statusCode, 401);
 });
 
-test("login: one sentence for a wrong e-mail or password, 429 after five failures until the window passes", async (t) => {
+test('login: one sentence for a wrong e-mail or password, 429 after five failures until the window passes', async (t) => {
   const { app, clock } = await startApp(t);
   const user = await signUp(injector(app));
   const login = (email: string, password: string) =>
-    app.inject({ method: "POST", url: "/api/auth/login", payload: { email, password } });
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
 
-  const wrongPassword = await login(user.email, "errada123");
-  const unknownEmail = await login("ninguem@exemplo.com.br", user.password);
+  const wrongPassword = await login(user.email, 'errada123');
+  const unknownEmail = await login('ninguem@exemplo.com.br', user.password);
   assert.equal(wrongPassword.statusCode, 401);
   assert.deepEqual(wrongPassword.json(), unknownEmail.json());
 
   const ok = await login(` ${user.email.toUpperCase()} `, user.password);
   assert.equal(ok.statusCode, 200);
-  assert.deepEqual(ok.json<{ user: unknown }>().user, { name: "Maria Teste", email: user.email });
+  assert.deepEqual(ok.json<{ user: unknown }>().user, { name: 'Maria Teste', email: user.email });
 
   for (let i = 0; i < 5; i++) assert.equal((await login(user.email, `errada${i}00`)).statusCode, 401);
   const throttled = await login(user.email, user.password);
@@ -71,102 +77,152 @@ test("login: one sentence for a wrong e-mail or password, 429 after five failure
   assert.equal((await login(user.email, user.password)).statusCode, 200);
 });
 
-test("parallel wrong guesses cannot get past the limit", async (t) => {
+test('parallel wrong guesses cannot get past the limit', async (t) => {
   const { app, db } = await startApp(t);
   const user = await signUp(injector(app));
   const answers = await Promise.all(
     Array.from({ length: 12 }, (_, i) =>
-      app.inject({ method: "POST", url: "/api/auth/login", payload: { email: user.email, password: `chute${i}99` } }),
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: user.email, password: `chute${i}99` },
+      }),
     ),
   );
   const statuses = answers.map((response) => response.statusCode).sort();
   assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
-  assert.equal((db.prepare("SELECT COUNT(*) AS n FROM login_failures").get() as { n: number }).n, 5);
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n, 5);
 });
 
-test("changing the password checks the current one and signs out the other sessions only", async (t) => {
+test('changing the password checks the current one and signs out the other sessions only', async (t) => {
   const { app } = await startApp(t);
   const user = await signUp(injector(app));
-  const other = await app.inject({ method: "POST", url: "/api/auth/login", payload: { email: user.email, password: user.password } });
+  const other = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: user.email, password: user.password },
+  });
   const otherHeaders = { authorization: `Bearer ${other.json<Tokens>().access_token}` };
   const change = (current: string, next: string) =>
-    app.inject({ method: "PUT", url: "/api/me/password", headers: user.headers, payload: { current_password: current, new_password: next } });
+    app.inject({
+      method: 'PUT',
+      url: '/api/me/password',
+      headers: user.headers,
+      payload: { current_password: current, new_password: next },
+    });
 
-  assert.equal((await change("errada123", "novaSenha9")).statusCode, 400);
-  assert.equal((await change(user.password, "semnumero")).statusCode, 422);
+  assert.equal((await change('errada123', 'novaSenha9')).statusCode, 400);
+  assert.equal((await change(user.password, 'semnumero')).statusCode, 422);
   assert.equal((await change(user.password, user.password)).statusCode, 422);
-  assert.equal((await change(user.password, "novaSenha9")).statusCode, 200);
+  assert.equal((await change(user.password, 'novaSenha9')).statusCode, 200);
 
-  assert.equal((await app.inject({ method: "GET", url: "/api/me/profile", headers: user.headers })).statusCode, 200);
-  assert.equal((await app.inject({ method: "GET", url: "/api/me/profile", headers: otherHeaders })).statusCode, 401);
-  const oldLogin = await app.inject({ method: "POST", url: "/api/auth/login", payload: { email: user.email, password: user.password } });
+  assert.equal(
+    (await app.inject({ method: 'GET', url: '/api/me/profile', headers: user.headers })).statusCode,
+    200,
+  );
+  assert.equal(
+    (await app.inject({ method: 'GET', url: '/api/me/profile', headers: otherHeaders })).statusCode,
+    401,
+  );
+  const oldLogin = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: user.email, password: user.password },
+  });
   assert.equal(oldLogin.statusCode, 401);
 });
 
-test("register refuses duplicates of e-mail and CPF with 409", async (t) => {
+test('register refuses duplicates of e-mail and CPF with 409', async (t) => {
   const { app } = await startApp(t);
-  const payload = { name: "João Silva", cpf: "529.982.247-25", email: "joao@exemplo.com.br", password: "senha1234", accepted_terms: true };
-  const first = await app.inject({ method: "POST", url: "/api/auth/register", payload });
+  const payload = {
+    name: 'João Silva',
+    cpf: '529.982.247-25',
+    email: 'joao@exemplo.com.br',
+    password: 'senha1234',
+    accepted_terms: true,
+  };
+  const first = await app.inject({ method: 'POST', url: '/api/auth/register', payload });
   assert.equal(first.statusCode, 201);
-  assert.deepEqual(Object.keys(first.json()).sort(), ["access_token", "email", "expires_in", "name", "refresh_token", "token_type"]);
+  assert.deepEqual(Object.keys(first.json()).sort(), [
+    'access_token',
+    'email',
+    'expires_in',
+    'name',
+    'refresh_token',
+    'token_type',
+  ]);
   const again = [
-    { ...payload, email: "JOAO@exemplo.com.br", cpf: "11144477735" },
-    { ...payload, email: "outro@exemplo.com.br" },
+    { ...payload, email: 'JOAO@exemplo.com.br', cpf: '11144477735' },
+    { ...payload, email: 'outro@exemplo.com.br' },
   ];
   for (const body of again) {
-    const response = await app.inject({ method: "POST", url: "/api/auth/register", payload: body });
+    const response = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
     assert.equal(response.statusCode, 409, response.body);
   }
 });
 
-test("sign-in with Google is verified against the configured JWKS", async (t) => {
-  const { publicKey, privateKey } = await generateKeyPair("RS256");
-  const jwk = { ...(await exportJWK(publicKey)), kid: "k1", alg: "RS256", use: "sig" };
+test('sign-in with Google is verified against the configured JWKS', async (t) => {
+  const { publicKey, privateKey } = await generateKeyPair('RS256');
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
   const jwks = createServer((_request, response) => {
-    response.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ keys: [jwk] }));
+    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] }));
   });
-  await new Promise<void>((resolve) => jwks.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
   t.after(() => jwks.close());
   const jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/certs`;
-  const clientId = "pexoro-test.apps.example";
-  const { app, clock } = await startApp(t, { settings: { googleClientId: clientId, googleJwksUrl: jwksUrl } });
+  const clientId = 'pexoro-test.apps.example';
+  const { app, clock } = await startApp(t, {
+    settings: { googleClientId: clientId, googleJwksUrl: jwksUrl },
+  });
 
-  const idToken = (claims: Record<string, unknown>, options: { audience?: string; issuer?: string; expiresIn?: number } = {}) =>
-    new SignJWT({ email: "lia@gmail.com", email_verified: true, name: "Lia Google", ...claims })
-      .setProtectedHeader({ alg: "RS256", kid: "k1" })
-      .setSubject("google-123")
-      .setIssuer(options.issuer ?? "https://accounts.google.com")
+  const idToken = (
+    claims: Record<string, unknown>,
+    options: { audience?: string; issuer?: string; expiresIn?: number } = {},
+  ) =>
+    new SignJWT({ email: 'lia@gmail.com', email_verified: true, name: 'Lia Google', ...claims })
+      .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+      .setSubject('google-123')
+      .setIssuer(options.issuer ?? 'https://accounts.google.com')
       .setAudience(options.audience ?? clientId)
       .setIssuedAt(Math.floor(clock.now().getTime() / 1000))
       .setExpirationTime(Math.floor(clock.now().getTime() / 1000) + (options.expiresIn ?? 600))
       .sign(privateKey);
   const socialLogin = (id_token: string, accepted_terms: boolean) =>
-    app.inject({ method: "POST", url: "/api/auth/social-login", payload: { provider: "google", id_token, accepted_terms } });
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/social-login',
+      payload: { provider: 'google', id_token, accepted_terms },
+    });
 
   const refused: [string, Promise<string>][] = [
-    ["wrong audience", idToken({}, { audience: "someone-else" })],
-    ["wrong issuer", idToken({}, { issuer: "https://evil.example" })],
-    ["expired", idToken({}, { expiresIn: -60 })],
+    ['wrong audience', idToken({}, { audience: 'someone-else' })],
+    ['wrong issuer', idToken({}, { issuer: 'https://evil.example' })],
+    ['expired', idToken({}, { expiresIn: -60 })],
   ];
-  for (const [label, token] of refused) assert.equal((await socialLogin(await token, true)).statusCode, 401, label);
+  for (const [label, token] of refused)
+    assert.equal((await socialLogin(await token, true)).statusCode, 401, label);
 
-  assert.equal((await socialLogin(await idToken({}), false)).statusCode, 422, "a new account needs the terms");
+  assert.equal(
+    (await socialLogin(await idToken({}), false)).statusCode,
+    422,
+    'a new account needs the terms',
+  );
   const created = await socialLogin(await idToken({}), true);
   assert.equal(created.statusCode, 200, created.body);
-  assert.deepEqual(created.json<{ user: unknown }>().user, { name: "Lia Google", email: "lia@gmail.com" });
+  assert.deepEqual(created.json<{ user: unknown }>().user, { name: 'Lia Google', email: 'lia@gmail.com' });
   const again = await socialLogin(await idToken({}), false);
-  assert.equal(again.statusCode, 200, "an existing account signs in without the terms flag");
+  assert.equal(again.statusCode, 200, 'an existing account signs in without the terms flag');
   const headers = { authorization: `Bearer ${again.json<Tokens>().access_token}` };
-  const wallet = await app.inject({ method: "GET", url: "/api/me/bonuses", headers });
-  assert.equal(wallet.json<{ balance_cents: number }>().balance_cents, 5000, "one welcome credit, not two");
+  const wallet = await app.inject({ method: 'GET', url: '/api/me/bonuses', headers });
+  assert.equal(wallet.json<{ balance_cents: number }>().balance_cents, 5000, 'one welcome credit, not two');
 });
 
-test("sign-in with Google answers 501 while it is not configured", async (t) => {
+test('sign-in with Google answers 501 while it is not configured', async (t) => {
   const { app } = await startApp(t);
   const response = await app.inject({
-    method: "POST",
-    url: "/api/auth/social-login",
-    payload: { provider: "google", id_token: "x.y.z", accepted_terms: true },
+    method: 'POST',
+    url: '/api/auth/social-login',
+    payload: { provider: 'google', id_token: 'x.y.z', accepted_terms: true },
   });
   assert.equal(response.statusCode, 501);
   assert.match(response.json<{ detail: string }>().detail, /Google/);

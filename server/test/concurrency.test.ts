@@ -1,15 +1,15 @@
-import assert from "node:assert/strict";
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createInterface } from "node:readline";
-import { test, type TestContext } from "node:test";
-import { buildApp } from "../src/app.ts";
-import { openDatabase, type Db } from "../src/db/database.ts";
-import { SERVER_ROOT } from "../src/settings.ts";
-import { seedIfEmpty } from "../seed/seed.ts";
-import { newCpf, testSettings } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { test, type TestContext } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+import { SERVER_ROOT } from '../src/settings.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
+import { newCpf, testSettings } from './helpers.ts';
 
 /**
  * Two servers on one SQLite file in WAL mode: this process and a child started like production. Requests
@@ -17,43 +17,43 @@ import { newCpf, testSettings } from "./helpers.ts";
  * one event loop.
  */
 async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "pexoro-concurrency-"));
-  const settings = testSettings({ dataDir, databaseFile: path.join(dataDir, "pexoro.db"), logLevel: "warn" });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-concurrency-'));
+  const settings = testSettings({ dataDir, databaseFile: path.join(dataDir, 'pexoro.db'), logLevel: 'warn' });
   const db = openDatabase(settings.databaseFile);
-  assert.equal(db.pragma("journal_mode", { simple: true }), "wal");
+  assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
   await seedIfEmpty(db, null);
   const app = await buildApp({ db, settings, log: false });
-  await app.listen({ host: "127.0.0.1", port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0 });
 
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
       PEXORO_DATA_DIR: dataDir,
-      PEXORO_PORT: "0",
-      PEXORO_WEB_DIR: "",
+      PEXORO_PORT: '0',
+      PEXORO_WEB_DIR: '',
       PEXORO_JWT_SECRET: settings.jwtSecret,
       PEXORO_PARTNER_KEY: settings.partnerKey,
-      PEXORO_LOG_LEVEL: "warn",
+      PEXORO_LOG_LEVEL: 'warn',
     },
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   t.after(async () => {
-    child.kill("SIGTERM");
+    child.kill('SIGTERM');
     await app.close();
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
   const childBase = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout });
-    lines.on("line", (line) => {
+    lines.on('line', (line) => {
       const match = /^Pexoro server listening on (http:\/\/\S+)$/.exec(line);
       if (match) resolve(match[1]!);
     });
-    child.once("exit", (code) => reject(new Error(`child server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`child server exited with ${code}`)));
   });
   const address = app.server.address();
-  assert.ok(address && typeof address === "object");
+  assert.ok(address && typeof address === 'object');
   return { db, bases: [`http://127.0.0.1:${address.port}`, childBase] };
 }
 
@@ -69,7 +69,7 @@ function client(bases: string[]) {
     const response = await fetch(`${base}${url}`, {
       method,
       headers: {
-        ...(payload ? { "content-type": "application/json" } : {}),
+        ...(payload ? { 'content-type': 'application/json' } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
       body: payload ? JSON.stringify(payload) : undefined,
@@ -78,25 +78,27 @@ function client(bases: string[]) {
   };
 }
 
-const count = (answers: Answer[], status: number) => answers.filter((answer) => answer.status === status).length;
-const times = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+const count = (answers: Answer[], status: number) =>
+  answers.filter((answer) => answer.status === status).length;
+const times = <T>(n: number, make: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
-test("claims, redemptions and payments stay correct with many requests in flight on two servers", async (t) => {
+test('claims, redemptions and payments stay correct with many requests in flight on two servers', async (t) => {
   const { db, bases } = await startCluster(t);
   const call = client(bases);
   const users = await times(24, async (i) => {
-    const answer = await call("POST", "/api/auth/register", undefined, {
-      name: "Usuária Paralela",
+    const answer = await call('POST', '/api/auth/register', undefined, {
+      name: 'Usuária Paralela',
       cpf: newCpf(),
       email: `paralelo${i}@exemplo.com.br`,
-      password: "senha1234",
+      password: 'senha1234',
       accepted_terms: true,
     });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
     return String(answer.body.access_token);
   });
   const [solo, spender, payer, ...crowd] = users as [string, string, string, ...string[]];
-  const merchant = (db.prepare("SELECT id FROM merchants LIMIT 1").get() as { id: number }).id;
+  const merchant = (db.prepare('SELECT id FROM merchants LIMIT 1').get() as { id: number }).id;
   const limited = Number(
     db
       .prepare(
@@ -106,48 +108,88 @@ test("claims, redemptions and payments stay correct with many requests in flight
       .run(merchant, new Date().toISOString()).lastInsertRowid,
   );
 
-  await t.test("claims by many users never pass max_claims", async () => {
-    const answers = await Promise.all(crowd.map((token) => call("POST", `/api/me/offers/${limited}/claim`, token, { q_cents_applied: 0 })));
+  await t.test('claims by many users never pass max_claims', async () => {
+    const answers = await Promise.all(
+      crowd.map((token) => call('POST', `/api/me/offers/${limited}/claim`, token, { q_cents_applied: 0 })),
+    );
     assert.equal(count(answers, 201), 5);
     assert.equal(count(answers, 409), crowd.length - 5);
-    const offer = db.prepare("SELECT claims_count FROM offers WHERE id = ?").get(limited) as { claims_count: number };
+    const offer = db.prepare('SELECT claims_count FROM offers WHERE id = ?').get(limited) as {
+      claims_count: number;
+    };
     assert.equal(offer.claims_count, 5);
-    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM claims WHERE offer_id = ?").get(limited) as { n: number }).n, 5);
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM claims WHERE offer_id = ?').get(limited) as { n: number }).n,
+      5,
+    );
   });
 
-  await t.test("one user claiming one offer many times at once gets one claim", async () => {
-    const free = (db.prepare("SELECT id FROM offers WHERE cost_cents = 0 AND max_claims IS NULL LIMIT 1").get() as { id: number }).id;
-    const answers = await times(12, () => call("POST", `/api/me/offers/${free}/claim`, solo, { q_cents_applied: 0 }));
+  await t.test('one user claiming one offer many times at once gets one claim', async () => {
+    const free = (
+      db.prepare('SELECT id FROM offers WHERE cost_cents = 0 AND max_claims IS NULL LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const answers = await times(12, () =>
+      call('POST', `/api/me/offers/${free}/claim`, solo, { q_cents_applied: 0 }),
+    );
     assert.equal(count(answers, 201), 1);
     assert.equal(count(answers, 409), 11);
   });
 
-  await t.test("parallel claims and redemptions worth more than the balance debit at most the balance", async () => {
-    const offers = db.prepare("SELECT id FROM offers WHERE cost_cents >= 1500 LIMIT 4").all() as { id: number }[];
-    const items = db.prepare("SELECT id FROM shop_items WHERE cost_cents >= 1500 AND (stock IS NULL OR stock > 4) LIMIT 4").all() as { id: number }[];
-    const answers = await Promise.all([
-      ...offers.map((offer) => call("POST", `/api/me/offers/${offer.id}/claim`, spender, { q_cents_applied: 1500 })),
-      ...items.map((item) => call("POST", "/api/me/shop/redeem", spender, { item_id: item.id, quantity: 1, q_cents_applied: 1500 })),
-    ]);
-    // 5000 welcome coins pay for three parts of 1500 and not a fourth.
-    assert.equal(count(answers, 201), 3, JSON.stringify(answers.map((answer) => answer.status)));
-    assert.equal(count(answers, 400), 5);
-    const wallet = await call("GET", "/api/me/bonuses", spender);
-    assert.equal(wallet.body.balance_cents, 500);
-    const movements = wallet.body.items as { amount_cents: number }[];
-    assert.equal(movements.reduce((sum, movement) => sum + movement.amount_cents, 0), 500);
-  });
+  await t.test(
+    'parallel claims and redemptions worth more than the balance debit at most the balance',
+    async () => {
+      const offers = db.prepare('SELECT id FROM offers WHERE cost_cents >= 1500 LIMIT 4').all() as {
+        id: number;
+      }[];
+      const items = db
+        .prepare(
+          'SELECT id FROM shop_items WHERE cost_cents >= 1500 AND (stock IS NULL OR stock > 4) LIMIT 4',
+        )
+        .all() as { id: number }[];
+      const answers = await Promise.all([
+        ...offers.map((offer) =>
+          call('POST', `/api/me/offers/${offer.id}/claim`, spender, { q_cents_applied: 1500 }),
+        ),
+        ...items.map((item) =>
+          call('POST', '/api/me/shop/redeem', spender, {
+            item_id: item.id,
+            quantity: 1,
+            q_cents_applied: 1500,
+          }),
+        ),
+      ]);
+      // 5000 welcome coins pay for three parts of 1500 and not a fourth.
+      assert.equal(count(answers, 201), 3, JSON.stringify(answers.map((answer) => answer.status)));
+      assert.equal(count(answers, 400), 5);
+      const wallet = await call('GET', '/api/me/bonuses', spender);
+      assert.equal(wallet.body.balance_cents, 500);
+      const movements = wallet.body.items as { amount_cents: number }[];
+      assert.equal(
+        movements.reduce((sum, movement) => sum + movement.amount_cents, 0),
+        500,
+      );
+    },
+  );
 
-  await t.test("paying one pending claim many times at once settles it once", async () => {
-    const pricey = (db.prepare("SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1").get() as { id: number }).id;
-    const claim = await call("POST", `/api/me/offers/${pricey}/claim`, payer, { q_cents_applied: 1000 });
+  await t.test('paying one pending claim many times at once settles it once', async () => {
+    const pricey = (
+      db.prepare('SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const claim = await call('POST', `/api/me/offers/${pricey}/claim`, payer, { q_cents_applied: 1000 });
     assert.equal(claim.status, 201);
     const claimId = (claim.body.claim as { id: number }).id;
-    const answers = await times(12, () => call("POST", `/api/me/offers/claims/${claimId}/pay`, payer, {}));
+    const answers = await times(12, () => call('POST', `/api/me/offers/claims/${claimId}/pay`, payer, {}));
     assert.equal(count(answers, 200), 1);
     assert.equal(count(answers, 409), 11);
-    assert.equal((db.prepare("SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?").get(claimId) as { n: number }).n, 1);
-    const row = db.prepare("SELECT status, brl_cents_pending FROM claims WHERE id = ?").get(claimId);
-    assert.deepEqual({ ...(row as object) }, { status: "claimed", brl_cents_pending: 0 });
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?').get(claimId) as { n: number }).n,
+      1,
+    );
+    const row = db.prepare('SELECT status, brl_cents_pending FROM claims WHERE id = ?').get(claimId);
+    assert.deepEqual({ ...(row as object) }, { status: 'claimed', brl_cents_pending: 0 });
   });
 });

@@ -1,31 +1,31 @@
-import assert from "node:assert/strict";
-import { randomBytes } from "node:crypto";
-import type { TestContext } from "node:test";
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { buildApp } from "../src/app.ts";
-import { openDatabase, type Db } from "../src/db/database.ts";
-import type { Settings } from "../src/settings.ts";
-import { seedIfEmpty } from "../seed/seed.ts";
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+import type { Settings } from '../src/settings.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    env: "development",
-    host: "127.0.0.1",
+    env: 'development',
+    host: '127.0.0.1',
     port: 0,
-    dataDir: "/nonexistent",
-    databaseFile: ":memory:",
+    dataDir: '/nonexistent',
+    databaseFile: ':memory:',
     webDir: null,
     publicUrl: null,
-    jwtSecret: randomBytes(32).toString("base64url"),
+    jwtSecret: randomBytes(32).toString('base64url'),
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 30 * 86_400,
-    partnerKey: randomBytes(32).toString("base64url"),
+    partnerKey: randomBytes(32).toString('base64url'),
     demoPassword: null,
     corsOrigins: [],
     googleClientId: null,
     googleJwksUrl: null,
     welcomeCreditCents: 5000,
-    logLevel: "info",
+    logLevel: 'info',
     ...overrides,
   };
 }
@@ -33,7 +33,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 /** A clock the test moves by hand. */
 export class TestClock {
   private current: number;
-  constructor(start = Date.parse("2030-03-10T12:00:00.000Z")) {
+  constructor(start = Date.parse('2030-03-10T12:00:00.000Z')) {
     this.current = start;
   }
   now = () => new Date(this.current);
@@ -79,7 +79,10 @@ let cpfCounter = 0;
 
 /** A fresh valid CPF per call: nine digits from a counter and the two check digits. */
 export function newCpf(): string {
-  const base = String(100_000_000 + ((process.pid * 7919 + cpfCounter++ * 104_729) % 800_000_000)).slice(0, 9);
+  const base = String(100_000_000 + ((process.pid * 7919 + cpfCounter++ * 104_729) % 800_000_000)).slice(
+    0,
+    9,
+  );
   const check = (digits: string) => {
     let sum = 0;
     for (let i = 0; i < digits.length; i++) sum += Number(digits[i]) * (digits.length + 1 - i);
@@ -100,12 +103,12 @@ export interface TestUser {
 
 type Injector = (options: InjectOptions) => Promise<LightMyRequestResponse>;
 
-export async function signUp(inject: Injector, name = "Maria Teste"): Promise<TestUser> {
-  const email = `${randomBytes(6).toString("hex")}@exemplo.com.br`;
-  const password = "senha1234";
+export async function signUp(inject: Injector, name = 'Maria Teste'): Promise<TestUser> {
+  const email = `${randomBytes(6).toString('hex')}@exemplo.com.br`;
+  const password = 'senha1234';
   const response = await inject({
-    method: "POST",
-    url: "/api/auth/register",
+    method: 'POST',
+    url: '/api/auth/register',
     payload: { name, cpf: newCpf(), email, password, accepted_terms: true },
   });
   assert.equal(response.statusCode, 201, response.body);
@@ -119,16 +122,32 @@ export async function signUp(inject: Injector, name = "Maria Teste"): Promise<Te
   };
 }
 
-export const injector = (app: FastifyInstance): Injector => (options) => app.inject(options);
+export const injector =
+  (app: FastifyInstance): Injector =>
+  (options) =>
+    app.inject(options);
 
 /** Row counts of the tables a request could write to, to show that a refused request wrote nothing. */
 export function tableCounts(db: Db): Record<string, number> {
-  const tables = ["users", "claims", "movements", "redemptions", "payments", "addresses", "payment_methods", "notifications", "devices"];
+  const tables = [
+    'users',
+    'claims',
+    'movements',
+    'redemptions',
+    'payments',
+    'addresses',
+    'payment_methods',
+    'notifications',
+    'devices',
+  ];
   return Object.fromEntries(
-    tables.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+    tables.map((table) => [
+      table,
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    ]),
   );
 }
 
 export function offerIdByTitle(db: Db, title: string): number {
-  return (db.prepare("SELECT id FROM offers WHERE title = ?").get(title) as { id: number }).id;
+  return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
 }

@@ -1,62 +1,90 @@
-import assert from "node:assert/strict";
-import { test } from "node:test";
-import type { InjectOptions } from "fastify";
-import { injector, offerIdByTitle, signUp, startApp } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
 
 test("another user's claims, addresses, cards and notifications answer 404 and stay as they were", async (t) => {
   const { app, db } = await startApp(t);
-  const owner = await signUp(injector(app), "Ana Dona");
-  const stranger = await signUp(injector(app), "Bruno Outro");
+  const owner = await signUp(injector(app), 'Ana Dona');
+  const stranger = await signUp(injector(app), 'Bruno Outro');
   const asOwner = (options: InjectOptions) => app.inject({ ...options, headers: owner.headers });
 
   const claim = await asOwner({
-    method: "POST",
-    url: `/api/me/offers/${offerIdByTitle(db, "R$ 50 off em tênis de corrida")}/claim`,
+    method: 'POST',
+    url: `/api/me/offers/${offerIdByTitle(db, 'R$ 50 off em tênis de corrida')}/claim`,
     payload: { q_cents_applied: 1000 },
   });
   assert.equal(claim.statusCode, 201, claim.body);
   const claimId = claim.json<{ claim: { id: number } }>().claim.id;
   const address = await asOwner({
-    method: "POST",
-    url: "/api/me/addresses",
-    payload: { label: "Casa", zip_code: "01310100", state: "SP", city: "São Paulo", neighborhood: "", street: "Av. Paulista", number: "1000", complement: "", is_default: false },
+    method: 'POST',
+    url: '/api/me/addresses',
+    payload: {
+      label: 'Casa',
+      zip_code: '01310100',
+      state: 'SP',
+      city: 'São Paulo',
+      neighborhood: '',
+      street: 'Av. Paulista',
+      number: '1000',
+      complement: '',
+      is_default: false,
+    },
   });
   const addressId = address.json<{ address: { id: number } }>().address.id;
   const card = await asOwner({
-    method: "POST",
-    url: "/api/me/payment-methods",
-    payload: { brand: "Visa", holder_name: "ANA DONA", last_digits: "4242", expiry_month: 12, expiry_year: 2039, is_default: false },
+    method: 'POST',
+    url: '/api/me/payment-methods',
+    payload: {
+      brand: 'Visa',
+      holder_name: 'ANA DONA',
+      last_digits: '4242',
+      expiry_month: 12,
+      expiry_year: 2039,
+      is_default: false,
+    },
   });
   const cardId = card.json<{ payment_method: { id: number } }>().payment_method.id;
-  const notificationId = (db.prepare("SELECT id FROM notifications WHERE user_id = (SELECT id FROM users WHERE email = ?) LIMIT 1").get(owner.email) as { id: number }).id;
+  const notificationId = (
+    db
+      .prepare('SELECT id FROM notifications WHERE user_id = (SELECT id FROM users WHERE email = ?) LIMIT 1')
+      .get(owner.email) as { id: number }
+  ).id;
 
   const snapshot = async () =>
     Promise.all(
-      ["/api/me/offers/claims", "/api/me/addresses", "/api/me/payment-methods", "/api/me/notifications", "/api/me/bonuses"].map(
-        async (url) => (await asOwner({ method: "GET", url })).json(),
-      ),
+      [
+        '/api/me/offers/claims',
+        '/api/me/addresses',
+        '/api/me/payment-methods',
+        '/api/me/notifications',
+        '/api/me/bonuses',
+      ].map(async (url) => (await asOwner({ method: 'GET', url })).json()),
     );
   const before = await snapshot();
 
   const attempts: InjectOptions[] = [
-    { method: "POST", url: `/api/me/offers/claims/${claimId}/pay`, payload: {} },
-    { method: "PATCH", url: `/api/me/addresses/${addressId}`, payload: { label: "Roubado" } },
-    { method: "PATCH", url: `/api/me/addresses/${addressId}/default`, payload: {} },
-    { method: "DELETE", url: `/api/me/addresses/${addressId}` },
-    { method: "PATCH", url: `/api/me/payment-methods/${cardId}/default`, payload: {} },
-    { method: "DELETE", url: `/api/me/payment-methods/${cardId}` },
-    { method: "POST", url: `/api/me/notifications/${notificationId}/read`, payload: {} },
+    { method: 'POST', url: `/api/me/offers/claims/${claimId}/pay`, payload: {} },
+    { method: 'PATCH', url: `/api/me/addresses/${addressId}`, payload: { label: 'Roubado' } },
+    { method: 'PATCH', url: `/api/me/addresses/${addressId}/default`, payload: {} },
+    { method: 'DELETE', url: `/api/me/addresses/${addressId}` },
+    { method: 'PATCH', url: `/api/me/payment-methods/${cardId}/default`, payload: {} },
+    { method: 'DELETE', url: `/api/me/payment-methods/${cardId}` },
+    { method: 'POST', url: `/api/me/notifications/${notificationId}/read`, payload: {} },
   ];
   for (const attempt of attempts) {
     const response = await app.inject({ ...attempt, headers: stranger.headers });
     assert.equal(response.statusCode, 404, `${attempt.method} ${attempt.url}: ${response.body}`);
-    assert.ok(!response.body.includes("Roubado") && !response.body.includes("4242"), "no row of the owner leaks");
+    assert.ok(
+      !response.body.includes('Roubado') && !response.body.includes('4242'),
+      'no row of the owner leaks',
+    );
   }
   assert.deepEqual(await snapshot(), before);
 
   // The stranger's own listings hold none of the owner's rows.
-  for (const url of ["/api/me/offers/claims", "/api/me/addresses", "/api/me/payment-methods"]) {
-    const own = await app.inject({ method: "GET", url, headers: stranger.headers });
+  for (const url of ['/api/me/offers/claims', '/api/me/addresses', '/api/me/payment-methods']) {
+    const own = await app.inject({ method: 'GET', url, headers: stranger.headers });
     assert.deepEqual(own.json<{ items: unknown[] }>().items, [], url);
   }
 });

@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import type { Db } from "./database.ts";
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from './database.ts';
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "migrations");
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 interface Migration {
@@ -19,7 +19,7 @@ function migrationFiles(): Migration[] {
     .map(({ name, match }) => ({
       version: Number(match[1]),
       name,
-      sql: readFileSync(path.join(MIGRATIONS_DIR, name), "utf8"),
+      sql: readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8'),
     }))
     .sort((a, b) => a.version - b.version);
 }
@@ -30,14 +30,14 @@ function migrationFiles(): Migration[] {
  */
 export function runMigrations(db: Db): void {
   db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
   for (const migration of migrationFiles()) {
     db.transaction(() => {
-      const applied = db.prepare("SELECT 1 FROM schema_migrations WHERE version = ?").get(migration.version);
+      const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(migration.version);
       if (applied) return;
       db.exec(migration.sql);
-      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         migration.version,
         migration.name,
         new Date().toISOString(),

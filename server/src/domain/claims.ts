@@ -1,26 +1,26 @@
-import { randomInt } from "node:crypto";
-import type { Db } from "../db/database.ts";
-import { badRequest, conflict, notFound } from "../errors.ts";
-import { addCredit, currentBalance, ledgerBalance, settleExpiredCredits, spend } from "./ledger.ts";
-import { addDays, formatBrl, formatQ } from "./money.ts";
-import { notify } from "./notifications.ts";
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { addCredit, currentBalance, ledgerBalance, settleExpiredCredits, spend } from './ledger.ts';
+import { addDays, formatBrl, formatQ } from './money.ts';
+import { notify } from './notifications.ts';
 
 export const CLAIM_VALIDITY_DAYS = 30;
 export const CASHBACK_VALIDITY_DAYS = 180;
 
 // No 0/O, 1/I/L: the code is read aloud and typed at the partner's counter.
-const CODE_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 8;
 
 export function discountLabel(type: string, value: number): string {
-  if (type === "percentage") return `${value}% OFF`;
-  return `${formatBrl(value).replace(",00", "")} OFF`;
+  if (type === 'percentage') return `${value}% OFF`;
+  return `${formatBrl(value).replace(',00', '')} OFF`;
 }
 
 function newVoucherCode(db: Db): string {
-  const taken = db.prepare("SELECT 1 FROM claims WHERE voucher_code = ?");
+  const taken = db.prepare('SELECT 1 FROM claims WHERE voucher_code = ?');
   for (;;) {
-    let code = "";
+    let code = '';
     for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
     if (!taken.get(code)) return code;
   }
@@ -48,14 +48,14 @@ export function expireStaleClaims(db: Db, userId: number, now: Date): void {
     .all(userId, now.toISOString()) as ExpiringClaim[];
   for (const claim of stale) {
     db.prepare("UPDATE claims SET status = 'expired' WHERE id = ?").run(claim.id);
-    if (claim.status === "pending_payment" && claim.q_cents_applied > 0) {
+    if (claim.status === 'pending_payment' && claim.q_cents_applied > 0) {
       addCredit(
         db,
         {
           userId,
           cents: claim.q_cents_applied,
-          source: "refund",
-          title: "Estorno de reserva expirada",
+          source: 'refund',
+          title: 'Estorno de reserva expirada',
           description: `A reserva de "${claim.title_snapshot}" expirou sem pagamento; as moedas voltaram para a carteira.`,
           expiresAt: null,
           offerId: claim.offer_id,
@@ -97,7 +97,13 @@ interface ClaimableOffer {
 }
 
 /** Claims an offer for the user in one write transaction; answers the new claim's id. */
-export function claimOffer(db: Db, userId: number, offerId: number, qCentsApplied: number, now: Date): number {
+export function claimOffer(
+  db: Db,
+  userId: number,
+  offerId: number,
+  qCentsApplied: number,
+  now: Date,
+): number {
   return db
     .transaction(() => {
       settleUser(db, userId, now);
@@ -108,31 +114,39 @@ export function claimOffer(db: Db, userId: number, offerId: number, qCentsApplie
            FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ? AND o.is_active = 1`,
         )
         .get(offerId) as ClaimableOffer | undefined;
-      if (!offer) throw notFound("Oferta não encontrada.");
+      if (!offer) throw notFound('Oferta não encontrada.');
       const nowIso = now.toISOString();
-      if (offer.valid_until !== null && offer.valid_until <= nowIso) throw conflict("Esta oferta não está mais válida.");
+      if (offer.valid_until !== null && offer.valid_until <= nowIso)
+        throw conflict('Esta oferta não está mais válida.');
       const held = db
-        .prepare(`SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')`)
+        .prepare(
+          `SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')`,
+        )
         .get(userId, offerId);
-      if (held) throw conflict("Você já resgatou esta oferta.");
+      if (held) throw conflict('Você já resgatou esta oferta.');
 
       const balance = currentBalance(db, userId, now);
       if (offer.cost_cents === 0 && qCentsApplied !== 0) {
-        throw badRequest("Esta oferta é gratuita: não aplique moedas.");
+        throw badRequest('Esta oferta é gratuita: não aplique moedas.');
       }
       if (qCentsApplied > offer.cost_cents) {
-        throw badRequest(`O valor em moedas não pode passar do custo da oferta (${formatQ(offer.cost_cents)}).`);
+        throw badRequest(
+          `O valor em moedas não pode passar do custo da oferta (${formatQ(offer.cost_cents)}).`,
+        );
       }
       if (qCentsApplied > balance) throw badRequest(`Saldo insuficiente: você tem ${formatQ(balance)}.`);
 
       const counted = db
-        .prepare("UPDATE offers SET claims_count = claims_count + 1 WHERE id = ? AND (max_claims IS NULL OR claims_count < max_claims)")
+        .prepare(
+          'UPDATE offers SET claims_count = claims_count + 1 WHERE id = ? AND (max_claims IS NULL OR claims_count < max_claims)',
+        )
         .run(offerId);
-      if (counted.changes === 0) throw conflict("Oferta esgotada: todos os vouchers já foram resgatados.");
+      if (counted.changes === 0) throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
 
       const cashCents = offer.cost_cents - qCentsApplied;
       const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
-      const expiresAt = offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
+      const expiresAt =
+        offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
       const code = newVoucherCode(db);
       const claimId = Number(
         db
@@ -146,7 +160,7 @@ export function claimOffer(db: Db, userId: number, offerId: number, qCentsApplie
             userId,
             offerId,
             code,
-            cashCents > 0 ? "pending_payment" : "claimed",
+            cashCents > 0 ? 'pending_payment' : 'claimed',
             offer.title,
             offer.merchant_name,
             offer.logo_path,
@@ -165,7 +179,7 @@ export function claimOffer(db: Db, userId: number, offerId: number, qCentsApplie
           {
             userId,
             cents: qCentsApplied,
-            source: "claim",
+            source: 'claim',
             title: offer.title,
             description: `Resgate de voucher em ${offer.merchant_name}.`,
             offerId,
@@ -179,15 +193,15 @@ export function claimOffer(db: Db, userId: number, offerId: number, qCentsApplie
         cashCents > 0
           ? {
               userId,
-              type: "voucher",
-              title: "Voucher reservado",
+              type: 'voucher',
+              title: 'Voucher reservado',
               body: `Pague ${formatBrl(cashCents)} para ativar o voucher de ${offer.merchant_name}.`,
               data: { claim_id: claimId, offer_id: offerId },
             }
           : {
               userId,
-              type: "voucher",
-              title: "Voucher ativo",
+              type: 'voucher',
+              title: 'Voucher ativo',
               body: `Seu voucher de ${offer.merchant_name} está pronto. Código ${code}.`,
               data: { claim_id: claimId, offer_id: offerId },
             },
@@ -211,11 +225,13 @@ export function payClaim(db: Db, userId: number, claimId: number, now: Date): vo
   db.transaction(() => {
     settleUser(db, userId, now);
     const claim = db
-      .prepare("SELECT id, status, brl_cents_pending, merchant_name_snapshot, offer_id FROM claims WHERE id = ? AND user_id = ?")
+      .prepare(
+        'SELECT id, status, brl_cents_pending, merchant_name_snapshot, offer_id FROM claims WHERE id = ? AND user_id = ?',
+      )
       .get(claimId, userId) as OwnedClaim | undefined;
-    if (!claim) throw notFound("Voucher não encontrado.");
-    if (claim.status !== "pending_payment") throw conflict("Este voucher não está aguardando pagamento.");
-    db.prepare("INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)").run(
+    if (!claim) throw notFound('Voucher não encontrado.');
+    if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
+    db.prepare('INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
       userId,
       claimId,
       claim.brl_cents_pending,
@@ -226,8 +242,8 @@ export function payClaim(db: Db, userId: number, claimId: number, now: Date): vo
       db,
       {
         userId,
-        type: "voucher",
-        title: "Pagamento confirmado",
+        type: 'voucher',
+        title: 'Pagamento confirmado',
         body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
         data: { claim_id: claimId, offer_id: claim.offer_id },
       },
@@ -247,10 +263,10 @@ interface VoucherRow {
 }
 
 const VOUCHER_REFUSALS: Record<string, string> = {
-  pending_payment: "Este voucher ainda aguarda pagamento.",
-  used: "Este voucher já foi usado.",
-  expired: "Este voucher expirou.",
-  cancelled: "Este voucher foi cancelado.",
+  pending_payment: 'Este voucher ainda aguarda pagamento.',
+  used: 'Este voucher já foi usado.',
+  expired: 'Este voucher expirou.',
+  cancelled: 'Este voucher foi cancelado.',
 };
 
 export interface ValidatedVoucher {
@@ -271,18 +287,22 @@ export function validateVoucher(db: Db, code: string, now: Date): ValidatedVouch
           )
           .get(code) as VoucherRow | undefined;
       const found = find();
-      if (!found) throw notFound("Voucher não encontrado.");
+      if (!found) throw notFound('Voucher não encontrado.');
       settleUser(db, found.user_id, now);
       const claim = find() ?? found;
-      if (claim.status !== "claimed") throw conflict(VOUCHER_REFUSALS[claim.status] ?? "Este voucher não pode ser validado.");
-      db.prepare("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?").run(now.toISOString(), claim.id);
+      if (claim.status !== 'claimed')
+        throw conflict(VOUCHER_REFUSALS[claim.status] ?? 'Este voucher não pode ser validado.');
+      db.prepare("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?").run(
+        now.toISOString(),
+        claim.id,
+      );
       if (claim.reward_cents > 0) {
         addCredit(
           db,
           {
             userId: claim.user_id,
             cents: claim.reward_cents,
-            source: "cashback",
+            source: 'cashback',
             title: `Cashback ${claim.merchant_name_snapshot}`,
             description: `Cashback pelo uso do voucher "${claim.title_snapshot}".`,
             expiresAt: addDays(now, CASHBACK_VALIDITY_DAYS).toISOString(),
@@ -295,8 +315,8 @@ export function validateVoucher(db: Db, code: string, now: Date): ValidatedVouch
           db,
           {
             userId: claim.user_id,
-            type: "bonus",
-            title: "Cashback creditado",
+            type: 'bonus',
+            title: 'Cashback creditado',
             body: `Você ganhou ${formatQ(claim.reward_cents)} de cashback em ${claim.merchant_name_snapshot}.`,
             data: { claim_id: claim.id, offer_id: claim.offer_id },
           },

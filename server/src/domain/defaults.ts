@@ -1,11 +1,11 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from '../db/database.ts';
 
 /**
  * Keeps exactly one default row per user while any exist, for the user's addresses and for their cards:
  * the first row becomes the default, a new default clears the old one, and removing the default promotes the
  * oldest remaining row. A partial unique index backs the "at most one".
  */
-export function defaultsKeeper(db: Db, table: "addresses" | "payment_methods") {
+export function defaultsKeeper(db: Db, table: 'addresses' | 'payment_methods') {
   const clear = db.prepare(`UPDATE ${table} SET is_default = 0 WHERE user_id = ? AND is_default = 1`);
   const set = db.prepare(`UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`);
   const hasDefault = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND is_default = 1`);

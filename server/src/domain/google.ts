@@ -1,6 +1,6 @@
-import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from "jose";
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
-const GOOGLE_ISSUERS = ["https://accounts.google.com", "accounts.google.com"];
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
 export interface GoogleIdentity {
   sub: string;
@@ -21,14 +21,14 @@ export function googleVerifier(clientId: string | null, jwksUrl: string | null):
         issuer: GOOGLE_ISSUERS,
         audience: clientId,
         currentDate: now,
-        requiredClaims: ["sub", "exp"],
+        requiredClaims: ['sub', 'exp'],
       });
-      if (typeof payload.sub !== "string" || !payload.sub) return null;
+      if (typeof payload.sub !== 'string' || !payload.sub) return null;
       return {
         sub: payload.sub,
-        email: typeof payload.email === "string" ? payload.email.trim().toLowerCase() : null,
+        email: typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : null,
         emailVerified: payload.email_verified === true,
-        name: typeof payload.name === "string" ? payload.name.trim() : null,
+        name: typeof payload.name === 'string' ? payload.name.trim() : null,
       };
     } catch {
       return null;

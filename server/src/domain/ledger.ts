@@ -1,9 +1,9 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from '../db/database.ts';
 
 // Every function here expects to run inside the caller's write transaction.
 
-export type CreditSource = "welcome" | "bonus" | "cashback" | "refund";
-export type DebitSource = "claim" | "shop";
+export type CreditSource = 'welcome' | 'bonus' | 'cashback' | 'refund';
+export type DebitSource = 'claim' | 'shop';
 
 interface Origin {
   offerId?: number | null;
@@ -46,7 +46,7 @@ const insertMovement = (db: Db) =>
   );
 
 const insertAllocation = (db: Db) =>
-  db.prepare("INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)");
+  db.prepare('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)');
 
 function origin(input: Origin) {
   return {
@@ -58,7 +58,9 @@ function origin(input: Origin) {
 }
 
 export function ledgerBalance(db: Db, userId: number): number {
-  const row = db.prepare("SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM movements WHERE user_id = ?").get(userId) as {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM movements WHERE user_id = ?')
+    .get(userId) as {
     balance: number;
   };
   return row.balance;
@@ -80,9 +82,9 @@ export function settleExpiredCredits(db: Db, userId: number, now: Date): void {
       insertMovement(db).run({
         userId,
         amount: -credit.remaining,
-        source: "expiration",
-        title: "Moedas expiradas",
-        description: "Parte de um crédito que não foi usada até a data de validade.",
+        source: 'expiration',
+        title: 'Moedas expiradas',
+        description: 'Parte de um crédito que não foi usada até a data de validade.',
         expiresAt: null,
         ...origin({}),
         expiredCreditId: credit.id,
@@ -100,7 +102,8 @@ export function currentBalance(db: Db, userId: number, now: Date): number {
 }
 
 export function addCredit(db: Db, input: CreditInput, now: Date): number {
-  if (!Number.isSafeInteger(input.cents) || input.cents <= 0) throw new RangeError("credit must be a positive integer");
+  if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
+    throw new RangeError('credit must be a positive integer');
   return Number(
     insertMovement(db).run({
       userId: input.userId,
@@ -118,7 +121,8 @@ export function addCredit(db: Db, input: CreditInput, now: Date): number {
 
 /** Spends from the credits that expire first (credits without expiry last), oldest first among equals. */
 export function spend(db: Db, input: DebitInput, now: Date): number {
-  if (!Number.isSafeInteger(input.cents) || input.cents <= 0) throw new RangeError("debit must be a positive integer");
+  if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
+    throw new RangeError('debit must be a positive integer');
   if (currentBalance(db, input.userId, now) < input.cents) throw new InsufficientBalance();
   const open = db
     .prepare(

@@ -1,6 +1,6 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from '../db/database.ts';
 
-export type NotificationType = "system" | "voucher" | "bonus" | "offer";
+export type NotificationType = 'system' | 'voucher' | 'bonus' | 'offer';
 
 export interface NotificationInput {
   userId: number;
@@ -11,7 +11,9 @@ export interface NotificationInput {
 }
 
 export function notify(db: Db, input: NotificationInput, now: Date): void {
-  db.prepare("INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
+  db.prepare(
+    'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     input.userId,
     input.type,
     input.title,

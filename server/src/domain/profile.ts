@@ -1,6 +1,6 @@
-import type { Db } from "../db/database.ts";
-import { invalid } from "../errors.ts";
-import { digitsOf, isRealDate, requireName, requireUf, requireZipCode } from "./validation.ts";
+import type { Db } from '../db/database.ts';
+import { invalid } from '../errors.ts';
+import { digitsOf, isRealDate, requireName, requireUf, requireZipCode } from './validation.ts';
 
 /** Profile keys the app may write, each mapped to its column; CPF and e-mail are not among them. */
 export interface ProfileInput {
@@ -17,14 +17,14 @@ export interface ProfileInput {
 }
 
 export const PROFILE_TEXT_KEYS = [
-  "address_city",
-  "address_neighborhood",
-  "address_street",
-  "address_number",
-  "address_complement",
+  'address_city',
+  'address_neighborhood',
+  'address_street',
+  'address_number',
+  'address_complement',
 ] as const;
 
-const nullableText = (maxLength: number) => ({ type: ["string", "null"], maxLength });
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 
 export const profileInputSchema = {
   name: nullableText(120),
@@ -46,13 +46,14 @@ export function profileChanges(input: ProfileInput, today: Date): Record<string,
     const phone = input.phone.trim();
     const digits = digitsOf(phone);
     if (phone && (digits.length < 10 || digits.length > 13 || !/^[\d\s()+.-]+$/.test(phone))) {
-      throw invalid("O telefone precisa ter de 10 a 13 dígitos, com DDD.");
+      throw invalid('O telefone precisa ter de 10 a 13 dígitos, com DDD.');
     }
     changes.phone = phone ? digits : null;
   }
   if (input.birth_date != null) {
     const date = input.birth_date.trim();
-    if (date && !isRealDate(date, today)) throw invalid("Informe uma data de nascimento válida (AAAA-MM-DD).");
+    if (date && !isRealDate(date, today))
+      throw invalid('Informe uma data de nascimento válida (AAAA-MM-DD).');
     changes.birth_date = date || null;
   }
   if (input.address_zip_code != null) {
@@ -68,7 +69,14 @@ export function profileChanges(input: ProfileInput, today: Date): Record<string,
   return changes;
 }
 
-const PROFILE_COLUMNS = new Set(["name", "phone", "birth_date", "address_zip_code", "address_state", ...PROFILE_TEXT_KEYS]);
+const PROFILE_COLUMNS = new Set([
+  'name',
+  'phone',
+  'birth_date',
+  'address_zip_code',
+  'address_state',
+  ...PROFILE_TEXT_KEYS,
+]);
 
 export function saveProfile(db: Db, userId: number, changes: Record<string, string | null>): void {
   const columns = Object.keys(changes);
@@ -76,6 +84,6 @@ export function saveProfile(db: Db, userId: number, changes: Record<string, stri
   for (const column of columns) {
     if (!PROFILE_COLUMNS.has(column)) throw new Error(`not a profile column: ${column}`);
   }
-  const assignments = columns.map((column) => `${column} = @${column}`).join(", ");
+  const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
   db.prepare(`UPDATE users SET ${assignments} WHERE id = @userId`).run({ ...changes, userId });
 }

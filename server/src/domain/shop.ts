@@ -1,8 +1,8 @@
-import type { Db } from "../db/database.ts";
-import { badRequest, conflict, notFound } from "../errors.ts";
-import { settleUser } from "./claims.ts";
-import { currentBalance, spend } from "./ledger.ts";
-import { formatQ } from "./money.ts";
+import type { Db } from '../db/database.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { settleUser } from './claims.ts';
+import { currentBalance, spend } from './ledger.ts';
+import { formatQ } from './money.ts';
 
 interface RedeemableItem {
   id: number;
@@ -17,18 +17,20 @@ export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied
     .transaction(() => {
       settleUser(db, userId, now);
       const item = db
-        .prepare("SELECT id, title, cost_cents, stock FROM shop_items WHERE id = ? AND is_active = 1")
+        .prepare('SELECT id, title, cost_cents, stock FROM shop_items WHERE id = ? AND is_active = 1')
         .get(itemId) as RedeemableItem | undefined;
-      if (!item) throw notFound("Item não encontrado.");
-      if (item.stock === 0) throw conflict("Item esgotado.");
+      if (!item) throw notFound('Item não encontrado.');
+      if (item.stock === 0) throw conflict('Item esgotado.');
       if (qCentsApplied > item.cost_cents) {
         throw badRequest(`O valor em moedas não pode passar do preço do item (${formatQ(item.cost_cents)}).`);
       }
       const balance = currentBalance(db, userId, now);
       if (qCentsApplied > balance) throw badRequest(`Saldo insuficiente: você tem ${formatQ(balance)}.`);
       if (item.stock !== null) {
-        const taken = db.prepare("UPDATE shop_items SET stock = stock - 1 WHERE id = ? AND stock > 0").run(itemId);
-        if (taken.changes === 0) throw conflict("Item esgotado.");
+        const taken = db
+          .prepare('UPDATE shop_items SET stock = stock - 1 WHERE id = ? AND stock > 0')
+          .run(itemId);
+        if (taken.changes === 0) throw conflict('Item esgotado.');
       }
       const cashCents = item.cost_cents - qCentsApplied;
       const redemptionId = Number(
@@ -45,7 +47,7 @@ export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied
             item.cost_cents,
             qCentsApplied,
             cashCents,
-            cashCents > 0 ? "pending_payment" : "confirmed",
+            cashCents > 0 ? 'pending_payment' : 'confirmed',
             now.toISOString(),
           ).lastInsertRowid,
       );
@@ -55,9 +57,9 @@ export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied
           {
             userId,
             cents: qCentsApplied,
-            source: "shop",
+            source: 'shop',
             title: item.title,
-            description: "Resgate no shop Pexoro.",
+            description: 'Resgate no shop Pexoro.',
             shopItemId: itemId,
             redemptionId,
           },

@@ -1,9 +1,9 @@
-import { createHash, randomBytes } from "node:crypto";
-import { jwtVerify, SignJWT } from "jose";
-import type { Db } from "../db/database.ts";
+import { createHash, randomBytes } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
+import type { Db } from '../db/database.ts';
 
-const ISSUER = "pexoro";
-const AUDIENCE = "pexoro-app";
+const ISSUER = 'pexoro';
+const AUDIENCE = 'pexoro-app';
 
 /**
  * The app refreshes once per request that met 401, so several refreshes with the same token arrive together
@@ -23,14 +23,18 @@ export interface AccessClaims {
   sessionId: string;
 }
 
-export function tokenConfig(secret: string, accessTtlSeconds: number, refreshTtlSeconds: number): TokenConfig {
+export function tokenConfig(
+  secret: string,
+  accessTtlSeconds: number,
+  refreshTtlSeconds: number,
+): TokenConfig {
   return { secret: new TextEncoder().encode(secret), accessTtlSeconds, refreshTtlSeconds };
 }
 
 export function issueAccessToken(config: TokenConfig, claims: AccessClaims, now: Date): Promise<string> {
   const issuedAt = Math.floor(now.getTime() / 1000);
   return new SignJWT({ sid: claims.sessionId })
-    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(claims.userId))
     .setIssuer(ISSUER)
     .setAudience(AUDIENCE)
@@ -40,17 +44,21 @@ export function issueAccessToken(config: TokenConfig, claims: AccessClaims, now:
 }
 
 /** The claims of a well-signed, unexpired access token, or null; whether its session lives is checked apart. */
-export async function readAccessToken(config: TokenConfig, token: string, now: Date): Promise<AccessClaims | null> {
+export async function readAccessToken(
+  config: TokenConfig,
+  token: string,
+  now: Date,
+): Promise<AccessClaims | null> {
   try {
     const { payload } = await jwtVerify(token, config.secret, {
-      algorithms: ["HS256"],
+      algorithms: ['HS256'],
       issuer: ISSUER,
       audience: AUDIENCE,
       currentDate: now,
-      requiredClaims: ["sub", "exp", "sid"],
+      requiredClaims: ['sub', 'exp', 'sid'],
     });
     const userId = Number(payload.sub);
-    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.sid !== "string") return null;
+    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.sid !== 'string') return null;
     return { userId, sessionId: payload.sid };
   } catch {
     return null;
@@ -59,22 +67,19 @@ export async function readAccessToken(config: TokenConfig, token: string, now: D
 
 export function isSessionLive(db: Db, claims: AccessClaims): boolean {
   const row = db
-    .prepare("SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL")
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
     .get(claims.sessionId, claims.userId);
   return row !== undefined;
 }
 
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000).toISOString();
 
 function insertRefreshToken(db: Db, sessionId: string, now: Date, ttlSeconds: number): string {
-  const token = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-    sessionId,
-    hashToken(token),
-    now.toISOString(),
-    addSeconds(now, ttlSeconds),
-  );
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sessionId, hashToken(token), now.toISOString(), addSeconds(now, ttlSeconds));
   return token;
 }
 
@@ -84,17 +89,21 @@ export interface NewSession {
 }
 
 export function startSession(db: Db, userId: number, now: Date, refreshTtlSeconds: number): NewSession {
-  const sessionId = randomBytes(16).toString("base64url");
+  const sessionId = randomBytes(16).toString('base64url');
   return db.transaction(() => {
-    db.prepare("INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)").run(sessionId, userId, now.toISOString());
+    db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+      sessionId,
+      userId,
+      now.toISOString(),
+    );
     return { sessionId, refreshToken: insertRefreshToken(db, sessionId, now, refreshTtlSeconds) };
   })();
 }
 
 export type RefreshOutcome =
-  | { kind: "rotated"; claims: AccessClaims; refreshToken: string }
-  | { kind: "grace"; claims: AccessClaims }
-  | { kind: "rejected" };
+  | { kind: 'rotated'; claims: AccessClaims; refreshToken: string }
+  | { kind: 'grace'; claims: AccessClaims }
+  | { kind: 'rejected' };
 
 interface StoredRefreshToken {
   id: number;
@@ -106,7 +115,12 @@ interface StoredRefreshToken {
 }
 
 /** Single use with rotation; presenting a spent token (outside the grace) revokes its whole session. */
-export function rotateRefreshToken(db: Db, presented: string, now: Date, refreshTtlSeconds: number): RefreshOutcome {
+export function rotateRefreshToken(
+  db: Db,
+  presented: string,
+  now: Date,
+  refreshTtlSeconds: number,
+): RefreshOutcome {
   return db
     .transaction((): RefreshOutcome => {
       const row = db
@@ -115,30 +129,37 @@ export function rotateRefreshToken(db: Db, presented: string, now: Date, refresh
            FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
         )
         .get(hashToken(presented)) as StoredRefreshToken | undefined;
-      if (!row || row.revoked_at !== null) return { kind: "rejected" };
+      if (!row || row.revoked_at !== null) return { kind: 'rejected' };
       const claims = { userId: row.user_id, sessionId: row.session_id };
       if (row.used_at !== null) {
         const withinGrace = now.getTime() - Date.parse(row.used_at) <= REFRESH_REUSE_GRACE_SECONDS * 1000;
         const laterTokenSpent = db
-          .prepare("SELECT 1 FROM refresh_tokens WHERE session_id = ? AND id > ? AND used_at IS NOT NULL")
+          .prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ? AND id > ? AND used_at IS NOT NULL')
           .get(row.session_id, row.id);
-        if (withinGrace && !laterTokenSpent) return { kind: "grace", claims };
+        if (withinGrace && !laterTokenSpent) return { kind: 'grace', claims };
         revokeSession(db, row.session_id, now);
-        return { kind: "rejected" };
+        return { kind: 'rejected' };
       }
-      if (row.expires_at <= now.toISOString()) return { kind: "rejected" };
-      db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE id = ?").run(now.toISOString(), row.id);
-      return { kind: "rotated", claims, refreshToken: insertRefreshToken(db, row.session_id, now, refreshTtlSeconds) };
+      if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
+      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+      return {
+        kind: 'rotated',
+        claims,
+        refreshToken: insertRefreshToken(db, row.session_id, now, refreshTtlSeconds),
+      };
     })
     .immediate();
 }
 
 export function revokeSession(db: Db, sessionId: string, now: Date): void {
-  db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(now.toISOString(), sessionId);
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    sessionId,
+  );
 }
 
 export function revokeOtherSessions(db: Db, userId: number, keepSessionId: string, now: Date): void {
-  db.prepare("UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL").run(
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
     now.toISOString(),
     userId,
     keepSessionId,

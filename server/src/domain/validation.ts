@@ -1,11 +1,36 @@
-import { invalid } from "../errors.ts";
+import { invalid } from '../errors.ts';
 
 export const UFS = new Set([
-  "AC", "AL", "AP", "AM", "BA", "CE", "DF", "ES", "GO", "MA", "MT", "MS", "MG", "PA",
-  "PB", "PR", "PE", "PI", "RJ", "RN", "RS", "RO", "RR", "SC", "SP", "SE", "TO",
+  'AC',
+  'AL',
+  'AP',
+  'AM',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MT',
+  'MS',
+  'MG',
+  'PA',
+  'PB',
+  'PR',
+  'PE',
+  'PI',
+  'RJ',
+  'RN',
+  'RS',
+  'RO',
+  'RR',
+  'SC',
+  'SP',
+  'SE',
+  'TO',
 ]);
 
-export const digitsOf = (value: string) => value.replace(/\D/g, "");
+export const digitsOf = (value: string) => value.replace(/\D/g, '');
 
 /** The published CPF rule: 11 digits, not all equal, both check digits right. */
 export function isValidCpf(digits: string): boolean {
@@ -25,13 +50,14 @@ export function isEmail(value: string): boolean {
 
 export function requireName(name: string): string {
   const trimmed = name.trim();
-  if ((trimmed.match(/\p{L}/gu) ?? []).length < 3) throw invalid("Informe um nome com pelo menos 3 letras.");
+  if ((trimmed.match(/\p{L}/gu) ?? []).length < 3) throw invalid('Informe um nome com pelo menos 3 letras.');
   return trimmed;
 }
 
-export function requirePasswordRule(password: string, field = "A senha"): void {
+export function requirePasswordRule(password: string, field = 'A senha'): void {
   if (password.length < 8) throw invalid(`${field} precisa ter pelo menos 8 caracteres.`);
-  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) throw invalid(`${field} precisa ter letras e números.`);
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password))
+    throw invalid(`${field} precisa ter letras e números.`);
 }
 
 /** A calendar date written YYYY-MM-DD that exists (2001-02-31 does not) and is not in the future. */
@@ -40,19 +66,20 @@ export function isRealDate(value: string, today: Date): boolean {
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  const exists = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const exists =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return exists && year >= 1900 && date.getTime() <= today.getTime();
 }
 
 export function requireZipCode(value: string): string {
   const digits = digitsOf(value);
-  if (digits.length !== 8 || !/^[\d\s.-]+$/.test(value)) throw invalid("O CEP precisa ter 8 dígitos.");
+  if (digits.length !== 8 || !/^[\d\s.-]+$/.test(value)) throw invalid('O CEP precisa ter 8 dígitos.');
   return digits;
 }
 
 export function requireUf(value: string): string {
   const uf = value.trim().toUpperCase();
-  if (!UFS.has(uf)) throw invalid("Informe uma UF válida (por exemplo SP).");
+  if (!UFS.has(uf)) throw invalid('Informe uma UF válida (por exemplo SP).');
   return uf;
 }
 

@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../db/database.ts";
-import type { TokenConfig } from "../domain/tokens.ts";
-import { isSessionLive, readAccessToken, type AccessClaims } from "../domain/tokens.ts";
-import { unauthorized } from "../errors.ts";
-import type { Settings } from "../settings.ts";
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { TokenConfig } from '../domain/tokens.ts';
+import { isSessionLive, readAccessToken, type AccessClaims } from '../domain/tokens.ts';
+import { unauthorized } from '../errors.ts';
+import type { Settings } from '../settings.ts';
 
 /** What every route plugin receives. */
 export interface AppContext {
@@ -13,7 +13,7 @@ export interface AppContext {
   now: () => Date;
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyRequest {
     auth: AccessClaims | null;
   }
@@ -25,17 +25,18 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 export function requireSession(context: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization;
-    if (!header) throw unauthorized("Entre na sua conta para continuar.");
+    if (!header) throw unauthorized('Entre na sua conta para continuar.');
     const token = BEARER.exec(header)?.[1];
     const claims = token ? await readAccessToken(context.tokens, token, context.now()) : null;
-    if (!claims || !isSessionLive(context.db, claims)) throw unauthorized("Sessão expirada ou inválida. Entre novamente.");
+    if (!claims || !isSessionLive(context.db, claims))
+      throw unauthorized('Sessão expirada ou inválida. Entre novamente.');
     request.auth = claims;
   };
 }
 
 /** The signed-in user's id; only routes of the /api/me scope call it, after requireSession. */
 export function userId(request: FastifyRequest): number {
-  if (!request.auth) throw unauthorized("Entre na sua conta para continuar.");
+  if (!request.auth) throw unauthorized('Entre na sua conta para continuar.');
   return request.auth.userId;
 }
 
@@ -44,15 +45,23 @@ export function mediaBase(context: AppContext, request: FastifyRequest): string 
   return `${context.settings.publicUrl ?? `${request.protocol}://${request.host}`}/api/media/`;
 }
 
-export function mediaUrl(context: AppContext, request: FastifyRequest, mediaPath: string | null): string | null {
+export function mediaUrl(
+  context: AppContext,
+  request: FastifyRequest,
+  mediaPath: string | null,
+): string | null {
   return mediaPath ? mediaBase(context, request) + mediaPath : null;
 }
 
 export const idParams = {
-  type: "object",
-  required: ["id"],
+  type: 'object',
+  required: ['id'],
   properties: {
-    id: { type: "string", pattern: "^[1-9][0-9]{0,14}$", description: "O identificador na rota deve ser um número inteiro positivo." },
+    id: {
+      type: 'string',
+      pattern: '^[1-9][0-9]{0,14}$',
+      description: 'O identificador na rota deve ser um número inteiro positivo.',
+    },
   },
 } as const;
 

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database.ts";
-import { requireText, requireUf, requireZipCode } from "../domain/validation.ts";
-import { notFound } from "../errors.ts";
-import { idParams, parseId, userId, type AppContext } from "../http/context.ts";
-import { defaultsKeeper } from "../domain/defaults.ts";
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { requireText, requireUf, requireZipCode } from '../domain/validation.ts';
+import { notFound } from '../errors.ts';
+import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
+import { defaultsKeeper } from '../domain/defaults.ts';
 
 interface AddressBody {
   label?: string;
@@ -17,25 +17,34 @@ interface AddressBody {
   is_default?: boolean | null;
 }
 
-const TEXT_FIELDS = ["label", "zip_code", "state", "city", "neighborhood", "street", "number", "complement"] as const;
-const REQUIRED = ["label", "zip_code", "state", "city", "street", "number"] as const;
+const TEXT_FIELDS = [
+  'label',
+  'zip_code',
+  'state',
+  'city',
+  'neighborhood',
+  'street',
+  'number',
+  'complement',
+] as const;
+const REQUIRED = ['label', 'zip_code', 'state', 'city', 'street', 'number'] as const;
 
 const properties = {
-  ...Object.fromEntries(TEXT_FIELDS.map((key) => [key, { type: "string", maxLength: 120 }])),
-  is_default: { type: ["boolean", "null"] },
+  ...Object.fromEntries(TEXT_FIELDS.map((key) => [key, { type: 'string', maxLength: 120 }])),
+  is_default: { type: ['boolean', 'null'] },
 };
-const createSchema = { type: "object", required: REQUIRED, properties } as const;
-const updateSchema = { type: "object", properties } as const;
+const createSchema = { type: 'object', required: REQUIRED, properties } as const;
+const updateSchema = { type: 'object', properties } as const;
 
 type AddressFields = Record<(typeof TEXT_FIELDS)[number], string>;
 
 const LABELS: Record<(typeof REQUIRED)[number], string> = {
-  label: "um nome para o endereço",
-  zip_code: "o CEP",
-  state: "a UF",
-  city: "a cidade",
-  street: "a rua",
-  number: "o número",
+  label: 'um nome para o endereço',
+  zip_code: 'o CEP',
+  state: 'a UF',
+  city: 'a cidade',
+  street: 'a rua',
+  number: 'o número',
 };
 
 function cleanAddress(body: AddressFields): AddressFields {
@@ -51,7 +60,7 @@ function cleanAddress(body: AddressFields): AddressFields {
   };
 }
 
-const COLUMNS = "id, label, zip_code, state, city, neighborhood, street, number, complement, is_default";
+const COLUMNS = 'id, label, zip_code, state, city, neighborhood, street, number, complement, is_default';
 
 function listAddresses(db: Db, user: number) {
   const rows = db
@@ -62,12 +71,12 @@ function listAddresses(db: Db, user: number) {
 
 export async function addressRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const defaults = defaultsKeeper(db, "addresses");
+  const defaults = defaultsKeeper(db, 'addresses');
   const owned = (user: number, id: number) => {
     const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, user) as
       | (AddressFields & { id: number })
       | undefined;
-    if (!row) throw notFound("Endereço não encontrado.");
+    if (!row) throw notFound('Endereço não encontrado.');
     return row;
   };
   const answer = (user: number, id: number) => {
@@ -75,15 +84,19 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     return { address: items.find((item) => item.id === id), items };
   };
 
-  app.get("/addresses", async (request) => ({ items: listAddresses(db, userId(request)) }));
+  app.get('/addresses', async (request) => ({ items: listAddresses(db, userId(request)) }));
 
   app.post<{ Body: AddressFields & { is_default?: boolean | null } }>(
-    "/addresses",
+    '/addresses',
     { schema: { body: createSchema } },
     async (request, reply) => {
       const user = userId(request);
       const body = request.body;
-      const address = cleanAddress({ ...body, neighborhood: body.neighborhood ?? "", complement: body.complement ?? "" });
+      const address = cleanAddress({
+        ...body,
+        neighborhood: body.neighborhood ?? '',
+        complement: body.complement ?? '',
+      });
       const id = db
         .transaction(() => {
           const inserted = db
@@ -101,21 +114,27 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.patch<{ Body: AddressBody }>("/addresses/:id", { schema: { params: idParams, body: updateSchema } }, async (request) => {
-    const user = userId(request);
-    const id = parseId(request);
-    const current = owned(user, id);
-    const merged = Object.fromEntries(TEXT_FIELDS.map((key) => [key, request.body[key] ?? current[key]])) as AddressFields;
-    const address = cleanAddress(merged);
-    db.prepare(
-      `UPDATE addresses SET label = @label, zip_code = @zip_code, state = @state, city = @city,
+  app.patch<{ Body: AddressBody }>(
+    '/addresses/:id',
+    { schema: { params: idParams, body: updateSchema } },
+    async (request) => {
+      const user = userId(request);
+      const id = parseId(request);
+      const current = owned(user, id);
+      const merged = Object.fromEntries(
+        TEXT_FIELDS.map((key) => [key, request.body[key] ?? current[key]]),
+      ) as AddressFields;
+      const address = cleanAddress(merged);
+      db.prepare(
+        `UPDATE addresses SET label = @label, zip_code = @zip_code, state = @state, city = @city,
          neighborhood = @neighborhood, street = @street, number = @number, complement = @complement
        WHERE id = @id AND user_id = @user`,
-    ).run({ ...address, id, user });
-    return answer(user, id);
-  });
+      ).run({ ...address, id, user });
+      return answer(user, id);
+    },
+  );
 
-  app.delete("/addresses/:id", { schema: { params: idParams } }, async (request) => {
+  app.delete('/addresses/:id', { schema: { params: idParams } }, async (request) => {
     const user = userId(request);
     const id = parseId(request);
     owned(user, id);
@@ -123,7 +142,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     return { items: listAddresses(db, user) };
   });
 
-  app.patch("/addresses/:id/default", { schema: { params: idParams } }, async (request) => {
+  app.patch('/addresses/:id/default', { schema: { params: idParams } }, async (request) => {
     const user = userId(request);
     const id = parseId(request);
     owned(user, id);

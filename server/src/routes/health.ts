@@ -1,16 +1,16 @@
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../http/context.ts";
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http/context.ts';
 
 export async function healthRoutes(app: FastifyInstance, context: AppContext) {
-  app.get("/health", async () => ({ status: "ok" }));
+  app.get('/health', async () => ({ status: 'ok' }));
 
-  app.get("/health/db", async (request, reply) => {
+  app.get('/health/db', async (request, reply) => {
     try {
-      context.db.prepare("SELECT COUNT(*) FROM schema_migrations").get();
-      return { database: "connected" };
+      context.db.prepare('SELECT COUNT(*) FROM schema_migrations').get();
+      return { database: 'connected' };
     } catch (error) {
-      request.log.error({ err: error }, "database check failed");
-      return reply.code(503).send({ database: "error" });
+      request.log.error({ err: error }, 'database check failed');
+      return reply.code(503).send({ database: 'error' });
     }
   });
 }

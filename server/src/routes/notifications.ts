@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database.ts";
-import { notFound } from "../errors.ts";
-import { idParams, parseId, userId, type AppContext } from "../http/context.ts";
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { notFound } from '../errors.ts';
+import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
 
 interface NotificationRow {
   id: number;
@@ -14,16 +14,20 @@ interface NotificationRow {
 }
 
 const unreadCount = (db: Db, user: number) =>
-  (db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0").get(user) as { n: number }).n;
+  (
+    db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(user) as {
+      n: number;
+    }
+  ).n;
 
 export async function notificationRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
 
-  app.get("/notifications", async (request) => {
+  app.get('/notifications', async (request) => {
     const user = userId(request);
     const rows = db
       .prepare(
-        "SELECT id, type, title, body, data, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC",
+        'SELECT id, type, title, body, data, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
       )
       .all(user) as NotificationRow[];
     const items = rows.map((row) => ({
@@ -38,16 +42,18 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     return { items, unread_count: unreadCount(db, user) };
   });
 
-  app.post("/notifications/read-all", async (request) => {
+  app.post('/notifications/read-all', async (request) => {
     const user = userId(request);
-    db.prepare("UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0").run(user);
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user);
     return { unread_count: 0 };
   });
 
-  app.post("/notifications/:id/read", { schema: { params: idParams } }, async (request) => {
+  app.post('/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
     const user = userId(request);
-    const changed = db.prepare("UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?").run(parseId(request), user);
-    if (changed.changes === 0) throw notFound("Notificação não encontrada.");
+    const changed = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+      .run(parseId(request), user);
+    if (changed.changes === 0) throw notFound('Notificação não encontrada.');
     return { unread_count: unreadCount(db, user) };
   });
 }

@@ -1,36 +1,36 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { claimOffer, payClaim, settledBalance } from "../domain/claims.ts";
-import { ledgerBalance } from "../domain/ledger.ts";
-import { notFound } from "../errors.ts";
-import { idParams, mediaUrl, parseId, userId, type AppContext } from "../http/context.ts";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { claimOffer, payClaim, settledBalance } from '../domain/claims.ts';
+import { ledgerBalance } from '../domain/ledger.ts';
+import { notFound } from '../errors.ts';
+import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
 
 const listQuery = {
-  type: "object",
+  type: 'object',
   properties: {
     limit: {
-      type: "string",
-      pattern: "^(100|[1-9][0-9]?)$",
+      type: 'string',
+      pattern: '^(100|[1-9][0-9]?)$',
       description: 'O parâmetro "limit" deve ser um número inteiro de 1 a 100.',
     },
     offset: {
-      type: "string",
-      pattern: "^(0|[1-9][0-9]{0,8})$",
+      type: 'string',
+      pattern: '^(0|[1-9][0-9]{0,8})$',
       description: 'O parâmetro "offset" deve ser um número inteiro de 0 em diante.',
     },
     category: {
-      type: "string",
-      pattern: "^[a-z_]{1,40}$",
+      type: 'string',
+      pattern: '^[a-z_]{1,40}$',
       description: 'O parâmetro "category" deve ser uma chave de categoria (letras minúsculas e "_").',
     },
   },
 } as const;
 
 const coinsBody = {
-  type: "object",
-  properties: { q_cents_applied: { type: "integer", minimum: 0, maximum: 1_000_000_000 } },
+  type: 'object',
+  properties: { q_cents_applied: { type: 'integer', minimum: 0, maximum: 1_000_000_000 } },
 } as const;
 
-const emptyBody = { type: "object" } as const;
+const emptyBody = { type: 'object' } as const;
 
 export interface OfferRow {
   id: number;
@@ -117,10 +117,12 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const balanceNow = (id: number) => settledBalance(db, id, context.now());
 
   const claimById = (id: number, claimId: number) =>
-    db.prepare(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`).get(claimId, id) as ClaimRow;
+    db
+      .prepare(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`)
+      .get(claimId, id) as ClaimRow;
 
   app.get<{ Querystring: { limit?: string; offset?: string; category?: string } }>(
-    "/offers",
+    '/offers',
     { schema: { querystring: listQuery } },
     async (request) => {
       const id = userId(request);
@@ -137,12 +139,14 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
            ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
         )
         .all({ ...params, limit, offset }) as OfferRow[];
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM offers o WHERE ${where}`).get(params) as { total: number };
+      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM offers o WHERE ${where}`).get(params) as {
+        total: number;
+      };
       return { items: rows.map((row) => offerRecord(request, row)), balance_cents: balance, total };
     },
   );
 
-  app.get("/offers/claims", async (request) => {
+  app.get('/offers/claims', async (request) => {
     const id = userId(request);
     balanceNow(id);
     const rows = db
@@ -151,31 +155,37 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     return { items: rows.map((row) => claimRecord(request, row)) };
   });
 
-  app.get("/offers/:id", { schema: { params: idParams } }, async (request) => {
+  app.get('/offers/:id', { schema: { params: idParams } }, async (request) => {
     const id = userId(request);
     const offerId = parseId(request);
     const balance = balanceNow(id);
     const row = db
-      .prepare(`SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ? AND o.is_active = 1`)
+      .prepare(
+        `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ? AND o.is_active = 1`,
+      )
       .get(offerId) as OfferRow | undefined;
-    if (!row) throw notFound("Oferta não encontrada.");
+    if (!row) throw notFound('Oferta não encontrada.');
     const held = db
-      .prepare("SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')")
+      .prepare(
+        "SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')",
+      )
       .get(id, offerId);
     return { offer: offerRecord(request, row), already_claimed: held !== undefined, balance_cents: balance };
   });
 
   app.post<{ Body: { q_cents_applied?: number } }>(
-    "/offers/:id/claim",
+    '/offers/:id/claim',
     { schema: { params: idParams, body: coinsBody } },
     async (request, reply) => {
       const id = userId(request);
       const claimId = claimOffer(db, id, parseId(request), request.body.q_cents_applied ?? 0, context.now());
-      return reply.code(201).send({ claim: claimRecord(request, claimById(id, claimId)), balance_cents: ledgerBalance(db, id) });
+      return reply
+        .code(201)
+        .send({ claim: claimRecord(request, claimById(id, claimId)), balance_cents: ledgerBalance(db, id) });
     },
   );
 
-  app.post("/offers/claims/:id/pay", { schema: { params: idParams, body: emptyBody } }, async (request) => {
+  app.post('/offers/claims/:id/pay', { schema: { params: idParams, body: emptyBody } }, async (request) => {
     const id = userId(request);
     const claimId = parseId(request);
     payClaim(db, id, claimId, context.now());

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Db } from "../db/database.ts";
-import { requireText } from "../domain/validation.ts";
-import { invalid, notFound } from "../errors.ts";
-import { idParams, parseId, userId, type AppContext } from "../http/context.ts";
-import { defaultsKeeper } from "../domain/defaults.ts";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { requireText } from '../domain/validation.ts';
+import { invalid, notFound } from '../errors.ts';
+import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
+import { defaultsKeeper } from '../domain/defaults.ts';
 
 interface CardBody {
   brand: string;
@@ -15,19 +15,19 @@ interface CardBody {
 }
 
 const createSchema = {
-  type: "object",
-  required: ["brand", "holder_name", "last_digits", "expiry_month", "expiry_year"],
+  type: 'object',
+  required: ['brand', 'holder_name', 'last_digits', 'expiry_month', 'expiry_year'],
   properties: {
-    brand: { type: "string", maxLength: 30 },
-    holder_name: { type: "string", maxLength: 80 },
+    brand: { type: 'string', maxLength: 30 },
+    holder_name: { type: 'string', maxLength: 80 },
     last_digits: {
-      type: "string",
-      pattern: "^[0-9]{4}$",
+      type: 'string',
+      pattern: '^[0-9]{4}$',
       description: 'O campo "last_digits" deve ter exatamente os 4 últimos dígitos do cartão.',
     },
-    expiry_month: { type: "integer", minimum: 1, maximum: 12 },
-    expiry_year: { type: "integer", minimum: 2000, maximum: 2100 },
-    is_default: { type: ["boolean", "null"] },
+    expiry_month: { type: 'integer', minimum: 1, maximum: 12 },
+    expiry_year: { type: 'integer', minimum: 2000, maximum: 2100 },
+    is_default: { type: ['boolean', 'null'] },
   },
 } as const;
 
@@ -36,13 +36,15 @@ const FORBIDDEN_KEYS = /^(card_?number|number|pan|cvv2?|cvc2?|security_?code|cid
 const CARD_NUMBER = /(?:\d[\s.-]?){13,19}/;
 
 function carriesCardSecrets(body: unknown): boolean {
-  if (typeof body !== "object" || body === null) return false;
+  if (typeof body !== 'object' || body === null) return false;
   return Object.entries(body).some(
-    ([key, value]) => FORBIDDEN_KEYS.test(key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)) || (typeof value === "string" && CARD_NUMBER.test(value)),
+    ([key, value]) =>
+      FORBIDDEN_KEYS.test(key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)) ||
+      (typeof value === 'string' && CARD_NUMBER.test(value)),
   );
 }
 
-const COLUMNS = "id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default";
+const COLUMNS = 'id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default';
 
 interface CardRow {
   id: number;
@@ -56,30 +58,34 @@ interface CardRow {
 
 function listCards(db: Db, user: number) {
   const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM payment_methods WHERE user_id = ? ORDER BY is_default DESC, created_at, id`)
+    .prepare(
+      `SELECT ${COLUMNS} FROM payment_methods WHERE user_id = ? ORDER BY is_default DESC, created_at, id`,
+    )
     .all(user) as CardRow[];
   return rows.map((row) => ({ ...row, is_default: row.is_default === 1 }));
 }
 
 export async function paymentMethodRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const defaults = defaultsKeeper(db, "payment_methods");
+  const defaults = defaultsKeeper(db, 'payment_methods');
   const owned = (user: number, id: number) => {
-    if (!db.prepare("SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?").get(id, user)) {
-      throw notFound("Cartão não encontrado.");
+    if (!db.prepare('SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?').get(id, user)) {
+      throw notFound('Cartão não encontrado.');
     }
   };
 
-  app.get("/payment-methods", async (request) => ({ items: listCards(db, userId(request)) }));
+  app.get('/payment-methods', async (request) => ({ items: listCards(db, userId(request)) }));
 
   app.post<{ Body: CardBody }>(
-    "/payment-methods",
+    '/payment-methods',
     {
       schema: { body: createSchema },
       // Before the schema, so a full number is refused whatever else is wrong with the body.
       preValidation: async (request: FastifyRequest) => {
         if (carriesCardSecrets(request.body)) {
-          throw invalid("Não envie o número completo do cartão nem o código de segurança: guardamos só os 4 últimos dígitos.");
+          throw invalid(
+            'Não envie o número completo do cartão nem o código de segurança: guardamos só os 4 últimos dígitos.',
+          );
         }
       },
     },
@@ -88,10 +94,11 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
       const body = request.body;
       const now = context.now();
       const currentMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
-      if (body.expiry_year * 12 + (body.expiry_month - 1) < currentMonth) throw invalid("Este cartão está vencido.");
+      if (body.expiry_year * 12 + (body.expiry_month - 1) < currentMonth)
+        throw invalid('Este cartão está vencido.');
       const card = {
-        brand: requireText(body.brand, "a bandeira do cartão"),
-        holder_name: requireText(body.holder_name, "o nome do titular"),
+        brand: requireText(body.brand, 'a bandeira do cartão'),
+        holder_name: requireText(body.holder_name, 'o nome do titular'),
         last_digits: body.last_digits,
         expiry_month: body.expiry_month,
         expiry_year: body.expiry_year,
@@ -114,7 +121,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
     },
   );
 
-  app.delete("/payment-methods/:id", { schema: { params: idParams } }, async (request) => {
+  app.delete('/payment-methods/:id', { schema: { params: idParams } }, async (request) => {
     const user = userId(request);
     const id = parseId(request);
     owned(user, id);
@@ -122,7 +129,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
     return { items: listCards(db, user) };
   });
 
-  app.patch("/payment-methods/:id/default", { schema: { params: idParams } }, async (request) => {
+  app.patch('/payment-methods/:id/default', { schema: { params: idParams } }, async (request) => {
     const user = userId(request);
     const id = parseId(request);
     owned(user, id);

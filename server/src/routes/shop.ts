@@ -1,16 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { settledBalance } from "../domain/claims.ts";
-import { ledgerBalance } from "../domain/ledger.ts";
-import { redeemItem } from "../domain/shop.ts";
-import { mediaUrl, userId, type AppContext } from "../http/context.ts";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { settledBalance } from '../domain/claims.ts';
+import { ledgerBalance } from '../domain/ledger.ts';
+import { redeemItem } from '../domain/shop.ts';
+import { mediaUrl, userId, type AppContext } from '../http/context.ts';
 
 const redeemSchema = {
-  type: "object",
-  required: ["item_id"],
+  type: 'object',
+  required: ['item_id'],
   properties: {
-    item_id: { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    quantity: { type: "integer", const: 1, description: 'O campo "quantity" aceita apenas 1.' },
-    q_cents_applied: { type: "integer", minimum: 0, maximum: 1_000_000_000 },
+    item_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    quantity: { type: 'integer', const: 1, description: 'O campo "quantity" aceita apenas 1.' },
+    q_cents_applied: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
 
@@ -40,7 +40,7 @@ interface RedemptionRow {
 }
 
 const REDEMPTION_COLUMNS =
-  "id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending, status, created_at";
+  'id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending, status, created_at';
 
 export async function shopRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
@@ -58,10 +58,12 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     is_active: row.is_active === 1,
   });
 
-  app.get("/shop/overview", async (request) => {
+  app.get('/shop/overview', async (request) => {
     const id = userId(request);
     const balance = settledBalance(db, id, context.now());
-    const categories = db.prepare("SELECT key, label, icon_key FROM shop_categories ORDER BY position, key").all();
+    const categories = db
+      .prepare('SELECT key, label, icon_key FROM shop_categories ORDER BY position, key')
+      .all();
     const items = db
       .prepare(
         `SELECT i.id, i.title, i.description, i.cost_cents, i.category_key, c.label AS category, i.image_path, i.stock,
@@ -71,18 +73,33 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
       )
       .all() as ItemRow[];
     const redemptions = db
-      .prepare(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
+      .prepare(
+        `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      )
       .all(id) as RedemptionRow[];
-    return { categories, items: items.map((row) => itemRecord(request, row)), redemptions, balance_cents: balance };
+    return {
+      categories,
+      items: items.map((row) => itemRecord(request, row)),
+      redemptions,
+      balance_cents: balance,
+    };
   });
 
   app.post<{ Body: { item_id: number; quantity?: number; q_cents_applied?: number } }>(
-    "/shop/redeem",
+    '/shop/redeem',
     { schema: { body: redeemSchema } },
     async (request, reply) => {
       const id = userId(request);
-      const redemptionId = redeemItem(db, id, request.body.item_id, request.body.q_cents_applied ?? 0, context.now());
-      const redemption = db.prepare(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`).get(redemptionId) as RedemptionRow;
+      const redemptionId = redeemItem(
+        db,
+        id,
+        request.body.item_id,
+        request.body.q_cents_applied ?? 0,
+        context.now(),
+      );
+      const redemption = db
+        .prepare(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`)
+        .get(redemptionId) as RedemptionRow;
       return reply.code(201).send({ redemption, balance_cents: ledgerBalance(db, id) });
     },
   );
