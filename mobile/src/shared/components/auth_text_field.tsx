@@ -25,6 +25,8 @@ export type AuthTextFieldProps = {
   suffix?: ReactNode;
   /** Run by the enclosing form's `validate`; its message shows under the field. */
   validator?: Validator;
+  /** The keyboard's enter key: the form's last field submits it. */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -39,6 +41,7 @@ export function AuthTextField({
   formatters,
   suffix,
   validator,
+  onSubmit,
   testID,
 }: AuthTextFieldProps) {
   const theme = useTheme();
@@ -60,6 +63,8 @@ export function AuthTextField({
           secureTextEntry={obscure}
           keyboardType={keyboardType}
           autoCapitalize="none"
+          returnKeyType={onSubmit ? 'go' : 'next'}
+          onSubmitEditing={onSubmit}
           style={[theme.fonts.bodyMedium, styles.input, { color: look.text }]}
         />
         {suffix}

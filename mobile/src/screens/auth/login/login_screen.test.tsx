@@ -75,6 +75,16 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('submits from the keyboard, once, even when enter is pressed again while signing in', async () => {
+    const { requests } = installFakeFetch({ hang: true });
+    await renderLogin();
+    fill('ana@exemplo.com', 'segredo123');
+    const password = screen.getByLabelText('Senha');
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await act(async () => fireEvent(password, 'submitEditing'));
+    expect(requests).toHaveLength(1);
+  });
+
   it('opens home without a session when the answer carries no access token', async () => {
     installFakeFetch(json(200, { user: { name: 'Ana', email: 'ana@exemplo.com' } }));
     await renderLogin();

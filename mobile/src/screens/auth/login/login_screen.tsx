@@ -105,6 +105,7 @@ export function LoginScreen() {
           obscure={obscure}
           suffix={<PasswordToggle obscured={obscure} onToggle={() => setObscure((value) => !value)} />}
           validator={validateLoginPassword}
+          onSubmit={() => !loading && void submit()}
         />
       </Form>
       <View style={styles.actions}>

@@ -181,6 +181,7 @@ export function RegisterScreen() {
             />
           }
           validator={(value) => validateConfirmation(value, password.text)}
+          onSubmit={() => !loading && void submit()}
         />
       </Form>
       <TermsCheckbox checked={acceptedTerms} onToggle={() => setAcceptedTerms((value) => !value)} />
