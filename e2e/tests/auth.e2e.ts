@@ -163,7 +163,11 @@ test.describe('sign-in', () => {
     await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
     await openLogin(page);
     await fillLogin(page, DEMO.email, DEMO.password);
-    await expect(page.getByText('Falha no login: TypeError: Failed to fetch')).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Falha no login: Sem conexão com o servidor \(127\.0\.0\.1:\d+\)\. Verifique sua internet/,
+      ),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeEnabled();
   });
 

@@ -126,15 +126,18 @@ describe('candidate addresses', () => {
   ])('a refused %s is retried at the swapped host before failing', async (base, urls) => {
     const refused = new TypeError('Network request failed');
     const fake = installFakeFetch({ fail: refused }, { fail: refused });
+    // The last address tried is the one the message names.
     expect(await failureOf(new ApiService(base).getJson('/health'))).toBe(
-      'Exception: TypeError: Network request failed',
+      `Exception: Sem conexão com o servidor (${new URL(urls[1]).host}). Verifique sua internet e tente novamente.`,
     );
     expect(fake.requests.map((r) => r.url)).toEqual(urls);
   });
 
   it('a production address has a single candidate', async () => {
     const fake = installFakeFetch({ fail: new TypeError('Failed to fetch') });
-    expect(await failureOf(api.getJson('/health'))).toBe('Exception: TypeError: Failed to fetch');
+    expect(await failureOf(api.getJson('/health'))).toBe(
+      'Exception: Sem conexão com o servidor (api.example.test). Verifique sua internet e tente novamente.',
+    );
     expect(fake.requests).toHaveLength(1);
   });
 

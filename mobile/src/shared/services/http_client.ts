@@ -23,11 +23,38 @@ function formatDuration(ms: number): string {
   return `0:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(micros).padStart(6, '0')}`;
 }
 
+/**
+ * The request never reached an answer: no network, refused, name not resolved, connection closed.
+ * Its text is what the user reads after the screen's prefix, so it says so in plain Portuguese and
+ * names the server, which is what a developer needs on a development build.
+ */
+export class ConnectionException extends Error {
+  constructor(
+    readonly url: string,
+    readonly cause: unknown,
+  ) {
+    super(`Sem conexão com o servidor (${hostOf(url)}). Verifique sua internet e tente novamente.`);
+    this.name = 'ConnectionException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
 export type HttpResponse = { status: number; contentType: string; body: string };
 
 /**
- * One HTTP exchange with a time limit. A timeout fails with TimeoutException; a transport failure
- * fails with whatever fetch threw (a TypeError), so callers can tell the two apart.
+ * One HTTP exchange with a time limit. A timeout fails with TimeoutException and a transport
+ * failure with ConnectionException, so callers can tell the two apart.
  */
 export async function sendHttp(
   url: string,
@@ -45,7 +72,7 @@ export async function sendHttp(
     const body = await response.text();
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', body };
   } catch (error) {
-    throw timedOut ? new TimeoutException(timeoutMs) : error;
+    throw timedOut ? new TimeoutException(timeoutMs) : new ConnectionException(url, error);
   } finally {
     clearTimeout(timer);
   }
