@@ -21,6 +21,11 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons.',
             },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                'The app ships MaterialIcons only; this name is a stand-in for Paper (paper_icon.tsx).',
+            },
           ],
         },
       ],

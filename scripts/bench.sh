@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Runs the benchmarks; each prints its figures and stops by itself. Nothing here passes or fails.
+set -euo pipefail
+source "$(dirname "$0")/lib.sh"
+ensure_npm_packages
+cd "$root"
+echo "==> Server load: offers, statement, shop redemption beside health"
+node --import tsx bench/server_load.mts
+echo "==> Home: tap on ENTRAR to the first offer card; web build sizes"
+ensure_web_build
+ensure_chromium
+node --import tsx bench/home_first_offer.ts
