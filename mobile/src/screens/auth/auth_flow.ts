@@ -1,6 +1,11 @@
+import type { RefObject } from 'react';
+
 import { Navigator } from '../../routes/navigator';
+import { AppConfig } from '../../shared/config';
+import { ApiService } from '../../shared/services/api_service';
 import { AuthService } from '../../shared/services/auth_service';
 import { SessionService } from '../../shared/services/session_service';
+import type { SocialAuthResult } from '../../shared/services/social_sdk_service';
 import { ThemeService } from '../../shared/theme/theme_service';
 import { readMap, readText, type JsonObject } from '../../shared/utils/json_readers';
 
@@ -29,6 +34,22 @@ export async function startSession(answer: JsonObject): Promise<void> {
     AuthService.extractExpiresIn(answer),
   );
   await ThemeService.syncFromBackend();
+}
+
+/**
+ * Exchanges a device-side sign-in at the backend and keeps the session it yields. Null when the
+ * screen went away meanwhile: then nothing more may happen on it.
+ */
+export async function completeSocialSignIn(
+  acceptedTerms: boolean,
+  result: SocialAuthResult,
+  mounted: RefObject<boolean>,
+): Promise<SignedInUser | null> {
+  const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
+  const answer = await auth.socialLogin({ acceptedTerms, idToken: result.idToken, name: result.displayName });
+  if (!mounted.current) return null;
+  await startSession(answer);
+  return mounted.current ? signedInUser(answer, '') : null;
 }
 
 /** Replaces the sign-in screen with the home screen, so "back" does not return to it. */

@@ -13,7 +13,7 @@ import { SocialSdkService, type SocialAuthResult } from '../../../shared/service
 import { Form, useFormController } from '../../../shared/utils/form_validation';
 import { useTextController } from '../../../shared/utils/input_formatters';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { goHome, signedInUser, startSession } from '../auth_flow';
+import { completeSocialSignIn, goHome, signedInUser, startSession } from '../auth_flow';
 import {
   friendlyErrorMessage,
   loginWithRetry,
@@ -55,17 +55,10 @@ export function LoginScreen() {
   const socialSignIn = async (result: SocialAuthResult) => {
     setLoading(true);
     try {
-      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
-      const answer = await auth.socialLogin({
-        acceptedTerms: true,
-        idToken: result.idToken,
-        name: result.displayName,
-      });
-      if (!mounted.current) return;
-      await startSession(answer);
-      if (!mounted.current) return;
+      const user = await completeSocialSignIn(true, result, mounted);
+      if (!user) return;
       setLoading(false);
-      goHome(signedInUser(answer, ''));
+      goHome(user);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);

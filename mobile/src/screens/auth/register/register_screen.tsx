@@ -23,7 +23,7 @@ import {
 } from '../../../shared/utils/input_formatters';
 import { readText } from '../../../shared/utils/json_readers';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { goHome, signedInUser, startSession } from '../auth_flow';
+import { completeSocialSignIn, goHome, startSession } from '../auth_flow';
 import {
   digitsOnly,
   SOCIAL_SIDE_BY_SIDE_MIN_WIDTH,
@@ -94,17 +94,10 @@ export function RegisterScreen() {
   const socialSignIn = async (terms: boolean, result: SocialAuthResult) => {
     setLoading(true);
     try {
-      const auth = new AuthService(new ApiService(AppConfig.apiBaseUrl));
-      const answer = await auth.socialLogin({
-        acceptedTerms: terms,
-        idToken: result.idToken,
-        name: result.displayName,
-      });
-      if (!mounted.current) return;
-      await startSession(answer);
-      if (!mounted.current) return;
+      const user = await completeSocialSignIn(terms, result, mounted);
+      if (!user) return;
       setLoading(false);
-      goHome(signedInUser(answer, ''));
+      goHome(user);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
