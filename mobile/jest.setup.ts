@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { releaseHangingRequests } from './src/test_support/fake_fetch';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock(
@@ -22,3 +24,5 @@ jest.mock('./src/shared/platform/push', () => {
   );
   return { pushPlatform: new FakePushPlatform() };
 });
+
+afterEach(() => releaseHangingRequests());

@@ -7,6 +7,20 @@ export type FakeAnswer =
 
 export type RecordedRequest = { url: string; method: string; headers: Record<string, string>; body?: string };
 
+// Requests left hanging when a test ends still hold the client's 30-second timer; they are failed
+// after every test (jest.setup.ts) so no timer outlives its test.
+const hanging = new Set<(error: Error) => void>();
+
+/** Has a request that a test holds back fail when the test ends, if it is still pending then. */
+export function failAtTestEnd(reject: (error: Error) => void): void {
+  hanging.add(reject);
+}
+
+export function releaseHangingRequests(): void {
+  for (const fail of hanging) fail(new TypeError('the test ended'));
+  hanging.clear();
+}
+
 export function json(status: number, value: unknown): FakeAnswer {
   return { status, body: JSON.stringify(value), contentType: 'application/json' };
 }
@@ -26,16 +40,21 @@ export function installFakeFetch(...answers: FakeAnswer[]) {
     if (!answer) return Promise.reject(new Error(`unexpected request ${request.method} ${request.url}`));
     if ('fail' in answer) return Promise.reject(answer.fail);
     if ('hang' in answer) {
-      return new Promise((_, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      );
+      return new Promise((_, reject) => {
+        failAtTestEnd(reject);
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
     }
-    const headers = new Map([['content-type', answer.contentType ?? '']]);
-    return Promise.resolve({
-      status: answer.status,
-      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-      text: () => Promise.resolve(answer.body ?? ''),
-    } as unknown as Response);
+    return Promise.resolve(fakeResponse(answer.status, answer.body ?? '', answer.contentType ?? ''));
   });
   return { requests, spy, pending: () => queue.length };
+}
+
+/** What the API client reads of a fetch response: the status, the content type and the body. */
+export function fakeResponse(status: number, body: string, contentType = 'application/json'): Response {
+  return {
+    status,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    text: () => Promise.resolve(body),
+  } as unknown as Response;
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../shared/utils/json_readers';
+import { failAtTestEnd, fakeResponse } from '../../test_support/fake_fetch';
 
 export type Route = { status?: number; body: JsonObject } | { hang: true };
 
@@ -15,20 +16,16 @@ export function serveHome(routes: Record<string, Route | (() => Route)>) {
     requests.push(path);
     const entry = routes[path];
     const route = typeof entry === 'function' ? entry() : entry;
-    if (!route) return response(404, { detail: 'Não encontrado.' });
-    if ('hang' in route)
-      return new Promise<Response>((resolve) => held.push(() => resolve(response(200, {}))));
-    return response(route.status ?? 200, route.body);
+    if (!route) return fakeResponse(404, JSON.stringify({ detail: 'Não encontrado.' }));
+    if ('hang' in route) {
+      return new Promise<Response>((resolve, reject) => {
+        held.push(() => resolve(fakeResponse(200, '{}')));
+        failAtTestEnd(reject);
+      });
+    }
+    return fakeResponse(route.status ?? 200, JSON.stringify(route.body));
   });
   return { requests, releaseHeld: () => held.splice(0).forEach((release) => release()) };
-}
-
-function response(status: number, body: JsonObject): Response {
-  return {
-    status,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    text: () => Promise.resolve(JSON.stringify(body)),
-  } as unknown as Response;
 }
 
 export const OFFERS_PATH = '/me/offers?limit=50&offset=0';
