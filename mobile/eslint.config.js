@@ -10,8 +10,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
       // Icon fonts are shipped per family: the barrel import would pull every font into the web build.
       'no-restricted-imports': [
         'error',

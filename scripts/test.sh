@@ -8,6 +8,7 @@ cd "$root"
 
 echo "==> Lint and format"
 npm run lint -w mobile
+npx eslint .
 npx prettier --check .
 echo "==> Types"
 npm run typecheck -w mobile

@@ -38,7 +38,7 @@ export function AppEntry() {
   useEffect(() => {
     startup ??= main();
     // A failure before the root exists ends start-up: it is rethrown so the runtime reports it.
-    startup.then(() => setReady(true));
+    void startup.then(() => setReady(true));
   }, []);
   return ready
     ? createElement(PexoroApp)
