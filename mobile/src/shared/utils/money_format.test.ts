@@ -1,4 +1,4 @@
-import { formatBRL, formatQ, grouped } from './money_format';
+import { formatBRL, formatQ, grouped, roundedUnits } from './money_format';
 
 describe('grouped', () => {
   it.each([
@@ -10,6 +10,17 @@ describe('grouped', () => {
     [-1234, '-1.234'],
     [-999, '-999'],
   ])('%d → %s', (n, text) => expect(grouped(n)).toBe(text));
+});
+
+describe('roundedUnits', () => {
+  it.each([
+    [149, 1],
+    [150, 2],
+    [1050, 11],
+    [-149, -1],
+    [-150, -2],
+    [0, 0],
+  ])('%d cents → %d', (cents, units) => expect(roundedUnits(cents)).toBe(units));
 });
 
 describe('formatQ', () => {

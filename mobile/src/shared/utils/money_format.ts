@@ -5,6 +5,11 @@ export function grouped(n: number): string {
   return n < 0 ? `-${withDots}` : withDots;
 }
 
+/** Cents as whole units, rounded to the nearest with halves away from zero: 150 → 2, -150 → -2. */
+export function roundedUnits(cents: number): number {
+  return Math.sign(cents) * Math.round(Math.abs(cents) / 100);
+}
+
 /** Whole coins, the cents dropped (never rounded): 123456 cents give "1.234 Q". */
 export function formatQ(cents: number): string {
   return `${grouped(Math.trunc(cents / 100))} Q`;

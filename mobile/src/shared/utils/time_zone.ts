@@ -1,6 +1,6 @@
 /**
- * The zone in which the app schedules its own notifications. It is fixed to São Paulo at start-up,
- * whatever the device says; what screens show follows the device clock and zone.
+ * The app's zone, fixed to São Paulo at start-up whatever the device says: the dates module shows
+ * and groups instants by its calendar, and "today" is its date.
  */
 export const AppTimeZone = {
   local: 'UTC',
