@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -10,7 +11,7 @@ import Fastify, {
 import type { Db } from './db/database.ts';
 import { tokenConfig } from './domain/tokens.ts';
 import { requireSession, type AppContext } from './http/context.ts';
-import { handleError } from './http/errors.ts';
+import { answerClientError, handleError } from './http/errors.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -36,6 +37,8 @@ export interface AppOptions {
 export interface RouteSummary {
   method: string;
   url: string;
+  /** The top-level keys its body schema names. */
+  bodyFields: string[];
 }
 
 declare module 'fastify' {
@@ -50,10 +53,24 @@ function loggerOptions(options: AppOptions) {
   return { level: options.settings.logLevel, ...(options.log ? { stream: options.log } : {}) };
 }
 
+/** What the log shows for a request that matched no route: its path may carry a voucher code or a token. */
+const NO_ROUTE = '(sem rota)';
+
 /**
  * One line per request: method, route pattern (never the filled-in path or query), status and time. Headers
  * and bodies are never logged, so no password, token, CPF or card data reaches the log.
  */
+function logRequest(
+  error: Error | null | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  route: string,
+): void {
+  const line = { method: request.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+  if (error) reply.log.error({ ...line, err: error }, 'request failed');
+  else reply.log.info(line, 'request');
+}
+
 class RequestLogController extends LogController {
   override incomingRequest(): void {}
 
@@ -62,15 +79,17 @@ class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      method: request.method,
-      route: request.routeOptions.url ?? request.url.split('?')[0] ?? '',
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
+    logRequest(error, request, reply, request.routeOptions.url ?? NO_ROUTE);
   }
+}
+
+/**
+ * Requests refused before routing (an address with a broken percent-encoding) get the usual answer; Fastify
+ * logs nothing for them on its own.
+ */
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  reply.raw.once('finish', () => logRequest(null, request, reply, NO_ROUTE));
+  return handleError(error, request, reply);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -80,7 +99,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options),
     logController: new RequestLogController(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true } },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
+  // The API reads JSON only; any other body, plain text included, answers 415.
+  app.removeContentTypeParser('text/plain');
   const context: AppContext = {
     db,
     settings,
@@ -91,7 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const routes: RouteSummary[] = [];
   app.decorate('routeSummaries', routes);
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    const body = route.schema?.body as { properties?: object } | undefined;
+    const bodyFields = Object.keys(body?.properties ?? {});
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, bodyFields });
   });
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);

@@ -59,13 +59,16 @@ test('request logs are one line per request and never carry passwords, tokens, C
   });
   await app.inject({ method: 'GET', url: '/api/me/profile', headers });
   await app.inject({ method: 'GET', url: '/api/me/offers/77', headers: { authorization: 'Bearer garbage' } });
+  // Unmatched: the wrong method on the partner route, and an address Fastify cannot decode.
+  await app.inject({ method: 'GET', url: '/api/partner/vouchers/VALE2345/validate' });
+  await app.inject({ method: 'GET', url: '/api/partner/vouchers/VALE6789%zz/validate' });
 
   const lines = output
     .trim()
     .split('\n')
     .map((line) => JSON.parse(line) as Record<string, unknown>);
   const requests = lines.filter((line) => line.msg === 'request');
-  assert.equal(requests.length, 7);
+  assert.equal(requests.length, 9);
   for (const line of requests)
     assert.deepEqual(
       Object.keys(line).filter((key) => ['method', 'route', 'status', 'ms'].includes(key)).length,
@@ -84,6 +87,8 @@ test('request logs are one line per request and never carry passwords, tokens, C
     '4111111111111111',
     '737',
     'garbage',
+    'VALE2345',
+    'VALE6789',
   ]) {
     assert.ok(!output.includes(secret), `log carries ${secret}`);
   }

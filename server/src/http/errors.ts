@@ -1,5 +1,8 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.ts';
+import { FIELD_NAMES } from './field_names.ts';
 
 interface SchemaIssue {
   keyword: string;
@@ -32,7 +35,9 @@ export function schemaSentence(issue: SchemaIssue, context: string): string {
     return context === 'body' ? 'O corpo da requisição deve ser um objeto JSON.' : 'Requisição inválida.';
   if (typeof issue.parentSchema?.description === 'string' && issue.keyword !== 'required')
     return issue.parentSchema.description;
-  const field = `O ${where} "${name}"`;
+  // Query parameters keep their names: they are part of the address a caller writes, not a form field.
+  const shown = context === 'querystring' ? name : (FIELD_NAMES[name] ?? name);
+  const field = `O ${where} "${shown}"`;
   switch (issue.keyword) {
     case 'required':
       return `${field} é obrigatório.`;
@@ -54,9 +59,12 @@ export function schemaSentence(issue: SchemaIssue, context: string): string {
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'O corpo da requisição passa do limite de 64 KiB.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Envie o corpo da requisição como application/json.'],
+  FST_ERR_CTP_INVALID_TYPE: [415, 'Envie o corpo da requisição como application/json.'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'O corpo da requisição está vazio; envie um objeto JSON.'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'O corpo da requisição não é um JSON válido.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'O tamanho declarado do corpo não confere.'],
+  FST_ERR_BAD_URL: [400, 'O endereço da requisição tem uma codificação inválida.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'O endereço da requisição é longo demais.'],
 };
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -76,4 +84,27 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   if (status >= 400 && status < 500) return reply.code(status).send({ detail: 'Requisição inválida.' });
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ detail: 'Erro interno do servidor. Tente novamente em instantes.' });
+}
+
+/** Faults of the HTTP parser, met before any request exists. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'A linha de endereço ou os cabeçalhos da requisição passam do limite aceito.'],
+  HPE_INVALID_METHOD: [501, 'Método HTTP não suportado.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisição demorou demais para chegar.'],
+};
+
+/** The server's clientError answer: the same {"detail"} shape as every other error, then the socket closes. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  // A reset connection has no one left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Requisição HTTP malformada.'];
+  const body = JSON.stringify({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

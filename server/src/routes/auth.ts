@@ -64,7 +64,7 @@ const socialSchema = {
   type: 'object',
   required: ['provider', 'id_token'],
   properties: {
-    provider: { type: 'string', enum: ['google'], description: 'O campo "provider" aceita apenas "google".' },
+    provider: { type: 'string', enum: ['google'], description: 'O campo "provedor" aceita apenas "google".' },
     id_token: { type: 'string', minLength: 1, maxLength: 8192 },
     accepted_terms: { type: ['boolean', 'null'] },
     name: { type: ['string', 'null'], maxLength: 120 },

@@ -23,7 +23,7 @@ const createSchema = {
     last_digits: {
       type: 'string',
       pattern: '^[0-9]{4}$',
-      description: 'O campo "last_digits" deve ter exatamente os 4 últimos dígitos do cartão.',
+      description: 'O campo "últimos dígitos" deve ter exatamente os 4 últimos dígitos do cartão.',
     },
     expiry_month: { type: 'integer', minimum: 1, maximum: 12 },
     expiry_year: { type: 'integer', minimum: 2000, maximum: 2100 },
@@ -35,13 +35,23 @@ const createSchema = {
 const FORBIDDEN_KEYS = /^(card_?number|number|pan|cvv2?|cvc2?|security_?code|cid)$/i;
 const CARD_NUMBER = /(?:\d[\s.-]?){13,19}/;
 
+const isForbiddenKey = (key: string) =>
+  FORBIDDEN_KEYS.test(key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
+
+/** Looks through the whole body, nested objects and lists included; a loop, so deep nesting cannot overflow. */
 function carriesCardSecrets(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  return Object.entries(body).some(
-    ([key, value]) =>
-      FORBIDDEN_KEYS.test(key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)) ||
-      (typeof value === 'string' && CARD_NUMBER.test(value)),
-  );
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if ((typeof value === 'string' || typeof value === 'number') && CARD_NUMBER.test(String(value)))
+      return true;
+    if (typeof value !== 'object' || value === null) continue;
+    for (const [key, child] of Object.entries(value)) {
+      if (!Array.isArray(value) && isForbiddenKey(key)) return true;
+      pending.push(child);
+    }
+  }
+  return false;
 }
 
 const COLUMNS = 'id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default';

@@ -9,7 +9,7 @@ const redeemSchema = {
   required: ['item_id'],
   properties: {
     item_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    quantity: { type: 'integer', const: 1, description: 'O campo "quantity" aceita apenas 1.' },
+    quantity: { type: 'integer', const: 1, description: 'O campo "quantidade" aceita apenas 1.' },
     q_cents_applied: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
   },
 } as const;
