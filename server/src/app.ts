@@ -87,9 +87,9 @@ class RequestLogController extends LogController {
  * Requests refused before routing (an address with a broken percent-encoding) get the usual answer; Fastify
  * logs nothing for them on its own.
  */
-function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   reply.raw.once('finish', () => logRequest(null, request, reply, NO_ROUTE));
-  return handleError(error, request, reply);
+  void handleError(error, request, reply);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
