@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { act } from '@testing-library/react-native';
 
 import { releaseHangingRequests } from './src/test_support/fake_fetch';
 
@@ -25,4 +26,5 @@ jest.mock('./src/shared/platform/push', () => {
   return { pushPlatform: new FakePushPlatform() };
 });
 
-afterEach(() => releaseHangingRequests());
+// A screen still mounted shows the failure of what it was waiting for; that update belongs to the test.
+afterEach(() => act(async () => releaseHangingRequests()));
