@@ -3,6 +3,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Transformed modules are cached in this clone (git-ignored), not in the temp folder every clone on the
+// machine shares, and their keys carry the EXPO_PUBLIC_* values: the transformer inlines those into the
+// code without keying on them, so a build could otherwise ship another build's settings.
+const CACHE = path.join(__dirname, '.expo', 'metro-cache');
+config.cacheStores = ({ FileStore }) => [new FileStore({ root: CACHE })];
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
+config.resolver.blockList = [...config.resolver.blockList, /[\\/]\.expo[\\/]metro-cache$/];
+
 // react-native-paper asks for the MaterialCommunityIcons set (under any of its package names) for
 // its built-in icons, which would put a second, 1.3 MB icon font in the app. Paper gets our
 // MaterialIcons-backed stand-in instead.

@@ -10,19 +10,28 @@ ensure_npm_packages() {
   fi
 }
 
-# Builds the app's web export when it is missing or older than any of its sources.
+# Builds the app's web export when it is missing, was built with other EXPO_PUBLIC_* settings (the stamp
+# beside dist/ holds them) or is older than any of its sources.
 ensure_web_build() {
-  local index="$root/mobile/dist/index.html"
-  local stale=""
-  if [ ! -f "$index" ]; then
-    stale=yes
-  else
-    stale="$(find "$root/mobile/src" "$root/mobile/assets" "$root/mobile/app.json" "$root/mobile/index.ts" \
-      "$root/package-lock.json" -newer "$index" -print -quit 2>/dev/null)"
+  local app="$root/mobile"
+  local stamp="$app/dist.settings"
+  local settings
+  settings="$(env | grep '^EXPO_PUBLIC_' | sort || true)"
+  local reason=""
+  if [ ! -f "$app/dist/index.html" ] || [ ! -f "$stamp" ]; then
+    reason="no build yet"
+  elif [ "$(cat "$stamp")" != "$settings" ]; then
+    reason="its EXPO_PUBLIC_* settings changed"
+  elif [ -n "$(find "$app/src" "$app/assets" "$app/app.json" "$app/index.ts" "$app/metro.config.js" \
+    "$app/babel.config.js" "$root/package-lock.json" -newer "$stamp" -print -quit)" ] ||
+    [ -n "$(find "$app" -maxdepth 1 -name '.env*' -newer "$stamp" -print -quit)" ]; then
+    reason="its sources changed"
   fi
-  if [ -n "$stale" ]; then
-    echo "==> Building the web app"
-    (cd "$root/mobile" && npx expo export --platform web --output-dir dist)
+  if [ -n "$reason" ]; then
+    echo "==> Building the web app ($reason)"
+    rm -f "$stamp"
+    (cd "$app" && npx expo export --platform web --output-dir dist)
+    printf '%s\n' "$settings" >"$stamp"
   fi
 }
 

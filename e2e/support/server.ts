@@ -4,12 +4,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { assertWebBuildUsesPageOrigin, WEB_BUILD } from './web_build';
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type RunningServer = { baseUrl: string; stop: () => Promise<void> };
 
 /** Starts the reference server on a fresh database and a free port, serving the web build. */
 export async function startServer(): Promise<RunningServer> {
+  assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
@@ -18,7 +21,7 @@ export async function startServer(): Promise<RunningServer> {
       PEXORO_HOST: '127.0.0.1',
       PEXORO_PORT: '0',
       PEXORO_DATA_DIR: dataDir,
-      PEXORO_WEB_DIR: path.join(repoRoot, 'mobile', 'dist'),
+      PEXORO_WEB_DIR: WEB_BUILD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
