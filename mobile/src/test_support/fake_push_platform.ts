@@ -1,6 +1,6 @@
 import type {
   LocalNotification,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PushMessage,
   PushPlatform,
 } from '../shared/platform/push';
@@ -12,7 +12,7 @@ import type {
 export class FakePushPlatform implements PushPlatform {
   hasChannels = true;
   readonly calls: string[] = [];
-  readonly channels = new Map<string, NotificationChannelSpec>();
+  readonly channels = new Map<string, NotificationChannelSettings>();
   readonly shown: LocalNotification[] = [];
   readonly pending: { notification: LocalNotification; at: Date }[] = [];
   token: string | Error = 'fcm-token-1';
@@ -32,7 +32,7 @@ export class FakePushPlatform implements PushPlatform {
     return this.channels.has(id);
   }
 
-  async createChannel(channel: NotificationChannelSpec) {
+  async createChannel(channel: NotificationChannelSettings) {
     this.calls.push('createChannel');
     this.channels.set(channel.id, channel);
   }

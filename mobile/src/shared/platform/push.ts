@@ -8,7 +8,7 @@ export type PushMessage = {
 };
 
 /** The one Android channel every notification of the app is shown on. */
-export type NotificationChannelSpec = {
+export type NotificationChannelSettings = {
   id: string;
   name: string;
   description: string;
@@ -38,7 +38,7 @@ export type PushPlatform = {
   initializeLocalNotifications(): Promise<void>;
   readonly hasChannels: boolean;
   channelExists(id: string): Promise<boolean>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** The messaging registration token; fails when messaging is not set up. */
   getToken(): Promise<string>;

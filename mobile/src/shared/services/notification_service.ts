@@ -3,13 +3,13 @@ import { Platform } from 'react-native';
 import {
   pushPlatform,
   type LocalNotification,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type PushMessage,
 } from '../platform/push';
 import { ApiService } from './api_service';
 import { authHeaders, SessionService } from './session_service';
 
-export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
+export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'kolvaran_default',
   name: 'Ofertas e bonus',
   description: 'Notificacoes de ofertas, bonus e vouchers',

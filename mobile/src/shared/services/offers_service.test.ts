@@ -34,6 +34,13 @@ describe('OffersService', () => {
       '/me/offers?limit=100&offset=0&category=moda',
       undefined,
     ],
+    [
+      'listOffers with a category that reads as query syntax',
+      (s) => s.listOffers(100, { category: 'casa & jardim/100%' }),
+      'GET',
+      '/me/offers?limit=100&offset=0&category=casa%20%26%20jardim%2F100%25',
+      undefined,
+    ],
     ['getOffer', (s) => s.getOffer(7), 'GET', '/me/offers/7', undefined],
     ['claimOffer, free', (s) => s.claimOffer(7), 'POST', '/me/offers/7/claim', '{"q_cents_applied":0}'],
     [

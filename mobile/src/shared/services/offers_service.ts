@@ -8,7 +8,7 @@ export class OffersService {
 
   /** One page from the start: the app never pages further. */
   listOffers(limit: number, { category }: { category?: string | null } = {}): Promise<JsonObject> {
-    const filter = category ? `&category=${category}` : '';
+    const filter = category ? `&category=${encodeURIComponent(category)}` : '';
     return this.api.getJson(`/me/offers?limit=${limit}&offset=0${filter}`, { headers: authHeaders() });
   }
 
