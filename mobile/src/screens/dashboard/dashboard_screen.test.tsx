@@ -25,6 +25,11 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('connected')).toBeOnTheScreen();
   });
 
+  it('draws the test button as a filled button with a bold label', () => {
+    renderWithProviders(<DashboardScreen />);
+    expect(screen.getByText('Testar conexao')).toHaveStyle({ fontFamily: 'Manrope_700Bold' });
+  });
+
   it('shows "sem resposta" for an answer without its key', async () => {
     installFakeFetch(json(200, { other: 1 }), json(200, { database: null }));
     await testAddress('https://api.example.test/api');

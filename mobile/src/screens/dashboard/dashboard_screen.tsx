@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FilledButton } from '../../shared/components/filled_button';
 import { StatusCard } from '../../shared/components/status_card';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppConfig } from '../../shared/config';
@@ -84,14 +85,13 @@ export function DashboardScreen() {
               />
             </View>
             <Text style={styles.note}>Android emulator: use {AppConfig.devEmulatorApiUrl}</Text>
-            <Button
-              mode="contained"
+            <FilledButton
               onPress={checkStatus}
               disabled={checking}
               icon={({ size, color }) => <MaterialIcons name="health-and-safety" size={size} color={color} />}
             >
               {checking ? 'Testando...' : 'Testar conexao'}
-            </Button>
+            </FilledButton>
           </View>
           <View
             style={[styles.statusArea, sideBySide ? styles.row : styles.stack]}
