@@ -4,32 +4,40 @@ import { Snackbar } from 'react-native-paper';
 
 type SnackBarMessage = { id: number; text: string; durationMs: number };
 
-let current: SnackBarMessage | null = null;
+// Messages wait their turn: the first is on screen, the others follow it in order, so none is
+// replaced before it could be read.
+let queue: readonly SnackBarMessage[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function publish(message: SnackBarMessage | null): void {
-  current = message;
+function publish(next: readonly SnackBarMessage[]): void {
+  queue = next;
   for (const listener of listeners) listener();
 }
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-/** Shows a floating message at the bottom of the app; a new message takes the place of the shown one. */
+/** Shows a floating message at the bottom of the app, after the ones already waiting. */
 export function showSnackBar(text: string, durationMs = DEFAULT_SNACK_BAR_MS): void {
-  publish({ id: nextId++, text, durationMs });
+  publish([...queue, { id: nextId++, text, durationMs }]);
 }
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+    // Without a host nothing would ever dismiss the waiting messages; a later host starts afresh.
+    if (listeners.size === 0) queue = [];
+  };
 }
+
+const shownMessage = () => queue[0] ?? null;
 
 /** The one snack-bar host, placed once at the root above the navigator. */
 export function SnackBarHost() {
-  const message = useSyncExternalStore(subscribe, () => current);
+  const message = useSyncExternalStore(subscribe, shownMessage);
   const dismiss = () => {
-    if (current?.id === message?.id) publish(null);
+    if (message !== null && queue[0]?.id === message.id) publish(queue.slice(1));
   };
   return (
     <Snackbar
