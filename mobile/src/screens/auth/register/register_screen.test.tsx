@@ -79,7 +79,14 @@ describe('RegisterScreen', () => {
     expect(requests).toEqual([]);
   });
 
-  it('creates the account, keeps the session, schedules the reminder and opens home', async () => {
+  it.each([
+    ['schedules the reminder', () => {}],
+    [
+      'goes on when the reminder cannot be scheduled',
+      () => reminder.mockRejectedValue(new Error('sem alarmes')),
+    ],
+  ])('creates the account, keeps the session, %s and opens home', async (_case, arrangeReminder) => {
+    arrangeReminder();
     const { requests } = installFakeFetch(
       json(201, {
         access_token: 'access-1',
@@ -111,28 +118,14 @@ describe('RegisterScreen', () => {
     });
   });
 
-  it.each([
-    [
-      'the backend refuses',
-      () => installFakeFetch(json(409, { detail: 'Email já cadastrado.' })),
-      'Exception: Email já cadastrado.',
-    ],
-    [
-      'the reminder cannot be scheduled',
-      () => {
-        installFakeFetch(json(201, { access_token: 'access-1' }));
-        reminder.mockRejectedValue(new Error('sem alarmes'));
-      },
-      'Error: sem alarmes',
-    ],
-  ])('reports a failure when %s and keeps what was typed', async (_case, arrange, text) => {
-    arrange();
+  it('reports a refusal and keeps what was typed', async () => {
+    installFakeFetch(json(409, { detail: 'Email já cadastrado.' }));
     await renderRegister();
     fillValidForm();
     acceptTerms();
     await press('CRIAR CONTA');
 
-    expect(snack).toHaveBeenCalledWith(`Falha ao cadastrar: ${text}`);
+    expect(snack).toHaveBeenCalledWith('Falha ao cadastrar: Exception: Email já cadastrado.');
     expect(replace).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nome completo').props.value).toBe('  Ana Souza ');
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });

@@ -78,7 +78,9 @@ export function RegisterScreen() {
         email: readText(answer, 'email', typedEmail),
       };
       await startSession(answer);
-      await NotificationService.scheduleProfileReminder();
+      // The account and session exist by now: a reminder that cannot be scheduled must not turn
+      // the registration into a failure the user would retry against a taken e-mail.
+      await NotificationService.scheduleProfileReminder().catch(() => {});
       if (!mounted.current) return;
       showSnackBar(`Conta criada com sucesso para ${user.email}.`);
       goHome(user);
