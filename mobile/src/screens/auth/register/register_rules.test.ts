@@ -29,10 +29,15 @@ describe('registration validation, first failing rule first', () => {
   it.each([
     ['  Al  ', 'Informe um nome valido.'],
     ['Jo', 'Informe um nome valido.'],
-    ["Ana D'Ávila", 'Use apenas letras no nome.'],
-    ['Ana-Maria', 'Use apenas letras no nome.'],
     ['Ana 2', 'Use apenas letras no nome.'],
+    ['Ana × Bia', 'Use apenas letras no nome.'],
+    ['Ana ÷ Bia', 'Use apenas letras no nome.'],
+    ['Ana_Souza', 'Use apenas letras no nome.'],
+    ["Joana D'Arc", null],
+    ['Joana D’Arc', null],
+    ['Maria-José', null],
     ['João Conceição', null],
+    ['Jose\u0301 Ñuñez', null],
     ['  Ana Souza ', null],
   ])('name %j gives %j', (value, message) => {
     expect(validateName(value)).toBe(message);

@@ -3,7 +3,10 @@ import { EMAIL_PATTERN } from '../auth_flow';
 /** The card's inner width from which the social buttons stand side by side. */
 export const SOCIAL_SIDE_BY_SIDE_MIN_WIDTH = 430;
 
-const NAME_PATTERN = /^[A-Za-zÀ-ÿ\s]+$/;
+// Letters of any alphabet (with their accents, precomposed or combining), blanks, and the apostrophes
+// and hyphens of names such as "D'Arc" or "Maria-José"; signs such as "×" and "÷", which sit among
+// the Latin-1 letters, are not letters.
+const NAME_PATTERN = /^[\p{L}\p{M}\s'’-]+$/u;
 
 export function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
