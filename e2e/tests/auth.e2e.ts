@@ -36,7 +36,7 @@ async function fillRegistration(
   page: Page,
   { cpf = freshCpf(), email = freshEmail() }: { cpf?: string; email?: string } = {},
 ) {
-  await page.getByLabel('Nome completo').fill('Joana Conceição');
+  await page.getByLabel('Nome completo').fill("Maria-José D'Arc Conceição");
   await page.getByLabel('CPF').fill(cpf);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Senha', { exact: true }).fill('segredo123');
@@ -110,6 +110,17 @@ test.describe('registration', () => {
     expect(sent).toEqual([]);
   });
 
+  test('the terms box is a checkbox that Space and Enter toggle', async ({ page }) => {
+    await openRegistration(page);
+    const terms = page.getByRole('checkbox', { name: 'Eu aceito os termos e a política de privacidade' });
+    await expect(terms).not.toBeChecked();
+    await terms.focus();
+    await page.keyboard.press('Space');
+    await expect(terms).toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(terms).not.toBeChecked();
+  });
+
   test('tells the server sentence for an e-mail already registered', async ({ page, request }) => {
     const cpf = freshCpf();
     const sentence = await serverSentence(request, '/auth/register', {
@@ -179,6 +190,28 @@ test.describe('sign-in', () => {
 });
 
 test.describe('screens', () => {
+  test('a focused field shows its focus in its label, never in the browser ring', async ({ page }) => {
+    // Chromium draws an "auto" outline whatever its width.
+    const ringDrawn = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((field) => {
+        const style = getComputedStyle(field);
+        return style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) > 0;
+      });
+    const labelColour = (label: string) =>
+      page
+        .getByText(label, { exact: true })
+        .first()
+        .evaluate((text) => getComputedStyle(text).color);
+
+    await openRegistration(page);
+    for (const label of ['Nome completo', 'Email', 'Senha']) {
+      const idle = await labelColour(label);
+      await page.getByLabel(label, { exact: true }).focus();
+      expect(await ringDrawn(label), label).toBe(false);
+      expect(await labelColour(label)).not.toBe(idle);
+    }
+  });
+
   for (const mode of ['dark', 'light'] as const) {
     test(`login and registration in the ${mode} theme`, async ({ page }) => {
       if (mode === 'light')

@@ -1,10 +1,17 @@
 import { refusedPort } from '../support/server';
 import { expect, SCREENSHOTS, test } from '../support/fixtures';
 
-test('an unknown address shows the not-found page', async ({ page }) => {
+test('an unknown address shows the not-found page in the app font, with a way out', async ({ page }) => {
   await page.goto('/rota/que/nao/existe');
-  await expect(page.getByText('Rota não encontrada')).toBeVisible();
+  const message = page.getByText('Rota não encontrada');
+  await expect(message).toBeVisible();
   await expect(page).toHaveTitle('Pexoro');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+  await expect(message).toHaveCSS('font-family', /Manrope/);
+
+  await page.getByRole('button', { name: 'Ir para o login' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
 });
 
 test('the diagnostics screen reports a refused backend on both cards', async ({ page }) => {

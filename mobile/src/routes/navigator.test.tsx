@@ -9,6 +9,14 @@ import { Navigator } from './navigator';
 jest.mock('../screens/splash/splash_screen', () => ({ SplashScreen: () => mockNamed('SplashScreen') }));
 jest.mock('../screens/auth/login/login_screen', () => ({ LoginScreen: () => mockNamed('LoginScreen') }));
 jest.mock('../screens/home/home_screen', () => ({ HomeScreen: () => mockNamed('HomeScreen') }));
+jest.mock('../screens/more/offers/offers_screen', () => ({ OffersScreen: () => mockNamed('OffersScreen') }));
+jest.mock('../screens/more/offers/offer_detail_screen', () => ({
+  OfferDetailScreen: ({ offerId }: { offerId: number }) => mockNamed(`offerId: ${offerId}`),
+}));
+jest.mock('../screens/more/offers/vouchers_screen', () => ({
+  VouchersScreen: ({ initialClaims }: { initialClaims: unknown[] }) =>
+    mockNamed(`initialClaims: ${initialClaims.length}`),
+}));
 
 function mockNamed(name: string) {
   return <Text>{name}</Text>;

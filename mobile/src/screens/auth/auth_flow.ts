@@ -12,6 +12,9 @@ import { readMap, readText, type JsonObject } from '../../shared/utils/json_read
 /** Something without "@" or blanks, "@", something, a dot, something. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** The longest values the backend accepts; a longer one would only come back refused. */
+export const FIELD_MAX_LENGTH = { name: 120, email: 254, password: 256 } as const;
+
 export type SignedInUser = { name: string; email: string };
 
 /** The user a sign-in answer names under "user", with the screen's fallbacks. */

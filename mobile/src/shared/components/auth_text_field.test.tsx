@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildLightTheme } from '../theme/app_themes';
+import { PexoroColors } from '../theme/pexoro_colors';
 import { Form, useFormController } from '../utils/form_validation';
 import {
   CpfHyphenInputFormatter,
@@ -72,6 +73,16 @@ describe('AuthTextField in a form', () => {
     fireEvent.press(screen.getByText('Enviar'));
     expect(screen.queryByText('Informe um nome valido.')).toBeNull();
     expect(screen.getByText('Informe um CPF valido.')).toBeOnTheScreen();
+  });
+
+  it('shows focus in the label, as the field has no border to show it', async () => {
+    await renderForm();
+    const label = () => screen.getByText('CPF');
+    const idle = label().props.style;
+    fireEvent(screen.getByLabelText('CPF'), 'focus');
+    expect(label()).toHaveStyle({ color: PexoroColors.light.brand });
+    fireEvent(screen.getByLabelText('CPF'), 'blur');
+    expect(label().props.style).toEqual(idle);
   });
 
   it('validates the formatted text and passes when all rules hold', async () => {

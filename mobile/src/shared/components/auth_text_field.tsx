@@ -1,16 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
 import { useFormField, type Validator } from '../utils/form_validation';
-import { useFormattedInput, type TextController, type TextInputFormatter } from '../utils/input_formatters';
+import { usePexoroColors } from '../theme/pexoro_colors';
+import {
+  lengthLimit,
+  useFormattedInput,
+  type TextController,
+  type TextInputFormatter,
+} from '../utils/input_formatters';
 
 // The sign-in fields have a look of their own, fixed per brightness rather than taken from the palette.
 const LIGHT = { label: '#555555', text: '#111111', hint: '#999999', fill: '#F3F4F6' } as const;
 const DARK = { label: '#B0B0B0', text: '#FFFFFF', hint: '#666666', fill: '#161616' } as const;
 const PREFIX_ICON = '#777777';
+
+/** What a field holds, for the browser's and the keyboard's autofill and password managers. */
+export type AuthFieldContent = 'name' | 'email' | 'current-password' | 'new-password';
 
 export type AuthTextFieldProps = {
   controller: TextController;
@@ -19,6 +28,9 @@ export type AuthTextFieldProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   obscure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  content?: AuthFieldContent;
+  /** The most characters the backend accepts for this value; typing and pasting stop there. */
+  maxLength?: number;
   /** Applied to every edit, in order. */
   formatters?: readonly TextInputFormatter[];
   /** The show/hide password toggle. */
@@ -38,6 +50,8 @@ export function AuthTextField({
   icon,
   obscure = false,
   keyboardType = 'default',
+  content,
+  maxLength,
   formatters,
   suffix,
   validator,
@@ -45,15 +59,28 @@ export function AuthTextField({
   testID,
 }: AuthTextFieldProps) {
   const theme = useTheme();
+  const colors = usePexoroColors();
   const look = theme.dark ? DARK : LIGHT;
-  const input = useFormattedInput(controller, formatters);
+  // Pasted text skips the keyboard's limit on some platforms; the chain cuts it as well.
+  const chain = useMemo(
+    () => (maxLength === undefined ? formatters : [...(formatters ?? []), lengthLimit(maxLength)]),
+    [formatters, maxLength],
+  );
+  const input = useFormattedInput(controller, chain);
   const error = useFormField(validator, () => controller.text);
+  // The field has no border in any state, so focus shows in the label and the icon instead.
+  const [focused, setFocused] = useState(false);
+  // Addresses and passwords are compared letter for letter: no correction may touch them, even
+  // while a password is shown.
+  const verbatim = content !== undefined && content !== 'name';
 
   return (
     <View>
-      <Text style={[theme.fonts.labelLarge, styles.label, { color: look.label }]}>{label}</Text>
+      <Text style={[theme.fonts.labelLarge, styles.label, { color: focused ? colors.brand : look.label }]}>
+        {label}
+      </Text>
       <View style={[styles.field, { backgroundColor: look.fill }]}>
-        <MaterialIcons name={icon} size={20} color={PREFIX_ICON} />
+        <MaterialIcons name={icon} size={20} color={focused ? colors.brand : PREFIX_ICON} />
         <TextInput
           {...input}
           testID={testID}
@@ -63,6 +90,12 @@ export function AuthTextField({
           secureTextEntry={obscure}
           keyboardType={keyboardType}
           autoCapitalize="none"
+          autoComplete={content}
+          autoCorrect={verbatim ? false : undefined}
+          spellCheck={verbatim ? false : undefined}
+          maxLength={maxLength}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           returnKeyType={onSubmit ? 'go' : 'next'}
           onSubmitEditing={onSubmit}
           style={[theme.fonts.bodyMedium, styles.input, { color: look.text }]}
@@ -86,8 +119,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     gap: 12,
   },
-  // Padding on the input itself so the whole 12-unit inset is tappable; no outline, not even the
-  // browser's focus ring.
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 0, outlineWidth: 0 },
+  // Padding on the input itself so the whole 12-unit inset is tappable. No outline, not even the
+  // browser's focus ring: its "auto" style ignores a zero width, a solid one does not.
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { marginTop: 6, marginHorizontal: 12 },
 });

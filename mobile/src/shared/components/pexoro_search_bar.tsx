@@ -28,10 +28,17 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
   useEffect(() => () => void (ownsCtrl && ctrl.dispose()), [ctrl, ownsCtrl]);
   const input = useFormattedInput(ctrl);
   const hasText = input.value !== '';
+  // The browser's focus ring is off inside the box, so the box's own border shows the focus.
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[styles.strip, { backgroundColor: colors.background }]}>
-      <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: colors.surface, borderColor: focused ? colors.brand : colors.border },
+        ]}
+      >
         <MaterialIcons name="search" size={20} color={colors.textMuted} />
         <TextInput
           {...input}
@@ -44,6 +51,8 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
           accessibilityLabel={hintText}
           style={[styles.field, { color: colors.textPrimary }]}
           numberOfLines={1}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCorrect={false}
           returnKeyType="search"
           underlineColorAndroid="transparent"
@@ -94,6 +103,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
-  field: { ...manrope(500), flex: 1, fontSize: 14, paddingVertical: 0, height: BOX_HEIGHT, outlineWidth: 0 },
+  // Its "auto" style ignores a zero width, a solid one does not.
+  field: {
+    ...manrope(500),
+    flex: 1,
+    fontSize: 14,
+    paddingVertical: 0,
+    height: BOX_HEIGHT,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   sliver: { height: SEARCH_BAR_HEIGHT },
 });

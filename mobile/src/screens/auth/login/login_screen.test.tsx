@@ -56,6 +56,22 @@ describe('LoginScreen', () => {
     expect(requests).toEqual([]);
   });
 
+  it('offers both fields to password managers and never corrects them, even with the password shown', async () => {
+    await renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    for (const [label, content] of [
+      ['Email', 'email'],
+      ['Senha', 'current-password'],
+    ]) {
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        autoComplete: content,
+        autoCorrect: false,
+        spellCheck: false,
+      });
+    }
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+  });
+
   it('signs in with the address trimmed and lower-cased, keeps the session and opens home', async () => {
     const { requests } = installFakeFetch(
       json(200, { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: '3600' }),

@@ -13,7 +13,7 @@ import { SocialSdkService, type SocialAuthResult } from '../../../shared/service
 import { Form, useFormController } from '../../../shared/utils/form_validation';
 import { useTextController } from '../../../shared/utils/input_formatters';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { completeSocialSignIn, goHome, signedInUser, startSession } from '../auth_flow';
+import { completeSocialSignIn, FIELD_MAX_LENGTH, goHome, signedInUser, startSession } from '../auth_flow';
 import {
   friendlyErrorMessage,
   loginWithRetry,
@@ -88,6 +88,8 @@ export function LoginScreen() {
           hint="voce@exemplo.com.br"
           icon="alternate-email"
           keyboardType="email-address"
+          content="email"
+          maxLength={FIELD_MAX_LENGTH.email}
           validator={validateLoginEmail}
         />
         <AuthTextField
@@ -96,6 +98,8 @@ export function LoginScreen() {
           hint="Digite sua senha"
           icon="lock"
           obscure={obscure}
+          content="current-password"
+          maxLength={FIELD_MAX_LENGTH.password}
           suffix={<PasswordToggle obscured={obscure} onToggle={() => setObscure((value) => !value)} />}
           validator={validateLoginPassword}
           onSubmit={() => !loading && void submit()}

@@ -128,7 +128,7 @@ describe('RegisterScreen', () => {
     expect(snack).toHaveBeenCalledWith('Falha ao cadastrar: Exception: Email já cadastrado.');
     expect(replace).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nome completo').props.value).toBe('  Ana Souza ');
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
   it.each([
@@ -144,6 +144,20 @@ describe('RegisterScreen', () => {
     await renderRegister();
     await press(button);
     expect(snack).toHaveBeenCalledWith(message);
+  });
+
+  it.each([
+    ['Nome completo', 'name', 120, undefined],
+    ['Email', 'email', 254, false],
+    ['Senha', 'new-password', 256, false],
+    ['Confirmar senha', 'new-password', 256, false],
+  ])('offers %s to autofill as %s, stops at %d characters', async (label, content, max, corrected) => {
+    await renderRegister();
+    fireEvent.changeText(screen.getByLabelText(label), 'a'.repeat(300));
+    const field = screen.getByLabelText(label);
+    expect(field.props.value).toHaveLength(max);
+    expect(field.props).toMatchObject({ autoComplete: content, maxLength: max });
+    expect([field.props.autoCorrect, field.props.spellCheck]).toEqual([corrected, corrected]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../../routes/navigator';
 import { AuthTextField } from '../../../shared/components/auth_text_field';
@@ -23,7 +23,7 @@ import {
 } from '../../../shared/utils/input_formatters';
 import { readText } from '../../../shared/utils/json_readers';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { completeSocialSignIn, goHome, startSession } from '../auth_flow';
+import { completeSocialSignIn, FIELD_MAX_LENGTH, goHome, startSession } from '../auth_flow';
 import {
   digitsOnly,
   SOCIAL_SIDE_BY_SIDE_MIN_WIDTH,
@@ -130,6 +130,8 @@ export function RegisterScreen() {
           label="Nome completo"
           hint="Ex: Maria da Silva"
           icon="person"
+          content="name"
+          maxLength={FIELD_MAX_LENGTH.name}
           validator={validateName}
         />
         <AuthTextField
@@ -147,6 +149,8 @@ export function RegisterScreen() {
           hint="voce@exemplo.com.br"
           icon="alternate-email"
           keyboardType="email-address"
+          content="email"
+          maxLength={FIELD_MAX_LENGTH.email}
           validator={validateRegisterEmail}
         />
         <AuthTextField
@@ -155,6 +159,8 @@ export function RegisterScreen() {
           hint="Minimo de 8 caracteres"
           icon="lock"
           obscure={obscurePassword}
+          content="new-password"
+          maxLength={FIELD_MAX_LENGTH.password}
           suffix={
             <PasswordToggle
               obscured={obscurePassword}
@@ -169,6 +175,8 @@ export function RegisterScreen() {
           hint="Repita a senha"
           icon="verified-user"
           obscure={obscureConfirmation}
+          content="new-password"
+          maxLength={FIELD_MAX_LENGTH.password}
           suffix={
             <PasswordToggle
               obscured={obscureConfirmation}
@@ -197,6 +205,19 @@ export function RegisterScreen() {
   );
 }
 
+// A browser's checkbox toggles with Space as well as Enter; React Native for the web presses only
+// buttons with Space, so the row listens for it itself. Devices have no such key.
+function spaceToggles(toggle: () => void) {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
+
 function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   const colors = usePexoroColors();
   const label = 'Eu aceito os termos e a política de privacidade';
@@ -204,9 +225,10 @@ function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () =
     <Pressable
       onPress={onToggle}
       style={styles.terms}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={label}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      {...spaceToggles(onToggle)}
     >
       <View
         style={[
@@ -228,7 +250,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   stack: { gap: 12 },
   share: { flex: 1 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 2 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   box: {
     width: 20,
     height: 20,

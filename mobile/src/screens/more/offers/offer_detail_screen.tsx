@@ -1,5 +1,6 @@
 import { PendingScreen } from '../../../shared/components/pending_screen';
 
-export function OfferDetailScreen({ offerId }: { offerId: number }) {
-  return <PendingScreen title="OfferDetailScreen" detail={`offerId: ${offerId}`} />;
+// The arguments are part of the screen's contract already; the stand-in shows only its title.
+export function OfferDetailScreen(_props: { offerId: number }) {
+  return <PendingScreen title="Oferta" />;
 }

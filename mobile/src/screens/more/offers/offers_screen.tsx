@@ -1,10 +1,6 @@
 import { PendingScreen } from '../../../shared/components/pending_screen';
 
-export function OffersScreen({ category, freeOnly }: { category: string | null; freeOnly: boolean }) {
-  return (
-    <PendingScreen
-      title="OffersScreen"
-      detail={`category: ${category ?? '-'} · freeOnly: ${String(freeOnly)}`}
-    />
-  );
+// The arguments are part of the screen's contract already; the stand-in shows only its title.
+export function OffersScreen(_props: { category: string | null; freeOnly: boolean }) {
+  return <PendingScreen title="Ofertas" />;
 }

@@ -1,6 +1,7 @@
 import { PendingScreen } from '../../../shared/components/pending_screen';
 import type { JsonObject } from '../../../shared/utils/json_readers';
 
-export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] }) {
-  return <PendingScreen title="VouchersScreen" detail={`initialClaims: ${initialClaims.length}`} />;
+// The arguments are part of the screen's contract already; the stand-in shows only its title.
+export function VouchersScreen(_props: { initialClaims: JsonObject[] }) {
+  return <PendingScreen title="Meus Vouchers" />;
 }
