@@ -1,4 +1,4 @@
-import { readOfferListing, readRecordList } from '../../shared/models/offer_records';
+import { readOfferListing } from '../../shared/models/offer_records';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { ApiService } from '../../shared/services/api_service';
@@ -6,7 +6,7 @@ import { NotificationService } from '../../shared/services/notification_service'
 import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
 import { ChangeNotifier } from '../../shared/utils/change_notifier';
-import { readInt, type JsonObject } from '../../shared/utils/json_readers';
+import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import {
   availableOffers,
   BANNER_LIMIT,

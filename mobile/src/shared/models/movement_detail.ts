@@ -3,12 +3,12 @@ import {
   readInt,
   readOptionalInt,
   readOptionalText,
+  readRecordList,
   readText,
   textForm,
   type JsonObject,
 } from '../utils/json_readers';
 import { roundedUnits } from '../utils/money_format';
-import { readRecordList } from './offer_records';
 
 /** One change of the coin balance, as the wallet, the statement and the movement detail show it. */
 export type MovementDetail = {

@@ -1,11 +1,4 @@
-import {
-  holdsOffer,
-  isActiveClaim,
-  readClaim,
-  readOffer,
-  readOfferListing,
-  readRecordList,
-} from './offer_records';
+import { holdsOffer, isActiveClaim, readClaim, readOffer, readOfferListing } from './offer_records';
 
 describe('readOffer', () => {
   it.each<[string, unknown, number]>([
@@ -56,10 +49,5 @@ describe('listings', () => {
       items: [{ id: 1 }, { id: 2 }],
       balanceCents: 0,
     });
-  });
-
-  it('treats an absent or non-list "items" as empty', () => {
-    expect(readRecordList({})).toEqual([]);
-    expect(readRecordList({ items: { id: 1 } })).toEqual([]);
   });
 });

@@ -1,24 +1,14 @@
 import {
-  isJsonObject,
   readInt,
-  readList,
   readOptionalInt,
   readOptionalText,
+  readRecordList,
   readText,
   type JsonObject,
 } from '../utils/json_readers';
 
 // Offers and claims travel between screens as the backend's own objects (the vouchers route takes
 // the claims as loaded); these readers are the one place that knows their keys and defaults.
-
-/** The objects of a response list, each copied with string keys; other elements are skipped. */
-export function readRecordList(response: JsonObject, key = 'items'): JsonObject[] {
-  return readList(response, key)
-    .filter(isJsonObject)
-    .map((record) =>
-      Object.fromEntries(Object.entries(record).map(([name, value]) => [String(name), value])),
-    );
-}
 
 export type Offer = {
   /** Null when absent or not a whole number: such an offer can be shown but not placed by id. */

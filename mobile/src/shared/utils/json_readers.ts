@@ -55,9 +55,13 @@ export function readList(map: JsonObject, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** The objects of a list, other elements skipped. */
-export function readObjectList(map: JsonObject, key: string): JsonObject[] {
-  return readList(map, key).filter(isJsonObject);
+/** The objects of a response list, each copied with string keys; other elements are skipped. */
+export function readRecordList(response: JsonObject, key = 'items'): JsonObject[] {
+  return readList(response, key)
+    .filter(isJsonObject)
+    .map((record) =>
+      Object.fromEntries(Object.entries(record).map(([name, value]) => [String(name), value])),
+    );
 }
 
 export function readMap(map: JsonObject, key: string): JsonObject {

@@ -1,0 +1,63 @@
+import { readRecordList, type JsonObject } from '../utils/json_readers';
+import { ApiService } from './api_service';
+import { authHeaders } from './session_service';
+
+/** An address as the user types it; empty optional parts are sent as empty texts, never left out. */
+export type AddressFields = {
+  label: string;
+  zipCode: string;
+  state: string;
+  city: string;
+  neighborhood: string;
+  street: string;
+  number: string;
+  complement: string;
+};
+
+function addressBody(fields: AddressFields): JsonObject {
+  return {
+    label: fields.label,
+    zip_code: fields.zipCode,
+    state: fields.state,
+    city: fields.city,
+    neighborhood: fields.neighborhood,
+    street: fields.street,
+    number: fields.number,
+    complement: fields.complement,
+  };
+}
+
+/**
+ * The user's postal addresses. Removing one or choosing the main one answers with the whole list as
+ * the backend now has it, which screens show as it is; which address is the main one is its choice.
+ */
+export class AddressesService {
+  constructor(readonly api: ApiService = new ApiService()) {}
+
+  async listAddresses(): Promise<JsonObject[]> {
+    return readRecordList(await this.api.getJson('/me/addresses', { headers: authHeaders() }));
+  }
+
+  addAddress(fields: AddressFields & { isDefault: boolean }): Promise<JsonObject> {
+    return this.api.postJson(
+      '/me/addresses',
+      { ...addressBody(fields), is_default: fields.isDefault },
+      { headers: authHeaders() },
+    );
+  }
+
+  /** The main-address mark is not part of an edit. */
+  updateAddress(id: number, fields: AddressFields): Promise<JsonObject> {
+    return this.api.patchJson(`/me/addresses/${id}`, addressBody(fields), { headers: authHeaders() });
+  }
+
+  async removeAddress(id: number): Promise<JsonObject[]> {
+    return readRecordList(await this.api.deleteJson(`/me/addresses/${id}`, { headers: authHeaders() }));
+  }
+
+  async setDefault(id: number): Promise<JsonObject[]> {
+    return readRecordList(
+      await this.api.patchJson(`/me/addresses/${id}/default`, {}, { headers: authHeaders() }),
+    );
+  }
+}

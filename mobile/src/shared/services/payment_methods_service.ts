@@ -1,0 +1,48 @@
+import { readRecordList, type JsonObject } from '../utils/json_readers';
+import { ApiService } from './api_service';
+import { authHeaders } from './session_service';
+
+/** A new card as the user describes it: never the full number or the security code. */
+export type NewPaymentCard = {
+  brand: string;
+  holderName: string;
+  lastDigits: string;
+  expiryMonth: number;
+  /** Four digits. */
+  expiryYear: number;
+};
+
+/** The user's saved cards; removing one or choosing the default answers with the whole list. */
+export class PaymentMethodsService {
+  constructor(readonly api: ApiService = new ApiService()) {}
+
+  async listMethods(): Promise<JsonObject[]> {
+    return readRecordList(await this.api.getJson('/me/payment-methods', { headers: authHeaders() }));
+  }
+
+  /** A new card is never the default: choosing it is a separate call. */
+  addMethod(card: NewPaymentCard): Promise<JsonObject> {
+    return this.api.postJson(
+      '/me/payment-methods',
+      {
+        brand: card.brand,
+        holder_name: card.holderName,
+        last_digits: card.lastDigits,
+        expiry_month: card.expiryMonth,
+        expiry_year: card.expiryYear,
+        is_default: false,
+      },
+      { headers: authHeaders() },
+    );
+  }
+
+  async removeMethod(id: number): Promise<JsonObject[]> {
+    return readRecordList(await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }));
+  }
+
+  async setDefault(id: number): Promise<JsonObject[]> {
+    return readRecordList(
+      await this.api.patchJson(`/me/payment-methods/${id}/default`, {}, { headers: authHeaders() }),
+    );
+  }
+}

@@ -1,0 +1,22 @@
+import type { JsonObject } from '../utils/json_readers';
+import { ApiService } from './api_service';
+import { authHeaders } from './session_service';
+
+/** The in-app shop; one request per call, failures passed on as they come. */
+export class ShopService {
+  constructor(readonly api: ApiService = new ApiService()) {}
+
+  /** Read it with `readShopOverview`. */
+  getOverview(): Promise<JsonObject> {
+    return this.api.getJson('/me/shop/overview', { headers: authHeaders() });
+  }
+
+  /** One unit, with the coin part the user chose; the backend charges the rest in cash. */
+  redeem(itemId: number, qCentsApplied: number): Promise<JsonObject> {
+    return this.api.postJson(
+      '/me/shop/redeem',
+      { item_id: itemId, quantity: 1, q_cents_applied: qCentsApplied },
+      { headers: authHeaders() },
+    );
+  }
+}
