@@ -13,3 +13,23 @@ export const unauthorized = (message: string) => new ApiError(401, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const invalid = (message: string) => new ApiError(422, message);
+
+/** A reason the server cannot start, as one sentence naming what to fix; printed without a stack. */
+export class StartupError extends Error {}
+
+const FILE_PROBLEMS: Record<string, string> = {
+  EACCES: 'sem permissão',
+  EPERM: 'sem permissão',
+  EROFS: 'o sistema de arquivos é somente leitura',
+  ENOENT: 'o caminho não existe',
+  ENOTDIR: 'uma parte do caminho não é uma pasta',
+  EEXIST: 'já existe um arquivo com esse nome',
+  EISDIR: 'é uma pasta, não um arquivo',
+  ENOSPC: 'o disco está cheio',
+};
+
+/** The reason of a file-system error in words, for start-up sentences. */
+export function fileProblem(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  return FILE_PROBLEMS[code] ?? `erro ${code || String(error)}`;
+}

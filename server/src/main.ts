@@ -1,14 +1,29 @@
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
+import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
+const LISTEN_PROBLEMS: Record<string, string> = {
+  EADDRINUSE: 'a porta já está em uso',
+  EACCES: 'sem permissão para usar essa porta',
+  EADDRNOTAVAIL: 'o endereço não pertence a esta máquina',
+};
+
 async function main(): Promise<void> {
+  // The database and its -wal and -shm files hold password hashes and CPFs: only the server's user reads them.
+  process.umask(0o077);
   const settings = loadSettings();
   const db = openDatabase(settings.databaseFile);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
   const app = await buildApp({ db, settings });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    const problem = LISTEN_PROBLEMS[(error as NodeJS.ErrnoException).code ?? ''];
+    if (!problem) throw error;
+    throw new StartupError(`Não foi possível escutar em ${settings.host}:${settings.port}: ${problem}.`);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -43,6 +58,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof SettingsError) {
     console.error(`Configuração inválida: ${error.message}`);
+  } else if (error instanceof StartupError) {
+    console.error(error.message);
   } else {
     console.error(error);
   }

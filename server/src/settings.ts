@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fileProblem, StartupError } from './errors.ts';
 
 export type Environment = 'development' | 'production';
 
@@ -29,7 +30,7 @@ export interface Settings {
   logLevel: string;
 }
 
-export class SettingsError extends Error {}
+export class SettingsError extends StartupError {}
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The demo pictures, served under /api/media. */
@@ -53,21 +54,56 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value;
 }
 
+/** Creates the data directory when missing and checks that it is a folder the server can write in. */
+function prepareDataDir(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    accessSync(dataDir, constants.W_OK);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+      throw new StartupError(
+        `A pasta de dados ${dataDir} é um arquivo; PEXORO_DATA_DIR deve indicar uma pasta.`,
+      );
+    }
+    throw new StartupError(`A pasta de dados ${dataDir} não pode ser usada: ${fileProblem(error)}.`);
+  }
+}
+
 /**
  * Reads a secret kept in the data directory, creating it on first use. Creation is exclusive so that
  * two processes starting together on a fresh directory end up sharing one secret.
  */
-function storedSecret(dataDir: string, fileName: string): string {
+function storedSecret(dataDir: string, fileName: string): { secret: string; file: string } {
   const file = path.join(dataDir, fileName);
+  let secret: string;
   try {
-    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    try {
+      writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    secret = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    throw new StartupError(`Não foi possível ler o segredo ${file}: ${fileProblem(error)}.`);
   }
-  const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH)
     throw new SettingsError(`O arquivo ${file} não contém um segredo válido.`);
-  return secret;
+  return { secret, file };
+}
+
+/**
+ * The data directory holds password hashes and CPFs and maybe the secrets: nobody but the server's user may
+ * read it. Production refuses to start otherwise; development only warns, for folders made by hand.
+ */
+function checkPrivate(paths: string[], production: boolean, warn: (message: string) => void): void {
+  for (const file of paths) {
+    const mode = statSync(file).mode & 0o777;
+    if ((mode & 0o077) === 0) continue;
+    const fix = statSync(file).isDirectory() ? 'chmod 700' : 'chmod 600';
+    const sentence = `${file} está acessível ao grupo ou a outros usuários (modo ${mode.toString(8)}); use ${fix} ${file}.`;
+    if (production) throw new StartupError(sentence);
+    warn(sentence);
+  }
 }
 
 function explicitSecret(env: Env, name: string, production: boolean): string | null {
@@ -126,21 +162,30 @@ function optionalUrl(env: Env, name: string): string | null {
   }
 }
 
+const warnOnConsole = (message: string) => console.warn(`Aviso: ${message}`);
+
 /** Builds the settings from environment variables; secrets left unset are kept in the data directory. */
-export function loadSettings(env: Env = process.env): Settings {
+export function loadSettings(env: Env = process.env, warn = warnOnConsole): Settings {
   const envName = text(env, 'PEXORO_ENV') ?? 'development';
   if (envName !== 'development' && envName !== 'production') {
     throw new SettingsError(`PEXORO_ENV deve ser "development" ou "production" (recebido "${envName}").`);
   }
   const production = envName === 'production';
   const dataDir = path.resolve(SERVER_ROOT, text(env, 'PEXORO_DATA_DIR') ?? 'data');
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(dataDir);
   const webDirSetting = env.PEXORO_WEB_DIR === undefined ? '../mobile/dist' : env.PEXORO_WEB_DIR.trim();
 
-  const jwtSecret =
-    explicitSecret(env, 'PEXORO_JWT_SECRET', production) ?? storedSecret(dataDir, 'jwt_secret');
-  const partnerKey =
-    explicitSecret(env, 'PEXORO_PARTNER_KEY', production) ?? storedSecret(dataDir, 'partner_key');
+  const privatePaths = [dataDir];
+  const secret = (name: string, fileName: string) => {
+    const explicit = explicitSecret(env, name, production);
+    if (explicit !== null) return explicit;
+    const stored = storedSecret(dataDir, fileName);
+    privatePaths.push(stored.file);
+    return stored.secret;
+  };
+  const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
+  const partnerKey = secret('PEXORO_PARTNER_KEY', 'partner_key');
+  checkPrivate(privatePaths, production, warn);
 
   return {
     env: envName,
