@@ -1,12 +1,13 @@
 import type { Db } from '../src/db/database.ts';
-import { claimOffer, settleUser, validateVoucher } from '../src/domain/claims.ts';
+import { claimOffer, validateVoucher } from '../src/domain/claims.ts';
+import { settleUser } from '../src/domain/wallet.ts';
 import { addCredit } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
 import { notify } from '../src/domain/notifications.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { saveProfile } from '../src/domain/profile.ts';
 import { redeemItem } from '../src/domain/shop.ts';
-import { createUser } from '../src/domain/users.ts';
+import { createUser } from '../src/domain/accounts.ts';
 import { MERCHANTS, OFFERS, SHOP_CATEGORIES, SHOP_ITEMS } from './catalogue.ts';
 import { slug } from './slug.ts';
 

@@ -39,6 +39,8 @@ export interface RouteSummary {
   url: string;
   /** The top-level keys its body schema names. */
   bodyFields: string[];
+  /** The route's response schemas by status code, if it declares any. */
+  response: Record<string, unknown> | undefined;
 }
 
 declare module 'fastify' {
@@ -116,7 +118,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRoute', (route) => {
     const body = route.schema?.body as { properties?: object } | undefined;
     const bodyFields = Object.keys(body?.properties ?? {});
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url, bodyFields });
+    const response = route.schema?.response as Record<string, unknown> | undefined;
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, bodyFields, response });
   });
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);

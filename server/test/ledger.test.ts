@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { claimOffer, payClaim, settledBalance, validateVoucher } from '../src/domain/claims.ts';
+import { claimOffer, payClaim, validateVoucher } from '../src/domain/claims.ts';
 import { addCredit, spend } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
 import { redeemItem } from '../src/domain/shop.ts';
-import { createUser } from '../src/domain/users.ts';
+import { settledBalance } from '../src/domain/wallet.ts';
+import { createUser } from '../src/domain/accounts.ts';
 import { ApiError } from '../src/errors.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 

@@ -1,9 +1,20 @@
 import { randomInt } from 'node:crypto';
+import {
+  claimOf,
+  holdsLiveClaim,
+  insertClaim,
+  markUsed,
+  recordPayment,
+  voucherByCode,
+  voucherCodeTaken,
+} from '../db/claims.ts';
 import type { Db } from '../db/database.ts';
-import { badRequest, conflict, notFound } from '../errors.ts';
-import { addCredit, currentBalance, ledgerBalance, settleExpiredCredits, spend } from './ledger.ts';
+import { activeOffer, takeClaimSlot } from '../db/offers.ts';
+import { conflict, notFound } from '../errors.ts';
+import { addCredit, spend } from './ledger.ts';
 import { addDays, formatBrl, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
+import { requireCoinsApplied, settleUser } from './wallet.ts';
 
 export const CLAIM_VALIDITY_DAYS = 30;
 export const CASHBACK_VALIDITY_DAYS = 180;
@@ -18,82 +29,11 @@ export function discountLabel(type: string, value: number): string {
 }
 
 function newVoucherCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM claims WHERE voucher_code = ?');
   for (;;) {
     let code = '';
     for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if (!voucherCodeTaken(db, code)) return code;
   }
-}
-
-interface ExpiringClaim {
-  id: number;
-  status: string;
-  offer_id: number;
-  q_cents_applied: number;
-  expires_at: string;
-  title_snapshot: string;
-}
-
-/**
- * Marks the user's vouchers whose time has passed as expired. A reservation that was never paid gives its
- * coins back: the user got nothing for them.
- */
-export function expireStaleClaims(db: Db, userId: number, now: Date): void {
-  const stale = db
-    .prepare(
-      `SELECT id, status, offer_id, q_cents_applied, expires_at, title_snapshot FROM claims
-       WHERE user_id = ? AND status IN ('claimed', 'pending_payment') AND expires_at <= ?`,
-    )
-    .all(userId, now.toISOString()) as ExpiringClaim[];
-  for (const claim of stale) {
-    db.prepare("UPDATE claims SET status = 'expired' WHERE id = ?").run(claim.id);
-    if (claim.status === 'pending_payment' && claim.q_cents_applied > 0) {
-      addCredit(
-        db,
-        {
-          userId,
-          cents: claim.q_cents_applied,
-          source: 'refund',
-          title: 'Estorno de reserva expirada',
-          description: `A reserva de "${claim.title_snapshot}" expirou sem pagamento; as moedas voltaram para a carteira.`,
-          expiresAt: null,
-          offerId: claim.offer_id,
-          claimId: claim.id,
-        },
-        new Date(claim.expires_at),
-      );
-    }
-  }
-}
-
-/** Brings the user's claims and wallet up to date before anything reads or changes them. */
-export function settleUser(db: Db, userId: number, now: Date): void {
-  expireStaleClaims(db, userId, now);
-  settleExpiredCredits(db, userId, now);
-}
-
-/** The balance as of now, with due expirations written first. */
-export function settledBalance(db: Db, userId: number, now: Date): number {
-  return db
-    .transaction(() => {
-      settleUser(db, userId, now);
-      return ledgerBalance(db, userId);
-    })
-    .immediate();
-}
-
-interface ClaimableOffer {
-  id: number;
-  title: string;
-  discount_type: string;
-  discount_value: number;
-  cost_cents: number;
-  image_path: string | null;
-  valid_until: string | null;
-  merchant_id: number;
-  merchant_name: string;
-  logo_path: string | null;
 }
 
 /** Claims an offer for the user in one write transaction; answers the new claim's id. */
@@ -107,72 +47,46 @@ export function claimOffer(
   return db
     .transaction(() => {
       settleUser(db, userId, now);
-      const offer = db
-        .prepare(
-          `SELECT o.id, o.title, o.discount_type, o.discount_value, o.cost_cents, o.image_path, o.valid_until,
-             o.merchant_id, m.name AS merchant_name, m.logo_path
-           FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ? AND o.is_active = 1`,
-        )
-        .get(offerId) as ClaimableOffer | undefined;
+      const offer = activeOffer(db, offerId);
       if (!offer) throw notFound('Oferta não encontrada.');
       const nowIso = now.toISOString();
       if (offer.valid_until !== null && offer.valid_until <= nowIso)
         throw conflict('Esta oferta não está mais válida.');
-      const held = db
-        .prepare(
-          `SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')`,
-        )
-        .get(userId, offerId);
-      if (held) throw conflict('Você já resgatou esta oferta.');
-
-      const balance = currentBalance(db, userId, now);
-      if (offer.cost_cents === 0 && qCentsApplied !== 0) {
-        throw badRequest('Esta oferta é gratuita: não aplique moedas.');
-      }
-      if (qCentsApplied > offer.cost_cents) {
-        throw badRequest(
-          `O valor em moedas não pode passar do custo da oferta (${formatQ(offer.cost_cents)}).`,
-        );
-      }
-      if (qCentsApplied > balance) throw badRequest(`Saldo insuficiente: você tem ${formatQ(balance)}.`);
-
-      const counted = db
-        .prepare(
-          'UPDATE offers SET claims_count = claims_count + 1 WHERE id = ? AND (max_claims IS NULL OR claims_count < max_claims)',
-        )
-        .run(offerId);
-      if (counted.changes === 0) throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
+      if (holdsLiveClaim(db, userId, offerId)) throw conflict('Você já resgatou esta oferta.');
+      requireCoinsApplied(
+        db,
+        userId,
+        qCentsApplied,
+        {
+          costCents: offer.cost_cents,
+          costName: 'do custo da oferta',
+          freeRefusal: 'Esta oferta é gratuita: não aplique moedas.',
+        },
+        now,
+      );
+      if (!takeClaimSlot(db, offerId))
+        throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
 
       const cashCents = offer.cost_cents - qCentsApplied;
       const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
-      const expiresAt =
-        offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
       const code = newVoucherCode(db);
-      const claimId = Number(
-        db
-          .prepare(
-            `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
-               merchant_logo_path, discount_snapshot, image_path, cost_cents, q_cents_applied, brl_cents_pending,
-               claimed_at, expires_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            offerId,
-            code,
-            cashCents > 0 ? 'pending_payment' : 'claimed',
-            offer.title,
-            offer.merchant_name,
-            offer.logo_path,
-            discountLabel(offer.discount_type, offer.discount_value),
-            offer.image_path,
-            offer.cost_cents,
-            qCentsApplied,
-            cashCents,
-            nowIso,
-            expiresAt,
-          ).lastInsertRowid,
-      );
+      const claimId = insertClaim(db, {
+        userId,
+        offerId,
+        voucherCode: code,
+        status: cashCents > 0 ? 'pending_payment' : 'claimed',
+        title: offer.title,
+        merchantName: offer.merchant_name,
+        merchantLogoPath: offer.logo_path,
+        discount: discountLabel(offer.discount_type, offer.discount_value),
+        imagePath: offer.image_path,
+        costCents: offer.cost_cents,
+        qCentsApplied,
+        brlCentsPending: cashCents,
+        claimedAt: nowIso,
+        expiresAt:
+          offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry,
+      });
       if (qCentsApplied > 0) {
         spend(
           db,
@@ -212,32 +126,14 @@ export function claimOffer(
     .immediate();
 }
 
-interface OwnedClaim {
-  id: number;
-  status: string;
-  brl_cents_pending: number;
-  merchant_name_snapshot: string;
-  offer_id: number;
-}
-
 /** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
 export function payClaim(db: Db, userId: number, claimId: number, now: Date): void {
   db.transaction(() => {
     settleUser(db, userId, now);
-    const claim = db
-      .prepare(
-        'SELECT id, status, brl_cents_pending, merchant_name_snapshot, offer_id FROM claims WHERE id = ? AND user_id = ?',
-      )
-      .get(claimId, userId) as OwnedClaim | undefined;
+    const claim = claimOf(db, userId, claimId);
     if (!claim) throw notFound('Voucher não encontrado.');
     if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
-    db.prepare('INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      claimId,
-      claim.brl_cents_pending,
-      now.toISOString(),
-    );
-    db.prepare("UPDATE claims SET status = 'claimed', brl_cents_pending = 0 WHERE id = ?").run(claimId);
+    recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
     notify(
       db,
       {
@@ -250,16 +146,6 @@ export function payClaim(db: Db, userId: number, claimId: number, now: Date): vo
       now,
     );
   }).immediate();
-}
-
-interface VoucherRow {
-  id: number;
-  user_id: number;
-  status: string;
-  offer_id: number;
-  title_snapshot: string;
-  merchant_name_snapshot: string;
-  reward_cents: number;
 }
 
 const VOUCHER_REFUSALS: Record<string, string> = {
@@ -279,23 +165,13 @@ export interface ValidatedVoucher {
 export function validateVoucher(db: Db, code: string, now: Date): ValidatedVoucher {
   return db
     .transaction((): ValidatedVoucher => {
-      const find = () =>
-        db
-          .prepare(
-            `SELECT c.id, c.user_id, c.status, c.offer_id, c.title_snapshot, c.merchant_name_snapshot, o.reward_cents
-             FROM claims c JOIN offers o ON o.id = c.offer_id WHERE c.voucher_code = ?`,
-          )
-          .get(code) as VoucherRow | undefined;
-      const found = find();
+      const found = voucherByCode(db, code);
       if (!found) throw notFound('Voucher não encontrado.');
       settleUser(db, found.user_id, now);
-      const claim = find() ?? found;
+      const claim = voucherByCode(db, code) ?? found;
       if (claim.status !== 'claimed')
         throw conflict(VOUCHER_REFUSALS[claim.status] ?? 'Este voucher não pode ser validado.');
-      db.prepare("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?").run(
-        now.toISOString(),
-        claim.id,
-      );
+      markUsed(db, claim.id, now);
       if (claim.reward_cents > 0) {
         addCredit(
           db,

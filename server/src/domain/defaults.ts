@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 
 /**
  * Keeps exactly one default row per user while any exist, for the user's addresses and for their cards:
@@ -6,11 +7,11 @@ import type { Db } from '../db/database.ts';
  * oldest remaining row. A partial unique index backs the "at most one".
  */
 export function defaultsKeeper(db: Db, table: 'addresses' | 'payment_methods') {
-  const clear = db.prepare(`UPDATE ${table} SET is_default = 0 WHERE user_id = ? AND is_default = 1`);
-  const set = db.prepare(`UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`);
-  const hasDefault = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND is_default = 1`);
-  const oldest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? ORDER BY created_at, id LIMIT 1`);
-  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
+  const clear = prepared(db, `UPDATE ${table} SET is_default = 0 WHERE user_id = ? AND is_default = 1`);
+  const set = prepared(db, `UPDATE ${table} SET is_default = 1 WHERE id = ? AND user_id = ?`);
+  const hasDefault = prepared(db, `SELECT 1 FROM ${table} WHERE user_id = ? AND is_default = 1`);
+  const oldest = prepared(db, `SELECT id FROM ${table} WHERE user_id = ? ORDER BY created_at, id LIMIT 1`);
+  const remove = prepared(db, `DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
 
   const makeDefault = (user: number, id: number) => {
     clear.run(user);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { insertNotification } from '../db/notifications.ts';
 
 export type NotificationType = 'system' | 'voucher' | 'bonus' | 'offer';
 
@@ -11,14 +12,5 @@ export interface NotificationInput {
 }
 
 export function notify(db: Db, input: NotificationInput, now: Date): void {
-  db.prepare(
-    'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    input.userId,
-    input.type,
-    input.title,
-    input.body,
-    input.data ? JSON.stringify(input.data) : null,
-    now.toISOString(),
-  );
+  insertNotification(db, { ...input, data: input.data ? JSON.stringify(input.data) : null }, now);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { updateProfileColumns } from '../db/users.ts';
 import { invalid } from '../errors.ts';
 import { digitsOf, isRealDate, requireName, requireUf, requireZipCode } from './validation.ts';
 
@@ -84,6 +85,5 @@ export function saveProfile(db: Db, userId: number, changes: Record<string, stri
   for (const column of columns) {
     if (!PROFILE_COLUMNS.has(column)) throw new Error(`not a profile column: ${column}`);
   }
-  const assignments = columns.map((column) => `${column} = @${column}`).join(', ');
-  db.prepare(`UPDATE users SET ${assignments} WHERE id = @userId`).run({ ...changes, userId });
+  updateProfileColumns(db, userId, changes);
 }

@@ -1,56 +1,36 @@
 import type { Db } from '../db/database.ts';
-import { badRequest, conflict, notFound } from '../errors.ts';
-import { settleUser } from './claims.ts';
-import { currentBalance, spend } from './ledger.ts';
-import { formatQ } from './money.ts';
-
-interface RedeemableItem {
-  id: number;
-  title: string;
-  cost_cents: number;
-  stock: number | null;
-}
+import { activeItem, insertRedemption, takeStock } from '../db/shop.ts';
+import { conflict, notFound } from '../errors.ts';
+import { spend } from './ledger.ts';
+import { requireCoinsApplied, settleUser } from './wallet.ts';
 
 /** Redeems one unit of a shop item in one write transaction; answers the redemption's id. */
 export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied: number, now: Date): number {
   return db
     .transaction(() => {
       settleUser(db, userId, now);
-      const item = db
-        .prepare('SELECT id, title, cost_cents, stock FROM shop_items WHERE id = ? AND is_active = 1')
-        .get(itemId) as RedeemableItem | undefined;
+      const item = activeItem(db, itemId);
       if (!item) throw notFound('Item não encontrado.');
       if (item.stock === 0) throw conflict('Item esgotado.');
-      if (qCentsApplied > item.cost_cents) {
-        throw badRequest(`O valor em moedas não pode passar do preço do item (${formatQ(item.cost_cents)}).`);
-      }
-      const balance = currentBalance(db, userId, now);
-      if (qCentsApplied > balance) throw badRequest(`Saldo insuficiente: você tem ${formatQ(balance)}.`);
-      if (item.stock !== null) {
-        const taken = db
-          .prepare('UPDATE shop_items SET stock = stock - 1 WHERE id = ? AND stock > 0')
-          .run(itemId);
-        if (taken.changes === 0) throw conflict('Item esgotado.');
-      }
-      const cashCents = item.cost_cents - qCentsApplied;
-      const redemptionId = Number(
-        db
-          .prepare(
-            `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied,
-               brl_cents_pending, status, created_at)
-             VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            itemId,
-            item.title,
-            item.cost_cents,
-            qCentsApplied,
-            cashCents,
-            cashCents > 0 ? 'pending_payment' : 'confirmed',
-            now.toISOString(),
-          ).lastInsertRowid,
+      requireCoinsApplied(
+        db,
+        userId,
+        qCentsApplied,
+        { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
+        now,
       );
+      if (item.stock !== null && !takeStock(db, itemId)) throw conflict('Item esgotado.');
+      const cashCents = item.cost_cents - qCentsApplied;
+      const redemptionId = insertRedemption(db, {
+        userId,
+        itemId,
+        title: item.title,
+        totalCents: item.cost_cents,
+        qCentsApplied,
+        brlCentsPending: cashCents,
+        status: cashCents > 0 ? 'pending_payment' : 'confirmed',
+        createdAt: now.toISOString(),
+      });
       if (qCentsApplied > 0) {
         spend(
           db,

@@ -1,6 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Db } from '../db/database.ts';
+import {
+  insertRefreshToken,
+  insertSession,
+  laterTokenSpent,
+  markRefreshTokenUsed,
+  refreshTokenByHash,
+  revokeSession,
+  sessionIsLive,
+} from '../db/sessions.ts';
 
 const ISSUER = 'pexoro';
 const AUDIENCE = 'pexoro-app';
@@ -66,20 +75,15 @@ export async function readAccessToken(
 }
 
 export function isSessionLive(db: Db, claims: AccessClaims): boolean {
-  const row = db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
-    .get(claims.sessionId, claims.userId);
-  return row !== undefined;
+  return sessionIsLive(db, claims.sessionId, claims.userId);
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000).toISOString();
 
-function insertRefreshToken(db: Db, sessionId: string, now: Date, ttlSeconds: number): string {
+function issueRefreshToken(db: Db, sessionId: string, now: Date, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sessionId, hashToken(token), now.toISOString(), addSeconds(now, ttlSeconds));
+  insertRefreshToken(db, sessionId, hashToken(token), now, addSeconds(now, ttlSeconds));
   return token;
 }
 
@@ -91,12 +95,8 @@ export interface NewSession {
 export function startSession(db: Db, userId: number, now: Date, refreshTtlSeconds: number): NewSession {
   const sessionId = randomBytes(16).toString('base64url');
   return db.transaction(() => {
-    db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
-      sessionId,
-      userId,
-      now.toISOString(),
-    );
-    return { sessionId, refreshToken: insertRefreshToken(db, sessionId, now, refreshTtlSeconds) };
+    insertSession(db, sessionId, userId, now);
+    return { sessionId, refreshToken: issueRefreshToken(db, sessionId, now, refreshTtlSeconds) };
   })();
 }
 
@@ -104,15 +104,6 @@ export type RefreshOutcome =
   | { kind: 'rotated'; claims: AccessClaims; refreshToken: string }
   | { kind: 'grace'; claims: AccessClaims }
   | { kind: 'rejected' };
-
-interface StoredRefreshToken {
-  id: number;
-  session_id: string;
-  expires_at: string;
-  used_at: string | null;
-  user_id: number;
-  revoked_at: string | null;
-}
 
 /** Single use with rotation; presenting a spent token (outside the grace) revokes its whole session. */
 export function rotateRefreshToken(
@@ -123,45 +114,22 @@ export function rotateRefreshToken(
 ): RefreshOutcome {
   return db
     .transaction((): RefreshOutcome => {
-      const row = db
-        .prepare(
-          `SELECT t.id, t.session_id, t.expires_at, t.used_at, s.user_id, s.revoked_at
-           FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
-        )
-        .get(hashToken(presented)) as StoredRefreshToken | undefined;
+      const row = refreshTokenByHash(db, hashToken(presented));
       if (!row || row.revoked_at !== null) return { kind: 'rejected' };
       const claims = { userId: row.user_id, sessionId: row.session_id };
       if (row.used_at !== null) {
         const withinGrace = now.getTime() - Date.parse(row.used_at) <= REFRESH_REUSE_GRACE_SECONDS * 1000;
-        const laterTokenSpent = db
-          .prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ? AND id > ? AND used_at IS NOT NULL')
-          .get(row.session_id, row.id);
-        if (withinGrace && !laterTokenSpent) return { kind: 'grace', claims };
+        if (withinGrace && !laterTokenSpent(db, row.session_id, row.id)) return { kind: 'grace', claims };
         revokeSession(db, row.session_id, now);
         return { kind: 'rejected' };
       }
       if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+      markRefreshTokenUsed(db, row.id, now);
       return {
         kind: 'rotated',
         claims,
-        refreshToken: insertRefreshToken(db, row.session_id, now, refreshTtlSeconds),
+        refreshToken: issueRefreshToken(db, row.session_id, now, refreshTtlSeconds),
       };
     })
     .immediate();
-}
-
-export function revokeSession(db: Db, sessionId: string, now: Date): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    sessionId,
-  );
-}
-
-export function revokeOtherSessions(db: Db, userId: number, keepSessionId: string, now: Date): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    userId,
-    keepSessionId,
-  );
 }

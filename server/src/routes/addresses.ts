@@ -1,152 +1,69 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { requireText, requireUf, requireZipCode } from '../domain/validation.ts';
-import { notFound } from '../errors.ts';
+import { listAddresses, type AddressFields } from '../db/addresses.ts';
+import {
+  addAddress,
+  ADDRESS_TEXT_FIELDS,
+  editAddress,
+  makeDefaultAddress,
+  removeAddress,
+  REQUIRED_ADDRESS_FIELDS,
+  type AddressInput,
+} from '../domain/addresses.ts';
 import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
-import { defaultsKeeper } from '../domain/defaults.ts';
-
-interface AddressBody {
-  label?: string;
-  zip_code?: string;
-  state?: string;
-  city?: string;
-  neighborhood?: string;
-  street?: string;
-  number?: string;
-  complement?: string;
-  is_default?: boolean | null;
-}
-
-const TEXT_FIELDS = [
-  'label',
-  'zip_code',
-  'state',
-  'city',
-  'neighborhood',
-  'street',
-  'number',
-  'complement',
-] as const;
-const REQUIRED = ['label', 'zip_code', 'state', 'city', 'street', 'number'] as const;
+import { flag, integer, listOf, record, text } from '../http/schema.ts';
 
 const properties = {
-  ...Object.fromEntries(TEXT_FIELDS.map((key) => [key, { type: 'string', maxLength: 120 }])),
+  ...Object.fromEntries(ADDRESS_TEXT_FIELDS.map((key) => [key, { type: 'string', maxLength: 120 }])),
   is_default: { type: ['boolean', 'null'] },
 };
-const createSchema = { type: 'object', required: REQUIRED, properties } as const;
+const createSchema = { type: 'object', required: REQUIRED_ADDRESS_FIELDS, properties } as const;
 const updateSchema = { type: 'object', properties } as const;
 
-type AddressFields = Record<(typeof TEXT_FIELDS)[number], string>;
-
-const LABELS: Record<(typeof REQUIRED)[number], string> = {
-  label: 'um nome para o endereço',
-  zip_code: 'o CEP',
-  state: 'a UF',
-  city: 'a cidade',
-  street: 'a rua',
-  number: 'o número',
-};
-
-function cleanAddress(body: AddressFields): AddressFields {
-  return {
-    label: requireText(body.label, LABELS.label),
-    zip_code: requireZipCode(body.zip_code),
-    state: requireUf(body.state),
-    city: requireText(body.city, LABELS.city),
-    neighborhood: body.neighborhood.trim(),
-    street: requireText(body.street, LABELS.street),
-    number: requireText(body.number, LABELS.number),
-    complement: body.complement.trim(),
-  };
-}
-
-const COLUMNS = 'id, label, zip_code, state, city, neighborhood, street, number, complement, is_default';
-
-function listAddresses(db: Db, user: number) {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, created_at, id`)
-    .all(user) as (AddressFields & { id: number; is_default: number })[];
-  return rows.map((row) => ({ ...row, is_default: row.is_default === 1 }));
-}
+const ADDRESS = record({
+  id: integer,
+  ...Object.fromEntries(ADDRESS_TEXT_FIELDS.map((key) => [key, text])),
+  is_default: flag,
+});
+const list = { 200: record({ items: listOf(ADDRESS) }) };
+const saved = record({ address: ADDRESS, items: listOf(ADDRESS) });
 
 export async function addressRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const defaults = defaultsKeeper(db, 'addresses');
-  const owned = (user: number, id: number) => {
-    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, user) as
-      | (AddressFields & { id: number })
-      | undefined;
-    if (!row) throw notFound('Endereço não encontrado.');
-    return row;
-  };
-  const answer = (user: number, id: number) => {
+  const listed = (user: number) => ({ items: listAddresses(db, user) });
+  const savedAnswer = (user: number, id: number) => {
     const items = listAddresses(db, user);
     return { address: items.find((item) => item.id === id), items };
   };
 
-  app.get('/addresses', async (request) => ({ items: listAddresses(db, userId(request)) }));
+  app.get('/addresses', { schema: { response: list } }, async (request) => listed(userId(request)));
 
-  app.post<{ Body: AddressFields & { is_default?: boolean | null } }>(
+  app.post<{ Body: AddressFields & AddressInput }>(
     '/addresses',
-    { schema: { body: createSchema } },
+    { schema: { body: createSchema, response: { 201: saved } } },
     async (request, reply) => {
       const user = userId(request);
-      const body = request.body;
-      const address = cleanAddress({
-        ...body,
-        neighborhood: body.neighborhood ?? '',
-        complement: body.complement ?? '',
-      });
-      const id = db
-        .transaction(() => {
-          const inserted = db
-            .prepare(
-              `INSERT INTO addresses (user_id, label, zip_code, state, city, neighborhood, street, number, complement, created_at)
-               VALUES (@user, @label, @zip_code, @state, @city, @neighborhood, @street, @number, @complement, @now)`,
-            )
-            .run({ ...address, user, now: context.now().toISOString() });
-          const newId = Number(inserted.lastInsertRowid);
-          defaults.afterInsert(user, newId, body.is_default === true);
-          return newId;
-        })
-        .immediate();
-      return reply.code(201).send(answer(user, id));
+      const id = addAddress(db, user, request.body, context.now());
+      return reply.code(201).send(savedAnswer(user, id));
     },
   );
 
-  app.patch<{ Body: AddressBody }>(
+  app.patch<{ Body: AddressInput }>(
     '/addresses/:id',
-    { schema: { params: idParams, body: updateSchema } },
+    { schema: { params: idParams, body: updateSchema, response: { 200: saved } } },
     async (request) => {
       const user = userId(request);
-      const id = parseId(request);
-      const current = owned(user, id);
-      const merged = Object.fromEntries(
-        TEXT_FIELDS.map((key) => [key, request.body[key] ?? current[key]]),
-      ) as AddressFields;
-      const address = cleanAddress(merged);
-      db.prepare(
-        `UPDATE addresses SET label = @label, zip_code = @zip_code, state = @state, city = @city,
-         neighborhood = @neighborhood, street = @street, number = @number, complement = @complement
-       WHERE id = @id AND user_id = @user`,
-      ).run({ ...address, id, user });
-      return answer(user, id);
+      editAddress(db, user, parseId(request), request.body);
+      return savedAnswer(user, parseId(request));
     },
   );
 
-  app.delete('/addresses/:id', { schema: { params: idParams } }, async (request) => {
-    const user = userId(request);
-    const id = parseId(request);
-    owned(user, id);
-    defaults.remove(user, id);
-    return { items: listAddresses(db, user) };
+  app.delete('/addresses/:id', { schema: { params: idParams, response: list } }, async (request) => {
+    removeAddress(db, userId(request), parseId(request));
+    return listed(userId(request));
   });
 
-  app.patch('/addresses/:id/default', { schema: { params: idParams } }, async (request) => {
-    const user = userId(request);
-    const id = parseId(request);
-    owned(user, id);
-    defaults.makeDefault(user, id);
-    return { items: listAddresses(db, user) };
+  app.patch('/addresses/:id/default', { schema: { params: idParams, response: list } }, async (request) => {
+    makeDefaultAddress(db, userId(request), parseId(request));
+    return listed(userId(request));
   });
 }

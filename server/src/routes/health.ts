@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { probeWrite } from '../db/database.ts';
 import type { AppContext } from '../http/context.ts';
+import { record, text } from '../http/schema.ts';
+
+const up = { 200: record({ status: text }) };
+const database = { 200: record({ database: text }), 503: record({ database: text }) };
 
 export async function healthRoutes(app: FastifyInstance, context: AppContext) {
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/health', { schema: { response: up } }, async () => ({ status: 'ok' }));
 
-  app.get('/health/db', async (request, reply) => {
+  app.get('/health/db', { schema: { response: database } }, async (request, reply) => {
     try {
       context.db.prepare('SELECT COUNT(*) FROM schema_migrations').get();
       // A database that reads but cannot be written fails every sign-in and claim: not healthy.

@@ -1,36 +1,33 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
+import { listNotifications, markAllRead, markRead, unreadCount } from '../db/notifications.ts';
 import { notFound } from '../errors.ts';
 import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
+import { anyObjectOrNull, flag, integer, listOf, record, text } from '../http/schema.ts';
 
-interface NotificationRow {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  data: string | null;
-  is_read: number;
-  created_at: string;
-}
-
-const unreadCount = (db: Db, user: number) =>
-  (
-    db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(user) as {
-      n: number;
-    }
-  ).n;
+const inbox = {
+  200: record({
+    items: listOf(
+      record({
+        id: integer,
+        title: text,
+        body: text,
+        type: text,
+        is_read: flag,
+        created_at: text,
+        data: anyObjectOrNull,
+      }),
+    ),
+    unread_count: integer,
+  }),
+};
+const unread = { 200: record({ unread_count: integer }) };
 
 export async function notificationRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', { schema: { response: inbox } }, async (request) => {
     const user = userId(request);
-    const rows = db
-      .prepare(
-        'SELECT id, type, title, body, data, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(user) as NotificationRow[];
-    const items = rows.map((row) => ({
+    const items = listNotifications(db, user).map((row) => ({
       id: row.id,
       title: row.title,
       body: row.body,
@@ -42,18 +39,14 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
     return { items, unread_count: unreadCount(db, user) };
   });
 
-  app.post('/notifications/read-all', async (request) => {
-    const user = userId(request);
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user);
+  app.post('/notifications/read-all', { schema: { response: unread } }, async (request) => {
+    markAllRead(db, userId(request));
     return { unread_count: 0 };
   });
 
-  app.post('/notifications/:id/read', { schema: { params: idParams } }, async (request) => {
+  app.post('/notifications/:id/read', { schema: { params: idParams, response: unread } }, async (request) => {
     const user = userId(request);
-    const changed = db
-      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
-      .run(parseId(request), user);
-    if (changed.changes === 0) throw notFound('Notificação não encontrada.');
+    if (!markRead(db, user, parseId(request))) throw notFound('Notificação não encontrada.');
     return { unread_count: unreadCount(db, user) };
   });
 }

@@ -1,8 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { claimOffer, payClaim, settledBalance } from '../domain/claims.ts';
-import { ledgerBalance } from '../domain/ledger.ts';
+import { claimOf, holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
+import { ledgerBalance } from '../db/movements.ts';
+import { activeOffer, listOffers, type OfferRow } from '../db/offers.ts';
+import { claimOffer, payClaim } from '../domain/claims.ts';
+import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
+import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 
 const listQuery = {
   type: 'object',
@@ -32,48 +36,46 @@ const coinsBody = {
 
 const emptyBody = { type: 'object' } as const;
 
-export interface OfferRow {
-  id: number;
-  merchant_name: string;
-  title: string;
-  description: string;
-  discount_type: string;
-  discount_value: number;
-  cost_cents: number;
-  reward_cents: number;
-  category: string;
-  image_path: string | null;
-  usage_rules: string;
-  valid_until: string | null;
-  max_claims: number | null;
-  claims_count: number;
-  is_active: number;
-}
+const OFFER = record({
+  id: integer,
+  merchant_name: text,
+  title: text,
+  description: text,
+  discount_type: text,
+  discount_value: integer,
+  cost_cents: integer,
+  reward_cents: integer,
+  category: text,
+  image_url: nullable(text),
+  usage_rules: text,
+  valid_until: nullable(text),
+  max_claims: nullable(integer),
+  claims_count: integer,
+  is_active: flag,
+});
 
-const OFFER_COLUMNS = `o.id, m.name AS merchant_name, o.title, o.description, o.discount_type, o.discount_value,
-  o.cost_cents, o.reward_cents, o.category, o.image_path, o.usage_rules, o.valid_until, o.max_claims,
-  o.claims_count, o.is_active`;
+const CLAIM = record({
+  id: integer,
+  offer_id: integer,
+  voucher_code: text,
+  status: text,
+  title_snapshot: text,
+  merchant_name_snapshot: text,
+  merchant_logo_url: nullable(text),
+  discount_snapshot: text,
+  cost_cents: integer,
+  image_url: nullable(text),
+  claimed_at: text,
+  used_at: nullable(text),
+  expires_at: text,
+  brl_cents_pending: integer,
+  q_cents_applied: integer,
+});
 
-interface ClaimRow {
-  id: number;
-  offer_id: number;
-  voucher_code: string;
-  status: string;
-  title_snapshot: string;
-  merchant_name_snapshot: string;
-  merchant_logo_path: string | null;
-  discount_snapshot: string;
-  cost_cents: number;
-  image_path: string | null;
-  claimed_at: string;
-  used_at: string | null;
-  expires_at: string;
-  brl_cents_pending: number;
-  q_cents_applied: number;
-}
-
-const CLAIM_COLUMNS = `id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot, merchant_logo_path,
-  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, brl_cents_pending, q_cents_applied`;
+const listed = { 200: record({ items: listOf(OFFER), balance_cents: integer, total: integer }) };
+const detailed = { 200: record({ offer: OFFER, already_claimed: flag, balance_cents: integer }) };
+const claims = { 200: record({ items: listOf(CLAIM) }) };
+const claimAnswer = record({ claim: CLAIM, balance_cents: integer });
 
 export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
@@ -97,98 +99,71 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   });
 
   const claimRecord = (request: FastifyRequest, row: ClaimRow) => ({
-    id: row.id,
-    offer_id: row.offer_id,
-    voucher_code: row.voucher_code,
-    status: row.status,
-    title_snapshot: row.title_snapshot,
-    merchant_name_snapshot: row.merchant_name_snapshot,
+    ...row,
     merchant_logo_url: mediaUrl(context, request, row.merchant_logo_path),
-    discount_snapshot: row.discount_snapshot,
-    cost_cents: row.cost_cents,
     image_url: mediaUrl(context, request, row.image_path),
-    claimed_at: row.claimed_at,
-    used_at: row.used_at,
-    expires_at: row.expires_at,
-    brl_cents_pending: row.brl_cents_pending,
-    q_cents_applied: row.q_cents_applied,
   });
 
   const balanceNow = (id: number) => settledBalance(db, id, context.now());
 
-  const claimById = (id: number, claimId: number) =>
-    db
-      .prepare(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`)
-      .get(claimId, id) as ClaimRow;
+  const claimAnswerOf = (request: FastifyRequest, id: number, claimId: number) => ({
+    claim: claimRecord(request, claimOf(db, id, claimId)!),
+    balance_cents: ledgerBalance(db, id),
+  });
 
   app.get<{ Querystring: { limit?: string; offset?: string; category?: string } }>(
     '/offers',
-    { schema: { querystring: listQuery } },
+    { schema: { querystring: listQuery, response: listed } },
     async (request) => {
       const id = userId(request);
-      const limit = Number(request.query.limit ?? 50);
-      const offset = Number(request.query.offset ?? 0);
-      const category = request.query.category ?? null;
       const balance = balanceNow(id);
-      const where = `o.is_active = 1 AND (o.valid_until IS NULL OR o.valid_until > @now)
-        AND (@category IS NULL OR o.category = @category)`;
-      const params = { now: context.now().toISOString(), category };
-      const rows = db
-        .prepare(
-          `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE ${where}
-           ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit, offset }) as OfferRow[];
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM offers o WHERE ${where}`).get(params) as {
-        total: number;
-      };
+      const { rows, total } = listOffers(db, {
+        now: context.now(),
+        category: request.query.category ?? null,
+        limit: Number(request.query.limit ?? 50),
+        offset: Number(request.query.offset ?? 0),
+      });
       return { items: rows.map((row) => offerRecord(request, row)), balance_cents: balance, total };
     },
   );
 
-  app.get('/offers/claims', async (request) => {
+  app.get('/offers/claims', { schema: { response: claims } }, async (request) => {
     const id = userId(request);
     balanceNow(id);
-    const rows = db
-      .prepare(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE user_id = ? ORDER BY claimed_at DESC, id DESC`)
-      .all(id) as ClaimRow[];
-    return { items: rows.map((row) => claimRecord(request, row)) };
+    return { items: listClaims(db, id).map((row) => claimRecord(request, row)) };
   });
 
-  app.get('/offers/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/offers/:id', { schema: { params: idParams, response: detailed } }, async (request) => {
     const id = userId(request);
     const offerId = parseId(request);
     const balance = balanceNow(id);
-    const row = db
-      .prepare(
-        `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE o.id = ? AND o.is_active = 1`,
-      )
-      .get(offerId) as OfferRow | undefined;
+    const row = activeOffer(db, offerId);
     if (!row) throw notFound('Oferta não encontrada.');
-    const held = db
-      .prepare(
-        "SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')",
-      )
-      .get(id, offerId);
-    return { offer: offerRecord(request, row), already_claimed: held !== undefined, balance_cents: balance };
+    return {
+      offer: offerRecord(request, row),
+      already_claimed: holdsLiveClaim(db, id, offerId),
+      balance_cents: balance,
+    };
   });
 
   app.post<{ Body: { q_cents_applied?: number } }>(
     '/offers/:id/claim',
-    { schema: { params: idParams, body: coinsBody } },
+    { schema: { params: idParams, body: coinsBody, response: { 201: claimAnswer } } },
     async (request, reply) => {
       const id = userId(request);
       const claimId = claimOffer(db, id, parseId(request), request.body.q_cents_applied ?? 0, context.now());
-      return reply
-        .code(201)
-        .send({ claim: claimRecord(request, claimById(id, claimId)), balance_cents: ledgerBalance(db, id) });
+      return reply.code(201).send(claimAnswerOf(request, id, claimId));
     },
   );
 
-  app.post('/offers/claims/:id/pay', { schema: { params: idParams, body: emptyBody } }, async (request) => {
-    const id = userId(request);
-    const claimId = parseId(request);
-    payClaim(db, id, claimId, context.now());
-    return { claim: claimRecord(request, claimById(id, claimId)), balance_cents: ledgerBalance(db, id) };
-  });
+  app.post(
+    '/offers/claims/:id/pay',
+    { schema: { params: idParams, body: emptyBody, response: { 200: claimAnswer } } },
+    async (request) => {
+      const id = userId(request);
+      const claimId = parseId(request);
+      payClaim(db, id, claimId, context.now());
+      return claimAnswerOf(request, id, claimId);
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { validateVoucher } from '../domain/claims.ts';
 import { unauthorized } from '../errors.ts';
 import type { AppContext } from '../http/context.ts';
+import { integer, record, text } from '../http/schema.ts';
 
 const codeParams = {
   type: 'object',
@@ -12,6 +13,8 @@ const codeParams = {
   },
 } as const;
 
+const validated = { 200: record({ claim_id: integer, status: text, cashback_cents: integer }) };
+
 // Comparing digests keeps the comparison constant-time whatever the presented key's length.
 const digest = (value: string) => createHash('sha256').update(value).digest();
 
@@ -20,7 +23,7 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext) {
 
   app.post<{ Params: { code: string } }>(
     '/partner/vouchers/:code/validate',
-    { schema: { params: codeParams } },
+    { schema: { params: codeParams, response: validated } },
     async (request) => {
       const presented = request.headers['x-partner-key'];
       if (typeof presented !== 'string' || !timingSafeEqual(digest(presented), expected)) {

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { settledBalance } from '../domain/claims.ts';
-import { ledgerBalance } from '../domain/ledger.ts';
+import { ledgerBalance } from '../db/movements.ts';
+import {
+  activeItems,
+  listRedemptions,
+  redemptionById,
+  shopCategories,
+  type ShopItemRow,
+} from '../db/shop.ts';
 import { redeemItem } from '../domain/shop.ts';
+import { settledBalance } from '../domain/wallet.ts';
 import { mediaUrl, userId, type AppContext } from '../http/context.ts';
+import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 
 const redeemSchema = {
   type: 'object',
@@ -14,93 +22,71 @@ const redeemSchema = {
   },
 } as const;
 
-interface ItemRow {
-  id: number;
-  title: string;
-  description: string;
-  cost_cents: number;
-  category_key: string;
-  category: string;
-  image_path: string | null;
-  stock: number | null;
-  emoji: string | null;
-  is_active: number;
-}
+const REDEMPTION = record({
+  id: integer,
+  item_id: integer,
+  title_snapshot: text,
+  quantity: integer,
+  total_cents: integer,
+  q_cents_applied: integer,
+  brl_cents_pending: integer,
+  status: text,
+  created_at: text,
+});
 
-interface RedemptionRow {
-  id: number;
-  item_id: number;
-  title_snapshot: string;
-  quantity: number;
-  total_cents: number;
-  q_cents_applied: number;
-  brl_cents_pending: number;
-  status: string;
-  created_at: string;
-}
-
-const REDEMPTION_COLUMNS =
-  'id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending, status, created_at';
+const overview = {
+  200: record({
+    categories: listOf(record({ key: text, label: text, icon_key: text })),
+    items: listOf(
+      record({
+        id: integer,
+        title: text,
+        description: text,
+        cost_cents: integer,
+        category_key: text,
+        category: text,
+        image_url: nullable(text),
+        stock: nullable(integer),
+        emoji: nullable(text),
+        is_active: flag,
+      }),
+    ),
+    redemptions: listOf(REDEMPTION),
+    balance_cents: integer,
+  }),
+};
+const redeemed = { 201: record({ redemption: REDEMPTION, balance_cents: integer }) };
 
 export async function shopRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
 
-  const itemRecord = (request: FastifyRequest, row: ItemRow) => ({
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    cost_cents: row.cost_cents,
-    category_key: row.category_key,
-    category: row.category,
+  const itemRecord = (request: FastifyRequest, row: ShopItemRow) => ({
+    ...row,
     image_url: mediaUrl(context, request, row.image_path),
-    stock: row.stock,
-    emoji: row.emoji,
     is_active: row.is_active === 1,
   });
 
-  app.get('/shop/overview', async (request) => {
+  app.get('/shop/overview', { schema: { response: overview } }, async (request) => {
     const id = userId(request);
     const balance = settledBalance(db, id, context.now());
-    const categories = db
-      .prepare('SELECT key, label, icon_key FROM shop_categories ORDER BY position, key')
-      .all();
-    const items = db
-      .prepare(
-        `SELECT i.id, i.title, i.description, i.cost_cents, i.category_key, c.label AS category, i.image_path, i.stock,
-           i.emoji, i.is_active
-         FROM shop_items i JOIN shop_categories c ON c.key = i.category_key
-         WHERE i.is_active = 1 ORDER BY i.position, i.id`,
-      )
-      .all() as ItemRow[];
-    const redemptions = db
-      .prepare(
-        `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(id) as RedemptionRow[];
     return {
-      categories,
-      items: items.map((row) => itemRecord(request, row)),
-      redemptions,
+      categories: shopCategories(db),
+      items: activeItems(db).map((row) => itemRecord(request, row)),
+      redemptions: listRedemptions(db, id),
       balance_cents: balance,
     };
   });
 
   app.post<{ Body: { item_id: number; quantity?: number; q_cents_applied?: number } }>(
     '/shop/redeem',
-    { schema: { body: redeemSchema } },
+    { schema: { body: redeemSchema, response: redeemed } },
     async (request, reply) => {
       const id = userId(request);
-      const redemptionId = redeemItem(
-        db,
-        id,
-        request.body.item_id,
-        request.body.q_cents_applied ?? 0,
-        context.now(),
-      );
-      const redemption = db
-        .prepare(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`)
-        .get(redemptionId) as RedemptionRow;
-      return reply.code(201).send({ redemption, balance_cents: ledgerBalance(db, id) });
+      const { item_id: itemId, q_cents_applied: applied = 0 } = request.body;
+      const redemptionId = redeemItem(db, id, itemId, applied, context.now());
+      return reply
+        .code(201)
+        .send({ redemption: redemptionById(db, redemptionId), balance_cents: ledgerBalance(db, id) });
     },
   );
 }

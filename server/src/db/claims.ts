@@ -1,0 +1,116 @@
+import type { Db } from './database.ts';
+import { prepared } from './statements.ts';
+
+export type ClaimStatus = 'claimed' | 'pending_payment' | 'used' | 'expired' | 'cancelled';
+
+export interface ClaimRow {
+  id: number;
+  offer_id: number;
+  voucher_code: string;
+  status: ClaimStatus;
+  title_snapshot: string;
+  merchant_name_snapshot: string;
+  merchant_logo_path: string | null;
+  discount_snapshot: string;
+  cost_cents: number;
+  image_path: string | null;
+  claimed_at: string;
+  used_at: string | null;
+  expires_at: string;
+  brl_cents_pending: number;
+  q_cents_applied: number;
+}
+
+const CLAIM_COLUMNS = `id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot, merchant_logo_path,
+  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, brl_cents_pending, q_cents_applied`;
+
+export interface NewClaim {
+  userId: number;
+  offerId: number;
+  voucherCode: string;
+  status: 'claimed' | 'pending_payment';
+  title: string;
+  merchantName: string;
+  merchantLogoPath: string | null;
+  discount: string;
+  imagePath: string | null;
+  costCents: number;
+  qCentsApplied: number;
+  brlCentsPending: number;
+  claimedAt: string;
+  expiresAt: string;
+}
+
+export const listClaims = (db: Db, userId: number) =>
+  prepared(db, `SELECT ${CLAIM_COLUMNS} FROM claims WHERE user_id = ? ORDER BY claimed_at DESC, id DESC`).all(
+    userId,
+  ) as ClaimRow[];
+
+export const claimOf = (db: Db, userId: number, claimId: number) =>
+  prepared(db, `SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`).get(claimId, userId) as
+    | ClaimRow
+    | undefined;
+
+export const holdsLiveClaim = (db: Db, userId: number, offerId: number) =>
+  prepared(
+    db,
+    "SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')",
+  ).get(userId, offerId) !== undefined;
+
+export const voucherCodeTaken = (db: Db, code: string) =>
+  prepared(db, 'SELECT 1 FROM claims WHERE voucher_code = ?').get(code) !== undefined;
+
+export const insertClaim = (db: Db, claim: NewClaim) =>
+  Number(
+    prepared(
+      db,
+      `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
+           merchant_logo_path, discount_snapshot, image_path, cost_cents, q_cents_applied, brl_cents_pending,
+           claimed_at, expires_at)
+         VALUES (@userId, @offerId, @voucherCode, @status, @title, @merchantName, @merchantLogoPath, @discount,
+           @imagePath, @costCents, @qCentsApplied, @brlCentsPending, @claimedAt, @expiresAt)`,
+    ).run(claim).lastInsertRowid,
+  );
+
+/** The user's vouchers still open whose time has come. */
+export const dueClaims = (db: Db, userId: number, now: Date) =>
+  prepared(
+    db,
+    `SELECT ${CLAIM_COLUMNS} FROM claims
+       WHERE user_id = ? AND status IN ('claimed', 'pending_payment') AND expires_at <= ?`,
+  ).all(userId, now.toISOString()) as ClaimRow[];
+
+export function setClaimStatus(db: Db, claimId: number, status: ClaimStatus): void {
+  prepared(db, 'UPDATE claims SET status = ? WHERE id = ?').run(status, claimId);
+}
+
+export function recordPayment(db: Db, userId: number, claimId: number, cents: number, now: Date): void {
+  prepared(db, 'INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    claimId,
+    cents,
+    now.toISOString(),
+  );
+  prepared(db, "UPDATE claims SET status = 'claimed', brl_cents_pending = 0 WHERE id = ?").run(claimId);
+}
+
+export interface VoucherRow {
+  id: number;
+  user_id: number;
+  status: ClaimStatus;
+  offer_id: number;
+  title_snapshot: string;
+  merchant_name_snapshot: string;
+  reward_cents: number;
+}
+
+export const voucherByCode = (db: Db, code: string) =>
+  prepared(
+    db,
+    `SELECT c.id, c.user_id, c.status, c.offer_id, c.title_snapshot, c.merchant_name_snapshot, o.reward_cents
+       FROM claims c JOIN offers o ON o.id = c.offer_id WHERE c.voucher_code = ?`,
+  ).get(code) as VoucherRow | undefined;
+
+export function markUsed(db: Db, claimId: number, now: Date): void {
+  prepared(db, "UPDATE claims SET status = 'used', used_at = ? WHERE id = ?").run(now.toISOString(), claimId);
+}

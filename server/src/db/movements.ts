@@ -1,0 +1,108 @@
+import type { Db } from './database.ts';
+import { prepared } from './statements.ts';
+
+export interface MovementRow {
+  userId: number;
+  amount: number;
+  source: string;
+  title: string;
+  description: string;
+  expiresAt: string | null;
+  offerId: number | null;
+  claimId: number | null;
+  shopItemId: number | null;
+  redemptionId: number | null;
+  expiredCreditId: number | null;
+  createdAt: string;
+}
+
+export interface OpenCredit {
+  id: number;
+  remaining: number;
+  expires_at: string | null;
+}
+
+export const insertMovement = (db: Db, movement: MovementRow) =>
+  Number(
+    prepared(
+      db,
+      `INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, offer_id, claim_id,
+           shop_item_id, redemption_id, expired_credit_id, created_at)
+         VALUES (@userId, @amount, @source, @title, @description, @expiresAt, @offerId, @claimId, @shopItemId,
+           @redemptionId, @expiredCreditId, @createdAt)`,
+    ).run(movement).lastInsertRowid,
+  );
+
+export function insertAllocation(db: Db, debitId: number, creditId: number, cents: number): void {
+  prepared(db, 'INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)').run(
+    debitId,
+    creditId,
+    cents,
+  );
+}
+
+export const ledgerBalance = (db: Db, userId: number) =>
+  (
+    prepared(db, 'SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM movements WHERE user_id = ?').get(
+      userId,
+    ) as {
+      balance: number;
+    }
+  ).balance;
+
+/** Credits whose expiry has passed with an unspent rest and no expiration written yet, first due first. */
+export const dueCredits = (db: Db, userId: number, now: Date) =>
+  prepared(
+    db,
+    `SELECT m.id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
+       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
+       WHERE m.user_id = ? AND m.expires_at IS NOT NULL AND m.expires_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM movements e WHERE e.expired_credit_id = m.id)
+       GROUP BY m.id HAVING remaining > 0 ORDER BY m.expires_at, m.id`,
+  ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string })[];
+
+/** Credits with something left to spend, in spending order: first to expire first, undated last. */
+export const openCredits = (db: Db, userId: number, now: Date) =>
+  prepared(
+    db,
+    `SELECT m.id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
+       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
+       WHERE m.user_id = ? AND m.amount_cents > 0 AND (m.expires_at IS NULL OR m.expires_at > ?)
+       GROUP BY m.id HAVING remaining > 0
+       ORDER BY m.expires_at IS NULL, m.expires_at, m.id`,
+  ).all(userId, now.toISOString()) as OpenCredit[];
+
+const bool = (column: string) =>
+  `CASE WHEN ${column} IS NULL THEN NULL WHEN ${column} = 1 THEN json('true') ELSE json('false') END`;
+const picture = (column: string) => `CASE WHEN ${column} IS NULL THEN NULL ELSE @media || ${column} END`;
+
+/**
+ * The statement, built as JSON by SQLite itself: a user's whole history is listed at once, and building
+ * hundreds of wide row objects in JavaScript cost several times more than the query. A movement names its
+ * offer directly or through its claim; an expiration names neither.
+ */
+const STATEMENT_SQL = `
+  SELECT json_group_array(json_object(
+    'id', mv.id, 'title', mv.title, 'description', mv.description, 'amount_cents', mv.amount_cents,
+    'kind', CASE WHEN mv.amount_cents > 0 THEN 'credit' ELSE 'debit' END,
+    'created_at', mv.created_at, 'expires_at', mv.expires_at,
+    'offer_id', o.id, 'claim_id', mv.claim_id, 'merchant_id', o.merchant_id, 'shop_item_id', mv.shop_item_id,
+    'offer_title', o.title, 'offer_image_url', ${picture('o.image_path')},
+    'offer_discount_type', CASE o.discount_type WHEN 'percentage' THEN 'percent' WHEN 'fixed' THEN 'amount' END,
+    'offer_discount_value', o.discount_value, 'offer_is_active', ${bool('o.is_active')},
+    'merchant_name', m.name, 'voucher_code', c.voucher_code, 'claim_status', c.status,
+    'claim_used_at', c.used_at, 'claim_expires_at', c.expires_at, 'claim_brl_cents_pending', c.brl_cents_pending,
+    'shop_item_title', si.title, 'shop_item_image_url', ${picture('si.image_path')}, 'shop_item_emoji', si.emoji,
+    'shop_item_category', sc.label, 'shop_item_description', si.description,
+    'shop_item_category_key', si.category_key, 'shop_item_cost_cents', si.cost_cents, 'shop_item_stock', si.stock
+  )) AS items
+  FROM (SELECT * FROM movements WHERE user_id = @user ORDER BY created_at DESC, id DESC) mv
+  LEFT JOIN claims c ON c.id = mv.claim_id
+  LEFT JOIN offers o ON o.id = COALESCE(mv.offer_id, c.offer_id)
+  LEFT JOIN merchants m ON m.id = o.merchant_id
+  LEFT JOIN shop_items si ON si.id = mv.shop_item_id
+  LEFT JOIN shop_categories sc ON sc.key = si.category_key`;
+
+/** The user's movements, newest first, as a JSON array text; pictures are addressed under mediaBase. */
+export const statementJson = (db: Db, userId: number, mediaBase: string) =>
+  (prepared(db, STATEMENT_SQL).get({ user: userId, media: mediaBase }) as { items: string }).items;

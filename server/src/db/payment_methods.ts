@@ -1,0 +1,39 @@
+import type { Db } from './database.ts';
+import { prepared } from './statements.ts';
+
+export interface CardFields {
+  brand: string;
+  holder_name: string;
+  last_digits: string;
+  expiry_month: number;
+  expiry_year: number;
+}
+
+export interface CardRecord extends CardFields {
+  id: number;
+  is_default: boolean;
+}
+
+type CardRow = CardFields & { id: number; is_default: number };
+
+/** The user's cards, the default first. */
+export const listCards = (db: Db, userId: number) =>
+  (
+    prepared(
+      db,
+      `SELECT id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default
+       FROM payment_methods WHERE user_id = ? ORDER BY is_default DESC, created_at, id`,
+    ).all(userId) as CardRow[]
+  ).map((row): CardRecord => ({ ...row, is_default: row.is_default === 1 }));
+
+export const ownsCard = (db: Db, userId: number, id: number) =>
+  prepared(db, 'SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?').get(id, userId) !== undefined;
+
+export const insertCard = (db: Db, userId: number, card: CardFields, now: Date) =>
+  Number(
+    prepared(
+      db,
+      `INSERT INTO payment_methods (user_id, brand, holder_name, last_digits, expiry_month, expiry_year, created_at)
+       VALUES (@user, @brand, @holder_name, @last_digits, @expiry_month, @expiry_year, @now)`,
+    ).run({ ...card, user: userId, now: now.toISOString() }).lastInsertRowid,
+  );

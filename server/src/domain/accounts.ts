@@ -1,0 +1,236 @@
+import type { Db } from '../db/database.ts';
+import { clearFailures, failuresSince, insertFailure } from '../db/login_failures.ts';
+import { revokeOtherSessions } from '../db/sessions.ts';
+import {
+  accountByEmail,
+  accountByGoogleSub,
+  cpfTaken,
+  emailTaken,
+  insertUser,
+  linkGoogle,
+  passwordHashOf,
+  setPasswordHash,
+  type AccountRow,
+} from '../db/users.ts';
+import { ApiError, badRequest, conflict, invalid, unauthorized } from '../errors.ts';
+import type { GoogleIdentity } from './google.ts';
+import { addCredit } from './ledger.ts';
+import { addDays, formatQ } from './money.ts';
+import { notify } from './notifications.ts';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { profileChanges, saveProfile, type ProfileInput } from './profile.ts';
+import { digitsOf, isEmail, isValidCpf, requireName, requirePasswordRule } from './validation.ts';
+
+export const LOGIN_FAILURE_LIMIT = 5;
+export const LOGIN_FAILURE_WINDOW_MINUTES = 15;
+export const WELCOME_CREDIT_DAYS = 90;
+
+export interface NewUser {
+  name: string;
+  email: string;
+  cpf: string | null;
+  passwordHash: string | null;
+  googleSub: string | null;
+  phone?: string | null;
+}
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+}
+
+/** Creates the account with its settings row, welcome credit and welcome notification, in one transaction. */
+export function createUser(db: Db, user: NewUser, welcomeCreditCents: number, now: Date): number {
+  return db.transaction(() => {
+    const userId = insertUser(db, { ...user, phone: user.phone ?? null }, now);
+    if (welcomeCreditCents > 0) {
+      addCredit(
+        db,
+        {
+          userId,
+          cents: welcomeCreditCents,
+          source: 'welcome',
+          title: 'Bônus de boas-vindas',
+          description: `Crédito de boas-vindas, válido por ${WELCOME_CREDIT_DAYS} dias.`,
+          expiresAt: addDays(now, WELCOME_CREDIT_DAYS).toISOString(),
+        },
+        now,
+      );
+    }
+    const firstName = user.name.split(/\s+/)[0] ?? user.name;
+    notify(
+      db,
+      {
+        userId,
+        type: 'system',
+        title: `Boas-vindas ao Pexoro, ${firstName}!`,
+        body:
+          welcomeCreditCents > 0
+            ? `Você ganhou ${formatQ(welcomeCreditCents)} para usar em ofertas e no shop.`
+            : 'Explore as ofertas dos nossos parceiros e acumule moedas.',
+      },
+      now,
+    );
+    return userId;
+  })();
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function assertFree(db: Db, email: string, cpf: string): void {
+  if (emailTaken(db, email)) throw conflict('Já existe uma conta com este e-mail.');
+  if (cpfTaken(db, cpf)) throw conflict('Já existe uma conta com este CPF.');
+}
+
+export interface Registration extends ProfileInput {
+  name: string;
+  cpf: string;
+  email: string;
+  password: string;
+  accepted_terms: boolean;
+}
+
+/** A new account with e-mail and password; every field is checked before the password is hashed. */
+export async function register(
+  db: Db,
+  input: Registration,
+  welcomeCreditCents: number,
+  now: Date,
+): Promise<Account> {
+  if (input.accepted_terms !== true) throw invalid('É preciso aceitar os termos de uso para criar a conta.');
+  const name = requireName(input.name);
+  const cpf = digitsOf(input.cpf);
+  if (!isValidCpf(cpf)) throw invalid('CPF inválido.');
+  const email = input.email.trim().toLowerCase();
+  if (!isEmail(email)) throw invalid('Informe um e-mail válido.');
+  requirePasswordRule(input.password);
+  const extra = profileChanges({ ...input, name: null }, now);
+  assertFree(db, email, cpf);
+
+  const passwordHash = await hashPassword(input.password);
+  try {
+    const id = db
+      .transaction(() => {
+        assertFree(db, email, cpf);
+        const userId = createUser(
+          db,
+          { name, email, cpf, passwordHash, googleSub: null },
+          welcomeCreditCents,
+          now,
+        );
+        saveProfile(db, userId, extra);
+        return userId;
+      })
+      .immediate();
+    return { id, name, email };
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict('Já existe uma conta com este e-mail ou CPF.');
+    throw error;
+  }
+}
+
+/**
+ * Counts the attempt as a failure before the password is checked, so parallel guesses cannot slip past the
+ * limit while their hashes run; a success deletes it again.
+ */
+function recordAttempt(db: Db, email: string, now: Date): number {
+  return db
+    .transaction(() => {
+      const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
+      if (failuresSince(db, email, since) >= LOGIN_FAILURE_LIMIT) {
+        throw new ApiError(429, 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
+      }
+      return insertFailure(db, email, now);
+    })
+    .immediate();
+}
+
+/** The account whose e-mail and password match; unknown e-mails cost the same hash time as known ones. */
+export async function authenticate(db: Db, rawEmail: string, password: string, now: Date): Promise<Account> {
+  const email = rawEmail.trim().toLowerCase();
+  const attemptId = recordAttempt(db, email, now);
+  const user: AccountRow | undefined = accountByEmail(db, email);
+  const ok = user?.password_hash
+    ? await verifyPassword(password, user.password_hash)
+    : await verifyAgainstDecoy(password);
+  if (!ok || !user) throw unauthorized('E-mail ou senha incorretos.');
+  // A successful sign-in forgets the failures, its own pending attempt included.
+  clearFailures(db, email, attemptId);
+  return { id: user.id, name: user.name, email: user.email };
+}
+
+function displayName(candidate: string | null | undefined, email: string): string {
+  const name = candidate?.trim() ?? '';
+  if ((name.match(/\p{L}/gu) ?? []).length >= 3) return name.slice(0, 120);
+  return email.split('@')[0] ?? 'Usuário Pexoro';
+}
+
+export interface GoogleSignUp {
+  acceptedTerms: boolean | null | undefined;
+  name: string | null | undefined;
+}
+
+/**
+ * The account of a verified Google identity: the one it signed in with before, else the account with its
+ * e-mail (linked only when Google vouches for the address), else a new account if the terms were accepted.
+ */
+export function googleAccount(
+  db: Db,
+  identity: GoogleIdentity,
+  signUp: GoogleSignUp,
+  welcomeCreditCents: number,
+  now: Date,
+): Account {
+  const known = accountByGoogleSub(db, identity.sub);
+  if (known) return { id: known.id, name: known.name, email: known.email };
+  if (!identity.email || !isEmail(identity.email))
+    throw invalid('A conta Google não informou um e-mail válido.');
+  const byEmail = accountByEmail(db, identity.email);
+  if (byEmail) {
+    if (!identity.emailVerified)
+      throw conflict('Já existe uma conta com este e-mail. Entre com e-mail e senha.');
+    linkGoogle(db, byEmail.id, identity.sub);
+    return { id: byEmail.id, name: byEmail.name, email: byEmail.email };
+  }
+  if (signUp.acceptedTerms !== true) throw invalid('É preciso aceitar os termos de uso para criar a conta.');
+  const name = displayName(signUp.name ?? identity.name, identity.email);
+  const email = identity.email;
+  try {
+    const id = createUser(
+      db,
+      { name, email, cpf: null, passwordHash: null, googleSub: identity.sub },
+      welcomeCreditCents,
+      now,
+    );
+    return { id, name, email };
+  } catch (error) {
+    if (isUniqueViolation(error))
+      throw conflict('Esta conta Google acabou de ser criada. Tente entrar novamente.');
+    throw error;
+  }
+}
+
+/** Replaces the password after checking the current one; every other session of the user ends. */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  sessionId: string,
+  current: string,
+  next: string,
+  now: Date,
+): Promise<void> {
+  const storedHash = passwordHashOf(db, userId);
+  if (!storedHash || !(await verifyPassword(current, storedHash))) {
+    throw badRequest('A senha atual está incorreta.');
+  }
+  requirePasswordRule(next, 'A nova senha');
+  if (next === current) throw invalid('A nova senha precisa ser diferente da atual.');
+  const hash = await hashPassword(next);
+  db.transaction(() => {
+    setPasswordHash(db, userId, hash);
+    revokeOtherSessions(db, userId, sessionId, now);
+  })();
+}

@@ -1,0 +1,82 @@
+import type { Db } from '../db/database.ts';
+import { addressOf, insertAddress, updateAddress, type AddressFields } from '../db/addresses.ts';
+import { notFound } from '../errors.ts';
+import { defaultsKeeper } from './defaults.ts';
+import { requireText, requireUf, requireZipCode } from './validation.ts';
+
+export const ADDRESS_TEXT_FIELDS = [
+  'label',
+  'zip_code',
+  'state',
+  'city',
+  'neighborhood',
+  'street',
+  'number',
+  'complement',
+] as const;
+export const REQUIRED_ADDRESS_FIELDS = ['label', 'zip_code', 'state', 'city', 'street', 'number'] as const;
+
+export type AddressInput = Partial<AddressFields> & { is_default?: boolean | null };
+
+const LABELS: Record<(typeof REQUIRED_ADDRESS_FIELDS)[number], string> = {
+  label: 'um nome para o endereço',
+  zip_code: 'o CEP',
+  state: 'a UF',
+  city: 'a cidade',
+  street: 'a rua',
+  number: 'o número',
+};
+
+function cleanAddress(fields: AddressFields): AddressFields {
+  return {
+    label: requireText(fields.label, LABELS.label),
+    zip_code: requireZipCode(fields.zip_code),
+    state: requireUf(fields.state),
+    city: requireText(fields.city, LABELS.city),
+    neighborhood: fields.neighborhood.trim(),
+    street: requireText(fields.street, LABELS.street),
+    number: requireText(fields.number, LABELS.number),
+    complement: fields.complement.trim(),
+  };
+}
+
+const keeper = (db: Db) => defaultsKeeper(db, 'addresses');
+
+/** Saves a new address (the schema required its fields); answers its id. */
+export function addAddress(db: Db, userId: number, input: AddressFields & AddressInput, now: Date): number {
+  const address = cleanAddress({
+    ...input,
+    neighborhood: input.neighborhood ?? '',
+    complement: input.complement ?? '',
+  });
+  return db
+    .transaction(() => {
+      const id = insertAddress(db, userId, address, now);
+      keeper(db).afterInsert(userId, id, input.is_default === true);
+      return id;
+    })
+    .immediate();
+}
+
+function ownedAddress(db: Db, userId: number, id: number) {
+  const address = addressOf(db, userId, id);
+  if (!address) throw notFound('Endereço não encontrado.');
+  return address;
+}
+
+/** Changes the given fields of one of the user's addresses; the others keep their values. */
+export function editAddress(db: Db, userId: number, id: number, input: AddressInput): void {
+  const merged: AddressFields = { ...ownedAddress(db, userId, id) };
+  for (const key of ADDRESS_TEXT_FIELDS) merged[key] = input[key] ?? merged[key];
+  updateAddress(db, userId, id, cleanAddress(merged));
+}
+
+export function removeAddress(db: Db, userId: number, id: number): void {
+  ownedAddress(db, userId, id);
+  keeper(db).remove(userId, id);
+}
+
+export function makeDefaultAddress(db: Db, userId: number, id: number): void {
+  ownedAddress(db, userId, id);
+  keeper(db).makeDefault(userId, id);
+}
