@@ -6,7 +6,11 @@ ensure_npm_packages() {
   local marker="$root/node_modules/.package-lock.json"
   if [ ! -f "$marker" ] || [ "$root/package-lock.json" -nt "$marker" ]; then
     echo "==> Installing npm packages from the lockfile"
-    (cd "$root" && npm ci --no-audit --no-fund)
+    if ! (cd "$root" && npm ci --no-audit --no-fund); then
+      echo "If node-gyp failed above: better-sqlite3 compiles from source when no prebuilt binary can be" >&2
+      echo "fetched, which needs python3, make and a C++ compiler (Debian/Ubuntu: apt-get install build-essential python3)." >&2
+      return 1
+    fi
   fi
 }
 
