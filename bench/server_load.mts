@@ -1,41 +1,27 @@
 // Load figures for the reference server: each target measured next to GET /api/health in the same run.
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, and stops it at the end. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { openDatabase } from '../server/src/db/database.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
+import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: SERVER_ROOT,
-  env: {
-    ...process.env,
+let server: ServerProcess | undefined;
+try {
+  server = await startServerProcess(SERVER_ROOT, {
     PEXORO_DATA_DIR: dataDir,
-    PEXORO_PORT: '0',
-    PEXORO_HOST: '127.0.0.1',
     PEXORO_WEB_DIR: '',
     PEXORO_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-
-try {
-  const base = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: server.stdout }).on('line', (line) => {
-      const match = /^Pexoro server listening on (http:\/\/\S+)$/.exec(line);
-      if (match) resolve(match[1]!);
-    });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  const base = server.baseUrl;
 
   const post = async (url: string, body: object, headers: Record<string, string> = {}) => {
     const response = await fetch(`${base}${url}`, {
@@ -132,6 +118,6 @@ try {
     row(target.name, measured, (measured.requests.average / health.requests.average).toFixed(2));
   }
 } finally {
-  server.kill('SIGTERM');
+  await server?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { test, type TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 import { newCpf, testSettings } from './helpers.ts';
+import { startServerProcess } from './server_process.ts';
 
 /**
  * Two servers on one SQLite file in WAL mode: this process and a child started like production. Requests
@@ -25,36 +24,24 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }
   const app = await buildApp({ db, settings, log: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      PEXORO_DATA_DIR: dataDir,
-      PEXORO_PORT: '0',
-      PEXORO_WEB_DIR: '',
-      PEXORO_JWT_SECRET: settings.jwtSecret,
-      PEXORO_PARTNER_KEY: settings.partnerKey,
-      PEXORO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
   t.after(async () => {
-    child.kill('SIGTERM');
     await app.close();
     db.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
-  const childBase = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      const match = /^Pexoro server listening on (http:\/\/\S+)$/.exec(line);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`child server exited with ${code}`)));
+  const child = await startServerProcess(SERVER_ROOT, {
+    PEXORO_DATA_DIR: dataDir,
+    PEXORO_WEB_DIR: '',
+    PEXORO_JWT_SECRET: settings.jwtSecret,
+    PEXORO_PARTNER_KEY: settings.partnerKey,
+    PEXORO_LOG_LEVEL: 'warn',
+  });
+  t.after(async () => {
+    await child.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  return { db, bases: [`http://127.0.0.1:${address.port}`, childBase] };
+  return { db, bases: [`http://127.0.0.1:${address.port}`, child.baseUrl] };
 }
 
 interface Answer {

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+// What the server prints once it accepts connections (server/README.md); its address is read from it.
+const LISTENING = /^Pexoro server listening on (http:\/\/\S+)$/;
+
+export interface ServerProcess {
+  /** The server's origin, e.g. http://127.0.0.1:40123. */
+  baseUrl: string;
+  /** Ends the server and resolves once it has exited. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the reference server in a process of its own, as production runs it, on 127.0.0.1 and a port the
+ * system picks, and resolves once it prints its listening line. `env` adds to the inherited environment
+ * (data directory, secrets, log level). Its log lines are read and dropped; errors go to our stderr.
+ */
+export async function startServerProcess(
+  serverRoot: string,
+  env: Record<string, string>,
+  timeoutMs = 60_000,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverRoot,
+    env: { ...process.env, PEXORO_HOST: '127.0.0.1', PEXORO_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const output: string[] = [];
+  try {
+    const baseUrl = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          reject(new Error(`the server printed no listening line in ${timeoutMs} ms:\n${output.join('\n')}`)),
+        timeoutMs,
+      );
+      // The interface goes on reading (and dropping) lines once the listener is off, so the pipe never fills.
+      const lines = createInterface({ input: child.stdout });
+      const onLine = (line: string) => {
+        const address = LISTENING.exec(line)?.[1];
+        if (!address) {
+          output.push(line);
+          return;
+        }
+        clearTimeout(timer);
+        lines.off('line', onLine);
+        resolve(address);
+      };
+      lines.on('line', onLine);
+      void exited.then(([code]) => {
+        clearTimeout(timer);
+        reject(new Error(`the server exited with ${String(code)} before listening:\n${output.join('\n')}`));
+      });
+    });
+    return { baseUrl, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
