@@ -2,7 +2,6 @@ import {
   daysBetween,
   formatDayMonth,
   formatLongDate,
-  formatNumericDate,
   formatNumericDayMonth,
   formatShortDate,
   formatShortDateTime,
@@ -147,7 +146,7 @@ describe('date texts', () => {
       formatShortDate(date),
       formatShortDateTime(date),
       formatNumericDayMonth(date),
-      formatNumericDate(date),
+      numericDateOrText(text),
     ]).toEqual([long, dayMonth, short, shortTime, numericDayMonth, numeric]);
   });
 

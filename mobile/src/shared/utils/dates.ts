@@ -199,7 +199,7 @@ export function formatNumericDayMonth({ month, day }: CalendarDate): string {
 }
 
 /** "05/03/2025". */
-export function formatNumericDate(date: CalendarDate): string {
+function formatNumericDate(date: CalendarDate): string {
   return `${formatNumericDayMonth(date)}/${date.year}`;
 }
 
