@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppRouter } from './routes/app_router';
 import { linking } from './routes/web_paths';
-import { navigationRef, onNavigationStateChange, pageElement, type StackParamList } from './routes/navigator';
+import { navigationRef, onNavigationStateChange, pageRequest, type StackParamList } from './routes/navigator';
 import { SnackBarHost } from './shared/components/snack_bar';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
@@ -22,8 +22,9 @@ function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) 
 }
 
 function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
-  // A pushed page lives in memory only; after a reload on the web its element is gone.
-  return pageElement(route.params.pageId) ?? AppRouter.onGenerateRoute({ name: '' });
+  // A pushed page lives in memory only; after a reload on the web its request is gone.
+  const page = pageRequest(route.params.pageId);
+  return useMemo(() => (page ? AppRouter.buildPage(page) : AppRouter.onGenerateRoute({ name: '' })), [page]);
 }
 
 let lightTheme: MD3Theme | null = null;

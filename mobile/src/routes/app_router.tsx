@@ -1,15 +1,23 @@
 import type { ReactElement } from 'react';
 
-import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { LoginScreen } from '../screens/auth/login/login_screen';
 import { RegisterScreen } from '../screens/auth/register/register_screen';
+import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { HomeScreen } from '../screens/home/home_screen';
-import { OfferDetailScreen } from '../screens/more/offers/offer_detail_screen';
-import { OffersScreen } from '../screens/more/offers/offers_screen';
-import { VouchersScreen } from '../screens/more/offers/vouchers_screen';
+import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
+import { BonusesScreen } from '../screens/offers/bonuses_screen';
+import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
+import { OffersScreen } from '../screens/offers/offers_screen';
+import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { CompleteProfileScreen } from '../screens/profile/complete_profile_screen';
+import { MyDataScreen } from '../screens/profile/my_data_screen';
+import { SettingsScreen } from '../screens/profile/settings_screen';
+import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { WalletScreen } from '../screens/wallet/wallet_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
+import type { PageName, PageProps, PageRequest, RouteArguments, RouteName } from './route_types';
 
 export type RouteSettings = { name: string; arguments?: unknown };
 
@@ -37,34 +45,63 @@ export function claimListArgument(args: JsonObject): JsonObject[] {
   return isJsonObject(args.claim) ? [copyClaim(args.claim)] : [];
 }
 
+type ArgumentKey<A> = A extends object ? Extract<keyof A, string> : never;
+
+type RouteEntry<N extends RouteName> = {
+  build: (args: JsonObject) => ReactElement;
+  /** The arguments the screen reads, which a web address carries as its query. */
+  urlArguments?: readonly ArgumentKey<RouteArguments[N]>[];
+};
+
+const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
+  '/': { build: () => <SplashScreen /> },
+  '/dashboard': { build: () => <DashboardScreen /> },
+  '/auth/login': { build: () => <LoginScreen /> },
+  '/auth/register': { build: () => <RegisterScreen /> },
+  '/home': { build: () => <HomeScreen /> },
+  '/offers': {
+    build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={false} />,
+    urlArguments: ['category'],
+  },
+  '/offers/detail': {
+    build: (args) => <OfferDetailScreen offerId={offerIdArgument(args)} />,
+    urlArguments: ['offer_id'],
+  },
+  '/vouchers': { build: (args) => <VouchersScreen initialClaims={claimListArgument(args)} /> },
+};
+
+// Names are matched exactly: no trailing slash, no other case, nothing inherited from Object.
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(ROUTES, name);
+}
+
 /** Which arguments a named route reads, so the web address carries only those. */
-export const URL_ARGUMENTS: Readonly<Record<string, readonly string[]>> = {
-  '/offers': ['category'],
-  '/offers/detail': ['offer_id'],
+export function urlArgumentsOf(name: string): readonly string[] {
+  return isRouteName(name) ? (ROUTES[name].urlArguments ?? []) : [];
+}
+
+type PageBuilders = { readonly [P in PageName]: (props: PageProps[P]) => ReactElement };
+
+const PAGES: PageBuilders = {
+  OffersScreen: (props) => <OffersScreen {...props} />,
+  WalletScreen: () => <WalletScreen />,
+  ShopScreen: () => <ShopScreen />,
+  NotificationsScreen: () => <NotificationsScreen />,
+  BonusesScreen: () => <BonusesScreen />,
+  MyDataScreen: () => <MyDataScreen />,
+  CompleteProfileScreen: () => <CompleteProfileScreen />,
+  SettingsScreen: () => <SettingsScreen />,
 };
 
 export const AppRouter = {
   onGenerateRoute(settings: RouteSettings): ReactElement {
-    const args = routeArguments(settings.arguments);
-    switch (settings.name) {
-      case '/':
-        return <SplashScreen />;
-      case '/dashboard':
-        return <DashboardScreen />;
-      case '/auth/login':
-        return <LoginScreen />;
-      case '/auth/register':
-        return <RegisterScreen />;
-      case '/home':
-        return <HomeScreen />;
-      case '/offers':
-        return <OffersScreen category={offersCategory(args)} freeOnly={false} />;
-      case '/offers/detail':
-        return <OfferDetailScreen offerId={offerIdArgument(args)} />;
-      case '/vouchers':
-        return <VouchersScreen initialClaims={claimListArgument(args)} />;
-      default:
-        return <NotFoundScreen />;
-    }
+    if (!isRouteName(settings.name)) return <NotFoundScreen />;
+    return ROUTES[settings.name].build(routeArguments(settings.arguments));
+  },
+
+  /** The screen of a page pushed with its props. */
+  buildPage(page: PageRequest): ReactElement {
+    const build = PAGES[page.name] as (props: PageRequest['props']) => ReactElement;
+    return build(page.props);
   },
 };

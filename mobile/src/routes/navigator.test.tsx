@@ -9,11 +9,16 @@ import { Navigator } from './navigator';
 jest.mock('../screens/splash/splash_screen', () => ({ SplashScreen: () => mockNamed('SplashScreen') }));
 jest.mock('../screens/auth/login/login_screen', () => ({ LoginScreen: () => mockNamed('LoginScreen') }));
 jest.mock('../screens/home/home_screen', () => ({ HomeScreen: () => mockNamed('HomeScreen') }));
-jest.mock('../screens/more/offers/offers_screen', () => ({ OffersScreen: () => mockNamed('OffersScreen') }));
-jest.mock('../screens/more/offers/offer_detail_screen', () => ({
+jest.mock('../screens/offers/offers_screen', () => ({
+  OffersScreen: ({ category, freeOnly }: { category: string | null; freeOnly: boolean }) =>
+    mockNamed(
+      category === null && !freeOnly ? 'OffersScreen' : `category: ${category} · freeOnly: ${freeOnly}`,
+    ),
+}));
+jest.mock('../screens/offers/offer_detail_screen', () => ({
   OfferDetailScreen: ({ offerId }: { offerId: number }) => mockNamed(`offerId: ${offerId}`),
 }));
-jest.mock('../screens/more/offers/vouchers_screen', () => ({
+jest.mock('../screens/offers/vouchers_screen', () => ({
   VouchersScreen: ({ initialClaims }: { initialClaims: unknown[] }) =>
     mockNamed(`initialClaims: ${initialClaims.length}`),
 }));
@@ -30,7 +35,7 @@ async function renderApp() {
 describe('Navigator', () => {
   it('pushes named routes with their arguments and pops back', async () => {
     await renderApp();
-    act(() => void Navigator.pushNamed('/offers/detail', { offer_id: '7' }));
+    act(() => void Navigator.pushNamed('/offers/detail', { offer_id: 7 }));
     expect(await screen.findByText('offerId: 7')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(true);
     act(() => Navigator.pop());
@@ -40,19 +45,19 @@ describe('Navigator', () => {
 
   it('hands a pushed page result to its pusher; a page removed otherwise answers nothing', async () => {
     await renderApp();
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    let result: Promise<unknown> = Promise.resolve(undefined);
     act(() => {
-      result = Navigator.push<string>(<Text>página</Text>);
+      result = Navigator.push('OffersScreen', { category: 'moda', freeOnly: true });
     });
-    expect(await screen.findByText('página')).toBeOnTheScreen();
+    expect(await screen.findByText('category: moda · freeOnly: true')).toBeOnTheScreen();
     act(() => Navigator.pop('escolhido'));
     await expect(result).resolves.toBe('escolhido');
 
     let replaced: Promise<unknown> = Promise.resolve('pending');
     act(() => {
-      replaced = Navigator.push(<Text>outra</Text>);
+      replaced = Navigator.push('WalletScreen');
     });
-    await screen.findByText('outra');
+    await screen.findByText('WalletScreen');
     act(() => Navigator.pushReplacementNamed('/home'));
     expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
     await expect(replaced).resolves.toBeUndefined();

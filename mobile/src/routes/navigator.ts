@@ -1,9 +1,18 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+
+import type {
+  OptionalWhenUndefined,
+  PageName,
+  PageProps,
+  PageRequest,
+  RouteArguments,
+  RouteName,
+} from './route_types';
 
 /**
  * One stack serves both kinds of page: named routes (resolved by the route generator, shown as URLs
- * on the web) and pages pushed with a component in hand.
+ * on the web) and pages pushed with their props in hand. A route's name stays a string here: an
+ * address typed on the web may name no route at all, and then opens the not-found page.
  */
 export type StackParamList = {
   Route: { name: string; arguments?: unknown; resultId?: string };
@@ -14,7 +23,7 @@ export type RouteView = { name: string | null };
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-const pages = new Map<string, ReactElement>();
+const pages = new Map<string, PageRequest>();
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextId = 1;
 
@@ -37,8 +46,8 @@ function viewOf(route: StackRoute): RouteView {
   return { name: route.name === 'Route' ? (paramsOf(route).name ?? null) : null };
 }
 
-function awaitResult<T>(resultId: string): Promise<T | undefined> {
-  return new Promise((resolve) => pendingResults.set(resultId, resolve as (result: unknown) => void));
+function awaitResult(resultId: string): Promise<unknown> {
+  return new Promise((resolve) => pendingResults.set(resultId, resolve));
 }
 
 function settle(resultId: string | undefined, result: unknown): void {
@@ -50,7 +59,7 @@ function settle(resultId: string | undefined, result: unknown): void {
 
 /**
  * Called on every navigation state change: a page that left the stack by any way other than `pop`
- * (back button, replacement, removal) answers its pusher with no result, and its element is freed.
+ * (back button, replacement, removal) answers its pusher with no result, and its request is freed.
  */
 export function onNavigationStateChange(): void {
   const present = new Set<string>();
@@ -64,40 +73,53 @@ export function onNavigationStateChange(): void {
   for (const id of [...pages.keys()]) if (!presentPages.has(id)) pages.delete(id);
 }
 
-export function pageElement(pageId: string): ReactElement | null {
+/** The page pushed under an id; gone after a reload on the web, since pages live in memory only. */
+export function pageRequest(pageId: string): PageRequest | null {
   return pages.get(pageId) ?? null;
 }
 
-function namedRoute(name: string, args: unknown, resultId?: string) {
-  return { name: 'Route' as const, params: { name, arguments: args, resultId } };
+function namedRoute<N extends RouteName>(name: N, args: RouteArguments[N] | undefined, resultId?: string) {
+  return { name, arguments: args, resultId };
 }
 
 export const Navigator = {
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Pushes a named route; resolves with what its page passes to `pop`. */
+  pushNamed<N extends RouteName>(
+    name: N,
+    ...[args]: OptionalWhenUndefined<RouteArguments[N]>
+  ): Promise<unknown> {
     const resultId = newId('r');
-    navigationRef.dispatch(StackActions.push('Route', namedRoute(name, args, resultId).params));
-    return awaitResult<T>(resultId);
+    navigationRef.dispatch(StackActions.push('Route', namedRoute(name, args, resultId)));
+    return awaitResult(resultId);
   },
 
-  /** Pushes a page built by the caller; resolves with what the page passes to `pop`. */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  /** Pushes a screen with its props; resolves with what the page passes to `pop`. */
+  push<P extends PageName>(name: P, ...[props]: OptionalWhenUndefined<PageProps[P]>): Promise<unknown> {
     const pageId = newId('p');
     const resultId = newId('r');
-    pages.set(pageId, page);
+    pages.set(pageId, { name, props } as PageRequest);
     navigationRef.dispatch(StackActions.push('Page', { pageId, resultId }));
-    return awaitResult<T>(resultId);
+    return awaitResult(resultId);
   },
 
-  pushReplacementNamed(name: string, args?: unknown): void {
-    navigationRef.dispatch(StackActions.replace('Route', namedRoute(name, args).params));
+  pushReplacementNamed<N extends RouteName>(
+    name: N,
+    ...[args]: OptionalWhenUndefined<RouteArguments[N]>
+  ): void {
+    navigationRef.dispatch(StackActions.replace('Route', namedRoute(name, args)));
   },
 
   /** Pushes `name` after removing, from the top, every route until `keep` accepts one. */
-  pushNamedAndRemoveUntil(name: string, keep: (route: RouteView) => boolean, args?: unknown): void {
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    keep: (route: RouteView) => boolean,
+    ...[args]: OptionalWhenUndefined<RouteArguments[N]>
+  ): void {
     const routes = stackRoutes();
     let kept = 0;
     for (let i = routes.length - 1; i >= 0; i--) {
-      if (keep(viewOf(routes[i]))) {
+      const route = routes[i];
+      if (route && keep(viewOf(route))) {
         kept = i + 1;
         break;
       }
@@ -106,7 +128,10 @@ export const Navigator = {
       .slice(0, kept)
       .map(({ key, name: screen, params }) => ({ key, name: screen, params }));
     navigationRef.dispatch(
-      CommonActions.reset({ index: remaining.length, routes: [...remaining, namedRoute(name, args)] }),
+      CommonActions.reset({
+        index: remaining.length,
+        routes: [...remaining, { name: 'Route', params: namedRoute(name, args) }],
+      }),
     );
   },
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { URL_ARGUMENTS } from './app_router';
+import { urlArgumentsOf } from './app_router';
 import type { StackParamList } from './navigator';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -25,7 +25,7 @@ export function pathFromState(state: AnyState): string {
     const name = params.name ?? '/';
     const args = (typeof params.arguments === 'object' && params.arguments) || {};
     const query = new URLSearchParams();
-    for (const key of URL_ARGUMENTS[name] ?? []) {
+    for (const key of urlArgumentsOf(name)) {
       const value = (args as Record<string, unknown>)[key];
       if (typeof value === 'string' || typeof value === 'number') query.set(key, String(value));
     }

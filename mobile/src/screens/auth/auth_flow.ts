@@ -6,7 +6,7 @@ import { ApiService } from '../../shared/services/api_service';
 import { AuthService } from '../../shared/services/auth_service';
 import { SessionService } from '../../shared/services/session_service';
 import type { SocialAuthResult } from '../../shared/services/social_sdk_service';
-import { ThemeService } from '../../shared/theme/theme_service';
+import { ThemeSync } from '../../shared/services/theme_sync';
 import { readMap, readText, type JsonObject } from '../../shared/utils/json_readers';
 
 /** Something without "@" or blanks, "@", something, a dot, something. */
@@ -36,7 +36,7 @@ export async function startSession(answer: JsonObject): Promise<void> {
     accessToken,
     AuthService.extractExpiresIn(answer),
   );
-  await ThemeService.syncFromBackend();
+  await ThemeSync.syncFromBackend();
 }
 
 /**

@@ -3,7 +3,7 @@ import { WalletProvider } from '../../shared/providers/wallet_provider';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SessionService } from '../../shared/services/session_service';
 import { BANNER_PERIOD_MS, HomeController } from './home_controller';
-import { CLAIMS_PATH, OFFERS_PATH, serveHome } from './home_test_backend';
+import { CLAIMS_PATH, OFFERS_PATH, serveBackend } from '../../test_support/fake_backend';
 
 const offers = (...ids: number[]) => ({
   items: ids.map((id) => ({ id, title: `Oferta ${id}` })),
@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('HomeController loads', () => {
   it('hides held offers, counts claims and hands the balance to the wallet', async () => {
-    serveHome({
+    serveBackend({
       [OFFERS_PATH]: { body: offers(1, 2, 3) },
       [CLAIMS_PATH]: {
         body: {
@@ -58,7 +58,7 @@ describe('HomeController loads', () => {
 
   it('keeps what it showed when a later load fails, silently', async () => {
     let fail = false;
-    serveHome({
+    serveBackend({
       [OFFERS_PATH]: () => (fail ? { status: 500, body: { detail: 'erro' } } : { body: offers(1) }),
       [CLAIMS_PATH]: { body: { items: [] } },
     });
@@ -73,11 +73,11 @@ describe('HomeController loads', () => {
   });
 
   it('skips a load while one is in flight, except for pull-to-refresh', async () => {
-    const backend = serveHome({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
+    const backend = serveBackend({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
     const { home } = controller();
     home.start();
     await home.loadHomeData();
-    const offerLoads = () => backend.requests.filter((path) => path === OFFERS_PATH).length;
+    const offerLoads = () => backend.requests.filter((request) => request.path === OFFERS_PATH).length;
     expect(offerLoads()).toBe(1);
 
     const refresh = home.refreshHome();
@@ -91,7 +91,7 @@ describe('HomeController loads', () => {
   });
 
   it('does not touch its state once disposed', async () => {
-    const backend = serveHome({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
+    const backend = serveBackend({ [OFFERS_PATH]: { hang: true }, [CLAIMS_PATH]: { body: { items: [] } } });
     const { home, wallet } = controller();
     const notified = jest.fn();
     home.subscribe(notified);
@@ -103,7 +103,7 @@ describe('HomeController loads', () => {
   });
 
   it('subscribes to token refreshes once and drops the subscription with the screen', async () => {
-    serveHome({});
+    serveBackend({});
     const unsubscribe = jest.fn();
     let refreshed: (token: string) => void = () => {};
     jest.spyOn(NotificationService, 'onTokenRefresh').mockImplementation((callback) => {
@@ -121,7 +121,7 @@ describe('HomeController loads', () => {
 
   it('makes no unread request without a session', async () => {
     SessionService.accessToken = null;
-    const backend = serveHome({});
+    const backend = serveBackend({});
     const { home } = controller();
     await home.loadUnreadCount();
     expect(backend.requests).toEqual([]);
@@ -130,7 +130,7 @@ describe('HomeController loads', () => {
 
 describe('banner timer', () => {
   async function startedWith(ids: number[]) {
-    serveHome({ [OFFERS_PATH]: { body: offers(...ids) }, [CLAIMS_PATH]: { body: { items: [] } } });
+    serveBackend({ [OFFERS_PATH]: { body: offers(...ids) }, [CLAIMS_PATH]: { body: { items: [] } } });
     const { home } = controller();
     home.start();
     await flush();

@@ -5,7 +5,7 @@ import { NotificationService } from '../../shared/services/notification_service'
 import { SessionService } from '../../shared/services/session_service';
 import { renderWithProviders } from '../../test_support/render';
 import { HomeScreen } from './home_screen';
-import { CLAIMS_PATH, OFFERS_PATH, serveHome } from './home_test_backend';
+import { CLAIMS_PATH, OFFERS_PATH, serveBackend } from '../../test_support/fake_backend';
 
 const OFFERS = [
   {
@@ -22,7 +22,7 @@ const OFFERS = [
 const CLAIMS = [{ id: 30, status: 'claimed', offer_id: 4 }];
 
 async function renderHome() {
-  serveHome({
+  serveBackend({
     [OFFERS_PATH]: { body: { items: OFFERS, balance_cents: 123_456 } },
     [CLAIMS_PATH]: { body: { items: CLAIMS } },
     '/me/notifications': { body: { unread_count: 120 } },

@@ -5,8 +5,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
-import { PendingScreen } from '../../shared/components/pending_screen';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
+import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { readOffer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
@@ -15,26 +15,20 @@ import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import type { JsonObject } from '../../shared/utils/json_readers';
 import { formatQ } from '../../shared/utils/money_format';
-import { MoreScreen } from '../more/more_screen';
-import { OffersScreen } from '../more/offers/offers_screen';
+import { BottomNav, HomeFab } from './bottom_bar';
+import { CategoryRow } from './category_row';
+import { HomeBanner } from './home_banner';
 import { HomeController, MORE_TAB } from './home_controller';
-import {
-  BottomNav,
-  CategoryRow,
-  HomeBanner,
-  HomeFab,
-  HomeHeader,
-  SaldoBlock,
-  SectionRow,
-} from './home_parts';
-import { fabLook, type HomeSection } from './home_sections';
+import { HomeHeader } from './home_header';
+import { fabLook } from './home_labels';
+import type { HomeSection } from './home_sections';
+import { MoreScreen } from './more/more_screen';
+import { SectionRow } from './section_row';
 
-// Screens that later work builds; until then their entries open a page naming them.
-const pending = (title: string) => () => void Navigator.push(<PendingScreen title={title} />);
-const openWallet = pending('WalletScreen');
+const openWallet = () => void Navigator.push('WalletScreen');
 
 function openOffers(category: string | null, freeOnly: boolean): Promise<unknown> {
-  return Navigator.push(<OffersScreen category={category} freeOnly={freeOnly} />);
+  return Navigator.push('OffersScreen', { category, freeOnly });
 }
 
 /** The signed-in hub: balance, banner, offer rows, search, the four tabs and the vouchers button. */
@@ -56,18 +50,13 @@ export function HomeScreen() {
     });
   };
   const openNotifications = () => {
-    void Navigator.push(<PendingScreen title="NotificationsScreen" />).then(() => {
+    void Navigator.push('NotificationsScreen').then(() => {
       if (home.isMounted) void home.loadUnreadCount();
     });
   };
   const onTab = (index: number) => {
     home.selectTab(index);
-    const page =
-      index === 1
-        ? Navigator.push(<PendingScreen title="ShopScreen" />)
-        : index === 2
-          ? openOffers(null, false)
-          : null;
+    const page = index === 1 ? Navigator.push('ShopScreen') : index === 2 ? openOffers(null, false) : null;
     void page?.then(() => home.selectTab(0));
   };
   const onFabTap = () => {
@@ -155,12 +144,12 @@ function MoreTab() {
       name={user.name}
       balanceText={formatQ(wallet.balanceCents)}
       profileIncomplete={user.profileIncomplete}
-      onMyData={pending('MyDataScreen')}
-      onBonuses={pending('BonusesScreen')}
-      onShop={pending('ShopScreen')}
+      onMyData={() => void Navigator.push('MyDataScreen')}
+      onBonuses={() => void Navigator.push('BonusesScreen')}
+      onShop={() => void Navigator.push('ShopScreen')}
       onWallet={openWallet}
-      onSettings={pending('SettingsScreen')}
-      onCompleteProfile={pending('CompleteProfileScreen')}
+      onSettings={() => void Navigator.push('SettingsScreen')}
+      onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}
       onLogout={async () => {
         await SessionService.clear();
         if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);

@@ -1,6 +1,3 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import {
   holdsOffer,
   isActiveClaim,
@@ -9,23 +6,9 @@ import {
   readOffer,
   type Offer,
 } from '../../shared/models/offer_records';
-import { StatusColors } from '../../shared/theme/status_colors';
 import type { JsonObject } from '../../shared/utils/json_readers';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export type HomeSection = { catKey: string | null; freeOnly: boolean; offers: JsonObject[]; title: string };
-
-export type HomeCat = { key: string; label: string; icon: IconName };
-
-export const HOME_CATS: readonly HomeCat[] = [
-  { key: 'alimentos_bebidas', label: 'Alimentos', icon: 'lunch-dining' },
-  { key: 'moda', label: 'Moda', icon: 'checkroom' },
-  { key: 'beleza_cuidados', label: 'Beleza', icon: 'spa' },
-  { key: 'entretenimento', label: 'Entretenimento', icon: 'movie' },
-  { key: 'bem_estar', label: 'Bem-estar', icon: 'favorite-border' },
-  { key: 'outros', label: 'Outros', icon: 'storefront' },
-];
 
 export const BANNER_LIMIT = 5;
 
@@ -137,58 +120,6 @@ export function homeSections(available: readonly JsonObject[], query: string): H
       sections.push({ title: rule.title, catKey: rule.catKey, freeOnly: rule.freeOnly, offers });
   }
   return sections;
-}
-
-/** "1234,56": reais with a decimal comma and no thousands separator. */
-function decimalComma(cents: number): string {
-  const magnitude = Math.abs(cents);
-  const sign = cents < 0 ? '-' : '';
-  return `${sign}${Math.trunc(magnitude / 100)},${String(magnitude % 100).padStart(2, '0')}`;
-}
-
-export function priceLabel(offer: Offer): string {
-  if (offer.rewardCents > 0) return `Ganhe ${Math.round(offer.rewardCents / 100)} Q`;
-  if (offer.discountType === 'percentage' && offer.discountValue > 0) return `${offer.discountValue}% OFF`;
-  if (offer.discountType === 'fixed' && offer.discountValue > 0)
-    return `R$ ${decimalComma(offer.discountValue)} OFF`;
-  if (isFreeOffer(offer)) return 'GRÁTIS';
-  return `R$ ${decimalComma(offer.costCents)}`;
-}
-
-export function priceIcon(offer: Offer): IconName {
-  if (offer.rewardCents > 0) return 'savings';
-  return isFreeOffer(offer) ? 'card-giftcard' : 'local-offer';
-}
-
-/** The bell's badge: none below 1, the count below 100, else "99+". */
-export function unreadBadgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count < 100 ? String(count) : '99+';
-}
-
-export type FabLook = { color: string; icon: IconName; badge: string | null };
-
-/** The action button: amber while a cash part awaits payment, the QR code once vouchers are held. */
-export function fabLook({
-  pendingPaymentCount,
-  loaded,
-  activeClaimCount,
-  brand,
-}: {
-  pendingPaymentCount: number;
-  loaded: boolean;
-  activeClaimCount: number;
-  brand: string;
-}): FabLook {
-  const pending = pendingPaymentCount >= 1;
-  let icon: IconName = 'card-giftcard';
-  if (pending) icon = 'notifications-active';
-  else if (loaded && activeClaimCount > 0) icon = 'qr-code';
-  return {
-    color: pending ? StatusColors.amber : brand,
-    icon,
-    badge: activeClaimCount >= 1 ? String(activeClaimCount) : null,
-  };
 }
 
 /** The page the banner moves to on a tick, wrapping after the last; null when there is nothing to move. */

@@ -5,7 +5,7 @@ import { installFakeFetch, json } from '../../test_support/fake_fetch';
 import { memorySecureStore } from '../../test_support/memory_secure_store';
 import { Navigator } from '../../routes/navigator';
 import { SessionService } from '../../shared/services/session_service';
-import { ThemeService } from '../../shared/theme/theme_service';
+import { ThemeSync } from '../../shared/services/theme_sync';
 import { SplashScreen } from './splash_screen';
 
 let replace: jest.SpyInstance;
@@ -39,7 +39,7 @@ describe('SplashScreen', () => {
   });
 
   it('lets a session through a failing backend, tries the theme and ignores its failure', async () => {
-    const sync = jest.spyOn(ThemeService, 'syncFromBackend');
+    const sync = jest.spyOn(ThemeSync, 'syncFromBackend');
     // The probe, then the theme sync's read of the settings.
     installFakeFetch(json(500, {}), json(500, {}));
     await startAt({ session_access_token: 'access-1' });
@@ -49,7 +49,7 @@ describe('SplashScreen', () => {
   });
 
   it('waits out a probe that hangs, 6 s, then lets the stored token in', async () => {
-    jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+    jest.spyOn(ThemeSync, 'syncFromBackend').mockResolvedValue();
     installFakeFetch({ hang: true });
     await startAt({ session_access_token: 'access-1' });
     await elapse(5_999);

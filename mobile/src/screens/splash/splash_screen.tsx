@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Navigator } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { ThemeService } from '../../shared/theme/theme_service';
+import { ThemeSync } from '../../shared/services/theme_sync';
 import { validateSession } from './session_probe';
 
 /** The shortest time the brand picture stays, however fast the session check is. */
@@ -26,7 +26,7 @@ export function SplashScreen() {
     const bootstrap = async () => {
       const startedAt = Date.now();
       const valid = await validateSession();
-      if (valid) await ThemeService.syncFromBackend();
+      if (valid) await ThemeSync.syncFromBackend();
       const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
       if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
       if (!mounted.current) return;

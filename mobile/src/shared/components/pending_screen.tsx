@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../routes/navigator';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 
@@ -10,11 +10,12 @@ import { usePexoroColors } from '../theme/pexoro_colors';
 export function PendingScreen({ title }: { title: string }) {
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="pending-screen">
-      {Navigator.canPop() ? (
+      {navigation.canGoBack() ? (
         <Pressable
-          onPress={() => Navigator.pop()}
+          onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Voltar"
           style={[styles.back, { top: insets.top + 4 }]}

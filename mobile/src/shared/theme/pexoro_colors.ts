@@ -14,6 +14,9 @@ export type PexoroPalette = {
 
 const BRAND = '#E81C1C';
 
+/** Where a picture is missing: a diagonal from orange (top-left) to the brand red, in both themes. */
+export const FALLBACK_GRADIENT = ['#FF8C5A', BRAND] as const;
+
 const dark: PexoroPalette = Object.freeze({
   background: '#0A0A0A',
   surface: '#111111',

@@ -1,4 +1,4 @@
-import { formatBRL, formatQ, grouped, roundedUnits } from './money_format';
+import { decimalComma, formatBRL, formatQ, grouped, roundedQ, roundedUnits } from './money_format';
 
 describe('grouped', () => {
   it.each([
@@ -51,4 +51,17 @@ describe('formatBRL', () => {
     [-50, 'R$ -0,50'],
     [-123456, 'R$ -1.234,56'],
   ])('%d cents → %s', (cents, text) => expect(formatBRL(cents)).toBe(text));
+});
+
+describe('decimalComma and roundedQ', () => {
+  it.each([
+    [0, '0,00', '0 Q'],
+    [5, '0,05', '0 Q'],
+    [149, '1,49', '1 Q'],
+    [250, '2,50', '3 Q'],
+    [123456, '1234,56', '1235 Q'],
+    [-199, '-1,99', '-2 Q'],
+  ])('%d cents → %s and %s', (cents, reais, coins) => {
+    expect([decimalComma(cents), roundedQ(cents)]).toEqual([reais, coins]);
+  });
 });

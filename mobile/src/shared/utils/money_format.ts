@@ -23,3 +23,15 @@ export function formatBRL(cents: number): string {
   const rest = String(magnitude % 100).padStart(2, '0');
   return `R$ ${cents < 0 ? '-' : ''}${reais},${rest}`;
 }
+
+/** Reais with a decimal comma and no thousands separator: 123456 cents give "1234,56". */
+export function decimalComma(cents: number): string {
+  const magnitude = Math.abs(cents);
+  const sign = cents < 0 ? '-' : '';
+  return `${sign}${Math.trunc(magnitude / 100)},${String(magnitude % 100).padStart(2, '0')}`;
+}
+
+/** Coins rounded to the nearest whole coin, ungrouped: 250 cents give "3 Q". */
+export function roundedQ(cents: number): string {
+  return `${roundedUnits(cents)} Q`;
+}

@@ -8,7 +8,7 @@ import * as SnackBar from '../../../shared/components/snack_bar';
 import { AuthService } from '../../../shared/services/auth_service';
 import { SessionService } from '../../../shared/services/session_service';
 import { SocialSdkService } from '../../../shared/services/social_sdk_service';
-import { ThemeService } from '../../../shared/theme/theme_service';
+import { ThemeSync } from '../../../shared/services/theme_sync';
 import { LoginScreen } from './login_screen';
 
 let store: ReturnType<typeof memorySecureStore>;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await SessionService.initialize(store);
   replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
   snack = jest.spyOn(SnackBar, 'showSnackBar');
-  syncTheme = jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+  syncTheme = jest.spyOn(ThemeSync, 'syncFromBackend').mockResolvedValue();
 });
 
 afterEach(() => jest.restoreAllMocks());

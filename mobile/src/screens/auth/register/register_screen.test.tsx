@@ -8,7 +8,7 @@ import { Navigator } from '../../../routes/navigator';
 import * as SnackBar from '../../../shared/components/snack_bar';
 import { NotificationService } from '../../../shared/services/notification_service';
 import { SessionService } from '../../../shared/services/session_service';
-import { ThemeService } from '../../../shared/theme/theme_service';
+import { ThemeSync } from '../../../shared/services/theme_sync';
 import { RegisterScreen } from './register_screen';
 
 let store: ReturnType<typeof memorySecureStore>;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
   snack = jest.spyOn(SnackBar, 'showSnackBar');
   reminder = jest.spyOn(NotificationService, 'scheduleProfileReminder').mockResolvedValue();
-  jest.spyOn(ThemeService, 'syncFromBackend').mockResolvedValue();
+  jest.spyOn(ThemeSync, 'syncFromBackend').mockResolvedValue();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -13,15 +13,17 @@ import {
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../../shared/hooks/use_mounted';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors, type PexoroPalette } from '../../shared/theme/pexoro_colors';
-import { StatusColors } from '../../shared/theme/status_colors';
-import { ThemeService } from '../../shared/theme/theme_service';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { useNotifier } from '../../shared/utils/change_notifier';
-import { HeaderIcon, SaldoBlock } from '../home/home_parts';
-import type { IconName } from '../home/home_sections';
+import { HeaderIcon } from '../../../shared/components/header_icon';
+import type { IconName } from '../../../shared/components/icon_name';
+import { SaldoBlock } from '../../../shared/components/saldo_block';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors, type PexoroPalette } from '../../../shared/theme/pexoro_colors';
+import { StatusColors } from '../../../shared/theme/status_colors';
+import { ThemeSync } from '../../../shared/services/theme_sync';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { useNotifier } from '../../../shared/utils/change_notifier';
 
 const WHITE = '#FFFFFF';
 
@@ -209,7 +211,7 @@ function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: ()
           {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
           <Switch
             value={dark}
-            onValueChange={(value) => ThemeService.setDarkMode(value)}
+            onValueChange={(value) => ThemeSync.setDarkMode(value)}
             color={colors.brand}
             style={styles.switch}
             accessibilityLabel="Tema escuro"

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeService } from '../../shared/theme/theme_service';
-import { renderWithProviders } from '../../test_support/render';
+import { ThemeSync } from '../../../shared/services/theme_sync';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { renderWithProviders } from '../../../test_support/render';
 import { MoreScreen, type MoreScreenProps } from './more_screen';
 
 function actions(): Omit<MoreScreenProps, 'name' | 'balanceText' | 'profileIncomplete'> {
@@ -58,12 +59,15 @@ describe('MoreScreen', () => {
   });
 
   it('the switch sets the theme mode and follows a change made elsewhere', async () => {
-    const setDarkMode = jest.spyOn(ThemeService, 'setDarkMode');
+    const setDarkMode = jest
+      .spyOn(ThemeSync, 'setDarkMode')
+      .mockImplementation((dark) => void ThemeService.setDarkMode(dark));
     await renderMore(false);
     const toggle = () => screen.getByRole('switch', { name: 'Tema escuro' });
     expect(toggle().props.value).toBe(true);
     fireEvent(toggle(), 'valueChange', false);
     expect(setDarkMode).toHaveBeenCalledWith(false);
+    expect(toggle().props.value).toBe(false);
 
     act(() => {
       ThemeService.themeMode.value = 'dark';

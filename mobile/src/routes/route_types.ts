@@ -1,0 +1,39 @@
+import type { JsonObject } from '../shared/utils/json_readers';
+
+/**
+ * The named routes and the arguments each takes. On the web a named route is an address, so its
+ * arguments may also arrive as the texts of a query: the route generator reads them tolerantly.
+ */
+export type RouteArguments = {
+  '/': undefined;
+  '/dashboard': undefined;
+  '/auth/login': undefined;
+  '/auth/register': undefined;
+  /** Callers tell who signed in; the screen reads none of it. */
+  '/home': { name?: string; email?: string; hasSession?: boolean } | undefined;
+  '/offers': { category?: string | null } | undefined;
+  '/offers/detail': { offer_id: number };
+  '/vouchers': { claims: JsonObject[] } | { claim: JsonObject };
+};
+
+export type RouteName = keyof RouteArguments;
+
+/** Screens pushed with their props in hand: they have no address and keep the one below them. */
+export type PageProps = {
+  OffersScreen: { category: string | null; freeOnly: boolean };
+  WalletScreen: undefined;
+  ShopScreen: undefined;
+  NotificationsScreen: undefined;
+  BonusesScreen: undefined;
+  MyDataScreen: undefined;
+  CompleteProfileScreen: undefined;
+  SettingsScreen: undefined;
+};
+
+export type PageName = keyof PageProps;
+
+/** A page on the stack: its screen and the props it was pushed with. */
+export type PageRequest = { [P in PageName]: { name: P; props: PageProps[P] } }[PageName];
+
+/** The rest parameter of a call that takes a route's arguments or a page's props: optional when they may be absent. */
+export type OptionalWhenUndefined<T> = undefined extends T ? [value?: T] : [value: T];

@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconName } from '../../shared/components/icon_name';
+import { manrope } from '../../shared/theme/fonts';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { withOpacity } from '../../shared/theme/with_opacity';
+import type { FabLook } from './home_labels';
+
+const WHITE = '#FFFFFF';
+
+export const BAR_HEIGHT = 56;
+const FAB_SIZE = 56;
+const NOTCH_RADIUS = FAB_SIZE / 2 + 6;
+
+export type NavTab = { icon: IconName; label: string };
+
+export const NAV_TABS: readonly NavTab[] = [
+  { icon: 'home', label: 'Início' },
+  { icon: 'storefront', label: 'Shop' },
+  { icon: 'local-offer', label: 'Ofertas' },
+  { icon: 'menu', label: 'Mais' },
+];
+
+/** The bar with a round notch in its middle, where the action button sits. */
+export function BottomNav({
+  tabIndex,
+  onTab,
+  bottomInset,
+}: {
+  tabIndex: number;
+  onTab: (index: number) => void;
+  bottomInset: number;
+}) {
+  const colors = usePexoroColors();
+  const [width, setWidth] = useState(0);
+  const height = BAR_HEIGHT + bottomInset;
+  const middle = width / 2;
+  const outline = `M0 0 H${middle - NOTCH_RADIUS} A${NOTCH_RADIUS} ${NOTCH_RADIUS} 0 0 0 ${middle + NOTCH_RADIUS} 0 H${width}`;
+  const items = NAV_TABS.map((tab, index) => (
+    <NavItem key={tab.label} {...tab} active={tabIndex === index} onTap={() => onTab(index)} />
+  ));
+  return (
+    <View
+      style={[styles.bar, { height, paddingBottom: bottomInset }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
+      {width > 0 ? (
+        <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+          <Path d={`${outline} V${height} H0 Z`} fill={colors.surface} />
+          <Path d={outline} fill="none" stroke={colors.border} strokeWidth={1} />
+        </Svg>
+      ) : null}
+      {items.slice(0, 2)}
+      <View style={styles.navItem} />
+      {items.slice(2)}
+    </View>
+  );
+}
+
+function NavItem({ icon, label, active, onTap }: NavTab & { active: boolean; onTap: () => void }) {
+  const colors = usePexoroColors();
+  const color = active ? colors.brand : colors.textMuted;
+  return (
+    <Pressable
+      style={styles.navItem}
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={[styles.navLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function HomeFab({
+  look,
+  onTap,
+  bottomInset,
+}: {
+  look: FabLook;
+  onTap: () => void;
+  bottomInset: number;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel="Meus vouchers"
+      testID="home-fab"
+      style={[
+        styles.fab,
+        {
+          bottom: bottomInset + BAR_HEIGHT - FAB_SIZE / 2,
+          backgroundColor: look.color,
+          boxShadow: `0px 0px 20px 2px ${withOpacity(look.color, 0.45)}`,
+        },
+      ]}
+    >
+      <MaterialIcons name={look.icon} size={26} color={WHITE} />
+      {look.badge !== null ? (
+        <View style={styles.fabBadge} testID="fab-badge">
+          <Text style={[styles.fabBadgeText, { color: look.color }]}>{look.badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  navItem: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  navLabel: { ...manrope(700), fontSize: 11 },
+  fab: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabBadge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabBadgeText: { ...manrope(800), fontSize: 11 },
+});

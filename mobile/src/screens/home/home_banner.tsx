@@ -1,0 +1,199 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { NetworkPicture } from '../../shared/components/network_picture';
+import { isFreeOffer, readOffer } from '../../shared/models/offer_records';
+import { manrope } from '../../shared/theme/fonts';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { withOpacity } from '../../shared/theme/with_opacity';
+import type { JsonObject } from '../../shared/utils/json_readers';
+
+const WHITE = '#FFFFFF';
+const SCRIM = '#0D0D0D';
+
+export function HomeBanner({
+  offers,
+  index,
+  attach,
+  onPageChanged,
+  onOpen,
+}: {
+  offers: readonly JsonObject[];
+  index: number;
+  /** Hands the screen's timer a way to move the pager while it is shown. */
+  attach: (scroller: (page: number) => void) => () => void;
+  onPageChanged: (page: number) => void;
+  onOpen: (offer: JsonObject) => void;
+}) {
+  const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
+  const scrollRef = useRef<ScrollView>(null);
+  const shown = offers.length > 0 && width > 0;
+  useEffect(() => {
+    if (!shown) return;
+    return attach((page) => scrollRef.current?.scrollTo({ x: page * width, animated: true }));
+  }, [attach, shown, width]);
+  if (offers.length === 0) return null;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== index && page >= 0 && page < offers.length) onPageChanged(page);
+  };
+  return (
+    <View style={styles.bannerBlock}>
+      <View
+        style={styles.bannerFrame}
+        onLayout={(event: LayoutChangeEvent) => {
+          const layout = event.nativeEvent.layout;
+          setSize({ width: layout.width, height: layout.height });
+        }}
+        testID="home-banner"
+      >
+        {width > 0 ? (
+          <ScrollView
+            ref={scrollRef}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            {offers.map((offer, page) => (
+              <BannerPage key={page} offer={offer} width={width} height={height} onOpen={onOpen} />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <View style={styles.dots}>
+        {offers.map((_, page) => (
+          <BannerDot key={page} active={page === index} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BannerDot({ active }: { active: boolean }) {
+  const colors = usePexoroColors();
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Only a change animates: a dot that appears is drawn at once in its state.
+  const shown = useRef(active);
+  useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [5, 16] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.border, colors.brand],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+function BannerPage({
+  offer,
+  width,
+  height,
+  onOpen,
+}: {
+  offer: JsonObject;
+  width: number;
+  height: number;
+  onOpen: (offer: JsonObject) => void;
+}) {
+  const colors = usePexoroColors();
+  const read = readOffer(offer);
+  return (
+    <View style={{ width, height }}>
+      <Pressable
+        onPress={() => onOpen(offer)}
+        accessibilityRole="button"
+        accessibilityLabel={`${read.merchantName} ${read.title}`}
+        style={[styles.bannerCard, { backgroundColor: colors.surface }]}
+        testID="banner-page"
+      >
+        <NetworkPicture uri={read.imageUrl} />
+        <LinearGradient
+          colors={[withOpacity(SCRIM, 0.85), withOpacity(SCRIM, 0.35), withOpacity(SCRIM, 0)]}
+          locations={[0, 0.25, 0.55]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <RightGlow color={colors.brand} />
+        <View style={styles.bannerTexts}>
+          <Text style={[styles.bannerMerchant, { color: colors.brand }]} numberOfLines={1}>
+            {read.merchantName.toUpperCase()}
+          </Text>
+          <Text style={styles.bannerTitle} numberOfLines={2}>
+            {read.title}
+          </Text>
+          <View style={[styles.bannerPill, { backgroundColor: colors.brand }]}>
+            <Text style={styles.bannerPillText}>
+              {isFreeOffer(read) ? 'Resgatar grátis →' : 'Aproveitar agora →'}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const GLOW_WIDTH = 150;
+
+function RightGlow({ color }: { color: string }) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  return (
+    <View pointerEvents="none" style={styles.rightGlow}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <RadialGradient id={`${id}edge`} cx="1" cy="0.5" r="0.9">
+            <Stop offset="0" stopColor={color} stopOpacity={0.38} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id}edge)`} />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerBlock: { paddingTop: 12 },
+  bannerFrame: { marginHorizontal: 16, aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden' },
+  bannerCard: { flex: 1, borderRadius: 18, overflow: 'hidden', justifyContent: 'center' },
+  rightGlow: { position: 'absolute', top: 0, bottom: 0, right: 0, width: GLOW_WIDTH },
+  bannerTexts: { paddingHorizontal: 20, maxWidth: '72%', gap: 6 },
+  bannerMerchant: { ...manrope(800), fontSize: 11, letterSpacing: 1.2 },
+  bannerTitle: { ...manrope(800), color: WHITE, fontSize: 22, lineHeight: 27 },
+  bannerPill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginTop: 6,
+  },
+  bannerPillText: { ...manrope(700), color: WHITE, fontSize: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, paddingTop: 10 },
+  dot: { height: 5, borderRadius: 3 },
+});

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { HeaderIcon } from '../../shared/components/header_icon';
+import { unreadBadgeText } from './home_labels';
+
+const LOGO_DARK = require('../../../assets/novas logos/logo-horizontal-white.png');
+const LOGO_LIGHT = require('../../../assets/novas logos/logo-horizontal-black.png');
+// The logo files carry no margin of their own, so the header draws them at the bell's height.
+const LOGO_HEIGHT = 36;
+const LOGO_WIDTH = (LOGO_HEIGHT * 1119) / 360;
+
+/** The logo of the theme in effect and the bell with its unread badge. */
+export function HomeHeader({ unreadCount, onBell }: { unreadCount: number; onBell: () => void }) {
+  const dark = useTheme().dark;
+  return (
+    <View style={styles.header}>
+      <Image
+        source={dark ? LOGO_DARK : LOGO_LIGHT}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Pexoro"
+      />
+      <HeaderIcon
+        icon="notifications-none"
+        onTap={onBell}
+        label="Notificações"
+        badge={unreadBadgeText(unreadCount)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+});

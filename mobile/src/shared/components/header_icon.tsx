@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { manrope } from '../theme/fonts';
+import { usePexoroColors } from '../theme/pexoro_colors';
+import type { IconName } from './icon_name';
+
+const WHITE = '#FFFFFF';
+
+/** A square icon button of a screen header, with an optional count badge; without `onTap` it is decoration. */
+export function HeaderIcon({
+  icon,
+  onTap,
+  label,
+  badge = null,
+}: {
+  icon: IconName;
+  onTap?: () => void;
+  label: string;
+  badge?: string | null;
+}) {
+  const colors = usePexoroColors();
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel={label}
+      style={[styles.headerIcon, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <MaterialIcons name={icon} size={20} color={colors.textSecondary} />
+      {badge !== null ? (
+        <View style={[styles.badge, { backgroundColor: colors.brand }]} testID="unread-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...manrope(800), color: WHITE, fontSize: 10 },
+});

@@ -1,0 +1,31 @@
+import { ThemeService } from '../theme/theme_service';
+import { UserSettingsService, readUserSettings } from './user_settings_service';
+
+/** Keeps the theme mode in step with the user's settings on the backend. */
+export const ThemeSync = {
+  /** The user's own switch: the app changes at once, the backend write finishes later. */
+  setDarkMode(dark: boolean): void {
+    if (ThemeService.setDarkMode(dark)) void syncToBackend();
+  },
+
+  /** Takes the backend's mode after a sign-in; a record without "theme_dark" means light. */
+  async syncFromBackend(): Promise<void> {
+    try {
+      const settings = await new UserSettingsService().getSettings();
+      ThemeService.setDarkMode(readUserSettings(settings).themeDark);
+    } catch {
+      // Offline or signed out: the mode stays as it was.
+    }
+  },
+};
+
+// The backend writes the settings record whole, so the other flags are read first and sent back.
+async function syncToBackend(): Promise<void> {
+  try {
+    const service = new UserSettingsService();
+    const current = readUserSettings(await service.getSettings());
+    await service.updateSettings({ ...current, themeDark: ThemeService.isDark });
+  } catch {
+    // The local mode stays as set; the next change tries again.
+  }
+}
