@@ -11,9 +11,7 @@ jest.mock('../screens/auth/login/login_screen', () => ({ LoginScreen: () => mock
 jest.mock('../screens/home/home_screen', () => ({ HomeScreen: () => mockNamed('HomeScreen') }));
 jest.mock('../screens/offers/offers_screen', () => ({
   OffersScreen: ({ category, freeOnly }: { category: string | null; freeOnly: boolean }) =>
-    mockNamed(
-      category === null && !freeOnly ? 'OffersScreen' : `category: ${category} · freeOnly: ${freeOnly}`,
-    ),
+    mockNamed(`category: ${category} · freeOnly: ${freeOnly}`),
 }));
 jest.mock('../screens/offers/offer_detail_screen', () => ({
   OfferDetailScreen: ({ offerId }: { offerId: number }) => mockNamed(`offerId: ${offerId}`),
@@ -67,7 +65,7 @@ describe('Navigator', () => {
     await renderApp();
     act(() => void Navigator.pushNamed('/home'));
     act(() => void Navigator.pushNamed('/offers'));
-    await screen.findByText('OffersScreen');
+    await screen.findByText('category: null · freeOnly: false');
     act(() =>
       Navigator.pushNamedAndRemoveUntil('/vouchers', (route) => route.name === '/home', { claim: { id: 1 } }),
     );
