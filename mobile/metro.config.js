@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseApiBaseUrlProblem } = require('./plugins/dev_cleartext');
+
 const config = getDefaultConfig(__dirname);
 
 // Transformed modules are cached in this clone (git-ignored), not in the temp folder every clone on the
@@ -16,6 +18,19 @@ config.cacheVersion = [
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
 config.resolver.blockList = [...config.resolver.blockList, /[\\/]\.expo[\\/]metro-cache$/];
+
+// Android bundles outside dev mode ship in release builds, whose network security config (see
+// plugins/dev_cleartext.js) refuses plain HTTP to anything but the development hosts: such a base URL
+// stops the build here instead of failing every request on the phone.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryFiles, options, getDependencies) => {
+  const problem =
+    options.platform === 'android' && !options.dev
+      ? releaseApiBaseUrlProblem(process.env.EXPO_PUBLIC_API_BASE_URL)
+      : null;
+  if (problem) throw new Error(problem);
+  return getTransformOptions(entryFiles, options, getDependencies);
+};
 
 // react-native-paper asks for the MaterialCommunityIcons set (under any of its package names) for
 // its built-in icons, which would put a second, 1.3 MB icon font in the app. Paper gets our

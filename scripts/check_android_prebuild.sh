@@ -8,7 +8,25 @@ rm -rf "$copy"
 trap 'rm -rf "$copy"' EXIT
 mkdir "$copy"
 cp -r "$root/mobile/app.json" "$root/mobile/package.json" "$root/mobile/index.ts" "$root/mobile/babel.config.js" \
-  "$root/mobile/tsconfig.json" "$root/mobile/assets" "$root/mobile/src" "$copy/"
+  "$root/mobile/tsconfig.json" "$root/mobile/assets" "$root/mobile/plugins" "$root/mobile/src" "$copy/"
 (cd "$copy" && CI=1 npx expo prebuild --platform android --no-install >/dev/null)
-test -f "$copy/android/app/src/main/AndroidManifest.xml"
+src="$copy/android/app/src"
+test -f "$src/main/AndroidManifest.xml"
+
+# Plain HTTP: release builds only to the development hosts, through the network security config; debug
+# builds everywhere.
+fail() { echo "Android project: $*" >&2; exit 1; }
+grep -q 'android:networkSecurityConfig="@xml/network_security_config"' "$src/main/AndroidManifest.xml" ||
+  fail "the application names no network security config"
+if grep -q 'usesCleartextTraffic="true"' "$src/main/AndroidManifest.xml"; then
+  fail "the main manifest allows plain HTTP everywhere"
+fi
+release="$src/main/res/xml/network_security_config.xml"
+grep -q '<base-config cleartextTrafficPermitted="false"' "$release" || fail "release builds allow plain HTTP by default"
+hosts="$(sed -n 's:.*<domain includeSubdomains="false">\(.*\)</domain>.*:\1:p' "$release" | sort | tr '\n' ' ')"
+[ "$hosts" = "10.0.2.2 127.0.0.1 localhost " ] || fail "release builds allow plain HTTP to: $hosts"
+for variant in debug debugOptimized; do
+  grep -q '<base-config cleartextTrafficPermitted="true"' "$src/$variant/res/xml/network_security_config.xml" ||
+    fail "$variant builds do not allow plain HTTP"
+done
 echo "Android project generated"
