@@ -1,5 +1,5 @@
 import type { Db } from '../src/db/database.ts';
-import { claimOffer, validateVoucher } from '../src/domain/claims.ts';
+import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS, validateVoucher } from '../src/domain/claims.ts';
 import { settleUser } from '../src/domain/wallet.ts';
 import { addCredit } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
@@ -112,10 +112,24 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     address_complement: 'Apto 52',
   });
 
-  const used = claimOffer(db, userId, offerId(db, '20% em toda a adega'), 1500, at(110));
+  const used = claimOffer(
+    db,
+    userId,
+    offerId(db, '20% em toda a adega'),
+    1500,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(110),
+  );
   validateVoucher(db, voucherOf(db, used), at(105));
-  claimOffer(db, userId, offerId(db, 'Segundo cappuccino grátis'), 0, at(45)); // expires unused
-  const cancelled = claimOffer(db, userId, offerId(db, 'Ajuste de barra grátis'), 0, at(40));
+  claimOffer(db, userId, offerId(db, 'Segundo cappuccino grátis'), 0, DEFAULT_PAYMENT_DEADLINE_HOURS, at(45)); // expires unused
+  const cancelled = claimOffer(
+    db,
+    userId,
+    offerId(db, 'Ajuste de barra grátis'),
+    0,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(40),
+  );
   db.prepare("UPDATE claims SET status = 'cancelled' WHERE id = ?").run(cancelled);
 
   addCredit(
@@ -142,13 +156,28 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     },
     at(15),
   );
-  claimOffer(db, userId, offerId(db, 'R$ 50 off em tênis de corrida'), 2500, at(10)); // awaits the cash part
-  claimOffer(db, userId, offerId(db, 'Café da manhã completo grátis'), 0, at(8));
-  claimOffer(db, userId, offerId(db, 'Ingresso 2D pela metade'), 1200, at(5));
+  claimOffer(
+    db,
+    userId,
+    offerId(db, 'Café da manhã completo grátis'),
+    0,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(8),
+  );
+  claimOffer(db, userId, offerId(db, 'Ingresso 2D pela metade'), 1200, DEFAULT_PAYMENT_DEADLINE_HOURS, at(5));
   const coffee = db.prepare('SELECT id FROM shop_items WHERE title = ?').get('Kit café especial') as {
     id: number;
   };
   redeemItem(db, userId, coffee.id, 4500, at(3));
+  // Reserved within the payment deadline, so the demo shows a voucher awaiting its cash part.
+  claimOffer(
+    db,
+    userId,
+    offerId(db, 'R$ 50 off em tênis de corrida'),
+    2500,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(1),
+  );
   notify(
     db,
     {

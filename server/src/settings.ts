@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CLAIM_VALIDITY_DAYS, DEFAULT_PAYMENT_DEADLINE_HOURS } from './domain/claims.ts';
 import { fileProblem, StartupError } from './errors.ts';
 
 export type Environment = 'development' | 'production';
@@ -27,6 +28,8 @@ export interface Settings {
   googleClientId: string | null;
   googleJwksUrl: string | null;
   welcomeCreditCents: number;
+  /** How long an unpaid reservation holds its offer slot; never past the voucher's own expiry. */
+  paymentDeadlineHours: number;
   logLevel: string;
 }
 
@@ -204,6 +207,13 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
     googleJwksUrl: optionalUrl(env, 'PEXORO_GOOGLE_JWKS_URL'),
     welcomeCreditCents: wholeNumber(env, 'PEXORO_WELCOME_CREDIT_CENTS', 5000, 0, 10_000_000),
+    paymentDeadlineHours: wholeNumber(
+      env,
+      'PEXORO_PAYMENT_DEADLINE_HOURS',
+      DEFAULT_PAYMENT_DEADLINE_HOURS,
+      1,
+      CLAIM_VALIDITY_DAYS * 24,
+    ),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };
 }

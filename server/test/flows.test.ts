@@ -65,7 +65,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
   );
   assert.equal(inbox.unread_count, 3);
 
-  // A coin-and-cash reservation left unpaid past its expiry gives the coins back.
+  // A coin-and-cash reservation left unpaid gives the coins back.
   const tenis = offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000, valid 30 days
   const reserved = (
     await as({ method: 'POST', url: `/api/me/offers/${tenis}/claim`, payload: { q_cents_applied: 2000 } })
@@ -105,8 +105,9 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
   );
 
   clock.advanceDays(60);
-  // The welcome credit paid for both claims; its unspent 1500 expire, the refund and the cashback stay.
-  assert.equal(await balance(), 2300);
+  // The welcome credit paid for both claims, and the refund went back into it: its unspent 1500 and the
+  // refunded 2000 expire with it, the cashback stays.
+  assert.equal(await balance(), 300);
 });
 
 test('exactly one default address and card while any exist', async (t) => {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -25,6 +28,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     googleClientId: null,
     googleJwksUrl: null,
     welcomeCreditCents: 5000,
+    paymentDeadlineHours: 48,
     logLevel: 'info',
     ...overrides,
   };
@@ -61,9 +65,15 @@ export async function startApp(
     demoPassword?: string;
     log?: NodeJS.WritableStream;
     clock?: TestClock;
+    /** A WAL database file in a fresh folder instead of memory. */
+    onDisk?: boolean;
   } = {},
 ): Promise<TestApp> {
-  const settings = testSettings(options.settings);
+  const folder = options.onDisk ? mkdtempSync(path.join(tmpdir(), 'pexoro-test-')) : null;
+  const settings = testSettings({
+    ...(folder ? { dataDir: folder, databaseFile: path.join(folder, 'pexoro.db') } : {}),
+    ...options.settings,
+  });
   const clock = options.clock ?? new TestClock();
   const db = openDatabase(settings.databaseFile);
   if (options.seed ?? true) await seedIfEmpty(db, options.demoPassword ?? null, clock.now());
@@ -71,6 +81,7 @@ export async function startApp(
   t.after(async () => {
     await app.close();
     db.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
   });
   return { app, db, clock, settings };
 }

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { claimOffer, payClaim, validateVoucher } from '../src/domain/claims.ts';
+import {
+  claimOffer,
+  DEFAULT_PAYMENT_DEADLINE_HOURS,
+  payClaim,
+  validateVoucher,
+} from '../src/domain/claims.ts';
 import { addCredit, spend } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
 import { redeemItem } from '../src/domain/shop.ts';
@@ -124,7 +129,14 @@ test('after any sequence of operations every balance is the sum of its movements
               credit(db, users[s.user]!, s.cents, s.days === null ? null : addDays(now, s.days), now);
               break;
             case 'claim':
-              claimOffer(db, users[s.user]!, offers[s.offer % offers.length]!, s.q, now);
+              claimOffer(
+                db,
+                users[s.user]!,
+                offers[s.offer % offers.length]!,
+                s.q,
+                DEFAULT_PAYMENT_DEADLINE_HOURS,
+                now,
+              );
               break;
             case 'redeem':
               redeemItem(db, users[s.user]!, items[s.item % items.length]!, s.q, now);

@@ -17,12 +17,13 @@ export interface ClaimRow {
   claimed_at: string;
   used_at: string | null;
   expires_at: string;
+  payment_due_at: string | null;
   brl_cents_pending: number;
   q_cents_applied: number;
 }
 
 const CLAIM_COLUMNS = `id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot, merchant_logo_path,
-  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, brl_cents_pending, q_cents_applied`;
+  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, payment_due_at, brl_cents_pending, q_cents_applied`;
 
 export interface NewClaim {
   userId: number;
@@ -39,6 +40,7 @@ export interface NewClaim {
   brlCentsPending: number;
   claimedAt: string;
   expiresAt: string;
+  paymentDueAt: string | null;
 }
 
 export const listClaims = (db: Db, userId: number) =>
@@ -66,19 +68,42 @@ export const insertClaim = (db: Db, claim: NewClaim) =>
       db,
       `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
            merchant_logo_path, discount_snapshot, image_path, cost_cents, q_cents_applied, brl_cents_pending,
-           claimed_at, expires_at)
+           claimed_at, expires_at, payment_due_at)
          VALUES (@userId, @offerId, @voucherCode, @status, @title, @merchantName, @merchantLogoPath, @discount,
-           @imagePath, @costCents, @qCentsApplied, @brlCentsPending, @claimedAt, @expiresAt)`,
+           @imagePath, @costCents, @qCentsApplied, @brlCentsPending, @claimedAt, @expiresAt, @paymentDueAt)`,
     ).run(claim).lastInsertRowid,
   );
 
-/** The user's vouchers still open whose time has come. */
-export const dueClaims = (db: Db, userId: number, now: Date) =>
+export interface LapsingClaim {
+  id: number;
+  user_id: number;
+  status: 'claimed' | 'pending_payment';
+  offer_id: number;
+  q_cents_applied: number;
+  title_snapshot: string;
+  /** When it lapsed: its expiry, or the payment deadline of a reservation. */
+  lapsed_at: string;
+}
+
+const LAPSING = `SELECT id, user_id, status, offer_id, q_cents_applied, title_snapshot,
+    CASE WHEN status = 'pending_payment' AND payment_due_at < expires_at THEN payment_due_at ELSE expires_at END
+      AS lapsed_at
+  FROM claims`;
+
+/** The user's open vouchers whose time has come: expired, or reserved and not paid by the deadline. */
+export const lapsedClaimsOf = (db: Db, userId: number, now: Date) =>
   prepared(
     db,
-    `SELECT ${CLAIM_COLUMNS} FROM claims
-       WHERE user_id = ? AND status IN ('claimed', 'pending_payment') AND expires_at <= ?`,
-  ).all(userId, now.toISOString()) as ClaimRow[];
+    `${LAPSING} WHERE user_id = @userId AND status IN ('claimed', 'pending_payment')
+       AND (expires_at <= @now OR (status = 'pending_payment' AND payment_due_at <= @now))`,
+  ).all({ userId, now: now.toISOString() }) as LapsingClaim[];
+
+/** Reservations of the offer, by any user, whose payment deadline has passed. */
+export const overdueReservations = (db: Db, offerId: number, now: Date) =>
+  prepared(db, `${LAPSING} WHERE offer_id = ? AND status = 'pending_payment' AND payment_due_at <= ?`).all(
+    offerId,
+    now.toISOString(),
+  ) as LapsingClaim[];
 
 export function setClaimStatus(db: Db, claimId: number, status: ClaimStatus): void {
   prepared(db, 'UPDATE claims SET status = ? WHERE id = ?').run(status, claimId);
@@ -91,7 +116,10 @@ export function recordPayment(db: Db, userId: number, claimId: number, cents: nu
     cents,
     now.toISOString(),
   );
-  prepared(db, "UPDATE claims SET status = 'claimed', brl_cents_pending = 0 WHERE id = ?").run(claimId);
+  prepared(
+    db,
+    "UPDATE claims SET status = 'claimed', brl_cents_pending = 0, payment_due_at = NULL WHERE id = ?",
+  ).run(claimId);
 }
 
 export interface VoucherRow {

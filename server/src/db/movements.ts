@@ -54,12 +54,21 @@ export const ledgerBalance = (db: Db, userId: number) =>
 export const dueCredits = (db: Db, userId: number, now: Date) =>
   prepared(
     db,
-    `SELECT m.id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
+    `SELECT m.id, m.expires_at, m.created_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
        FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
        WHERE m.user_id = ? AND m.expires_at IS NOT NULL AND m.expires_at <= ?
          AND NOT EXISTS (SELECT 1 FROM movements e WHERE e.expired_credit_id = m.id)
        GROUP BY m.id HAVING remaining > 0 ORDER BY m.expires_at, m.id`,
-  ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string })[];
+  ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string; created_at: string })[];
+
+/** What a claim's coin debit drew from each credit, with that credit's expiry. */
+export const claimDebitSources = (db: Db, claimId: number) =>
+  prepared(
+    db,
+    `SELECT a.cents, c.expires_at FROM movements d
+     JOIN movement_allocations a ON a.debit_id = d.id JOIN movements c ON c.id = a.credit_id
+     WHERE d.claim_id = ? AND d.source = 'claim' ORDER BY c.expires_at IS NULL, c.expires_at, c.id`,
+  ).all(claimId) as { cents: number; expires_at: string | null }[];
 
 /** Credits with something left to spend, in spending order: first to expire first, undated last. */
 export const openCredits = (db: Db, userId: number, now: Date) =>

@@ -64,3 +64,10 @@ export const takeClaimSlot = (db: Db, offerId: number) =>
     `UPDATE offers SET claims_count = claims_count + 1
        WHERE id = ? AND (max_claims IS NULL OR claims_count < max_claims)`,
   ).run(offerId).changes > 0;
+
+/** Gives back the slot a lapsed reservation held. */
+export function releaseClaimSlot(db: Db, offerId: number): void {
+  prepared(db, 'UPDATE offers SET claims_count = claims_count - 1 WHERE id = ? AND claims_count > 0').run(
+    offerId,
+  );
+}

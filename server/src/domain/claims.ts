@@ -14,9 +14,10 @@ import { conflict, notFound } from '../errors.ts';
 import { addCredit, spend } from './ledger.ts';
 import { addDays, formatBrl, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
-import { requireCoinsApplied, settleUser } from './wallet.ts';
+import { releaseOverdueReservations, requireCoinsApplied, settleUser } from './wallet.ts';
 
 export const CLAIM_VALIDITY_DAYS = 30;
+export const DEFAULT_PAYMENT_DEADLINE_HOURS = 48;
 export const CASHBACK_VALIDITY_DAYS = 180;
 
 // No 0/O, 1/I/L: the code is read aloud and typed at the partner's counter.
@@ -36,12 +37,16 @@ function newVoucherCode(db: Db): string {
   }
 }
 
-/** Claims an offer for the user in one write transaction; answers the new claim's id. */
+/**
+ * Claims an offer for the user in one write transaction; answers the new claim's id. A claim with a cash part
+ * is a reservation: it holds its slot until the payment deadline.
+ */
 export function claimOffer(
   db: Db,
   userId: number,
   offerId: number,
   qCentsApplied: number,
+  paymentDeadlineHours: number,
   now: Date,
 ): number {
   return db
@@ -64,11 +69,15 @@ export function claimOffer(
         },
         now,
       );
+      releaseOverdueReservations(db, offerId, now);
       if (!takeClaimSlot(db, offerId))
         throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
 
       const cashCents = offer.cost_cents - qCentsApplied;
       const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
+      const expiresAt =
+        offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
+      const deadline = new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString();
       const code = newVoucherCode(db);
       const claimId = insertClaim(db, {
         userId,
@@ -84,8 +93,8 @@ export function claimOffer(
         qCentsApplied,
         brlCentsPending: cashCents,
         claimedAt: nowIso,
-        expiresAt:
-          offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry,
+        expiresAt,
+        paymentDueAt: cashCents > 0 ? (deadline < expiresAt ? deadline : expiresAt) : null,
       });
       if (qCentsApplied > 0) {
         spend(

@@ -53,7 +53,8 @@ export function settleExpiredCredits(db: Db, userId: number, now: Date): void {
       expiresAt: null,
       ...origin({}),
       expiredCreditId: credit.id,
-      createdAt: credit.expires_at,
+      // A refund can land after the expiry of the credit it restores; it then expires as it arrives.
+      createdAt: credit.expires_at > credit.created_at ? credit.expires_at : credit.created_at,
     });
     insertAllocation(db, debitId, credit.id, credit.remaining);
   }

@@ -1,39 +1,48 @@
 import type { Db } from '../db/database.ts';
-import { dueClaims, setClaimStatus } from '../db/claims.ts';
-import { ledgerBalance } from '../db/movements.ts';
+import { lapsedClaimsOf, overdueReservations, setClaimStatus, type LapsingClaim } from '../db/claims.ts';
+import { claimDebitSources, ledgerBalance } from '../db/movements.ts';
+import { releaseClaimSlot } from '../db/offers.ts';
 import { badRequest } from '../errors.ts';
 import { addCredit, currentBalance, settleExpiredCredits } from './ledger.ts';
 import { formatQ } from './money.ts';
 
 /**
- * Marks the user's vouchers whose time has passed as expired. A reservation that was never paid gives its
- * coins back: the user got nothing for them.
+ * Closes vouchers whose time has passed. A reservation that lapsed unpaid gives back its offer slot and its
+ * coins, each part into a credit with the expiry of the credit it was drawn from: the user got nothing for
+ * them, and a refund must not make expiring coins permanent.
  */
-function expireDueClaims(db: Db, userId: number, now: Date): void {
-  for (const claim of dueClaims(db, userId, now)) {
+function closeLapsedClaims(db: Db, claims: LapsingClaim[]): void {
+  for (const claim of claims) {
     setClaimStatus(db, claim.id, 'expired');
-    if (claim.status === 'pending_payment' && claim.q_cents_applied > 0) {
+    if (claim.status !== 'pending_payment') continue;
+    releaseClaimSlot(db, claim.offer_id);
+    for (const source of claimDebitSources(db, claim.id)) {
       addCredit(
         db,
         {
-          userId,
-          cents: claim.q_cents_applied,
+          userId: claim.user_id,
+          cents: source.cents,
           source: 'refund',
           title: 'Estorno de reserva expirada',
           description: `A reserva de "${claim.title_snapshot}" expirou sem pagamento; as moedas voltaram para a carteira.`,
-          expiresAt: null,
+          expiresAt: source.expires_at,
           offerId: claim.offer_id,
           claimId: claim.id,
         },
-        new Date(claim.expires_at),
+        new Date(claim.lapsed_at),
       );
     }
   }
 }
 
+/** Frees the slots of the offer's reservations whose payment deadline passed, whoever made them. */
+export function releaseOverdueReservations(db: Db, offerId: number, now: Date): void {
+  closeLapsedClaims(db, overdueReservations(db, offerId, now));
+}
+
 /** Brings the user's claims and wallet up to date; call inside the write transaction that reads or changes them. */
 export function settleUser(db: Db, userId: number, now: Date): void {
-  expireDueClaims(db, userId, now);
+  closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
   settleExpiredCredits(db, userId, now);
 }
 

@@ -68,6 +68,7 @@ const CLAIM = record({
   claimed_at: text,
   used_at: nullable(text),
   expires_at: text,
+  payment_due_at: nullable(text),
   brl_cents_pending: integer,
   q_cents_applied: integer,
 });
@@ -151,7 +152,14 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { params: idParams, body: coinsBody, response: { 201: claimAnswer } } },
     async (request, reply) => {
       const id = userId(request);
-      const claimId = claimOffer(db, id, parseId(request), request.body.q_cents_applied ?? 0, context.now());
+      const claimId = claimOffer(
+        db,
+        id,
+        parseId(request),
+        request.body.q_cents_applied ?? 0,
+        context.settings.paymentDeadlineHours,
+        context.now(),
+      );
       return reply.code(201).send(claimAnswerOf(request, id, claimId));
     },
   );
