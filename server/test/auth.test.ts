@@ -94,6 +94,41 @@ test('parallel wrong guesses cannot get past the limit', async (t) => {
   assert.equal((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n, 5);
 });
 
+test('failed logins outside the window are purged, whoever they belong to', async (t) => {
+  const { app, db, clock } = await startApp(t, { onDisk: true });
+  const failures = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+  const fail = (email: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'errada123' } });
+
+  for (let i = 0; i < 6; i++) await fail(`ninguem${i}@exemplo.com.br`);
+  assert.equal(failures(), 6);
+  clock.advanceSeconds(15 * 60 + 1);
+  await fail('outro@exemplo.com.br');
+  assert.equal(failures(), 1);
+});
+
+test('the current-password check allows five wrong guesses per user in the window, then 429', async (t) => {
+  const { app, clock } = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 3600 } });
+  const [user, bystander] = [await signUp(injector(app)), await signUp(injector(app))];
+  const change = (who: typeof user, current: string, next = 'novaSenha9') =>
+    app.inject({
+      method: 'PUT',
+      url: '/api/me/password',
+      headers: who.headers,
+      payload: { current_password: current, new_password: next },
+    });
+
+  const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => change(user, `chute${i}99`)));
+  assert.deepEqual(guesses.map((response) => response.statusCode).sort(), [
+    ...Array(5).fill(400),
+    ...Array(3).fill(429),
+  ]);
+  assert.equal((await change(user, user.password)).statusCode, 429, 'the right password waits too');
+  assert.equal((await change(bystander, bystander.password)).statusCode, 200, 'per user');
+  clock.advanceSeconds(15 * 60 + 1);
+  assert.equal((await change(user, user.password)).statusCode, 200);
+});
+
 test('changing the password checks the current one and signs out the other sessions only', async (t) => {
   const { app } = await startApp(t);
   const user = await signUp(injector(app));

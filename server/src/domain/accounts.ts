@@ -1,5 +1,12 @@
 import type { Db } from '../db/database.ts';
-import { clearFailures, failuresSince, insertFailure } from '../db/login_failures.ts';
+import {
+  clearFailures,
+  failuresSince,
+  insertFailure,
+  LOGIN_FAILURES,
+  PASSWORD_FAILURES,
+  type FailureLog,
+} from '../db/failures.ts';
 import { revokeOtherSessions } from '../db/sessions.ts';
 import {
   accountByEmail,
@@ -134,16 +141,20 @@ export async function register(
 
 /**
  * Counts the attempt as a failure before the password is checked, so parallel guesses cannot slip past the
- * limit while their hashes run; a success deletes it again.
+ * limit while their hashes run; a success deletes it again. Failures older than the window are purged.
  */
-function recordAttempt(db: Db, email: string, now: Date): number {
+function recordAttempt(
+  db: Db,
+  log: FailureLog,
+  subject: string | number,
+  refusal: string,
+  now: Date,
+): number {
   return db
     .transaction(() => {
       const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
-      if (failuresSince(db, email, since) >= LOGIN_FAILURE_LIMIT) {
-        throw new ApiError(429, 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
-      }
-      return insertFailure(db, email, now);
+      if (failuresSince(db, log, subject, since) >= LOGIN_FAILURE_LIMIT) throw new ApiError(429, refusal);
+      return insertFailure(db, log, subject, now);
     })
     .immediate();
 }
@@ -151,14 +162,20 @@ function recordAttempt(db: Db, email: string, now: Date): number {
 /** The account whose e-mail and password match; unknown e-mails cost the same hash time as known ones. */
 export async function authenticate(db: Db, rawEmail: string, password: string, now: Date): Promise<Account> {
   const email = rawEmail.trim().toLowerCase();
-  const attemptId = recordAttempt(db, email, now);
+  const attemptId = recordAttempt(
+    db,
+    LOGIN_FAILURES,
+    email,
+    'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+    now,
+  );
   const user: AccountRow | undefined = accountByEmail(db, email);
   const ok = user?.password_hash
     ? await verifyPassword(password, user.password_hash)
     : await verifyAgainstDecoy(password);
   if (!ok || !user) throw unauthorized('E-mail ou senha incorretos.');
   // A successful sign-in forgets the failures, its own pending attempt included.
-  clearFailures(db, email, attemptId);
+  clearFailures(db, LOGIN_FAILURES, email, attemptId);
   return { id: user.id, name: user.name, email: user.email };
 }
 
@@ -213,7 +230,10 @@ export function googleAccount(
   }
 }
 
-/** Replaces the password after checking the current one; every other session of the user ends. */
+/**
+ * Replaces the password after checking the current one, in the same window as logins: a stolen access token
+ * must not be able to guess its way to the password, which would end the owner's other sessions.
+ */
 export async function changePassword(
   db: Db,
   userId: number,
@@ -222,10 +242,18 @@ export async function changePassword(
   next: string,
   now: Date,
 ): Promise<void> {
+  const attemptId = recordAttempt(
+    db,
+    PASSWORD_FAILURES,
+    userId,
+    'Muitas tentativas com a senha atual. Aguarde alguns minutos e tente novamente.',
+    now,
+  );
   const storedHash = passwordHashOf(db, userId);
   if (!storedHash || !(await verifyPassword(current, storedHash))) {
     throw badRequest('A senha atual está incorreta.');
   }
+  clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
   requirePasswordRule(next, 'A nova senha');
   if (next === current) throw invalid('A nova senha precisa ser diferente da atual.');
   const hash = await hashPassword(next);
