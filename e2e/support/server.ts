@@ -17,6 +17,8 @@ export async function startServer(): Promise<RunningServer> {
   const server = await startServerProcess(path.join(repoRoot, 'server'), {
     PEXORO_DATA_DIR: dataDir,
     PEXORO_WEB_DIR: WEB_BUILD,
+    // The journeys register and sign in many times, all from 127.0.0.1.
+    PEXORO_AUTH_RATE_LIMIT: '1000000',
   });
   return {
     baseUrl: server.baseUrl,

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -9,9 +10,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Db } from './db/database.ts';
+import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
+import { ApiError } from './errors.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
+import { TokenBucketStore } from './http/token_bucket.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -113,6 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens: tokenConfig(settings.jwtSecret, settings.accessTokenTtlSeconds, settings.refreshTokenTtlSeconds),
   };
 
+  limitConcurrentHashes(settings.maxConcurrentHashes);
+
   const routes: RouteSummary[] = [];
   app.decorate('routeSummaries', routes);
   app.addHook('onRoute', (route) => {
@@ -129,7 +135,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(healthRoutes, context);
-      await api.register(authRoutes, context);
+      await api.register(async (auth) => {
+        // One bucket per client address for sign-up, login, refresh and Google: each account gets a welcome
+        // credit and each login a password hash, so neither may come in unbounded numbers from one client.
+        await auth.register(rateLimit, {
+          max: settings.authRateLimit,
+          timeWindow: settings.authRateWindowSeconds * 1000,
+          store: TokenBucketStore,
+          errorResponseBuilder: (_request, limit) =>
+            new ApiError(
+              429,
+              `Muitas tentativas seguidas a partir deste endereço. Aguarde ${Math.ceil(limit.ttl / 1000)} s e tente novamente.`,
+            ),
+        });
+        await auth.register(authRoutes, context);
+      });
       await api.register(partnerRoutes, context);
       await api.register(fastifyStatic, {
         root: MEDIA_DIR,

@@ -30,6 +30,11 @@ export interface Settings {
   welcomeCreditCents: number;
   /** How long an unpaid reservation holds its offer slot; never past the voucher's own expiry. */
   paymentDeadlineHours: number;
+  /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
+  authRateLimit: number;
+  authRateWindowSeconds: number;
+  /** Password hashes computed at the same time, the rest wait their turn. */
+  maxConcurrentHashes: number;
   logLevel: string;
 }
 
@@ -214,6 +219,9 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
       1,
       CLAIM_VALIDITY_DAYS * 24,
     ),
+    authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
+    authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
+    maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };
 }

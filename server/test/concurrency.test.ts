@@ -34,6 +34,7 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }
     PEXORO_JWT_SECRET: settings.jwtSecret,
     PEXORO_PARTNER_KEY: settings.partnerKey,
     PEXORO_LOG_LEVEL: 'warn',
+    PEXORO_AUTH_RATE_LIMIT: String(settings.authRateLimit),
   });
   t.after(async () => {
     await child.stop();

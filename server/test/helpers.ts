@@ -29,6 +29,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     googleJwksUrl: null,
     welcomeCreditCents: 5000,
     paymentDeadlineHours: 48,
+    // Every request of a suite comes from one address; the limit has its own test.
+    authRateLimit: 1_000_000,
+    authRateWindowSeconds: 300,
+    maxConcurrentHashes: 2,
     logLevel: 'info',
     ...overrides,
   };

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import pLimit from 'p-limit';
 
 // Cost 2^15 keeps a hash near 50 ms on a server core; memory must be raised above Node's 32 MiB default for it.
 const PARAMS = { N: 2 ** 15, r: 8, p: 1 } as const;
@@ -10,13 +11,28 @@ interface Cost {
   p: number;
 }
 
+/**
+ * scrypt runs on libuv's thread pool (4 threads by default), which also reads the pictures and the web
+ * build from disk. Capping the hashes in flight keeps threads free for those when logins come in a burst;
+ * the others queue here.
+ */
+const hashing = pLimit(2);
+
+/** Sets the cap for the whole process (one thread pool serves every app in it). */
+export function limitConcurrentHashes(count: number): void {
+  hashing.concurrency = count;
+}
+
 function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   const maxmem = 256 * cost.N * cost.r;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Stored as scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later without breaking old rows. */
