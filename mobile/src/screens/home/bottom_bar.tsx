@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -25,7 +25,7 @@ export const NAV_TABS: readonly NavTab[] = [
 ];
 
 /** The bar with a round notch in its middle, where the action button sits. */
-export function BottomNav({
+export const BottomNav = memo(function BottomNav({
   tabIndex,
   onTab,
   bottomInset,
@@ -59,7 +59,7 @@ export function BottomNav({
       {items.slice(2)}
     </View>
   );
-}
+});
 
 function NavItem({ icon, label, active, onTap }: NavTab & { active: boolean; onTap: () => void }) {
   const colors = usePexoroColors();
@@ -78,7 +78,7 @@ function NavItem({ icon, label, active, onTap }: NavTab & { active: boolean; onT
   );
 }
 
-export function HomeFab({
+export const HomeFab = memo(function HomeFab({
   look,
   onTap,
   bottomInset,
@@ -110,7 +110,7 @@ export function HomeFab({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },

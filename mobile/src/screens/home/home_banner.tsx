@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Pressable,
   ScrollView,
@@ -14,42 +15,44 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { NetworkPicture } from '../../shared/components/network_picture';
-import { isFreeOffer, readOffer } from '../../shared/models/offer_records';
+import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
-import type { JsonObject } from '../../shared/utils/json_readers';
+import { useNotifier } from '../../shared/utils/change_notifier';
+import type { BannerHold, HomeController } from './home_controller';
 
 const WHITE = '#FFFFFF';
 const SCRIM = '#0D0D0D';
 
-export function HomeBanner({
+/** The offers banner: pages that advance by themselves unless something holds them, and their dots. */
+export const HomeBanner = memo(function HomeBanner({
   offers,
-  index,
-  attach,
-  onPageChanged,
+  home,
   onOpen,
 }: {
-  offers: readonly JsonObject[];
-  index: number;
-  /** Hands the screen's timer a way to move the pager while it is shown. */
-  attach: (scroller: (page: number) => void) => () => void;
-  onPageChanged: (page: number) => void;
-  onOpen: (offer: JsonObject) => void;
+  offers: readonly Offer[];
+  /** The banner's page, holds and timer hook live in the controller; the screen passes it whole. */
+  home: HomeController;
+  onOpen: (offer: Offer) => void;
 }) {
+  const index = useNotifier(home.bannerPage).value;
+  const pausedByUser = useNotifier(home.bannerHolds).value.has('user');
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
   const scrollRef = useRef<ScrollView>(null);
   const shown = offers.length > 0 && width > 0;
   useEffect(() => {
     if (!shown) return;
-    return attach((page) => scrollRef.current?.scrollTo({ x: page * width, animated: true }));
-  }, [attach, shown, width]);
+    return home.attachBanner((page) => scrollRef.current?.scrollTo({ x: page * width, animated: true }));
+  }, [home, shown, width]);
+  useReducedMotionHold(home);
   if (offers.length === 0) return null;
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (page !== index && page >= 0 && page < offers.length) onPageChanged(page);
+    if (page >= 0 && page < offers.length) home.showBannerPage(page);
   };
+  const hold = (kind: BannerHold, held: boolean) => () => home.holdBanner(kind, held);
   return (
     <View style={styles.bannerBlock}>
       <View
@@ -58,6 +61,19 @@ export function HomeBanner({
           const layout = event.nativeEvent.layout;
           setSize({ width: layout.width, height: layout.height });
         }}
+        onTouchStart={hold('touch', true)}
+        onTouchEnd={hold('touch', false)}
+        onTouchCancel={hold('touch', false)}
+        onPointerEnter={hold('pointer', true)}
+        onPointerLeave={hold('pointer', false)}
+        accessibilityLabel="Destaques"
+        accessibilityHint={pausedByUser ? 'Destaques pausados' : 'Os destaques mudam a cada 4 segundos'}
+        accessibilityActions={[
+          pausedByUser
+            ? { name: 'resume', label: 'Retomar destaques' }
+            : { name: 'pause', label: 'Pausar destaques' },
+        ]}
+        onAccessibilityAction={(event) => home.holdBanner('user', event.nativeEvent.actionName === 'pause')}
         testID="home-banner"
       >
         {width > 0 ? (
@@ -82,6 +98,22 @@ export function HomeBanner({
       </View>
     </View>
   );
+});
+
+/** With the system asking for less motion, the banner waits for the user's swipes. */
+function useReducedMotionHold(home: HomeController) {
+  useEffect(() => {
+    let live = true;
+    const apply = (reduced: boolean) => {
+      if (live) home.holdBanner('reduced-motion', reduced);
+    };
+    void AccessibilityInfo.isReduceMotionEnabled().then(apply);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', apply);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [home]);
 }
 
 function BannerDot({ active }: { active: boolean }) {
@@ -116,23 +148,22 @@ function BannerPage({
   height,
   onOpen,
 }: {
-  offer: JsonObject;
+  offer: Offer;
   width: number;
   height: number;
-  onOpen: (offer: JsonObject) => void;
+  onOpen: (offer: Offer) => void;
 }) {
   const colors = usePexoroColors();
-  const read = readOffer(offer);
   return (
     <View style={{ width, height }}>
       <Pressable
         onPress={() => onOpen(offer)}
         accessibilityRole="button"
-        accessibilityLabel={`${read.merchantName} ${read.title}`}
+        accessibilityLabel={`${offer.merchantName} ${offer.title}`}
         style={[styles.bannerCard, { backgroundColor: colors.surface }]}
         testID="banner-page"
       >
-        <NetworkPicture uri={read.imageUrl} />
+        <NetworkPicture uri={offer.imageUrl} />
         <LinearGradient
           colors={[withOpacity(SCRIM, 0.85), withOpacity(SCRIM, 0.35), withOpacity(SCRIM, 0)]}
           locations={[0, 0.25, 0.55]}
@@ -143,14 +174,14 @@ function BannerPage({
         <RightGlow color={colors.brand} />
         <View style={styles.bannerTexts}>
           <Text style={[styles.bannerMerchant, { color: colors.brand }]} numberOfLines={1}>
-            {read.merchantName.toUpperCase()}
+            {offer.merchantName.toUpperCase()}
           </Text>
           <Text style={styles.bannerTitle} numberOfLines={2}>
-            {read.title}
+            {offer.title}
           </Text>
           <View style={[styles.bannerPill, { backgroundColor: colors.brand }]}>
             <Text style={styles.bannerPillText}>
-              {isFreeOffer(read) ? 'Resgatar grátis →' : 'Aproveitar agora →'}
+              {isFreeOffer(offer) ? 'Resgatar grátis →' : 'Aproveitar agora →'}
             </Text>
           </View>
         </View>

@@ -139,7 +139,7 @@ describe('banner timer', () => {
     const pages: number[] = [];
     home.attachBanner((page) => {
       pages.push(page);
-      home.setBannerIndex(page);
+      home.showBannerPage(page);
     });
     return { home, pages };
   }
@@ -153,7 +153,7 @@ describe('banner timer', () => {
 
   it('continues from a page the user swiped to', async () => {
     const { home, pages } = await startedWith([1, 2, 3]);
-    home.setBannerIndex(2);
+    home.showBannerPage(2);
     jest.advanceTimersByTime(BANNER_PERIOD_MS);
     expect(pages).toEqual([0]);
     home.dispose();
@@ -163,6 +163,24 @@ describe('banner timer', () => {
     const { home, pages } = await startedWith([1]);
     jest.advanceTimersByTime(2 * BANNER_PERIOD_MS);
     expect(pages).toEqual([0, 0]);
+    home.dispose();
+  });
+
+  it('a tick notifies the banner alone, and any hold stops the ticks until released', async () => {
+    const { home, pages } = await startedWith([1, 2, 3]);
+    const screenRenders = jest.fn();
+    home.subscribe(screenRenders);
+    jest.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect([pages, home.bannerPage.value, screenRenders.mock.calls]).toEqual([[1], 1, []]);
+
+    home.holdBanner('touch', true);
+    home.holdBanner('user', true);
+    home.holdBanner('touch', false);
+    jest.advanceTimersByTime(2 * BANNER_PERIOD_MS);
+    expect(pages).toEqual([1]);
+    home.holdBanner('user', false);
+    jest.advanceTimersByTime(BANNER_PERIOD_MS);
+    expect(pages).toEqual([1, 2]);
     home.dispose();
   });
 

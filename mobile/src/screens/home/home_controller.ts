@@ -5,7 +5,8 @@ import { ApiService } from '../../shared/services/api_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
-import { ChangeNotifier } from '../../shared/utils/change_notifier';
+import type { Offer } from '../../shared/models/offer_records';
+import { ChangeNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import {
   availableOffers,
@@ -25,8 +26,15 @@ export const MORE_TAB = 3;
 export type BannerScroller = (page: number) => void;
 
 /**
+ * Why the banner is not advancing by itself: a finger or the pointer on it, the user's own pause,
+ * or the system's reduced-motion setting. It moves on only when none holds it.
+ */
+export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
+
+/**
  * The home screen's state and loads, apart from its rendering. Every change ends in one
- * notification, which re-renders the screen; continuations after an await check `mounted`.
+ * notification, which re-renders the screen; continuations after an await check `mounted`. The
+ * banner's page and holds notify on their own, so that a tick re-renders the banner alone.
  */
 export class HomeController extends ChangeNotifier {
   readonly offersService = new OffersService(new ApiService());
@@ -37,9 +45,10 @@ export class HomeController extends ChangeNotifier {
   activeClaims: JsonObject[] = [];
   loaded = false;
   loading = true;
-  availableOffers: JsonObject[] = [];
-  bannerOffers: JsonObject[] = [];
-  bannerIndex = 0;
+  availableOffers: Offer[] = [];
+  bannerOffers: Offer[] = [];
+  readonly bannerPage = new ValueNotifier(0);
+  readonly bannerHolds = new ValueNotifier<ReadonlySet<BannerHold>>(new Set());
   pendingPaymentCount = 0;
   unreadCount = 0;
   query = '';
@@ -50,7 +59,7 @@ export class HomeController extends ChangeNotifier {
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
   private unsubscribeTokenRefresh: (() => void) | null = null;
-  private sectionsCache: { offers: JsonObject[]; query: string; sections: HomeSection[] } | null = null;
+  private sectionsCache: { offers: Offer[]; query: string; sections: HomeSection[] } | null = null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -91,6 +100,8 @@ export class HomeController extends ChangeNotifier {
     if (this.bannerTimer) clearInterval(this.bannerTimer);
     this.bannerTimer = null;
     this.bannerScroller = null;
+    this.bannerPage.dispose();
+    this.bannerHolds.dispose();
     super.dispose();
   }
 
@@ -162,8 +173,8 @@ export class HomeController extends ChangeNotifier {
   }
 
   private bannerTick(): void {
-    if (!this.mounted || !this.bannerScroller) return;
-    const next = nextBannerPage(this.bannerIndex, this.bannerOffers.length);
+    if (!this.mounted || !this.bannerScroller || this.bannerHolds.value.size > 0) return;
+    const next = nextBannerPage(this.bannerPage.value, this.bannerOffers.length);
     if (next !== null) this.bannerScroller(next);
   }
 
@@ -176,10 +187,17 @@ export class HomeController extends ChangeNotifier {
   };
 
   /** The pager settled on a page, by a tick or by the user's swipe. */
-  readonly setBannerIndex = (page: number): void => {
-    if (page === this.bannerIndex) return;
-    this.bannerIndex = page;
-    this.notifyListeners();
+  readonly showBannerPage = (page: number): void => {
+    this.bannerPage.value = page;
+  };
+
+  readonly holdBanner = (hold: BannerHold, held: boolean): void => {
+    const holds = this.bannerHolds.value;
+    if (holds.has(hold) === held) return;
+    const next = new Set(holds);
+    if (held) next.add(hold);
+    else next.delete(hold);
+    this.bannerHolds.value = next;
   };
 
   readonly setQuery = (text: string): void => {

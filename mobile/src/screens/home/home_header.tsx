@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,7 +12,13 @@ const LOGO_HEIGHT = 36;
 const LOGO_WIDTH = (LOGO_HEIGHT * 1119) / 360;
 
 /** The logo of the theme in effect and the bell with its unread badge. */
-export function HomeHeader({ unreadCount, onBell }: { unreadCount: number; onBell: () => void }) {
+export const HomeHeader = memo(function HomeHeader({
+  unreadCount,
+  onBell,
+}: {
+  unreadCount: number;
+  onBell: () => void;
+}) {
   const dark = useTheme().dark;
   return (
     <View style={styles.header}>
@@ -29,7 +36,7 @@ export function HomeHeader({ unreadCount, onBell }: { unreadCount: number; onBel
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +8,11 @@ import { Navigator } from '../../routes/navigator';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
-import { readOffer } from '../../shared/models/offer_records';
+import type { Offer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
 import { SessionService } from '../../shared/services/session_service';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { useNotifier } from '../../shared/utils/change_notifier';
-import type { JsonObject } from '../../shared/utils/json_readers';
 import { formatQ } from '../../shared/utils/money_format';
 import { BottomNav, HomeFab } from './bottom_bar';
 import { CategoryRow } from './category_row';
@@ -43,26 +42,17 @@ export function HomeScreen() {
     return () => home.dispose();
   }, [home]);
   useBackGuard(home);
-
-  const openOffer = (offer: JsonObject) => {
-    void Navigator.pushNamed('/offers/detail', { offer_id: readOffer(offer).id ?? 0 }).then(() => {
-      if (home.isMounted) void home.loadHomeData();
-    });
-  };
-  const openNotifications = () => {
-    void Navigator.push('NotificationsScreen').then(() => {
-      if (home.isMounted) void home.loadUnreadCount();
-    });
-  };
-  const onTab = (index: number) => {
-    home.selectTab(index);
-    const page = index === 1 ? Navigator.push('ShopScreen') : index === 2 ? openOffers(null, false) : null;
-    void page?.then(() => home.selectTab(0));
-  };
-  const onFabTap = () => {
-    if (home.activeClaims.length > 0) void Navigator.pushNamed('/vouchers', { claims: home.activeClaims });
-    else void openOffers(null, false);
-  };
+  const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap } = useHomeActions(home);
+  const fab = useMemo(
+    () =>
+      fabLook({
+        pendingPaymentCount: home.pendingPaymentCount,
+        loaded: home.loaded,
+        activeClaimCount: home.activeClaimCount,
+        brand: colors.brand,
+      }),
+    [home.pendingPaymentCount, home.loaded, home.activeClaimCount, colors.brand],
+  );
 
   const onMore = home.tabIndex === MORE_TAB;
   return (
@@ -92,45 +82,58 @@ export function HomeScreen() {
           <PexoroSearchBarSliver hintText="Buscar ofertas..." onChanged={home.setQuery} />
           {home.query === '' ? (
             <View>
-              <HomeBanner
-                offers={home.bannerOffers}
-                index={home.bannerIndex}
-                attach={home.attachBanner}
-                onPageChanged={home.setBannerIndex}
-                onOpen={openOffer}
-              />
-              <CategoryRow onOpen={(key) => void openOffers(key, false)} />
+              <HomeBanner offers={home.bannerOffers} home={home} onOpen={openOffer} />
+              <CategoryRow onOpen={openCategory} />
             </View>
           ) : null}
           {home.loading ? (
             <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
           ) : (
             home.sections.map((section: HomeSection) => (
-              <SectionRow
-                key={section.title}
-                section={section}
-                onOpen={openOffer}
-                onSeeMore={() => void openOffers(section.catKey, section.freeOnly)}
-              />
+              <SectionRow key={section.title} section={section} onOpen={openOffer} onSeeMore={openSection} />
             ))
           )}
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
       <BottomNav tabIndex={home.tabIndex} onTab={onTab} bottomInset={insets.bottom} />
-      {onMore ? null : (
-        <HomeFab
-          look={fabLook({
-            pendingPaymentCount: home.pendingPaymentCount,
-            loaded: home.loaded,
-            activeClaimCount: home.activeClaimCount,
-            brand: colors.brand,
-          })}
-          onTap={onFabTap}
-          bottomInset={insets.bottom}
-        />
-      )}
+      {onMore ? null : <HomeFab look={fab} onTap={onFabTap} bottomInset={insets.bottom} />}
     </View>
+  );
+}
+
+/**
+ * Where home's entries lead. They depend on the controller only, so they are made once per screen
+ * and the memoised rows, banner and bars skip the renders that do not concern them.
+ */
+function useHomeActions(home: HomeController) {
+  return useMemo(
+    () => ({
+      openOffer: (offer: Offer) => {
+        void Navigator.pushNamed('/offers/detail', { offer_id: offer.id ?? 0 }).then(() => {
+          if (home.isMounted) void home.loadHomeData();
+        });
+      },
+      openNotifications: () => {
+        void Navigator.push('NotificationsScreen').then(() => {
+          if (home.isMounted) void home.loadUnreadCount();
+        });
+      },
+      openCategory: (key: string) => void openOffers(key, false),
+      openSection: (section: HomeSection) => void openOffers(section.catKey, section.freeOnly),
+      onTab: (index: number) => {
+        home.selectTab(index);
+        const page =
+          index === 1 ? Navigator.push('ShopScreen') : index === 2 ? openOffers(null, false) : null;
+        void page?.then(() => home.selectTab(0));
+      },
+      onFabTap: () => {
+        if (home.activeClaims.length > 0)
+          void Navigator.pushNamed('/vouchers', { claims: home.activeClaims });
+        else void openOffers(null, false);
+      },
+    }),
+    [home],
   );
 }
 

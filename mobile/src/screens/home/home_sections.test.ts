@@ -1,16 +1,17 @@
+import { readOffer, type Offer } from '../../shared/models/offer_records';
 import type { JsonObject } from '../../shared/utils/json_readers';
 import { availableOffers, homeSections, nextBannerPage, normalizeQuery, passClaims } from './home_sections';
 
-const offer = (id: unknown, extra: JsonObject = {}): JsonObject => ({ id, cost_cents: 100, ...extra });
+const offer = (id: unknown, extra: JsonObject = {}): Offer => readOffer({ id, cost_cents: 100, ...extra });
 const food = (id: number, extra: JsonObject = {}) => offer(id, { category: 'alimentos_bebidas', ...extra });
-const ids = (offers: JsonObject[]) => offers.map((o) => o.id);
-const layout = (available: JsonObject[], query = '') =>
+const ids = (records: readonly (Offer | JsonObject)[]) => records.map((o) => o.id);
+const layout = (available: Offer[], query = '') =>
   homeSections(available, query).map((s) => [s.title, ids(s.offers)]);
 const range = <T>(from: number, count: number, make: (id: number) => T) =>
   Array.from({ length: count }, (_, i) => make(from + i));
 
 describe('homeSections', () => {
-  it.each<[string, JsonObject[], (string | unknown[])[][]]>([
+  it.each<[string, Offer[], (string | unknown[])[][]]>([
     ['nothing available', [], []],
     ['three offers fill only "Novidades"', [food(1), food(2), food(3)], [['Novidades', [1, 2, 3]]]],
     [
@@ -39,7 +40,7 @@ describe('homeSections', () => {
     ],
     [
       'a missing cost counts as free',
-      [...range(1, 5, (id) => offer(id)), { id: 6 }],
+      [...range(1, 5, (id) => offer(id)), readOffer({ id: 6 })],
       [
         ['Novidades', [1, 2, 3, 4, 5]],
         ['Grátis pra você', [6]],
@@ -75,7 +76,7 @@ describe('homeSections', () => {
     const [result, ...others] = homeSections(available, normalizeQuery('  PIZZA '));
     expect(others).toEqual([]);
     expect(result).toMatchObject({ title: 'Resultados', catKey: null, freeOnly: false });
-    expect(ids(result.offers)).toEqual([1, 2, 3, 'x', ...range(10, 20, (id) => id)]);
+    expect(ids(result?.offers ?? [])).toEqual([1, 2, 3, null, ...range(10, 20, (id) => id)]);
   });
 
   it('a search with no match has no sections', () => {
@@ -101,7 +102,7 @@ describe('claims pass', () => {
     expect([...pass.claimedOfferIds].sort()).toEqual([10, 11, 12]);
 
     const listing = [10, 11, 12, 13, 14, 15].map((id) => offer(id)).concat(offer('x'));
-    expect(ids(availableOffers(listing, pass.claimedOfferIds))).toEqual([13, 14, 15, 'x']);
+    expect(ids(availableOffers(listing, pass.claimedOfferIds))).toEqual([13, 14, 15, null]);
   });
 });
 

@@ -3,12 +3,11 @@ import {
   isActiveClaim,
   isFreeOffer,
   readClaim,
-  readOffer,
   type Offer,
 } from '../../shared/models/offer_records';
 import type { JsonObject } from '../../shared/utils/json_readers';
 
-export type HomeSection = { catKey: string | null; freeOnly: boolean; offers: JsonObject[]; title: string };
+export type HomeSection = { catKey: string | null; freeOnly: boolean; offers: Offer[]; title: string };
 
 export const BANNER_LIMIT = 5;
 
@@ -34,11 +33,8 @@ export function passClaims(claims: readonly JsonObject[]): ClaimsPass {
 }
 
 /** The listing without the offers already held; an offer whose id does not parse stays. */
-export function availableOffers(offers: readonly JsonObject[], claimedOfferIds: Set<number>): JsonObject[] {
-  return offers.filter((offer) => {
-    const id = readOffer(offer).id;
-    return id === null || !claimedOfferIds.has(id);
-  });
+export function availableOffers(offers: readonly Offer[], claimedOfferIds: Set<number>): Offer[] {
+  return offers.filter((offer) => offer.id === null || !claimedOfferIds.has(offer.id));
 }
 
 /** What the search bar's text filters by. */
@@ -96,25 +92,24 @@ const SECTION_RULES: readonly SectionRule[] = [
 ];
 
 /** The rows under the banner: the search result while searching, else the themed sections. */
-export function homeSections(available: readonly JsonObject[], query: string): HomeSection[] {
+export function homeSections(available: readonly Offer[], query: string): HomeSection[] {
   if (available.length === 0) return [];
-  const read = available.map((map) => ({ map, offer: readOffer(map) }));
 
   if (query !== '') {
-    const found = read.filter(({ offer }) => matchesQuery(offer, query)).map(({ map }) => map);
+    const found = available.filter((offer) => matchesQuery(offer, query));
     return found.length === 0 ? [] : [{ title: 'Resultados', catKey: null, freeOnly: false, offers: found }];
   }
 
   const placed = new Set<number>();
   const sections: HomeSection[] = [];
   for (const rule of SECTION_RULES) {
-    const offers: JsonObject[] = [];
-    for (const { map, offer } of read) {
+    const offers: Offer[] = [];
+    for (const offer of available) {
       if (offers.length >= rule.limit) break;
       if (offer.id === null || placed.has(offer.id)) continue;
       if (!rule.accepts(offer)) continue;
       placed.add(offer.id);
-      offers.push(map);
+      offers.push(offer);
     }
     if (offers.length > 0)
       sections.push({ title: rule.title, catKey: rule.catKey, freeOnly: rule.freeOnly, offers });

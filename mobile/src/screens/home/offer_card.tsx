@@ -3,10 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkPicture } from '../../shared/components/network_picture';
-import { isFreeOffer, readOffer } from '../../shared/models/offer_records';
+import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, type PexoroPalette } from '../../shared/theme/pexoro_colors';
-import type { JsonObject } from '../../shared/utils/json_readers';
 import { priceIcon, priceLabel } from './home_labels';
 
 const WHITE = '#FFFFFF';
@@ -16,11 +15,10 @@ export const OfferHCard = memo(function OfferHCard({
   offer,
   onTap,
 }: {
-  offer: JsonObject;
-  onTap: (offer: JsonObject) => void;
+  offer: Offer;
+  onTap: (offer: Offer) => void;
 }) {
   const colors = usePexoroColors();
-  const read = readOffer(offer);
   return (
     <Pressable
       onPress={() => onTap(offer)}
@@ -29,8 +27,8 @@ export const OfferHCard = memo(function OfferHCard({
       testID="offer-card"
     >
       <View style={[styles.cardPicture, { backgroundColor: colors.surfaceAlt }]}>
-        <NetworkPicture uri={read.imageUrl} fallback={<PhotoPlaceholder colors={colors} />} />
-        {isFreeOffer(read) ? (
+        <NetworkPicture uri={offer.imageUrl} fallback={<PhotoPlaceholder colors={colors} />} />
+        {isFreeOffer(offer) ? (
           <View style={[styles.freeBadge, { backgroundColor: colors.brand }]}>
             <Text style={styles.freeBadgeText}>GRÁTIS</Text>
           </View>
@@ -38,15 +36,15 @@ export const OfferHCard = memo(function OfferHCard({
       </View>
       <View style={styles.cardBody}>
         <Text style={[styles.cardMerchant, { color: colors.textMuted }]} numberOfLines={1}>
-          {read.merchantName}
+          {offer.merchantName}
         </Text>
         <Text style={[styles.cardTitle, { color: colors.textPrimary }]} numberOfLines={2}>
-          {read.title}
+          {offer.title}
         </Text>
         <View style={styles.priceLine}>
-          <MaterialIcons name={priceIcon(read)} size={14} color={colors.brand} />
+          <MaterialIcons name={priceIcon(offer)} size={14} color={colors.brand} />
           <Text style={[styles.priceLabel, { color: colors.textPrimary }]} numberOfLines={1}>
-            {priceLabel(read)}
+            {priceLabel(offer)}
           </Text>
         </View>
       </View>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import type { JsonObject } from '../../shared/utils/json_readers';
+import type { Offer } from '../../shared/models/offer_records';
 import type { HomeSection } from './home_sections';
 import { OfferHCard } from './offer_card';
 
@@ -13,7 +13,7 @@ export const SectionRow = memo(function SectionRow({
   onSeeMore,
 }: {
   section: HomeSection;
-  onOpen: (offer: JsonObject) => void;
+  onOpen: (offer: Offer) => void;
   onSeeMore: (section: HomeSection) => void;
 }) {
   const colors = usePexoroColors();

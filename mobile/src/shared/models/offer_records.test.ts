@@ -45,9 +45,8 @@ describe('claims', () => {
 
 describe('listings', () => {
   it('keeps only the objects of "items" and reads a missing balance as 0', () => {
-    expect(readOfferListing({ items: [{ id: 1 }, 'x', null, [2], { id: 2 }] })).toEqual({
-      items: [{ id: 1 }, { id: 2 }],
-      balanceCents: 0,
-    });
+    const listing = readOfferListing({ items: [{ id: 1 }, 'x', null, [2], { id: '2', title: 'B' }] });
+    expect(listing.items).toEqual([readOffer({ id: 1 }), readOffer({ id: 2, title: 'B' })]);
+    expect(listing.balanceCents).toBe(0);
   });
 });

@@ -102,8 +102,12 @@ export function holdsOffer(claim: Claim): boolean {
   return isActiveClaim(claim) || claim.status === 'used';
 }
 
-export type OfferListing = { items: JsonObject[]; balanceCents: number };
+/** A listing read once: each offer becomes its record here, and screens pass the records on. */
+export type OfferListing = { items: Offer[]; balanceCents: number };
 
 export function readOfferListing(response: JsonObject): OfferListing {
-  return { items: readRecordList(response), balanceCents: readInt(response, 'balance_cents') };
+  return {
+    items: readRecordList(response).map(readOffer),
+    balanceCents: readInt(response, 'balance_cents'),
+  };
 }
