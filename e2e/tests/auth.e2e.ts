@@ -189,6 +189,25 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('addresses opened directly', () => {
+  test('a signed-in page without a session asks for sign-in, then opens that page', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/auth\/login\?next=%2Fhome$/);
+
+    await page.goto('/offers?category=moda');
+    await expect(page).toHaveURL(/\/auth\/login\?next=%2Foffers%3Fcategory%3Dmoda$/);
+    await fillLogin(page, DEMO.email, DEMO.password);
+    await expect(page).toHaveURL(/\/offers\?category=moda$/);
+    await expect(page.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
+
+    // With the session kept, a reload passes the check and stays on the page.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Ofertas' })).toBeVisible();
+    await expect(page).toHaveURL(/\/offers\?category=moda$/);
+  });
+});
+
 test.describe('screens', () => {
   test('a focused field shows its focus in its label, never in the browser ring', async ({ page }) => {
     // Chromium draws an "auto" outline whatever its width.

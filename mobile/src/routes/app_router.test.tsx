@@ -5,7 +5,7 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
-import { AppRouter } from './app_router';
+import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
 
 const route = (name: string, args?: unknown) =>
@@ -74,11 +74,35 @@ describe('AppRouter.onGenerateRoute', () => {
 
 describe('web addresses', () => {
   it.each([
-    ['/offers/detail?offer_id=42', '/offers/detail', { offer_id: '42' }],
     ['/', '/', {}],
     ['/Home#top', '/Home', {}],
+    ['/dashboard', '/dashboard', {}],
+    ['/auth/login?next=%2Foffers%3Fcategory%3Dmoda', '/auth/login', { next: '/offers?category=moda' }],
+    // A page that needs a session is reached through the splash's session check.
+    ['/home', '/', { next: '/home' }],
+    ['/offers/detail?offer_id=42', '/', { next: '/offers/detail?offer_id=42' }],
   ])('%s opens route %s', (path, name, args) => {
     expect(stateFromPath(path).routes[0]).toEqual({ name: 'Route', params: { name, arguments: args } });
+  });
+
+  it('keeps the asked-for address in the bar while the splash checks, and on the login screen', () => {
+    for (const path of ['/offers/detail?offer_id=42', '/auth/login?next=%2Foffers%3Fcategory%3Dmoda']) {
+      const [route] = stateFromPath(path).routes;
+      expect(pathFromState({ routes: [{ key: 'a', ...route }] })).toBe(path);
+    }
+  });
+
+  it.each([
+    ['/offers?category=moda', { name: '/offers', arguments: { category: 'moda' } }],
+    ['/home', { name: '/home', arguments: {} }],
+    ['/dashboard', null],
+    ['/auth/login', null],
+    ['https://outro.example/home', null],
+    ['//outro.example/home', null],
+    [42, null],
+  ])('returning to %j after sign-in gives %j', (next, expected) => {
+    const returnTo = returnToArgument({ next });
+    expect(returnTo && { name: returnTo.name, arguments: returnTo.arguments }).toEqual(expected);
   });
 
   it('writes only the arguments a route reads, and keeps the address under a pushed page', () => {

@@ -17,9 +17,43 @@ import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { WalletScreen } from '../screens/wallet/wallet_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
-import type { PageName, PageProps, PageRequest, RouteArguments, RouteName } from './route_types';
+import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
+import type {
+  PageName,
+  PageProps,
+  PageRequest,
+  RouteArguments,
+  RouteName,
+  SignedInRoute,
+} from './route_types';
 
 export type RouteSettings = { name: string; arguments?: unknown };
+
+const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set<SignedInRoute>([
+  '/home',
+  '/offers',
+  '/offers/detail',
+  '/vouchers',
+]);
+
+/** Whether a route needs a session: opened by address, it first passes the splash's session check. */
+export function isSignedInRoute(name: string): name is SignedInRoute {
+  return SIGNED_IN_ROUTES.has(name);
+}
+
+/** The named route an address stands for: its path, its query as arguments. */
+export function routeFromAddress(address: string): { name: string; arguments: Record<string, string> } {
+  const [pathname, query = ''] = address.split('#')[0].split('?');
+  return { name: pathname, arguments: Object.fromEntries(new URLSearchParams(query)) };
+}
+
+/** The signed-in page the arguments ask to return to; anything else (or nothing) gives none. */
+export function returnToArgument(args: JsonObject): ReturnTo | null {
+  const address = args[RETURN_TO_ARGUMENT];
+  if (typeof address !== 'string') return null;
+  const route = routeFromAddress(address);
+  return isSignedInRoute(route.name) ? { address, name: route.name, arguments: route.arguments } : null;
+}
 
 /** Arguments that are not a string-keyed object count as none, so every read falls back to its default. */
 export function routeArguments(args: unknown): JsonObject {
@@ -54,10 +88,16 @@ type RouteEntry<N extends RouteName> = {
 };
 
 const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
-  '/': { build: () => <SplashScreen /> },
+  '/': { build: (args) => <SplashScreen returnTo={returnToArgument(args)} /> },
   '/dashboard': { build: () => <DashboardScreen /> },
-  '/auth/login': { build: () => <LoginScreen /> },
-  '/auth/register': { build: () => <RegisterScreen /> },
+  '/auth/login': {
+    build: (args) => <LoginScreen returnTo={returnToArgument(args)} />,
+    urlArguments: [RETURN_TO_ARGUMENT],
+  },
+  '/auth/register': {
+    build: (args) => <RegisterScreen returnTo={returnToArgument(args)} />,
+    urlArguments: [RETURN_TO_ARGUMENT],
+  },
   '/home': { build: () => <HomeScreen /> },
   '/offers': {
     build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={false} />,

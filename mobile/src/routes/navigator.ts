@@ -7,6 +7,7 @@ import type {
   PageRequest,
   RouteArguments,
   RouteName,
+  SignedInRoute,
 } from './route_types';
 
 /**
@@ -20,6 +21,12 @@ export type StackParamList = {
 };
 
 export type RouteView = { name: string | null };
+
+/** A signed-in page asked for by its address, to open once the user has a session. */
+export type ReturnTo = { address: string; name: SignedInRoute; arguments: Record<string, string> };
+
+/** The argument that carries a `ReturnTo` address through the splash and the sign-in screens. */
+export const RETURN_TO_ARGUMENT = 'next';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
@@ -107,6 +114,16 @@ export const Navigator = {
     ...[args]: OptionalWhenUndefined<RouteArguments[N]>
   ): void {
     navigationRef.dispatch(StackActions.replace('Route', namedRoute(name, args)));
+  },
+
+  /**
+   * Replaces the top page with the page an address asked for. Its arguments are the address's query
+   * texts, which the route generator reads as tolerantly as any typed on the web.
+   */
+  pushReplacementReturnTo(returnTo: ReturnTo): void {
+    navigationRef.dispatch(
+      StackActions.replace('Route', { name: returnTo.name, arguments: returnTo.arguments }),
+    );
   },
 
   /** Pushes `name` after removing, from the top, every route until `keep` accepts one. */

@@ -5,10 +5,11 @@ import type { JsonObject } from '../shared/utils/json_readers';
  * arguments may also arrive as the texts of a query: the route generator reads them tolerantly.
  */
 export type RouteArguments = {
-  '/': undefined;
+  /** `next`: the address of a signed-in page asked for before the session was checked. */
+  '/': { next?: string } | undefined;
   '/dashboard': undefined;
-  '/auth/login': undefined;
-  '/auth/register': undefined;
+  '/auth/login': { next?: string } | undefined;
+  '/auth/register': { next?: string } | undefined;
   /** Callers tell who signed in; the screen reads none of it. */
   '/home': { name?: string; email?: string; hasSession?: boolean } | undefined;
   '/offers': { category?: string | null } | undefined;
@@ -17,6 +18,9 @@ export type RouteArguments = {
 };
 
 export type RouteName = keyof RouteArguments;
+
+/** The routes that need a session. */
+export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers';
 
 /** Screens pushed with their props in hand: they have no address and keep the one below them. */
 export type PageProps = {

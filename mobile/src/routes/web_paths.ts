@@ -1,17 +1,23 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { urlArgumentsOf } from './app_router';
-import type { StackParamList } from './navigator';
+import { isSignedInRoute, routeFromAddress, urlArgumentsOf } from './app_router';
+import { RETURN_TO_ARGUMENT, type StackParamList } from './navigator';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteParams = { name?: string; arguments?: unknown };
 
-/** The stack a web address opens: the named route of its path, its query as arguments. */
+/**
+ * The stack a web address opens: the named route of its path, its query as arguments. A page that
+ * needs a session opens the splash instead, which checks the session and then opens the page (or
+ * the login screen, which returns to it after sign-in).
+ */
 export function stateFromPath(path: string): PartialState<NavigationState<StackParamList>> {
-  const [pathname, query = ''] = path.split('#')[0].split('?');
-  const args: Record<string, string> = Object.fromEntries(new URLSearchParams(query));
-  return { routes: [{ name: 'Route', params: { name: pathname, arguments: args } }] };
+  const route = routeFromAddress(path);
+  const params = isSignedInRoute(route.name)
+    ? { name: '/', arguments: { [RETURN_TO_ARGUMENT]: path } }
+    : route;
+  return { routes: [{ name: 'Route', params }] };
 }
 
 /** The address of the top named route (a page pushed above it keeps its address). */
@@ -24,6 +30,9 @@ export function pathFromState(state: AnyState): string {
     const params = (route.params ?? {}) as RouteParams;
     const name = params.name ?? '/';
     const args = (typeof params.arguments === 'object' && params.arguments) || {};
+    // While the splash checks the session, the address bar keeps the page it was asked for.
+    const returnTo = (args as Record<string, unknown>)[RETURN_TO_ARGUMENT];
+    if (name === '/' && typeof returnTo === 'string') return returnTo;
     const query = new URLSearchParams();
     for (const key of urlArgumentsOf(name)) {
       const value = (args as Record<string, unknown>)[key];

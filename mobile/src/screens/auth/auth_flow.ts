@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { Navigator } from '../../routes/navigator';
+import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { AppConfig } from '../../shared/config';
 import { ApiService } from '../../shared/services/api_service';
 import { AuthService } from '../../shared/services/auth_service';
@@ -14,6 +14,12 @@ export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The longest values the backend accepts; a longer one would only come back refused. */
 export const FIELD_MAX_LENGTH = { name: 120, email: 254, password: 256 } as const;
+
+/** Moves between the two sign-in screens, keeping the page to return to after sign-in. */
+export function switchSignInScreen(name: '/auth/login' | '/auth/register', returnTo: ReturnTo | null): void {
+  if (returnTo) Navigator.pushReplacementNamed(name, { [RETURN_TO_ARGUMENT]: returnTo.address });
+  else Navigator.pushReplacementNamed(name);
+}
 
 export type SignedInUser = { name: string; email: string };
 
@@ -55,8 +61,15 @@ export async function completeSocialSignIn(
   return mounted.current ? signedInUser(answer, '') : null;
 }
 
-/** Replaces the sign-in screen with the home screen, so "back" does not return to it. */
-export function goHome(user: SignedInUser): void {
+/**
+ * Replaces the sign-in screen with the home screen, or with the page the user had asked for before
+ * signing in, so "back" does not return to it.
+ */
+export function goHome(user: SignedInUser, returnTo: ReturnTo | null = null): void {
+  if (returnTo) {
+    Navigator.pushReplacementReturnTo(returnTo);
+    return;
+  }
   Navigator.pushReplacementNamed('/home', {
     name: user.name,
     email: user.email,

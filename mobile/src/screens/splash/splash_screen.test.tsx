@@ -3,16 +3,18 @@ import { act } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test_support/render';
 import { installFakeFetch, json } from '../../test_support/fake_fetch';
 import { memorySecureStore } from '../../test_support/memory_secure_store';
-import { Navigator } from '../../routes/navigator';
+import { Navigator, type ReturnTo } from '../../routes/navigator';
 import { SessionService } from '../../shared/services/session_service';
 import { ThemeSync } from '../../shared/services/theme_sync';
 import { SplashScreen } from './splash_screen';
 
 let replace: jest.SpyInstance;
+let replaceWithAskedFor: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   replace = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => {});
+  replaceWithAskedFor = jest.spyOn(Navigator, 'pushReplacementReturnTo').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -20,14 +22,32 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function startAt(tokens: Record<string, string>) {
+const ASKED_FOR: ReturnTo = {
+  address: '/offers?category=moda',
+  name: '/offers',
+  arguments: { category: 'moda' },
+};
+
+async function startAt(tokens: Record<string, string>, returnTo: ReturnTo | null = null) {
   await SessionService.initialize(memorySecureStore(tokens));
-  renderWithProviders(<SplashScreen />);
+  renderWithProviders(<SplashScreen returnTo={returnTo} />);
 }
 
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('SplashScreen', () => {
+  it.each([
+    ['a session opens it', { session_access_token: 'access-1' }, [], [[ASKED_FOR]]],
+    ['none hands it to the login screen', {}, [['/auth/login', { next: '/offers?category=moda' }]], []],
+  ])('opened for an address, %s', async (_case, tokens, replaced, askedForOpened) => {
+    jest.spyOn(ThemeSync, 'syncFromBackend').mockResolvedValue();
+    installFakeFetch(json(200, {}));
+    await startAt(tokens, ASKED_FOR);
+    await elapse(900);
+    expect(replace.mock.calls).toEqual(replaced);
+    expect(replaceWithAskedFor.mock.calls).toEqual(askedForOpened);
+  });
+
   it('opens the login screen after 900 ms without a request when no token is stored', async () => {
     const { requests } = installFakeFetch();
     await startAt({});

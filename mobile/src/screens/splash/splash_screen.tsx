@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Navigator } from '../../routes/navigator';
+import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { ThemeSync } from '../../shared/services/theme_sync';
@@ -13,8 +13,12 @@ export const MIN_SPLASH_MS = 900;
 const SPLASH_BLACK = '#000000';
 const COVER = require('../../../assets/novas logos/capa-app.png');
 
-/** The first screen: checks the stored session, then opens the home or the login screen. */
-export function SplashScreen() {
+/**
+ * The first screen: checks the stored session, then opens the home or the login screen. Opened for
+ * a signed-in page's address (`returnTo`), it opens that page instead of home, or hands the address
+ * to the login screen.
+ */
+export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
   const colors = usePexoroColors();
   const mounted = useMounted();
   const started = useRef(false);
@@ -30,11 +34,14 @@ export function SplashScreen() {
       const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
       if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
       if (!mounted.current) return;
-      if (valid) Navigator.pushReplacementNamed('/home', { hasSession: true });
+      if (valid && returnTo) Navigator.pushReplacementReturnTo(returnTo);
+      else if (valid) Navigator.pushReplacementNamed('/home', { hasSession: true });
+      else if (returnTo)
+        Navigator.pushReplacementNamed('/auth/login', { [RETURN_TO_ARGUMENT]: returnTo.address });
       else Navigator.pushReplacementNamed('/auth/login');
     };
     void bootstrap();
-  }, [mounted]);
+  }, [mounted, returnTo]);
 
   return (
     <View style={styles.page} accessibilityLabel="Pexoro">

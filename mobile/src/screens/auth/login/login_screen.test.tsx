@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test_support/render';
 import { installFakeFetch, json } from '../../../test_support/fake_fetch';
 import { memorySecureStore } from '../../../test_support/memory_secure_store';
-import { Navigator } from '../../../routes/navigator';
+import { Navigator, type ReturnTo } from '../../../routes/navigator';
 import * as SnackBar from '../../../shared/components/snack_bar';
 import { AuthService } from '../../../shared/services/auth_service';
 import { SessionService } from '../../../shared/services/session_service';
@@ -89,6 +89,22 @@ describe('LoginScreen', () => {
       email: 'Ana@Exemplo.com',
       hasSession: true,
     });
+  });
+
+  it('opens the page asked for before sign-in, and keeps it on the way to registration', async () => {
+    installFakeFetch(json(200, { access_token: 'access-1' }));
+    const openAskedFor = jest.spyOn(Navigator, 'pushReplacementReturnTo').mockImplementation(() => {});
+    const returnTo: ReturnTo = {
+      address: '/offers/detail?offer_id=7',
+      name: '/offers/detail',
+      arguments: { offer_id: '7' },
+    };
+    renderWithProviders(<LoginScreen returnTo={returnTo} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Ainda não tenho conta' }));
+    await submit('ana@exemplo.com', 'segredo123');
+    expect(replace.mock.calls).toEqual([['/auth/register', { next: '/offers/detail?offer_id=7' }]]);
+    expect(openAskedFor).toHaveBeenCalledWith(returnTo);
   });
 
   it('submits from the keyboard, once, even when enter is pressed again while signing in', async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigator } from '../../../routes/navigator';
+import type { ReturnTo } from '../../../routes/navigator';
 import { AuthTextField } from '../../../shared/components/auth_text_field';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { SocialAuthButton } from '../../../shared/components/social_auth_button';
@@ -13,7 +13,14 @@ import { SocialSdkService, type SocialAuthResult } from '../../../shared/service
 import { Form, useFormController } from '../../../shared/utils/form_validation';
 import { useTextController } from '../../../shared/utils/input_formatters';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { completeSocialSignIn, FIELD_MAX_LENGTH, goHome, signedInUser, startSession } from '../auth_flow';
+import {
+  completeSocialSignIn,
+  FIELD_MAX_LENGTH,
+  goHome,
+  signedInUser,
+  startSession,
+  switchSignInScreen,
+} from '../auth_flow';
 import {
   friendlyErrorMessage,
   loginWithRetry,
@@ -21,8 +28,8 @@ import {
   validateLoginPassword,
 } from './login_rules';
 
-/** Sign-in by e-mail and password, or by Google or Apple. */
-export function LoginScreen() {
+/** Sign-in by e-mail and password, or by Google or Apple; then home, or the page asked for. */
+export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
   const mounted = useMounted();
   const form = useFormController();
   const email = useTextController();
@@ -44,7 +51,7 @@ export function LoginScreen() {
       await startSession(answer);
       if (!mounted.current) return;
       showSnackBar(`Login realizado com sucesso. Bem-vindo, ${user.name}!`);
-      goHome(user);
+      goHome(user, returnTo);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
@@ -58,7 +65,7 @@ export function LoginScreen() {
       const user = await completeSocialSignIn(true, result, mounted);
       if (!user) return;
       setLoading(false);
-      goHome(user);
+      goHome(user, returnTo);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
@@ -109,7 +116,7 @@ export function LoginScreen() {
         <FilledAuthButton label="ENTRAR" busy={loading} onPress={submit} />
         <OutlinedAuthButton
           label="Ainda não tenho conta"
-          onPress={() => Navigator.pushReplacementNamed('/auth/register')}
+          onPress={() => switchSignInScreen('/auth/register', returnTo)}
         />
       </View>
       <OrDivider />

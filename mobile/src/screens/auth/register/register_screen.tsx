@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../../../routes/navigator';
+import type { ReturnTo } from '../../../routes/navigator';
 import { AuthTextField } from '../../../shared/components/auth_text_field';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { SocialAuthButton } from '../../../shared/components/social_auth_button';
@@ -23,7 +23,13 @@ import {
 } from '../../../shared/utils/input_formatters';
 import { readText } from '../../../shared/utils/json_readers';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
-import { completeSocialSignIn, FIELD_MAX_LENGTH, goHome, startSession } from '../auth_flow';
+import {
+  completeSocialSignIn,
+  FIELD_MAX_LENGTH,
+  goHome,
+  startSession,
+  switchSignInScreen,
+} from '../auth_flow';
 import {
   digitsOnly,
   SOCIAL_SIDE_BY_SIDE_MIN_WIDTH,
@@ -38,7 +44,7 @@ const CPF_FORMATTERS = [digitsOnlyFormatter, lengthLimit(11), CpfHyphenInputForm
 const TICK = '#FFFFFF';
 
 /** Account creation from name, CPF, e-mail and password once the terms are accepted. */
-export function RegisterScreen() {
+export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
   const mounted = useMounted();
   const form = useFormController();
   const name = useTextController();
@@ -83,7 +89,7 @@ export function RegisterScreen() {
       await NotificationService.scheduleProfileReminder().catch(() => {});
       if (!mounted.current) return;
       showSnackBar(`Conta criada com sucesso para ${user.email}.`);
-      goHome(user);
+      goHome(user, returnTo);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
@@ -91,7 +97,7 @@ export function RegisterScreen() {
     }
   };
 
-  const goToLogin = () => Navigator.pushReplacementNamed('/auth/login');
+  const goToLogin = () => switchSignInScreen('/auth/login', returnTo);
 
   const socialSignIn = async (terms: boolean, result: SocialAuthResult) => {
     setLoading(true);
@@ -99,7 +105,7 @@ export function RegisterScreen() {
       const user = await completeSocialSignIn(terms, result, mounted);
       if (!user) return;
       setLoading(false);
-      goHome(user);
+      goHome(user, returnTo);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
