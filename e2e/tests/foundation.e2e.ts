@@ -14,6 +14,43 @@ test('an unknown address shows the not-found page in the app font, with a way ou
   await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
 });
 
+test.describe('start-up', () => {
+  test('where the browser offers no secure storage, a Portuguese reason replaces the blank page', async ({
+    page,
+  }) => {
+    // What a plain-HTTP address away from this machine looks like to the page.
+    await page.addInitScript(() => Object.defineProperty(window, 'isSecureContext', { get: () => false }));
+    await page.goto('/auth/login');
+    await expect(page.getByRole('heading', { name: 'Não foi possível abrir o Pexoro' })).toBeVisible();
+    await expect(
+      page.getByText(/^Este navegador só guarda a sessão com segurança em endereços HTTPS/),
+    ).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/startup-insecure.png` });
+  });
+
+  test('a connection lost before the icon font and the logo arrived: start-up says so, a retry brings them', async ({
+    page,
+  }) => {
+    const dropped = new Set<string>();
+    await page.route(/MaterialIcons\..*\.ttf$|logo-vertical-white\..*\.png$/, (route) => {
+      const kind = route.request().url().endsWith('.ttf') ? 'font' : 'logo';
+      if (dropped.has(kind)) return route.continue();
+      dropped.add(kind);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/auth/login');
+    await expect(
+      page.getByText('O conteúdo do app não pôde ser carregado. Verifique sua conexão.'),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByText('Entrar', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('20px material'))).toBe(true);
+    const logo = page.getByLabel('Pexoro').locator('img');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});
+
 test('the diagnostics screen reports a refused backend on both cards', async ({ page }) => {
   const port = await refusedPort();
   await page.goto('/dashboard');

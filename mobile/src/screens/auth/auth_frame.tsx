@@ -4,11 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChange
 import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 
-const LOGO_ON_DARK = require('../../../assets/novas logos/logo-vertical-white.png');
-const LOGO_ON_LIGHT = require('../../../assets/novas logos/logo-vertical-black.png');
 const ON_BRAND = '#FFFFFF';
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
 
@@ -42,7 +41,7 @@ export function AuthFrame({
       >
         <View style={styles.column}>
           <Image
-            source={theme.dark ? LOGO_ON_DARK : LOGO_ON_LIGHT}
+            source={theme.dark ? BrandPictures.verticalOnDark : BrandPictures.verticalOnLight}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Pexoro"

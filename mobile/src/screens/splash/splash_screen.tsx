@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';
+import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { ThemeSync } from '../../shared/services/theme_sync';
 import { validateSession } from './session_probe';
@@ -11,7 +12,6 @@ import { validateSession } from './session_probe';
 /** The shortest time the brand picture stays, however fast the session check is. */
 export const MIN_SPLASH_MS = 900;
 const SPLASH_BLACK = '#000000';
-const COVER = require('../../../assets/novas logos/capa-app.png');
 
 /**
  * The first screen: checks the stored session, then opens the home or the login screen. Opened for
@@ -45,7 +45,7 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
 
   return (
     <View style={styles.page} accessibilityLabel="Pexoro">
-      <Image source={COVER} style={styles.cover} resizeMode="contain" />
+      <Image source={BrandPictures.cover} style={styles.cover} resizeMode="contain" />
       <ActivityIndicator size={22} color={colors.brand} style={styles.spinner} />
     </View>
   );

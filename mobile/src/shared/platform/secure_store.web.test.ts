@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { webcrypto } from 'node:crypto';
 
-import { createWebSecureStore } from './secure_store.web';
+import { browserFacilities, createWebSecureStore } from './secure_store.web';
+import { SecureStoreUnavailableError } from './secure_store_unavailable';
 
 // Browsers clone CryptoKeys into IndexedDB; the test runtime's structuredClone polyfill cannot, so
 // keys pass through by reference here, as a real browser would hand back an equivalent key.
@@ -49,3 +50,26 @@ function rawRecords(): Promise<{ keys: CryptoKey[]; values: { data: ArrayBuffer 
     };
   });
 }
+
+describe('what the web store needs from the browser', () => {
+  const browser = { isSecureContext: true, location: { origin: 'http://192.168.0.7:8000' } as Location };
+  const crypto = webcrypto as unknown as Crypto;
+
+  it.each([
+    [
+      'a plain-HTTP address away from this machine',
+      { ...browser, isSecureContext: false, crypto },
+      /HTTPS.*http:\/\/192\.168\.0\.7:8000/,
+    ],
+    ['no WebCrypto', { ...browser, indexedDB: globalThis.indexedDB }, /HTTPS/],
+    ['no IndexedDB (a private window)', { ...browser, crypto }, /janela comum/],
+  ])('refuses %s with a reason for the user', (_case, facilities, reason) => {
+    expect(() => browserFacilities(facilities)).toThrow(SecureStoreUnavailableError);
+    expect(() => browserFacilities(facilities)).toThrow(reason);
+  });
+
+  it('hands over the database and the crypto of a secure page', () => {
+    const deps = browserFacilities({ ...browser, crypto, indexedDB: globalThis.indexedDB });
+    expect(deps).toEqual({ indexedDB: globalThis.indexedDB, subtle: crypto.subtle, random: crypto });
+  });
+});

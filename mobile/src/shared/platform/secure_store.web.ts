@@ -1,5 +1,7 @@
 import type * as Native from './secure_store';
 
+import { SecureStoreUnavailableError } from './secure_store_unavailable';
+
 export type { SecureStore } from './secure_store';
 
 // The browser has no platform key store. The values are encrypted with AES-GCM under a key that
@@ -71,5 +73,31 @@ export async function createWebSecureStore(deps: WebSecureStoreDeps): Promise<Na
   };
 }
 
+type BrowserFacilities = Pick<Window, 'isSecureContext' | 'location'> & {
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+};
+
+/**
+ * What the store needs from the browser, or the reason it cannot have it. Browsers offer WebCrypto
+ * only on HTTPS and loopback addresses, so a plain-HTTP address elsewhere cannot keep a session.
+ */
+export function browserFacilities(browser: BrowserFacilities): WebSecureStoreDeps {
+  const { crypto, indexedDB } = browser;
+  if (!browser.isSecureContext || !crypto?.subtle) {
+    throw new SecureStoreUnavailableError(
+      `Este navegador só guarda a sessão com segurança em endereços HTTPS ou locais (localhost), ` +
+        `e ${browser.location.origin} não é um deles. Abra o app por HTTPS.`,
+    );
+  }
+  if (!indexedDB) {
+    throw new SecureStoreUnavailableError(
+      'Este navegador não permite que o app guarde dados neste site (por exemplo, em uma janela ' +
+        'privada). Abra o app em uma janela comum.',
+    );
+  }
+  return { indexedDB, subtle: crypto.subtle, random: crypto };
+}
+
 export const openSecureStore: typeof Native.openSecureStore = () =>
-  createWebSecureStore({ indexedDB: window.indexedDB, subtle: window.crypto.subtle, random: window.crypto });
+  createWebSecureStore(browserFacilities(window));

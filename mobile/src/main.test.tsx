@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+
+import { AppEntry, main } from './main';
+import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
+import { ApiService } from './shared/services/api_service';
+import { AuthenticatedService, SessionService } from './shared/services/session_service';
+import { installFakeFetch, json } from './test_support/fake_fetch';
+import { memorySecureStore } from './test_support/memory_secure_store';
+
+jest.mock('./app', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { PexoroApp: () => <Text>app pronto</Text> };
+});
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(async () => {}) }));
+
+const openStore = SessionService.initialize.bind(SessionService);
+let openSession: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  openSession = jest
+    .spyOn(SessionService, 'initialize')
+    .mockImplementation(() => openStore(memorySecureStore({ session_access_token: 'velho' })));
+  ApiService.refreshHook = null;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  it('installs the token refresh, so a 401 after start-up tries one refresh', async () => {
+    const refresh = jest.spyOn(AuthenticatedService, 'tryRefreshToken').mockResolvedValue(false);
+    await main();
+
+    installFakeFetch(json(401, { detail: 'Token expirado.' }));
+    await expect(new ApiService('https://api.example.test/api').getJson('/me/profile')).rejects.toThrow();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the secure store gives its own reason',
+      () => openSession.mockRejectedValueOnce(new SecureStoreUnavailableError('Abra o app por HTTPS.')),
+      'Abra o app por HTTPS.',
+    ],
+    [
+      'the fonts or pictures fail to load',
+      () => jest.mocked(Font.loadAsync).mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      'O conteúdo do app não pôde ser carregado. Verifique sua conexão.',
+    ],
+  ])('when %s, says why in place of a blank page and can try again', async (_case, fail, message) => {
+    fail();
+    render(<AppEntry />);
+    expect(await screen.findByText('Não foi possível abrir o Pexoro')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByText('app pronto')).toBeOnTheScreen();
+  });
+});
