@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
@@ -5,6 +7,7 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { renderWithProviders } from '../test_support/render';
 import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
 
@@ -120,5 +123,25 @@ describe('web addresses', () => {
     };
     expect(pathFromState(state)).toBe('/offers/detail?offer_id=42');
     expect(pathFromState({ ...state, index: 0 })).toBe('/home');
+  });
+});
+
+describe('stand-ins for screens not built yet', () => {
+  it.each<[string, ReactElement]>([
+    ['Ofertas', route('/offers', { category: 'moda' })],
+    ['Oferta', route('/offers/detail', { offer_id: 7 })],
+    ['Meus Vouchers', route('/vouchers', { claims: [{ id: 1 }] })],
+    ['Carteira', AppRouter.buildPage({ name: 'WalletScreen', props: undefined })],
+    ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
+    ['Notificações', AppRouter.buildPage({ name: 'NotificationsScreen', props: undefined })],
+    ['Resgates', AppRouter.buildPage({ name: 'BonusesScreen', props: undefined })],
+    ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
+    ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],
+    ['Configurações', AppRouter.buildPage({ name: 'SettingsScreen', props: undefined })],
+  ])('show the title "%s" and nothing a developer would name', (title, element) => {
+    renderWithProviders(<NavigationContainer>{element}</NavigationContainer>);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(screen.queryByText(/Screen|:|false|true/)).toBeNull();
+    expect(screen.getByText('Em breve nesta versão do app.')).toBeOnTheScreen();
   });
 });
