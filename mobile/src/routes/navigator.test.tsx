@@ -55,7 +55,7 @@ describe('Navigator', () => {
     act(() => {
       replaced = Navigator.push('WalletScreen');
     });
-    await screen.findByText('WalletScreen');
+    await screen.findByText('Carteira');
     act(() => Navigator.pushReplacementNamed('/home'));
     expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
     await expect(replaced).resolves.toBeUndefined();
