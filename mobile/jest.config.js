@@ -1,5 +1,4 @@
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // The same stand-in for Paper's icon set as in metro.config.js.
   moduleNameMapper: {
@@ -8,5 +7,28 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-qrcode-svg))',
+  ],
+};
+
+// The app ships on Android and the web, and each project resolves Platform.OS, Platform.Version and the
+// platform files (.web.ts, .native.ts) as that build does. Component tests (.test.tsx) render React
+// Native's own host components through React Native Testing Library, which react-native-web does not
+// provide: they run on Android, and the browser journeys (e2e/) test the web's rendering. A test of one
+// platform's file carries that platform in its name.
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.'],
+    },
   ],
 };

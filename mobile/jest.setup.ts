@@ -1,7 +1,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act } from '@testing-library/react-native';
+// The pure entry: the main one would add its cleanup, which waits on timers, to tests that render nothing.
+import { act } from '@testing-library/react-native/pure';
+import { TextDecoder, TextEncoder } from 'node:util';
+import { deserialize, serialize } from 'node:v8';
 
-import { releaseHangingRequests } from './src/test_support/fake_fetch';
+import { hasHangingRequests, releaseHangingRequests } from './src/test_support/fake_fetch';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -9,6 +12,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// What jsdom leaves out of a browser's globals: fetch, which every test fakes and so must exist to be
+// spied on, the text codecs and structured cloning.
+const browserGlobals = {
+  fetch: () => Promise.reject(new TypeError('fetch is not faked in this test')),
+  TextEncoder,
+  TextDecoder,
+  structuredClone: (value: unknown) => deserialize(serialize(value)),
+};
+for (const [name, value] of Object.entries(browserGlobals)) {
+  if (!(name in globalThis)) Object.assign(globalThis, { [name]: value });
+}
 
 // Google Sign-In's native module exists only in the Android build; a test that signs in gives
 // these functions its own answers.
@@ -27,4 +42,6 @@ jest.mock('./src/shared/platform/push', () => {
 });
 
 // A screen still mounted shows the failure of what it was waiting for; that update belongs to the test.
-afterEach(() => act(async () => releaseHangingRequests()));
+afterEach(async () => {
+  if (hasHangingRequests()) await act(async () => releaseHangingRequests());
+});

@@ -24,8 +24,11 @@ export function serveBackend(replies: Record<string, Reply | (() => Reply)>) {
     if (!reply) return fakeResponse(404, JSON.stringify({ detail: 'Não encontrado.' }));
     if ('hang' in reply) {
       return new Promise<Response>((resolve, reject) => {
-        held.push(() => resolve(fakeResponse(200, '{}')));
-        failAtTestEnd(reject);
+        const settled = failAtTestEnd(reject);
+        held.push(() => {
+          settled();
+          resolve(fakeResponse(200, '{}'));
+        });
       });
     }
     return fakeResponse(reply.status ?? 200, JSON.stringify(reply.body));

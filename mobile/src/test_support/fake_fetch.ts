@@ -11,9 +11,17 @@ export type RecordedRequest = { url: string; method: string; headers: Record<str
 // after every test (jest.setup.ts) so no timer outlives its test.
 const hanging = new Set<(error: Error) => void>();
 
-/** Has a request that a test holds back fail when the test ends, if it is still pending then. */
-export function failAtTestEnd(reject: (error: Error) => void): void {
+/**
+ * Has a request that a test holds back fail when the test ends, if it is still pending then; the
+ * returned function marks it settled before.
+ */
+export function failAtTestEnd(reject: (error: Error) => void): () => void {
   hanging.add(reject);
+  return () => hanging.delete(reject);
+}
+
+export function hasHangingRequests(): boolean {
+  return hanging.size > 0;
 }
 
 export function releaseHangingRequests(): void {
@@ -41,8 +49,11 @@ export function installFakeFetch(...answers: FakeAnswer[]) {
     if ('fail' in answer) return Promise.reject(answer.fail);
     if ('hang' in answer) {
       return new Promise((_, reject) => {
-        failAtTestEnd(reject);
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        const settled = failAtTestEnd(reject);
+        init?.signal?.addEventListener('abort', () => {
+          settled();
+          reject(new DOMException('aborted', 'AbortError'));
+        });
       });
     }
     return Promise.resolve(fakeResponse(answer.status, answer.body ?? '', answer.contentType ?? ''));

@@ -16,7 +16,7 @@ function controller() {
   return { home, wallet };
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   SessionService.accessToken = 'tok';

@@ -38,6 +38,7 @@ function SignUp() {
         formatters={[digitsOnly, lengthLimit(11), CpfHyphenInputFormatter]}
         validator={(v) => (v.replace(/\D/g, '').length === 11 ? null : 'Informe um CPF valido.')}
       />
+      {/* Android draws a Button's title in capitals, so the tests find it ignoring case. */}
       <Button title="Enviar" onPress={() => setResult(form.validate() ? 'válido' : 'inválido')} />
       <Button title="re-render" onPress={() => rerender((n) => n + 1)} />
       <Text>{result}</Text>
@@ -60,17 +61,17 @@ describe('AuthTextField in a form', () => {
     fireEvent.changeText(screen.getByLabelText('CPF'), '1234567890');
     expect(screen.queryByText('Informe um CPF valido.')).toBeNull();
 
-    fireEvent.press(screen.getByText('Enviar'));
+    fireEvent.press(screen.getByRole('button', { name: /^enviar$/i }));
     expect(screen.getByText('inválido')).toBeOnTheScreen();
     expect(screen.getByText('Informe um nome valido.')).toBeOnTheScreen();
     expect(screen.getByText('Informe um CPF valido.')).toBeOnTheScreen();
 
     // Messages stay while typing and across re-renders, until the next validation.
     fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Ana');
-    fireEvent.press(screen.getByText('re-render'));
+    fireEvent.press(screen.getByRole('button', { name: /^re-render$/i }));
     expect(screen.getByText('Informe um nome valido.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Enviar'));
+    fireEvent.press(screen.getByRole('button', { name: /^enviar$/i }));
     expect(screen.queryByText('Informe um nome valido.')).toBeNull();
     expect(screen.getByText('Informe um CPF valido.')).toBeOnTheScreen();
   });
@@ -90,7 +91,7 @@ describe('AuthTextField in a form', () => {
     fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Ana Souza');
     fireEvent.changeText(screen.getByLabelText('CPF'), '123.456.789-0123');
     expect(screen.getByLabelText('CPF').props.value).toBe('123.456.789-01');
-    fireEvent.press(screen.getByText('Enviar'));
+    fireEvent.press(screen.getByRole('button', { name: /^enviar$/i }));
     expect(screen.getByText('válido')).toBeOnTheScreen();
   });
 });

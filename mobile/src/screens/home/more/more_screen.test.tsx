@@ -63,16 +63,19 @@ describe('MoreScreen', () => {
       .spyOn(ThemeSync, 'setDarkMode')
       .mockImplementation((dark) => void ThemeService.setDarkMode(dark));
     await renderMore(false);
-    const toggle = () => screen.getByRole('switch', { name: 'Tema escuro' });
-    expect(toggle().props.value).toBe(true);
+    // Android's switch is an AndroidSwitch holding its state in `on`; the testing library's role
+    // queries know iOS's switch only, so it is found by its label.
+    const toggle = () => screen.getByLabelText('Tema escuro');
+    expect(toggle()).toHaveProp('accessibilityRole', 'switch');
+    expect(toggle()).toHaveProp('on', true);
     fireEvent(toggle(), 'valueChange', false);
     expect(setDarkMode).toHaveBeenCalledWith(false);
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).toHaveProp('on', false);
 
     act(() => {
       ThemeService.themeMode.value = 'dark';
     });
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toHaveProp('on', true);
   });
 
   it('a press that is cancelled runs nothing, and the header bell is decoration', async () => {
