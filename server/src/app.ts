@@ -15,6 +15,7 @@ import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
+import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { TokenBucketStore } from './http/token_bucket.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -130,12 +131,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);
 
+  await registerSecurityHeaders(app, settings);
   if (settings.corsOrigins.length > 0) registerCors(app, settings.corsOrigins);
 
   await app.register(
     async (api) => {
       await api.register(healthRoutes, context);
       await api.register(async (auth) => {
+        auth.addHook('onRequest', noStore);
         // One bucket per client address for sign-up, login, refresh and Google: each account gets a welcome
         // credit and each login a password hash, so neither may come in unbounded numbers from one client.
         await auth.register(rateLimit, {
@@ -151,14 +154,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await auth.register(authRoutes, context);
       });
       await api.register(partnerRoutes, context);
-      await api.register(fastifyStatic, {
-        root: MEDIA_DIR,
-        prefix: '/media/',
-        decorateReply: false,
-        index: false,
+      await api.register(async (media) => {
+        media.addHook('onRequest', sharedAcrossOrigins);
+        await media.register(fastifyStatic, {
+          root: MEDIA_DIR,
+          prefix: '/media/',
+          decorateReply: false,
+          index: false,
+        });
       });
       await api.register(
         async (me) => {
+          me.addHook('onRequest', noStore);
           me.addHook('onRequest', requireSession(context));
           for (const plugin of [
             profileRoutes,

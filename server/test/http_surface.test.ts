@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { FIELD_NAMES } from '../src/http/field_names.ts';
-import { startApp } from './helpers.ts';
+import { injector, signUp, startApp } from './helpers.ts';
 
 /** Sends bytes as they are (no client would send most of these) and reads the whole answer. */
 function rawExchange(port: number, request: string): Promise<{ status: number; body: string }> {
@@ -54,5 +58,49 @@ test('every body field of every route has a Portuguese name for validation sente
   assert.deepEqual(
     [...fields].filter((field) => !FIELD_NAMES[field]),
     [],
+  );
+});
+
+test('answers carry nosniff, no referrer and no framing; auth and account answers are never cached', async (t) => {
+  const webDir = mkdtempSync(path.join(tmpdir(), 'pexoro-web-'));
+  t.after(() => rmSync(webDir, { recursive: true, force: true }));
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');
+  const { app } = await startApp(t, { settings: { webDir } });
+  const user = await signUp(injector(app));
+
+  const cases: [label: string, request: InjectOptions, status: number, cached: boolean][] = [
+    ['web page', { method: 'GET', url: '/offers/detail?offer_id=3' }, 200, true],
+    ['health', { method: 'GET', url: '/api/health' }, 200, true],
+    ['picture', { method: 'GET', url: '/api/media/offers/acai.png' }, 200, true],
+    [
+      'login refused',
+      { method: 'POST', url: '/api/auth/login', payload: { email: user.email, password: 'errada1234' } },
+      401,
+      false,
+    ],
+    [
+      'refresh',
+      { method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: user.refreshToken } },
+      200,
+      false,
+    ],
+    ['profile', { method: 'GET', url: '/api/me/profile', headers: user.headers }, 200, false],
+    ['profile without a session', { method: 'GET', url: '/api/me/profile' }, 401, false],
+  ];
+  for (const [label, request, status, cached] of cases) {
+    const response = await app.inject(request);
+    assert.equal(response.statusCode, status, `${label}: ${response.body}`);
+    const headers = response.headers;
+    assert.equal(headers['x-content-type-options'], 'nosniff', label);
+    assert.equal(headers['referrer-policy'], 'no-referrer', label);
+    assert.equal(headers['x-frame-options'], 'DENY', label);
+    assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, label);
+    assert.equal(headers['cache-control'] === 'no-store', !cached, `${label}: ${headers['cache-control']}`);
+  }
+  const picture = await app.inject({ method: 'GET', url: '/api/media/offers/acai.png' });
+  assert.equal(
+    picture.headers['cross-origin-resource-policy'],
+    'cross-origin',
+    'the dev server shows pictures',
   );
 });

@@ -1,0 +1,50 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings.ts';
+
+/** The app looks CEPs up at ViaCEP from the browser (its default address for that service). */
+const CEP_SERVICE = 'https://viacep.com.br';
+
+/**
+ * What the exported web app needs and nothing more: its own scripts, styles (React Native Web writes
+ * inline styles and the page carries its reset in a <style> block), fonts and pictures from this server
+ * (or from PEXORO_PUBLIC_URL when pictures are addressed there), the API on the same origin and the CEP
+ * service. No page may frame it.
+ */
+export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+  const pictures = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  return {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'connect-src': ["'self'", CEP_SERVICE],
+    'font-src': ["'self'", 'data:'],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...pictures],
+    'object-src': ["'none'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+  };
+}
+
+/** nosniff, no referrer, no framing and the page's policy on every answer, API and web pages alike. */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // The server speaks plain HTTP; whether a domain is HTTPS-only is for the TLS proxy in front to say.
+    strictTransportSecurity: false,
+  });
+}
+
+/** Pictures are also shown from other origins (the Expo dev server) and by the native app. */
+export async function sharedAcrossOrigins(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+}
+
+/** Tokens and personal data must not stay in a browser's or a proxy's cache. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
+}
