@@ -26,7 +26,7 @@ export function pathFromState(state: AnyState): string {
   const top = state.index ?? routes.length - 1;
   for (let i = top; i >= 0; i--) {
     const route = routes[i];
-    if (route.name !== 'Route') continue;
+    if (route?.name !== 'Route') continue;
     const params = (route.params ?? {}) as RouteParams;
     const name = params.name ?? '/';
     const args = (typeof params.arguments === 'object' && params.arguments) || {};

@@ -93,7 +93,7 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' })));
     expect(SessionService.clear).toHaveBeenCalled();
     expect(replace).toHaveBeenCalledWith('/auth/login', expect.any(Function));
-    const keep = replace.mock.calls[0][1];
+    const keep = replace.mock.calls[0]![1];
     expect([keep({ name: '/home' }), keep({ name: null })]).toEqual([false, false]);
   });
 });

@@ -21,6 +21,6 @@ describe('NotFoundScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(reset).toHaveBeenCalledWith(route, expect.any(Function));
-    expect(reset.mock.calls[0][1]({ name: '/' })).toBe(false);
+    expect(reset.mock.calls[0]![1]({ name: '/' })).toBe(false);
   });
 });

@@ -28,10 +28,10 @@ describe('web secure store', () => {
     expect(await reopened.read('missing')).toBeNull();
 
     const raw = await rawRecords();
-    expect(JSON.stringify([...new Uint8Array(raw.values[0].data)])).not.toContain(
+    expect(JSON.stringify([...new Uint8Array(raw.values[0]!.data)])).not.toContain(
       JSON.stringify([...new TextEncoder().encode('segredo')]).slice(1, -1),
     );
-    expect(raw.keys[0].extractable).toBe(false);
+    expect(raw.keys[0]?.extractable).toBe(false);
 
     await reopened.remove('session_access_token');
     expect(await first.read('session_access_token')).toBeNull();

@@ -109,7 +109,7 @@ describe('requests', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       body: '{"a":null}',
     });
-    expect(fake.requests[1].headers).toEqual({ 'Content-Type': 'text/plain' });
+    expect(fake.requests[1]?.headers).toEqual({ 'Content-Type': 'text/plain' });
     expect(fake.requests[2]).toMatchObject({
       method: 'GET',
       headers: { Authorization: 'Bearer t' },
@@ -128,7 +128,7 @@ describe('candidate addresses', () => {
     const fake = installFakeFetch({ fail: refused }, { fail: refused });
     // The last address tried is the one the message names.
     expect(await failureOf(new ApiService(base).getJson('/health'))).toBe(
-      `Exception: Sem conexão com o servidor (${new URL(urls[1]).host}). Verifique sua internet e tente novamente.`,
+      `Exception: Sem conexão com o servidor (${new URL(urls[1]!).host}). Verifique sua internet e tente novamente.`,
     );
     expect(fake.requests.map((r) => r.url)).toEqual(urls);
   });
@@ -189,12 +189,12 @@ describe('401 and the refresh hook', () => {
       { headers: { Authorization: 'Bearer old', 'X-K': 'v' } },
     );
     expect(answer).toEqual({ ok: true });
-    expect(fake.requests[1].headers).toEqual({
+    expect(fake.requests[1]?.headers).toEqual({
       'Content-Type': 'application/json',
       Authorization: 'Bearer new',
       'X-K': 'v',
     });
-    expect(fake.requests[1].body).toBe('{"a":1}');
+    expect(fake.requests[1]?.body).toBe('{"a":1}');
   });
 
   it('a second 401 after a refresh fails from the second answer, without another refresh', async () => {
@@ -211,7 +211,7 @@ describe('401 and the refresh hook', () => {
     withHook(true);
     const fake = installFakeFetch({ status: 401 }, json(200, {}));
     await api.getJson('/x', { headers });
-    expect(fake.requests[1].headers).toEqual(expected);
+    expect(fake.requests[1]?.headers).toEqual(expected);
   });
 
   it('a failed refresh leaves the 401 standing; without a hook too', async () => {

@@ -20,9 +20,9 @@ describe('AuthService bodies', () => {
       password: 'segredo123',
     });
 
-    expect(requests[0].url).toBe('http://backend.test/api/auth/register');
-    expect(requests[0].headers.Authorization).toBeUndefined();
-    expect(requests[0].body).toBe(
+    expect(requests[0]?.url).toBe('http://backend.test/api/auth/register');
+    expect(requests[0]?.headers.Authorization).toBeUndefined();
+    expect(requests[0]?.body).toBe(
       '{"name":"Ana Souza","cpf":"52998224725","email":"ana@exemplo.com.br","phone":null,"birth_date":null,' +
         '"address_zip_code":null,"address_state":null,"address_city":null,"address_neighborhood":null,' +
         '"address_street":null,"address_number":null,"address_complement":null,"password":"segredo123",' +
@@ -44,8 +44,8 @@ describe('AuthService bodies', () => {
       idToken: 'id-1',
       name,
     });
-    expect(requests[0].url).toBe('http://backend.test/api/auth/social-login');
-    expect(requests[0].body).toBe(body);
+    expect(requests[0]?.url).toBe('http://backend.test/api/auth/social-login');
+    expect(requests[0]?.body).toBe(body);
   });
 });
 

@@ -107,10 +107,10 @@ describe('NotificationService.registerTokenOnBackend', () => {
     await NotificationService.registerTokenOnBackend();
 
     expect(requests).toHaveLength(1);
-    expect(requests[0].url).toMatch(/\/api\/me\/fcm-token$/);
-    expect(requests[0].method).toBe('POST');
-    expect(requests[0].headers.Authorization).toBe('Bearer access-1');
-    expect(JSON.parse(requests[0].body ?? '')).toEqual({
+    expect(requests[0]?.url).toMatch(/\/api\/me\/fcm-token$/);
+    expect(requests[0]?.method).toBe('POST');
+    expect(requests[0]?.headers.Authorization).toBe('Bearer access-1');
+    expect(JSON.parse(requests[0]?.body ?? '')).toEqual({
       token: 'fcm-abc',
       device_info: `android ${Platform.Version}`,
     });

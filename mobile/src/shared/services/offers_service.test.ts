@@ -58,12 +58,12 @@ describe('OffersService', () => {
     await expect(call(service)).resolves.toEqual({ ok: true });
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method, url: BASE + path, body });
-    expect(requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(requests[0]?.headers.Authorization).toBe('Bearer tok');
   });
 
   it('sends no Authorization header without a session and passes failures on unchanged', async () => {
     const { requests } = installFakeFetch(json(409, { detail: 'Oferta esgotada.' }));
     await expect(service.claimOffer(3)).rejects.toHaveProperty('message', 'Oferta esgotada.');
-    expect(requests[0].headers).not.toHaveProperty('Authorization');
+    expect(requests[0]?.headers).not.toHaveProperty('Authorization');
   });
 });

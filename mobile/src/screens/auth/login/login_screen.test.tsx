@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
     for (const [label, content] of [
       ['Email', 'email'],
       ['Senha', 'current-password'],
-    ]) {
+    ] as const) {
       expect(screen.getByLabelText(label).props).toMatchObject({
         autoComplete: content,
         autoCorrect: false,
@@ -79,7 +79,7 @@ describe('LoginScreen', () => {
     await renderLogin();
     await submit('  Ana@Exemplo.com ', 'segredo123');
 
-    expect(JSON.parse(requests[0].body ?? '')).toEqual({ email: 'ana@exemplo.com', password: 'segredo123' });
+    expect(JSON.parse(requests[0]?.body ?? '')).toEqual({ email: 'ana@exemplo.com', password: 'segredo123' });
     expect(store.data.get('session_access_token')).toBe('access-1');
     expect(store.data.get('session_refresh_token')).toBe('refresh-1');
     expect(syncTheme).toHaveBeenCalled();
@@ -185,7 +185,7 @@ describe('LoginScreen', () => {
     await renderLogin();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuar com Google' })));
 
-    expect(JSON.parse(requests[0].body ?? '')).toEqual({
+    expect(JSON.parse(requests[0]?.body ?? '')).toEqual({
       provider: 'google',
       id_token: 'google-id',
       accepted_terms: true,

@@ -101,7 +101,7 @@ describe('RegisterScreen', () => {
     acceptTerms();
     await press('CRIAR CONTA');
 
-    expect(JSON.parse(requests[0].body ?? '')).toMatchObject({
+    expect(JSON.parse(requests[0]?.body ?? '')).toMatchObject({
       name: 'Ana Souza',
       cpf: '52998224725',
       email: 'ana@exemplo.com',
