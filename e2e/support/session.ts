@@ -30,6 +30,22 @@ export async function apiGet(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** A POST of the API as the signed-in user, its JSON body; the request must succeed. */
+export async function apiPost(
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  path: string,
+  data: object,
+): Promise<Record<string, unknown>> {
+  const response = await request.post(`${baseURL}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, unknown>;
+}
+
 /** Opens the app and fills the login form, as a user would; resolves once the form is sent. */
 export async function submitLogin(page: Page, user: { email: string; password: string } = DEMO_USER) {
   await page.goto('/');

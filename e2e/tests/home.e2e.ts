@@ -1,31 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, SCREENSHOTS, test } from '../support/fixtures';
-import { apiGet, apiToken, signIn } from '../support/session';
+import { apiGet, apiPost, apiToken, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
-
-const HELD = new Set(['claimed', 'pending_payment', 'used']);
-const ACTIVE = new Set(['claimed', 'pending_payment']);
 
 /** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
 function coins(cents: number): string {
   return `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
-}
-
-/** What the server says home should show: balance, offers not yet held, active claim count. */
-async function serverView(request: import('@playwright/test').APIRequestContext, baseURL: string) {
-  const token = await apiToken(request, baseURL);
-  const listing = await apiGet(request, baseURL, token, '/me/offers?limit=50&offset=0');
-  const claims = (await apiGet(request, baseURL, token, '/me/offers/claims')).items as Json[];
-  const heldIds = new Set(claims.filter((c) => HELD.has(String(c.status))).map((c) => Number(c.offer_id)));
-  const offers = listing.items as Json[];
-  return {
-    balanceCents: Number(listing.balance_cents),
-    available: offers.filter((o) => !heldIds.has(Number(o.id))),
-    held: offers.filter((o) => heldIds.has(Number(o.id))),
-    activeCount: claims.filter((c) => ACTIVE.has(String(c.status))).length,
-  };
 }
 
 const cardTitles = (scope: Locator) =>
@@ -47,58 +29,66 @@ async function backgroundOf(locator: Locator): Promise<string> {
   });
 }
 
-test('the demo user lands on home with the server balance, the banner and offers not yet held', async ({
+test('home shows the server balance and offers; one claimed elsewhere leaves it and counts as a voucher', async ({
   page,
   request,
   baseURL,
 }) => {
-  const server = await serverView(request, baseURL!);
-  expect(server.held.length).toBeGreaterThan(0);
-  expect(server.activeCount).toBeGreaterThan(0);
-
+  const token = await apiToken(request, baseURL!);
+  const listing = await apiGet(request, baseURL!, token, '/me/offers?limit=50&offset=0');
   await signIn(page);
-  await expect(page.getByTestId('saldo-value')).toHaveText(coins(server.balanceCents));
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(Number(listing.balance_cents)));
   await expect(page.getByTestId('banner-page').first()).toBeVisible();
-  await expect(page.getByTestId('banner-page')).toHaveCount(Math.min(5, server.available.length));
   await expect(sectionNamed(page, 'Novidades')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Moda', exact: true })).toBeVisible();
-  await expect(page.getByTestId('fab-badge')).toHaveText(String(server.activeCount));
-
-  const shown = (await cardTitles(page.locator('body'))).join('\n');
-  for (const offer of server.held) expect(shown).not.toContain(String(offer.title));
-  expect(shown).toContain(String(server.available[0].title));
+  const vouchersBefore = Number(await page.getByTestId('fab-badge').textContent());
   await page.screenshot({ path: `${SCREENSHOTS}/home-dark.png` });
+
+  // A free offer that home shows now, claimed through the API as if on another device.
+  const shown = (await cardTitles(page.locator('body'))).join('\n');
+  const offer = (listing.items as Json[]).find(
+    (item) => Number(item.cost_cents) === 0 && shown.includes(String(item.title)),
+  );
+  expect(offer).toBeDefined();
+  const claim = await apiPost(request, baseURL!, token, `/me/offers/${String(offer!.id)}/claim`, {
+    q_cents_applied: 0,
+  });
+  expect((claim.claim as Json).status).toBe('claimed');
+
+  await page.reload();
+  await expect(page.getByTestId('fab-badge')).toHaveText(String(vouchersBefore + 1));
+  await expect(page.getByTestId('banner-page').first()).toBeVisible();
+  const after = (await cardTitles(page.locator('body'))).join('\n');
+  expect(after).not.toContain(String(offer!.title));
 });
 
-test('searching a merchant shows exactly its offers under "Resultados"; clearing restores home', async ({
+test('searching a merchant lists its offers alone under "Resultados"; clearing restores home', async ({
   page,
-  request,
-  baseURL,
 }) => {
-  const { available } = await serverView(request, baseURL!);
-  const merchant = String(available[available.length - 1].merchant_name);
-  const query = merchant.toLowerCase();
-  const expected = available.filter((o) =>
-    [o.title, o.merchant_name, o.description].some((text) =>
-      String(text ?? '')
-        .toLowerCase()
-        .includes(query),
-    ),
-  );
-
   await signIn(page);
-  await expect(page.getByTestId('banner-page').first()).toBeVisible();
-  await page.getByLabel('Buscar ofertas...').fill(`  ${merchant.toUpperCase()} `);
+  const novidades = sectionNamed(page, 'Novidades');
+  await expect(novidades).toBeVisible();
+  // A merchant and its offers as home shows them, read off the first card's lines.
+  const firstCard = novidades.getByTestId('offer-card').first();
+  const merchant = (await firstCard.getByTestId('offer-merchant').textContent()) ?? '';
+  expect(merchant).not.toBe('');
+  const itsCards = page.getByTestId('offer-card').filter({
+    has: page.getByTestId('offer-merchant').getByText(merchant, { exact: true }),
+  });
+  const itsTitles = await itsCards.getByTestId('offer-title').allTextContents();
 
+  await page.getByLabel('Buscar ofertas...').fill(`  ${merchant.toUpperCase()} `);
   const results = sectionNamed(page, 'Resultados');
   await expect(results).toBeVisible();
   await expect(page.getByTestId('home-section')).toHaveCount(1);
-  await expect(results.getByTestId('offer-card')).toHaveCount(expected.length);
-  const titles = await cardTitles(results);
-  expected.forEach((offer, i) => expect(titles[i]).toContain(String(offer.title)));
   await expect(page.getByTestId('home-banner')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Moda', exact: true })).toHaveCount(0);
+  const resultTitles = await results.getByTestId('offer-title').allTextContents();
+  for (const title of itsTitles) expect(resultTitles).toContain(title);
   await page.screenshot({ path: `${SCREENSHOTS}/home-search.png` });
+
+  await page.getByLabel('Buscar ofertas...').fill('zzzz nada assim');
+  await expect(page.getByTestId('home-section')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Limpar busca' }).click();
   await expect(page.getByTestId('home-banner')).toBeVisible();

@@ -35,10 +35,18 @@ export const OfferHCard = memo(function OfferHCard({
         ) : null}
       </View>
       <View style={styles.cardBody}>
-        <Text style={[styles.cardMerchant, { color: colors.textMuted }]} numberOfLines={1}>
+        <Text
+          style={[styles.cardMerchant, { color: colors.textMuted }]}
+          numberOfLines={1}
+          testID="offer-merchant"
+        >
           {offer.merchantName}
         </Text>
-        <Text style={[styles.cardTitle, { color: colors.textPrimary }]} numberOfLines={2}>
+        <Text
+          style={[styles.cardTitle, { color: colors.textPrimary }]}
+          numberOfLines={2}
+          testID="offer-title"
+        >
           {offer.title}
         </Text>
         <View style={styles.priceLine}>

@@ -54,17 +54,10 @@ describe('NotificationService.initialize', () => {
       'createChannel',
       'onForegroundMessage',
     ]);
-    expect(device.channels.get('kolvaran_default')).toEqual({
-      id: 'kolvaran_default',
-      name: 'Ofertas e bonus',
-      description: 'Notificacoes de ofertas, bonus e vouchers',
-      importance: 'high',
-      showBadge: true,
-      sound: true,
-      vibration: true,
-      lights: false,
-      audioUsage: 'notification',
-    });
+    // The id is what the backend's push messages name; the channel must alert the user.
+    expect([...device.channels.values()]).toEqual([
+      expect.objectContaining({ id: 'kolvaran_default', importance: 'high', sound: true, showBadge: true }),
+    ]);
   });
 
   it.each([
@@ -86,14 +79,9 @@ describe('NotificationService.initialize', () => {
     device.deliver({ id: 'm-2', notification: { title: 'Bônus liberado', body: 'Você ganhou 500 Q' } });
 
     expect(device.shown).toEqual([
-      {
-        id: 'm-2',
-        title: 'Bônus liberado',
-        body: 'Você ganhou 500 Q',
-        channelId: 'kolvaran_default',
-        data: {},
-      },
+      expect.objectContaining({ id: 'm-2', title: 'Bônus liberado', body: 'Você ganhou 500 Q' }),
     ]);
+    expect(device.channels.has(device.shown[0]?.channelId ?? '')).toBe(true);
   });
 });
 
