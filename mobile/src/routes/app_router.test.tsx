@@ -91,7 +91,7 @@ describe('web addresses', () => {
   it('keeps the asked-for address in the bar while the splash checks, and on the login screen', () => {
     for (const path of ['/offers/detail?offer_id=42', '/auth/login?next=%2Foffers%3Fcategory%3Dmoda']) {
       const [route] = stateFromPath(path).routes;
-      expect(pathFromState({ routes: [{ key: 'a', ...route }] })).toBe(path);
+      expect(pathFromState({ routes: [{ key: 'a', name: 'Route', params: route?.params }] })).toBe(path);
     }
   });
 

@@ -43,7 +43,7 @@ export function isSignedInRoute(name: string): name is SignedInRoute {
 
 /** The named route an address stands for: its path, its query as arguments. */
 export function routeFromAddress(address: string): { name: string; arguments: Record<string, string> } {
-  const [pathname, query = ''] = address.split('#')[0].split('?');
+  const [pathname = '', query = ''] = (address.split('#')[0] ?? '').split('?');
   return { name: pathname, arguments: Object.fromEntries(new URLSearchParams(query)) };
 }
 
