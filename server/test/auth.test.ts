@@ -32,26 +32,52 @@ test('refresh tokens rotate, and a spent one revokes the newest of its family', 
   assert.equal((await profile(second.access_token)).statusCode, 401);
 });
 
-test('refreshes racing with one token within the grace get an access token and keep the session', async (t) => {
-  const { app } = await startApp(t);
+test('refreshes racing with one token get one successor pair, until that successor is used', async (t) => {
+  const { app, db } = await startApp(t, { onDisk: true });
   const user = await signUp(injector(app));
   const refresh = (token: string) =>
     app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refresh_token: token } });
 
-  const [a, b, c] = await Promise.all([
-    refresh(user.refreshToken),
-    refresh(user.refreshToken),
-    refresh(user.refreshToken),
-  ]);
-  const answers = [a, b, c].map((response) => {
-    assert.equal(response.statusCode, 200);
-    return response.json<Tokens>();
-  });
-  const rotated = answers.filter((answer) => answer.refresh_token);
-  assert.equal(rotated.length, 1, 'exactly one refresh rotates');
-  assert.equal((await refresh(rotated[0]!.refresh_token!)).statusCode, 200);
-  // Once its successor has been spent too, the old token is plain reuse.
+  const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(user.refreshToken)));
+  assert.deepEqual(
+    answers.map((response) => response.statusCode),
+    Array(20).fill(200),
+  );
+  assert.equal(new Set(answers.map((response) => response.body)).size, 1, 'the same pair for every repeat');
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n, 2);
+  const pair = answers[0]!.json<Tokens>();
+  assert.equal((await refresh(pair.refresh_token!)).statusCode, 200);
+  // Once its successor has been spent, the old token is plain reuse, even within the grace.
   assert.equal((await refresh(user.refreshToken)).statusCode, 401);
+});
+
+test('signing out ends the session whose token is given, and only it; again or unknown is no error', async (t) => {
+  const { app } = await startApp(t, { onDisk: true });
+  const user = await signUp(injector(app));
+  const other = (
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: user.email, password: user.password },
+    })
+  ).json<Tokens>();
+  const logout = (token: string) =>
+    app.inject({ method: 'POST', url: '/api/auth/logout', payload: { refresh_token: token } });
+  const profile = (access: string) =>
+    app.inject({ method: 'GET', url: '/api/me/profile', headers: { authorization: `Bearer ${access}` } });
+
+  for (const token of [user.refreshToken, user.refreshToken, 'desconhecido']) {
+    const answer = await logout(token);
+    assert.deepEqual([answer.statusCode, answer.body], [204, '']);
+  }
+  assert.equal((await profile(user.accessToken)).statusCode, 401);
+  const refreshed = await app.inject({
+    method: 'POST',
+    url: '/api/auth/refresh',
+    payload: { refresh_token: user.refreshToken },
+  });
+  assert.equal(refreshed.statusCode, 401);
+  assert.equal((await profile(other.access_token)).statusCode, 200, 'the other sign-in stays');
 });
 
 test('login: one sentence for a wrong e-mail or password, 429 after five failures until the window passes', async (t) => {

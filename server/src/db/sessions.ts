@@ -44,12 +44,6 @@ export const refreshTokenByHash = (db: Db, tokenHash: string) =>
        FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
   ).get(tokenHash) as StoredRefreshToken | undefined;
 
-export const laterTokenSpent = (db: Db, sessionId: string, tokenId: number) =>
-  prepared(db, 'SELECT 1 FROM refresh_tokens WHERE session_id = ? AND id > ? AND used_at IS NOT NULL').get(
-    sessionId,
-    tokenId,
-  ) !== undefined;
-
 export function markRefreshTokenUsed(db: Db, tokenId: number, now: Date): void {
   prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), tokenId);
 }

@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { Db } from '../db/database.ts';
 import {
   insertRefreshToken,
   insertSession,
-  laterTokenSpent,
   markRefreshTokenUsed,
   refreshTokenByHash,
   revokeSession,
@@ -16,13 +15,15 @@ const AUDIENCE = 'pexoro-app';
 
 /**
  * The app refreshes once per request that met 401, so several refreshes with the same token arrive together
- * after an idle period. A token rotated this recently is answered with a new access token alone (the
- * client keeps the newer refresh token it got); any later reuse counts as theft and ends the session.
+ * after an idle period. A token rotated this recently, whose successor is still unused, is answered with the
+ * same successor pair again, so no extra tokens exist; any other reuse counts as theft and ends the session.
  */
-export const REFRESH_REUSE_GRACE_SECONDS = 30;
+export const REFRESH_REUSE_GRACE_SECONDS = 5;
 
 export interface TokenConfig {
   secret: Uint8Array;
+  /** Derives a rotated refresh token from its predecessor, so a repeat can be answered without storing it. */
+  successorKey: Buffer;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
 }
@@ -37,7 +38,9 @@ export function tokenConfig(
   accessTtlSeconds: number,
   refreshTtlSeconds: number,
 ): TokenConfig {
-  return { secret: new TextEncoder().encode(secret), accessTtlSeconds, refreshTtlSeconds };
+  const key = new TextEncoder().encode(secret);
+  const successorKey = Buffer.from(hkdfSync('sha256', key, '', 'pexoro refresh successor', 32));
+  return { secret: key, successorKey, accessTtlSeconds, refreshTtlSeconds };
 }
 
 export function issueAccessToken(config: TokenConfig, claims: AccessClaims, now: Date): Promise<string> {
@@ -80,9 +83,10 @@ export function isSessionLive(db: Db, claims: AccessClaims): boolean {
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000).toISOString();
+const successorOf = (config: TokenConfig, token: string) =>
+  createHmac('sha256', config.successorKey).update(token).digest('base64url');
 
-function issueRefreshToken(db: Db, sessionId: string, now: Date, ttlSeconds: number): string {
-  const token = randomBytes(32).toString('base64url');
+function storeRefreshToken(db: Db, sessionId: string, token: string, now: Date, ttlSeconds: number): string {
   insertRefreshToken(db, sessionId, hashToken(token), now, addSeconds(now, ttlSeconds));
   return token;
 }
@@ -96,40 +100,46 @@ export function startSession(db: Db, userId: number, now: Date, refreshTtlSecond
   const sessionId = randomBytes(16).toString('base64url');
   return db.transaction(() => {
     insertSession(db, sessionId, userId, now);
-    return { sessionId, refreshToken: issueRefreshToken(db, sessionId, now, refreshTtlSeconds) };
+    const token = randomBytes(32).toString('base64url');
+    return { sessionId, refreshToken: storeRefreshToken(db, sessionId, token, now, refreshTtlSeconds) };
   })();
 }
 
 export type RefreshOutcome =
-  | { kind: 'rotated'; claims: AccessClaims; refreshToken: string }
-  | { kind: 'grace'; claims: AccessClaims }
-  | { kind: 'rejected' };
+  /** issuedAt is the rotation's instant: a repeat within the grace gets the very same access token. */
+  { kind: 'issued'; claims: AccessClaims; refreshToken: string; issuedAt: Date } | { kind: 'rejected' };
 
 /** Single use with rotation; presenting a spent token (outside the grace) revokes its whole session. */
 export function rotateRefreshToken(
   db: Db,
+  config: TokenConfig,
   presented: string,
   now: Date,
-  refreshTtlSeconds: number,
 ): RefreshOutcome {
   return db
     .transaction((): RefreshOutcome => {
       const row = refreshTokenByHash(db, hashToken(presented));
       if (!row || row.revoked_at !== null) return { kind: 'rejected' };
       const claims = { userId: row.user_id, sessionId: row.session_id };
+      const successor = successorOf(config, presented);
       if (row.used_at !== null) {
         const withinGrace = now.getTime() - Date.parse(row.used_at) <= REFRESH_REUSE_GRACE_SECONDS * 1000;
-        if (withinGrace && !laterTokenSpent(db, row.session_id, row.id)) return { kind: 'grace', claims };
+        const next = refreshTokenByHash(db, hashToken(successor));
+        if (withinGrace && next && next.used_at === null)
+          return { kind: 'issued', claims, refreshToken: successor, issuedAt: new Date(row.used_at) };
         revokeSession(db, row.session_id, now);
         return { kind: 'rejected' };
       }
       if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
       markRefreshTokenUsed(db, row.id, now);
-      return {
-        kind: 'rotated',
-        claims,
-        refreshToken: issueRefreshToken(db, row.session_id, now, refreshTtlSeconds),
-      };
+      storeRefreshToken(db, row.session_id, successor, now, config.refreshTtlSeconds);
+      return { kind: 'issued', claims, refreshToken: successor, issuedAt: now };
     })
     .immediate();
+}
+
+/** Ends the session the token belongs to, spent or not; an unknown token changes nothing. */
+export function endSession(db: Db, presented: string, now: Date): void {
+  const row = refreshTokenByHash(db, hashToken(presented));
+  if (row) revokeSession(db, row.session_id, now);
 }

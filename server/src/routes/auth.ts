@@ -8,7 +8,13 @@ import {
 } from '../domain/accounts.ts';
 import { googleVerifier } from '../domain/google.ts';
 import { profileInputSchema } from '../domain/profile.ts';
-import { issueAccessToken, rotateRefreshToken, startSession, type AccessClaims } from '../domain/tokens.ts';
+import {
+  endSession,
+  issueAccessToken,
+  rotateRefreshToken,
+  startSession,
+  type AccessClaims,
+} from '../domain/tokens.ts';
 import { ApiError, unauthorized } from '../errors.ts';
 import type { AppContext } from '../http/context.ts';
 import { integer, record, text } from '../http/schema.ts';
@@ -67,18 +73,17 @@ const socialSchema = {
 const TOKENS = { access_token: text, refresh_token: text, expires_in: integer, token_type: text };
 const registered = { 201: record({ ...TOKENS, name: text, email: text }) };
 const signedIn = { 200: record({ ...TOKENS, user: record({ name: text, email: text }) }) };
-// A repeat within the grace window answers an access token alone.
-const refreshed = { 200: { ...record(TOKENS), required: ['access_token', 'expires_in', 'token_type'] } };
+const refreshed = { 200: record(TOKENS) };
+const signedOut = { 204: { type: 'null' } };
 
 export async function authRoutes(app: FastifyInstance, context: AppContext) {
   const { db, settings } = context;
   const verifyGoogle = googleVerifier(settings.googleClientId, settings.googleJwksUrl);
 
-  async function tokenAnswer(claims: AccessClaims, refreshToken: string | null) {
-    const accessToken = await issueAccessToken(context.tokens, claims, context.now());
+  async function tokenAnswer(claims: AccessClaims, refreshToken: string, issuedAt: Date) {
     return {
-      access_token: accessToken,
-      ...(refreshToken ? { refresh_token: refreshToken } : {}),
+      access_token: await issueAccessToken(context.tokens, claims, issuedAt),
+      refresh_token: refreshToken,
       expires_in: settings.accessTokenTtlSeconds,
       token_type: 'bearer',
     };
@@ -86,10 +91,8 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
 
   async function signIn(account: Account) {
     const session = startSession(db, account.id, context.now(), settings.refreshTokenTtlSeconds);
-    const tokens = await tokenAnswer(
-      { userId: account.id, sessionId: session.sessionId },
-      session.refreshToken,
-    );
+    const claims = { userId: account.id, sessionId: session.sessionId };
+    const tokens = await tokenAnswer(claims, session.refreshToken, context.now());
     return { ...tokens, user: { name: account.name, email: account.email } };
   }
 
@@ -114,14 +117,20 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     '/auth/refresh',
     { schema: { body: refreshSchema, response: refreshed } },
     async (request) => {
-      const outcome = rotateRefreshToken(
-        db,
-        request.body.refresh_token,
-        context.now(),
-        settings.refreshTokenTtlSeconds,
-      );
+      const outcome = rotateRefreshToken(db, context.tokens, request.body.refresh_token, context.now());
       if (outcome.kind === 'rejected') throw unauthorized('Sessão expirada. Entre novamente.');
-      return tokenAnswer(outcome.claims, outcome.kind === 'rotated' ? outcome.refreshToken : null);
+      return tokenAnswer(outcome.claims, outcome.refreshToken, outcome.issuedAt);
+    },
+  );
+
+  // Any token of the session ends it, spent or not, and an unknown one answers the same: signing out twice,
+  // or after the session was already ended, is not an error.
+  app.post<{ Body: { refresh_token: string } }>(
+    '/auth/logout',
+    { schema: { body: refreshSchema, response: signedOut } },
+    async (request, reply) => {
+      endSession(db, request.body.refresh_token, context.now());
+      return reply.code(204).send();
     },
   );
 
