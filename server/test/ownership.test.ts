@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
@@ -87,4 +90,65 @@ test("another user's claims, addresses, cards and notifications answer 404 and s
     const own = await app.inject({ method: 'GET', url, headers: stranger.headers });
     assert.deepEqual(own.json<{ items: unknown[] }>().items, [], url);
   }
+});
+
+// Another process deletes the address inside its own write transaction and commits while the set-default
+// request is already under way: the request must see the row gone, not leave the user without a default.
+const DELETE_IN_ANOTHER_PROCESS = `
+  const Database = require(process.env.SQLITE_MODULE);
+  const db = new Database(process.env.DB_FILE);
+  db.pragma('busy_timeout = 5000');
+  db.exec('BEGIN IMMEDIATE');
+  db.prepare('DELETE FROM addresses WHERE id = ?').run(Number(process.env.ADDRESS_ID));
+  process.stdout.write('deleted\\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+  db.exec('COMMIT');
+  db.close();
+`;
+
+test('a set-default racing a delete in another process answers 404 and keeps the old default', async (t) => {
+  const { app, settings } = await startApp(t, { onDisk: true });
+  const user = await signUp(injector(app));
+  const add = async (label: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/me/addresses',
+        headers: user.headers,
+        payload: {
+          label,
+          zip_code: '01310100',
+          state: 'SP',
+          city: 'São Paulo',
+          street: 'Rua A',
+          number: '1',
+        },
+      })
+    ).json<{ address: { id: number } }>().address.id;
+  const home = await add('Casa');
+  const work = await add('Trabalho');
+
+  const child = spawn(process.execPath, ['-e', DELETE_IN_ANOTHER_PROCESS], {
+    env: {
+      ...process.env,
+      SQLITE_MODULE: createRequire(import.meta.url).resolve('better-sqlite3'),
+      DB_FILE: settings.databaseFile,
+      ADDRESS_ID: String(work),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  await once(child.stdout, 'data');
+  const answer = await app.inject({
+    method: 'PATCH',
+    url: `/api/me/addresses/${work}/default`,
+    headers: user.headers,
+  });
+  assert.deepEqual(await exited, [0, null]);
+  assert.equal(answer.statusCode, 404);
+  const left = await app.inject({ method: 'GET', url: '/api/me/addresses', headers: user.headers });
+  assert.deepEqual(
+    left.json<{ items: { id: number; is_default: boolean }[] }>().items.map((a) => [a.id, a.is_default]),
+    [[home, true]],
+  );
 });

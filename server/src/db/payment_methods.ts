@@ -26,9 +26,6 @@ export const listCards = (db: Db, userId: number) =>
     ).all(userId) as CardRow[]
   ).map((row): CardRecord => ({ ...row, is_default: row.is_default === 1 }));
 
-export const ownsCard = (db: Db, userId: number, id: number) =>
-  prepared(db, 'SELECT 1 FROM payment_methods WHERE id = ? AND user_id = ?').get(id, userId) !== undefined;
-
 export const insertCard = (db: Db, userId: number, card: CardFields, now: Date) =>
   Number(
     prepared(

@@ -41,6 +41,7 @@ function cleanAddress(fields: AddressFields): AddressFields {
 }
 
 const keeper = (db: Db) => defaultsKeeper(db, 'addresses');
+const NOT_FOUND = 'Endereço não encontrado.';
 
 /** Saves a new address (the schema required its fields); answers its id. */
 export function addAddress(db: Db, userId: number, input: AddressFields & AddressInput, now: Date): number {
@@ -60,23 +61,23 @@ export function addAddress(db: Db, userId: number, input: AddressFields & Addres
 
 function ownedAddress(db: Db, userId: number, id: number) {
   const address = addressOf(db, userId, id);
-  if (!address) throw notFound('Endereço não encontrado.');
+  if (!address) throw notFound(NOT_FOUND);
   return address;
 }
 
 /** Changes the given fields of one of the user's addresses; the others keep their values. */
 export function editAddress(db: Db, userId: number, id: number, input: AddressInput): void {
-  const merged: AddressFields = { ...ownedAddress(db, userId, id) };
-  for (const key of ADDRESS_TEXT_FIELDS) merged[key] = input[key] ?? merged[key];
-  updateAddress(db, userId, id, cleanAddress(merged));
+  db.transaction(() => {
+    const merged: AddressFields = { ...ownedAddress(db, userId, id) };
+    for (const key of ADDRESS_TEXT_FIELDS) merged[key] = input[key] ?? merged[key];
+    updateAddress(db, userId, id, cleanAddress(merged));
+  }).immediate();
 }
 
 export function removeAddress(db: Db, userId: number, id: number): void {
-  ownedAddress(db, userId, id);
-  keeper(db).remove(userId, id);
+  if (!keeper(db).remove(userId, id)) throw notFound(NOT_FOUND);
 }
 
 export function makeDefaultAddress(db: Db, userId: number, id: number): void {
-  ownedAddress(db, userId, id);
-  keeper(db).makeDefault(userId, id);
+  if (!keeper(db).makeDefault(userId, id)) throw notFound(NOT_FOUND);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { insertCard, ownsCard } from '../db/payment_methods.ts';
+import { insertCard } from '../db/payment_methods.ts';
 import { invalid, notFound } from '../errors.ts';
 import { defaultsKeeper } from './defaults.ts';
 import { requireText } from './validation.ts';
@@ -68,16 +68,12 @@ export function addCard(db: Db, userId: number, input: CardInput, now: Date): nu
     .immediate();
 }
 
-function requireOwnedCard(db: Db, userId: number, id: number): void {
-  if (!ownsCard(db, userId, id)) throw notFound('Cartão não encontrado.');
-}
+const NOT_FOUND = 'Cartão não encontrado.';
 
 export function removeCard(db: Db, userId: number, id: number): void {
-  requireOwnedCard(db, userId, id);
-  keeper(db).remove(userId, id);
+  if (!keeper(db).remove(userId, id)) throw notFound(NOT_FOUND);
 }
 
 export function makeDefaultCard(db: Db, userId: number, id: number): void {
-  requireOwnedCard(db, userId, id);
-  keeper(db).makeDefault(userId, id);
+  if (!keeper(db).makeDefault(userId, id)) throw notFound(NOT_FOUND);
 }
