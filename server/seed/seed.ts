@@ -83,11 +83,6 @@ function offerId(db: Db, title: string): number {
   return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
 }
 
-function voucherOf(db: Db, claimId: number): string {
-  return (db.prepare('SELECT voucher_code FROM claims WHERE id = ?').get(claimId) as { voucher_code: string })
-    .voucher_code;
-}
-
 /**
  * A demo account with some history, written through the same operations as live traffic and in time
  * order, so its ledger, vouchers and expirations are what real use would have left.
@@ -120,7 +115,7 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(110),
   );
-  validateVoucher(db, voucherOf(db, used), at(105));
+  validateVoucher(db, used.claim.voucher_code, at(105));
   claimOffer(db, userId, offerId(db, 'Segundo cappuccino grátis'), 0, DEFAULT_PAYMENT_DEADLINE_HOURS, at(45)); // expires unused
   const cancelled = claimOffer(
     db,
@@ -130,7 +125,7 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(40),
   );
-  db.prepare("UPDATE claims SET status = 'cancelled' WHERE id = ?").run(cancelled);
+  db.prepare("UPDATE claims SET status = 'cancelled' WHERE id = ?").run(cancelled.claim.id);
 
   addCredit(
     db,

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import {
   claimOf,
+  type ClaimRow,
   holdsLiveClaim,
   insertClaim,
   markUsed,
@@ -9,6 +10,7 @@ import {
   voucherCodeTaken,
 } from '../db/claims.ts';
 import type { Db } from '../db/database.ts';
+import { ledgerBalance } from '../db/movements.ts';
 import { activeOffer, takeClaimSlot } from '../db/offers.ts';
 import { conflict, notFound } from '../errors.ts';
 import { addCredit, spend } from './ledger.ts';
@@ -29,6 +31,18 @@ export function discountLabel(type: string, value: number): string {
   return `${formatBrl(value).replace(',00', '')} OFF`;
 }
 
+/** The claim and the balance as the write left them, read inside its transaction. */
+export interface ClaimOutcome {
+  claim: ClaimRow;
+  balanceCents: number;
+}
+
+function outcome(db: Db, userId: number, claimId: number): ClaimOutcome {
+  const claim = claimOf(db, userId, claimId);
+  if (!claim) throw new Error(`claim ${claimId} vanished inside its own transaction`);
+  return { claim, balanceCents: ledgerBalance(db, userId) };
+}
+
 function newVoucherCode(db: Db): string {
   for (;;) {
     let code = '';
@@ -38,7 +52,7 @@ function newVoucherCode(db: Db): string {
 }
 
 /**
- * Claims an offer for the user in one write transaction; answers the new claim's id. A claim with a cash part
+ * Claims an offer for the user in one write transaction; answers the new claim. A claim with a cash part
  * is a reservation: it holds its slot until the payment deadline.
  */
 export function claimOffer(
@@ -48,7 +62,7 @@ export function claimOffer(
   qCentsApplied: number,
   paymentDeadlineHours: number,
   now: Date,
-): number {
+): ClaimOutcome {
   return db
     .transaction(() => {
       settleUser(db, userId, now);
@@ -130,31 +144,34 @@ export function claimOffer(
             },
         now,
       );
-      return claimId;
+      return outcome(db, userId, claimId);
     })
     .immediate();
 }
 
 /** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
-export function payClaim(db: Db, userId: number, claimId: number, now: Date): void {
-  db.transaction(() => {
-    settleUser(db, userId, now);
-    const claim = claimOf(db, userId, claimId);
-    if (!claim) throw notFound('Voucher não encontrado.');
-    if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
-    recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
-    notify(
-      db,
-      {
-        userId,
-        type: 'voucher',
-        title: 'Pagamento confirmado',
-        body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
-        data: { claim_id: claimId, offer_id: claim.offer_id },
-      },
-      now,
-    );
-  }).immediate();
+export function payClaim(db: Db, userId: number, claimId: number, now: Date): ClaimOutcome {
+  return db
+    .transaction(() => {
+      settleUser(db, userId, now);
+      const claim = claimOf(db, userId, claimId);
+      if (!claim) throw notFound('Voucher não encontrado.');
+      if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
+      recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
+      notify(
+        db,
+        {
+          userId,
+          type: 'voucher',
+          title: 'Pagamento confirmado',
+          body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
+          data: { claim_id: claimId, offer_id: claim.offer_id },
+        },
+        now,
+      );
+      return outcome(db, userId, claimId);
+    })
+    .immediate();
 }
 
 const VOUCHER_REFUSALS: Record<string, string> = {

@@ -1,11 +1,24 @@
 import type { Db } from '../db/database.ts';
-import { activeItem, insertRedemption, takeStock } from '../db/shop.ts';
+import { ledgerBalance } from '../db/movements.ts';
+import { activeItem, insertRedemption, redemptionById, takeStock, type RedemptionRow } from '../db/shop.ts';
 import { conflict, notFound } from '../errors.ts';
 import { spend } from './ledger.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
 
-/** Redeems one unit of a shop item in one write transaction; answers the redemption's id. */
-export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied: number, now: Date): number {
+/** The redemption and the balance as the write left them, read inside its transaction. */
+export interface RedemptionOutcome {
+  redemption: RedemptionRow;
+  balanceCents: number;
+}
+
+/** Redeems one unit of a shop item in one write transaction. */
+export function redeemItem(
+  db: Db,
+  userId: number,
+  itemId: number,
+  qCentsApplied: number,
+  now: Date,
+): RedemptionOutcome {
   return db
     .transaction(() => {
       settleUser(db, userId, now);
@@ -46,7 +59,7 @@ export function redeemItem(db: Db, userId: number, itemId: number, qCentsApplied
           now,
         );
       }
-      return redemptionId;
+      return { redemption: redemptionById(db, redemptionId), balanceCents: ledgerBalance(db, userId) };
     })
     .immediate();
 }

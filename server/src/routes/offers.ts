@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { claimOf, holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
-import { ledgerBalance } from '../db/movements.ts';
+import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
 import { activeOffer, listOffers, type OfferRow } from '../db/offers.ts';
-import { claimOffer, payClaim } from '../domain/claims.ts';
+import { claimOffer, payClaim, type ClaimOutcome } from '../domain/claims.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
@@ -76,7 +75,7 @@ const CLAIM = record({
 const listed = { 200: record({ items: listOf(OFFER), balance_cents: integer, total: integer }) };
 const detailed = { 200: record({ offer: OFFER, already_claimed: flag, balance_cents: integer }) };
 const claims = { 200: record({ items: listOf(CLAIM) }) };
-const claimAnswer = record({ claim: CLAIM, balance_cents: integer });
+const claimed = record({ claim: CLAIM, balance_cents: integer });
 
 export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
@@ -107,9 +106,9 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
 
   const balanceNow = (id: number) => settledBalance(db, id, context.now());
 
-  const claimAnswerOf = (request: FastifyRequest, id: number, claimId: number) => ({
-    claim: claimRecord(request, claimOf(db, id, claimId)!),
-    balance_cents: ledgerBalance(db, id),
+  const claimAnswer = (request: FastifyRequest, outcome: ClaimOutcome) => ({
+    claim: claimRecord(request, outcome.claim),
+    balance_cents: outcome.balanceCents,
   });
 
   app.get<{ Querystring: { limit?: string; offset?: string; category?: string } }>(
@@ -149,29 +148,18 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
 
   app.post<{ Body: { q_cents_applied?: number } }>(
     '/offers/:id/claim',
-    { schema: { params: idParams, body: coinsBody, response: { 201: claimAnswer } } },
+    { schema: { params: idParams, body: coinsBody, response: { 201: claimed } } },
     async (request, reply) => {
-      const id = userId(request);
-      const claimId = claimOffer(
-        db,
-        id,
-        parseId(request),
-        request.body.q_cents_applied ?? 0,
-        context.settings.paymentDeadlineHours,
-        context.now(),
-      );
-      return reply.code(201).send(claimAnswerOf(request, id, claimId));
+      const coins = request.body.q_cents_applied ?? 0;
+      const hours = context.settings.paymentDeadlineHours;
+      const outcome = claimOffer(db, userId(request), parseId(request), coins, hours, context.now());
+      return reply.code(201).send(claimAnswer(request, outcome));
     },
   );
 
   app.post(
     '/offers/claims/:id/pay',
-    { schema: { params: idParams, body: emptyBody, response: { 200: claimAnswer } } },
-    async (request) => {
-      const id = userId(request);
-      const claimId = parseId(request);
-      payClaim(db, id, claimId, context.now());
-      return claimAnswerOf(request, id, claimId);
-    },
+    { schema: { params: idParams, body: emptyBody, response: { 200: claimed } } },
+    async (request) => claimAnswer(request, payClaim(db, userId(request), parseId(request), context.now())),
   );
 }

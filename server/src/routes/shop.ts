@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ledgerBalance } from '../db/movements.ts';
-import {
-  activeItems,
-  listRedemptions,
-  redemptionById,
-  shopCategories,
-  type ShopItemRow,
-} from '../db/shop.ts';
+import { activeItems, listRedemptions, shopCategories, type ShopItemRow } from '../db/shop.ts';
 import { redeemItem } from '../domain/shop.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { mediaUrl, userId, type AppContext } from '../http/context.ts';
@@ -81,12 +74,9 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     '/shop/redeem',
     { schema: { body: redeemSchema, response: redeemed } },
     async (request, reply) => {
-      const id = userId(request);
-      const { item_id: itemId, q_cents_applied: applied = 0 } = request.body;
-      const redemptionId = redeemItem(db, id, itemId, applied, context.now());
-      return reply
-        .code(201)
-        .send({ redemption: redemptionById(db, redemptionId), balance_cents: ledgerBalance(db, id) });
+      const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
+      const outcome = redeemItem(db, userId(request), itemId, coins, context.now());
+      return reply.code(201).send({ redemption: outcome.redemption, balance_cents: outcome.balanceCents });
     },
   );
 }
