@@ -2,7 +2,8 @@ import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings } from './settings.ts';
+import { failStart, restrictNewFiles } from './startup.ts';
 
 const LISTEN_PROBLEMS: Record<string, string> = {
   EADDRINUSE: 'a porta já está em uso',
@@ -11,8 +12,7 @@ const LISTEN_PROBLEMS: Record<string, string> = {
 };
 
 async function main(): Promise<void> {
-  // The database and its -wal and -shm files hold password hashes and CPFs: only the server's user reads them.
-  process.umask(0o077);
+  restrictNewFiles();
   const settings = loadSettings();
   const db = openDatabase(settings.databaseFile);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
@@ -55,13 +55,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof SettingsError) {
-    console.error(`Configuração inválida: ${error.message}`);
-  } else if (error instanceof StartupError) {
-    console.error(error.message);
-  } else {
-    console.error(error);
-  }
-  process.exit(1);
-});
+main().catch(failStart);

@@ -32,12 +32,14 @@ interface Outcome {
   stderr: string;
 }
 
-function runServer(
+/** Runs the server (or another entry point such as the seed) as production would, until it exits or listens. */
+function runEntryPoint(
   env: Record<string, string>,
   unprivileged: boolean,
   whileListening: () => void = () => {},
+  script = 'src/main.ts',
 ): Promise<Outcome> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER_ROOT,
     env: { ...process.env, PEXORO_PORT: '0', PEXORO_WEB_DIR: '', PEXORO_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -154,7 +156,7 @@ test('start-up problems print one Portuguese sentence naming the path and exit n
     chownTree(dir);
     const { dataDir, named } = prepare(dir);
     chownTree(dir);
-    const outcome = await runServer({ PEXORO_DATA_DIR: dataDir }, true);
+    const outcome = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, true);
     return { label, named, reason, outcome };
   });
   for (const { label, named, reason, outcome } of await Promise.all(runs)) {
@@ -174,7 +176,10 @@ test('a port in use is one sentence too', async (t) => {
   t.after(() => busy.close());
   const address = busy.address();
   assert.ok(address && typeof address === 'object');
-  const outcome = await runServer({ PEXORO_DATA_DIR: tempDir(t), PEXORO_PORT: String(address.port) }, false);
+  const outcome = await runEntryPoint(
+    { PEXORO_DATA_DIR: tempDir(t), PEXORO_PORT: String(address.port) },
+    false,
+  );
   assert.notEqual(outcome.code, 0);
   assert.equal(
     outcome.stderr.trim(),
@@ -186,7 +191,7 @@ test('database files are created 600; a data directory others can read warns in 
   const dataDir = tempDir(t);
   const names = ['pexoro.db', 'pexoro.db-wal', 'pexoro.db-shm', 'jwt_secret', 'partner_key'];
   let modes: string[] = [];
-  const fresh = await runServer({ PEXORO_DATA_DIR: dataDir }, false, () => {
+  const fresh = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, false, () => {
     modes = names.map((name) => (statSync(path.join(dataDir, name)).mode & 0o777).toString(8));
   });
   assert.ok(fresh.listened, fresh.stderr);
@@ -196,13 +201,22 @@ test('database files are created 600; a data directory others can read warns in 
     names.map(() => '600'),
   );
 
+  const seededFirst = tempDir(t);
+  const seed = await runEntryPoint({ PEXORO_DATA_DIR: seededFirst }, false, undefined, 'seed/run_seed.ts');
+  assert.equal(seed.code, 0, seed.stderr);
+  assert.equal(
+    (statSync(path.join(seededFirst, 'pexoro.db')).mode & 0o777).toString(8),
+    '600',
+    'npm run seed',
+  );
+
   chmodSync(dataDir, 0o755);
-  const development = await runServer({ PEXORO_DATA_DIR: dataDir }, false);
+  const development = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, false);
   assert.ok(development.listened, development.stderr);
   assert.match(development.stderr, new RegExp(`^Aviso: ${dataDir} está acessível .*chmod 700`));
 
   const secret = 's'.repeat(40);
-  const production = await runServer(
+  const production = await runEntryPoint(
     {
       PEXORO_ENV: 'production',
       PEXORO_DATA_DIR: dataDir,
