@@ -3,10 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { HeaderIcon } from '../../shared/components/header_icon';
+import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { unreadBadgeText } from './home_labels';
 
-const LOGO_DARK = require('../../../assets/novas logos/logo-horizontal-white.png');
-const LOGO_LIGHT = require('../../../assets/novas logos/logo-horizontal-black.png');
 // The logo files carry no margin of their own, so the header draws them at the bell's height.
 const LOGO_HEIGHT = 36;
 const LOGO_WIDTH = (LOGO_HEIGHT * 1119) / 360;
@@ -23,7 +22,7 @@ export const HomeHeader = memo(function HomeHeader({
   return (
     <View style={styles.header}>
       <Image
-        source={dark ? LOGO_DARK : LOGO_LIGHT}
+        source={dark ? BrandPictures.horizontalOnDark : BrandPictures.horizontalOnLight}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Pexoro"
