@@ -43,10 +43,28 @@ const PAPER_ICON_SETS = new Set([
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
 const PAPER_ICON = path.join(__dirname, 'src', 'shared', 'components', 'paper_icon.tsx');
 
+// React Native for the web's animation helper, as its own animation modules import it; see the
+// stand-in for why.
+const WEB_ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+const QUIET_ANIMATED_HELPER = path.join(
+  __dirname,
+  'src',
+  'shared',
+  'platform',
+  'quiet_native_animated_helper.web.js',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)NativeAnimatedHelper$/.test(moduleName) &&
+    context.originModulePath.includes(WEB_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: QUIET_ANIMATED_HELPER };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -128,3 +128,19 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   await expect(page).not.toHaveURL(/\/home/);
   await expect(page.getByTestId('saldo-value')).toHaveCount(0);
 });
+
+test('on "Mais" the browser\'s back shows "Início", with no complaint in the console', async ({ page }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/BackHandler|useNativeDriver/.test(message.text())) complaints.push(message.text());
+  });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  await expect(page.getByText(/^Olá, .+ 👋$/)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('saldo-value')).toBeVisible();
+  await expect(page.getByText(/^Olá, .+ 👋$/)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(complaints).toEqual([]);
+});

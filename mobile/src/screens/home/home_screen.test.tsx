@@ -1,4 +1,7 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { Navigator } from '../../routes/navigator';
 import { NotificationService } from '../../shared/services/notification_service';
@@ -21,13 +24,17 @@ const OFFERS = [
 ];
 const CLAIMS = [{ id: 30, status: 'claimed', offer_id: 4 }];
 
-async function renderHome() {
+function serveHomeData() {
   serveBackend({
     [OFFERS_PATH]: { body: { items: OFFERS, balance_cents: 123_456 } },
     [CLAIMS_PATH]: { body: { items: CLAIMS } },
     '/me/notifications': { body: { unread_count: 120 } },
     '/me/profile': { body: { name: 'Ana Souza', phone: '' } },
   });
+}
+
+async function renderHome() {
+  serveHomeData();
   const view = renderWithProviders(<HomeScreen />);
   await act(async () => {});
   return view;
@@ -44,6 +51,21 @@ afterEach(() => {
   jest.restoreAllMocks();
   SessionService.accessToken = null;
 });
+
+/** Android's back button: the latest listener is asked first, until one handles the press. */
+function fakeHardwareBack() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return () =>
+    act(() => {
+      for (const listener of [...listeners].reverse()) if (listener()) return;
+    });
+}
+
+const Stack = createNativeStackNavigator<{ Home: undefined; Page: undefined }>();
 
 describe('HomeScreen', () => {
   it('shows the balance, the unread badge and the offers not held, with the vouchers button', async () => {
@@ -95,5 +117,31 @@ describe('HomeScreen', () => {
     expect(replace).toHaveBeenCalledWith('/auth/login', expect.any(Function));
     const keep = replace.mock.calls[0]![1];
     expect([keep({ name: '/home' }), keep({ name: null })]).toEqual([false, false]);
+  });
+
+  it('back on "Mais" shows "Início"; on a page opened from "Mais" it closes that page first', async () => {
+    const pressBack = fakeHardwareBack();
+    const navigation = createNavigationContainerRef<{ Home: undefined; Page: undefined }>();
+    serveHomeData();
+    renderWithProviders(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Page" component={() => <Text>Página aberta</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    act(() => navigation.navigate('Page'));
+    expect(await screen.findByText('Página aberta')).toBeOnTheScreen();
+
+    await pressBack();
+    expect(screen.queryByText('Página aberta')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Mais', selected: true })).toBeOnTheScreen();
+
+    await pressBack();
+    expect(screen.getByRole('tab', { name: 'Início', selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('home-banner')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useState } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { HomeHeader } from './home_header';
 import { fabLook } from './home_labels';
 import type { HomeSection } from './home_sections';
 import { MoreScreen } from './more/more_screen';
+import { useMoreBackGuard } from './more_back_guard';
 import { SectionRow } from './section_row';
 
 const openWallet = () => void Navigator.push('WalletScreen');
@@ -41,7 +41,8 @@ export function HomeScreen() {
     home.start();
     return () => home.dispose();
   }, [home]);
-  useBackGuard(home);
+  const backToStart = useCallback(() => home.selectTab(0), [home]);
+  useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart);
   const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap } = useHomeActions(home);
   const fab = useMemo(
     () =>
@@ -159,33 +160,6 @@ function MoreTab() {
       }}
     />
   );
-}
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/**
- * On "Mais" a back gesture shows "Início" instead of leaving. Only going back is refused: sign-out
- * replaces the whole stack and must pass.
- */
-function useBackGuard(home: HomeController) {
-  const navigation = useContext(NavigationContext);
-  const guarded = home.tabIndex === MORE_TAB;
-  useEffect(() => {
-    if (!guarded) return;
-    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
-      home.selectTab(0);
-      return true;
-    });
-    const removal = navigation?.addListener('beforeRemove', (event) => {
-      if (!BACK_ACTIONS.has(event.data.action.type)) return;
-      event.preventDefault();
-      home.selectTab(0);
-    });
-    return () => {
-      hardware.remove();
-      removal?.();
-    };
-  }, [guarded, home, navigation]);
 }
 
 const styles = StyleSheet.create({

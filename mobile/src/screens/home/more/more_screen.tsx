@@ -274,9 +274,10 @@ function TapScale({
         toValue: pressed ? 0.985 : 1,
         duration: 120,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: false,
+        // Scale and opacity run on the platform's driver where it has one (Android).
+        useNativeDriver: true,
       }),
-      Animated.timing(opacity, { toValue: pressed ? 0.94 : 1, duration: 120, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: pressed ? 0.94 : 1, duration: 120, useNativeDriver: true }),
     ]).start();
   }, [pressed, scale, opacity]);
   const setPressed = (value: boolean) => {

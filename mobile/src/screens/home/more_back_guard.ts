@@ -1,0 +1,49 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler } from 'react-native';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Whether the screen is the top page of its navigator (always, outside one). */
+function useOnTop(navigation: NavigationProp<ParamListBase> | undefined): boolean {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const focus = navigation.addListener('focus', changed);
+      const blur = navigation.addListener('blur', changed);
+      return () => {
+        focus();
+        blur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * On "Mais" a back gesture shows "Início" instead of leaving. It applies only while home is the top
+ * page: a page opened from "Mais" is closed by back as any other. Only going back is refused:
+ * sign-out replaces the whole stack and must pass.
+ */
+export function useMoreBackGuard(onMore: boolean, backToStart: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const onTop = useOnTop(navigation);
+  const guarded = onMore && onTop;
+  useEffect(() => {
+    if (!guarded) return;
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () => {
+      backToStart();
+      return true;
+    });
+    const removal = navigation?.addListener('beforeRemove', (event) => {
+      if (!BACK_ACTIONS.has(event.data.action.type)) return;
+      event.preventDefault();
+      backToStart();
+    });
+    return () => {
+      hardware.remove();
+      removal?.();
+    };
+  }, [guarded, backToStart, navigation]);
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+
+import type * as Native from './more_back_guard';
+
+// Marks the history entry that "Mais" adds above home's own.
+const MARK = 'pexoroMore';
+
+function onMoreEntry(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+}
+
+/**
+ * A browser has no back button of the app's own: its back walks the history, and home is one entry
+ * that would leave the app. So "Mais" adds an entry of its own (the same address, the navigator's
+ * own record kept) and the browser's back from it shows "Início". Coming back to that entry from a
+ * page opened on "Mais" keeps "Mais".
+ */
+export const useMoreBackGuard: typeof Native.useMoreBackGuard = (onMore, backToStart) => {
+  useEffect(() => {
+    if (!onMore) return;
+    const current: unknown = window.history.state;
+    window.history.pushState({ ...(typeof current === 'object' ? current : {}), [MARK]: true }, '');
+    const onPop = () => {
+      if (!onMoreEntry()) backToStart();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // "Início" chosen on the bar: the entry goes too, so one back from home still leaves.
+      if (onMoreEntry()) window.history.back();
+    };
+  }, [onMore, backToStart]);
+};
