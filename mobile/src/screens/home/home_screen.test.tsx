@@ -65,6 +65,10 @@ function fakeHardwareBack() {
     });
 }
 
+function OpenedPage() {
+  return <Text>Página aberta</Text>;
+}
+
 const Stack = createNativeStackNavigator<{ Home: undefined; Page: undefined }>();
 
 describe('HomeScreen', () => {
@@ -127,7 +131,7 @@ describe('HomeScreen', () => {
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Page" component={() => <Text>Página aberta</Text>} />
+          <Stack.Screen name="Page" component={OpenedPage} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
