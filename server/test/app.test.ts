@@ -63,6 +63,8 @@ test('request logs are one line per request and never carry passwords, tokens, C
   await app.inject({ method: 'GET', url: '/api/partner/vouchers/VALE2345/validate' });
   await app.inject({ method: 'GET', url: '/api/partner/vouchers/VALE6789%zz/validate' });
 
+  // The stream may hand over the last lines on a later tick than the one that answered the request.
+  await new Promise((resolve) => setImmediate(resolve));
   const lines = output
     .trim()
     .split('\n')
@@ -78,6 +80,10 @@ test('request logs are one line per request and never carry passwords, tokens, C
     requests.some((line) => line.route === '/api/me/offers/:id'),
     'routes are logged by pattern',
   );
+  // The logger's own numbers (time, pid, duration) could hold "737" by chance: they are left out.
+  const written = lines
+    .map(({ time: _time, pid: _pid, ms: _ms, ...rest }) => JSON.stringify(rest))
+    .join('\n');
   for (const secret of [
     password,
     'errada999',
@@ -90,7 +96,7 @@ test('request logs are one line per request and never carry passwords, tokens, C
     'VALE2345',
     'VALE6789',
   ]) {
-    assert.ok(!output.includes(secret), `log carries ${secret}`);
+    assert.ok(!written.includes(secret), `log carries ${secret}`);
   }
   assert.doesNotMatch(output, /authorization|bearer/i);
 });
