@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -24,6 +24,18 @@ import { testSettings } from './helpers.ts';
 // Root reads and writes whatever the modes say, so the server runs as "nobody" when the suite runs as root.
 const NOBODY = 65_534;
 const asRoot = process.getuid?.() === 0;
+
+/** "nobody" can run the server only from a checkout others may read (not one under /root, say). */
+function unprivilegedCanRun(): boolean {
+  if (!asRoot) return true;
+  const probe = spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], {
+    cwd: SERVER_ROOT,
+    uid: NOBODY,
+    gid: NOBODY,
+    stdio: 'ignore',
+  });
+  return probe.status === 0;
+}
 
 interface Outcome {
   code: number | null;
@@ -95,6 +107,10 @@ function existingDatabase(dataDir: string): string {
 }
 
 test('start-up problems print one Portuguese sentence naming the path and exit non-zero', async (t) => {
+  if (!unprivilegedCanRun()) {
+    t.skip(`user nobody cannot read ${SERVER_ROOT}, and root ignores the file modes these cases set`);
+    return;
+  }
   const root = tempDir(t);
   const setup: [
     label: string,
