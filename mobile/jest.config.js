@@ -1,4 +1,7 @@
 const shared = {
+  // A first run transforms React Native's modules while the first test of each file renders, which on a
+  // busy machine can pass the default 5 s.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // The same stand-in for Paper's icon set as in metro.config.js.
   moduleNameMapper: {
