@@ -1,7 +1,4 @@
 const shared = {
-  // A first run transforms React Native's modules while the first test of each file renders, which on a
-  // busy machine can pass the default 5 s.
-  testTimeout: 20_000,
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // The same stand-in for Paper's icon set as in metro.config.js.
   moduleNameMapper: {
@@ -19,6 +16,9 @@ const shared = {
 // provide: they run on Android, and the browser journeys (e2e/) test the web's rendering. A test of one
 // platform's file carries that platform in its name.
 module.exports = {
+  // A first run transforms React Native's modules while the first test of each file renders, which on a
+  // busy machine can pass the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
