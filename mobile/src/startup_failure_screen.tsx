@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontSize, lineHeight, radius, space } from './shared/theme/tokens';
 
 // Start-up failed before the theme and fonts exist, so this page uses the splash black, plain
 // colours and the system font.
@@ -25,17 +26,23 @@ export function StartupFailureScreen({ message, onRetry }: { message: string; on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { maxWidth: 480, width: '100%', gap: 16 },
-  title: { color: WHITE, fontSize: 20, fontWeight: '700' },
-  message: { color: MUTED, fontSize: 15, lineHeight: 22 },
+  page: {
+    flex: 1,
+    backgroundColor: BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space._3xl,
+  },
+  column: { maxWidth: 480, width: '100%', gap: space.xl },
+  title: { color: WHITE, fontSize: fontSize._4xl, fontWeight: '700' },
+  message: { color: MUTED, fontSize: fontSize._2xl, lineHeight: lineHeight.xl },
   retry: {
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     backgroundColor: BRAND,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
   },
-  retryLabel: { color: WHITE, fontSize: 15, fontWeight: '700' },
+  retryLabel: { color: WHITE, fontSize: fontSize._2xl, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
 
 const ON_BRAND = '#FFFFFF';
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
@@ -139,20 +140,25 @@ export function PasswordToggle({ obscured, onToggle }: { obscured: boolean; onTo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32 },
-  column: { width: '100%', maxWidth: 520, alignSelf: 'center', alignItems: 'stretch', gap: 24 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space._2xl,
+    paddingVertical: space._4xl,
+  },
+  column: { width: '100%', maxWidth: 520, alignSelf: 'center', alignItems: 'stretch', gap: space._3xl },
   logo: { width: 168, height: 117, alignSelf: 'center' },
-  card: { borderWidth: 1, borderRadius: 20, padding: 24 },
-  inner: { gap: 16 },
-  heading: { gap: 6, marginBottom: 4 },
-  title: { ...manrope(800), fontSize: 26, letterSpacing: -0.4 },
-  subtitle: { ...manrope(500), fontSize: 14.5, lineHeight: 20 },
-  button: { height: 50, borderRadius: 12, overflow: 'hidden' },
+  card: { borderWidth: 1, borderRadius: radius._3xl, padding: space._3xl },
+  inner: { gap: space.xl },
+  heading: { gap: space.sm, marginBottom: space.xs },
+  title: { ...manrope(800), fontSize: fontSize._6xl, letterSpacing: letterSpacing.tight },
+  subtitle: { ...manrope(500), fontSize: fontSize.xl_5, lineHeight: lineHeight.lg },
+  button: { height: 50, borderRadius: radius.lg, overflow: 'hidden' },
   outlined: { borderWidth: 1 },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  filledLabel: { ...manrope(800), fontSize: 15, letterSpacing: 0.6 },
-  outlinedLabel: { ...manrope(700), fontSize: 14.5 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  filledLabel: { ...manrope(800), fontSize: fontSize._2xl, letterSpacing: letterSpacing.wider },
+  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl_5 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   line: { flex: 1, height: StyleSheet.hairlineWidth },
-  or: { ...manrope(600), fontSize: 13 },
+  or: { ...manrope(600), fontSize: fontSize.lg },
 });

@@ -13,6 +13,7 @@ import { useMounted } from '../../shared/hooks/use_mounted';
 import { ApiService } from '../../shared/services/api_service';
 import { manrope } from '../../shared/theme/fonts';
 import { textForm, type JsonObject } from '../../shared/utils/json_readers';
+import { fontSize, radius, space } from '../../shared/theme/tokens';
 
 const NOT_TESTED = 'Não testado';
 
@@ -113,15 +114,15 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center', padding: 24, gap: 16 },
+  column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center', padding: space._3xl, gap: space.xl },
   title: { ...manrope(800), color: '#0E3A74' },
   subtitle: { color: '#3A5D8F' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: radius._3xl, padding: space._2xl, gap: space.lg },
   label: { ...manrope(700), color: '#0E3A74' },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { ...manrope(400), flex: 1, paddingVertical: 8, fontSize: 16, color: '#0E3A74' },
-  note: { color: '#3A5D8F', fontSize: 12 },
-  statusArea: { flex: 1, gap: 16 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  input: { ...manrope(400), flex: 1, paddingVertical: space.md, fontSize: fontSize._3xl, color: '#0E3A74' },
+  note: { color: '#3A5D8F', fontSize: fontSize.md },
+  statusArea: { flex: 1, gap: space.xl },
   row: { flexDirection: 'row' },
   stack: { flexDirection: 'column' },
   share: { flex: 1 },

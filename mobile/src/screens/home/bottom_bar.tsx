@@ -8,6 +8,8 @@ import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import type { FabLook } from './home_labels';
+import { fontSize, opacity, radius, space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 
@@ -34,6 +36,7 @@ export const BottomNav = memo(function BottomNav({
   onTab: (index: number) => void;
   bottomInset: number;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const [width, setWidth] = useState(0);
   const height = BAR_HEIGHT + bottomInset;
@@ -62,6 +65,7 @@ export const BottomNav = memo(function BottomNav({
 });
 
 function NavItem({ icon, label, active, onTap }: NavTab & { active: boolean; onTap: () => void }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const color = active ? colors.brand : colors.textMuted;
   return (
@@ -87,6 +91,7 @@ export const HomeFab = memo(function HomeFab({
   onTap: () => void;
   bottomInset: number;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -98,7 +103,7 @@ export const HomeFab = memo(function HomeFab({
         {
           bottom: bottomInset + BAR_HEIGHT - FAB_SIZE / 2,
           backgroundColor: look.color,
-          boxShadow: `0px 0px 20px 2px ${withOpacity(look.color, 0.45)}`,
+          boxShadow: `0px 0px 20px 2px ${withOpacity(look.color, opacity.glow)}`,
         },
       ]}
     >
@@ -112,10 +117,10 @@ export const HomeFab = memo(function HomeFab({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyleSheet((colors) => ({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  navItem: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  navLabel: { ...manrope(700), fontSize: 11 },
+  navItem: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: space._2xs },
+  navLabel: { ...manrope(700), fontSize: fontSize.sm },
   fab: {
     position: 'absolute',
     alignSelf: 'center',
@@ -131,11 +136,11 @@ const styles = StyleSheet.create({
     right: -2,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 5,
+    borderRadius: radius.md,
+    paddingHorizontal: space.xs_5,
     backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabBadgeText: { ...manrope(800), fontSize: 11 },
-});
+  fabBadgeText: { ...manrope(800), fontSize: fontSize.sm },
+}));

@@ -21,6 +21,8 @@ import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import type { BannerHold, HomeController } from './home_controller';
+import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 const SCRIM = '#0D0D0D';
@@ -36,6 +38,7 @@ export const HomeBanner = memo(function HomeBanner({
   home: HomeController;
   onOpen: (offer: Offer) => void;
 }) {
+  const styles = useStyles();
   const index = useNotifier(home.bannerPage).value;
   const pausedByUser = useNotifier(home.bannerHolds).value.has('user');
   const [{ width, height }, setSize] = useState({ width: 0, height: 0 });
@@ -117,6 +120,7 @@ function useReducedMotionHold(home: HomeController) {
 }
 
 function BannerDot({ active }: { active: boolean }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   // Only a change animates: a dot that appears is drawn at once in its state.
@@ -153,6 +157,7 @@ function BannerPage({
   height: number;
   onOpen: (offer: Offer) => void;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
     <View style={{ width, height }}>
@@ -160,12 +165,16 @@ function BannerPage({
         onPress={() => onOpen(offer)}
         accessibilityRole="button"
         accessibilityLabel={`${offer.merchantName} ${offer.title}`}
-        style={[styles.bannerCard, { backgroundColor: colors.surface }]}
+        style={styles.bannerCard}
         testID="banner-page"
       >
         <NetworkPicture uri={offer.imageUrl} />
         <LinearGradient
-          colors={[withOpacity(SCRIM, 0.85), withOpacity(SCRIM, 0.35), withOpacity(SCRIM, 0)]}
+          colors={[
+            withOpacity(SCRIM, opacity.strong),
+            withOpacity(SCRIM, opacity.third),
+            withOpacity(SCRIM, opacity.clear),
+          ]}
           locations={[0, 0.25, 0.55]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
@@ -173,13 +182,13 @@ function BannerPage({
         />
         <RightGlow color={colors.brand} />
         <View style={styles.bannerTexts}>
-          <Text style={[styles.bannerMerchant, { color: colors.brand }]} numberOfLines={1}>
+          <Text style={styles.bannerMerchant} numberOfLines={1}>
             {offer.merchantName.toUpperCase()}
           </Text>
           <Text style={styles.bannerTitle} numberOfLines={2}>
             {offer.title}
           </Text>
-          <View style={[styles.bannerPill, { backgroundColor: colors.brand }]}>
+          <View style={styles.bannerPill}>
             <Text style={styles.bannerPillText}>
               {isFreeOffer(offer) ? 'Resgatar grátis →' : 'Aproveitar agora →'}
             </Text>
@@ -193,6 +202,7 @@ function BannerPage({
 const GLOW_WIDTH = 150;
 
 function RightGlow({ color }: { color: string }) {
+  const styles = useStyles();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return (
     <View pointerEvents="none" style={styles.rightGlow}>
@@ -209,22 +219,39 @@ function RightGlow({ color }: { color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bannerBlock: { paddingTop: 12 },
-  bannerFrame: { marginHorizontal: 16, aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden' },
-  bannerCard: { flex: 1, borderRadius: 18, overflow: 'hidden', justifyContent: 'center' },
+const useStyles = themedStyleSheet((colors) => ({
+  bannerBlock: { paddingTop: space.lg },
+  bannerFrame: {
+    marginHorizontal: space.xl,
+    aspectRatio: 16 / 9,
+    borderRadius: radius._2xl,
+    overflow: 'hidden',
+  },
+  bannerCard: {
+    flex: 1,
+    borderRadius: radius._2xl,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   rightGlow: { position: 'absolute', top: 0, bottom: 0, right: 0, width: GLOW_WIDTH },
-  bannerTexts: { paddingHorizontal: 20, maxWidth: '72%', gap: 6 },
-  bannerMerchant: { ...manrope(800), fontSize: 11, letterSpacing: 1.2 },
-  bannerTitle: { ...manrope(800), color: WHITE, fontSize: 22, lineHeight: 27 },
+  bannerTexts: { paddingHorizontal: space._2xl, maxWidth: '72%', gap: space.sm },
+  bannerMerchant: {
+    ...manrope(800),
+    fontSize: fontSize.sm,
+    letterSpacing: letterSpacing.widest,
+    color: colors.brand,
+  },
+  bannerTitle: { ...manrope(800), color: WHITE, fontSize: fontSize._5xl, lineHeight: lineHeight._2xl },
   bannerPill: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    marginTop: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg_5,
+    paddingVertical: space.sm_5,
+    marginTop: space.sm,
+    backgroundColor: colors.brand,
   },
-  bannerPillText: { ...manrope(700), color: WHITE, fontSize: 12 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, paddingTop: 10 },
+  bannerPillText: { ...manrope(700), color: WHITE, fontSize: fontSize.md },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: space.xs_5, paddingTop: space.md_5 },
   dot: { height: 5, borderRadius: 3 },
-});
+}));

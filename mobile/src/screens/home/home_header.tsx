@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { HeaderIcon } from '../../shared/components/header_icon';
 import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { unreadBadgeText } from './home_labels';
+import { space } from '../../shared/theme/tokens';
 
 // The logo files carry no margin of their own, so the header draws them at the bell's height.
 const LOGO_HEIGHT = 36;
@@ -42,9 +43,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+    paddingBottom: space.md,
   },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
 });

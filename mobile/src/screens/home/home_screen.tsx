@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ import type { HomeSection } from './home_sections';
 import { MoreScreen } from './more/more_screen';
 import { useMoreBackGuard } from './more_back_guard';
 import { SectionRow } from './section_row';
+import { space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const openWallet = () => void Navigator.push('WalletScreen');
 
@@ -32,6 +34,7 @@ function openOffers(category: string | null, freeOnly: boolean): Promise<unknown
 
 /** The signed-in hub: balance, banner, offer rows, search, the four tabs and the vouchers button. */
 export function HomeScreen() {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const { wallet, user } = useAppStateObjects();
@@ -57,7 +60,7 @@ export function HomeScreen() {
 
   const onMore = home.tabIndex === MORE_TAB;
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={styles.page}>
       {onMore ? (
         <MoreTab />
       ) : (
@@ -162,8 +165,8 @@ function MoreTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  spinner: { marginTop: 32 },
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  spinner: { marginTop: space._4xl },
   bottomSpace: { height: 100 },
-});
+}));

@@ -7,6 +7,8 @@ import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, type PexoroPalette } from '../../shared/theme/pexoro_colors';
 import { priceIcon, priceLabel } from './home_labels';
+import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 
@@ -18,40 +20,33 @@ export const OfferHCard = memo(function OfferHCard({
   offer: Offer;
   onTap: (offer: Offer) => void;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
     <Pressable
       onPress={() => onTap(offer)}
       accessibilityRole="button"
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={styles.card}
       testID="offer-card"
     >
-      <View style={[styles.cardPicture, { backgroundColor: colors.surfaceAlt }]}>
+      <View style={styles.cardPicture}>
         <NetworkPicture uri={offer.imageUrl} fallback={<PhotoPlaceholder colors={colors} />} />
         {isFreeOffer(offer) ? (
-          <View style={[styles.freeBadge, { backgroundColor: colors.brand }]}>
+          <View style={styles.freeBadge}>
             <Text style={styles.freeBadgeText}>GRÁTIS</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.cardBody}>
-        <Text
-          style={[styles.cardMerchant, { color: colors.textMuted }]}
-          numberOfLines={1}
-          testID="offer-merchant"
-        >
+        <Text style={styles.cardMerchant} numberOfLines={1} testID="offer-merchant">
           {offer.merchantName}
         </Text>
-        <Text
-          style={[styles.cardTitle, { color: colors.textPrimary }]}
-          numberOfLines={2}
-          testID="offer-title"
-        >
+        <Text style={styles.cardTitle} numberOfLines={2} testID="offer-title">
           {offer.title}
         </Text>
         <View style={styles.priceLine}>
           <MaterialIcons name={priceIcon(offer)} size={14} color={colors.brand} />
-          <Text style={[styles.priceLabel, { color: colors.textPrimary }]} numberOfLines={1}>
+          <Text style={styles.priceLabel} numberOfLines={1}>
             {priceLabel(offer)}
           </Text>
         </View>
@@ -61,35 +56,55 @@ export const OfferHCard = memo(function OfferHCard({
 });
 
 function PhotoPlaceholder({ colors }: { colors: PexoroPalette }) {
+  const styles = useStyles();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.placeholder, { backgroundColor: colors.surfaceAlt }]}>
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
       <MaterialIcons name="local-offer" size={28} color={colors.border} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyleSheet((colors) => ({
   card: {
     width: 148,
     height: 188,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
-  cardPicture: { aspectRatio: 3 / 2, width: '100%' },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  cardPicture: { aspectRatio: 3 / 2, width: '100%', backgroundColor: colors.surfaceAlt },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceAlt },
   freeBadge: {
     position: 'absolute',
     top: 8,
     left: 8,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space._2xs,
+    backgroundColor: colors.brand,
   },
-  freeBadgeText: { ...manrope(800), color: WHITE, fontSize: 9, letterSpacing: 0.5 },
-  cardBody: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 9 },
-  cardMerchant: { ...manrope(600), fontSize: 11, lineHeight: 14 },
-  cardTitle: { ...manrope(700), fontSize: 12.5, lineHeight: 16, marginTop: 2 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
-  priceLabel: { ...manrope(800), fontSize: 12, flexShrink: 1 },
-});
+  freeBadgeText: {
+    ...manrope(800),
+    color: WHITE,
+    fontSize: fontSize._2xs,
+    letterSpacing: letterSpacing.wide,
+  },
+  cardBody: { flex: 1, paddingHorizontal: space.md_5, paddingTop: space.md, paddingBottom: 9 },
+  cardMerchant: {
+    ...manrope(600),
+    fontSize: fontSize.sm,
+    lineHeight: lineHeight.xs,
+    color: colors.textMuted,
+  },
+  cardTitle: {
+    ...manrope(700),
+    fontSize: fontSize.md_5,
+    lineHeight: lineHeight.sm,
+    marginTop: space._2xs,
+    color: colors.textPrimary,
+  },
+  priceLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 'auto' },
+  priceLabel: { ...manrope(800), fontSize: fontSize.md, flexShrink: 1, color: colors.textPrimary },
+}));

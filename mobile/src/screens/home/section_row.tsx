@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import type { Offer } from '../../shared/models/offer_records';
 import type { HomeSection } from './home_sections';
 import { OfferHCard } from './offer_card';
+import { fontSize, space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 export const SectionRow = memo(function SectionRow({
   section,
@@ -16,15 +17,15 @@ export const SectionRow = memo(function SectionRow({
   onOpen: (offer: Offer) => void;
   onSeeMore: (section: HomeSection) => void;
 }) {
-  const colors = usePexoroColors();
+  const styles = useStyles();
   return (
     <View style={styles.section} testID="home-section">
       <View style={styles.sectionHeader}>
-        <Text style={[styles.sectionTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header">
           {section.title}
         </Text>
         <Pressable onPress={() => onSeeMore(section)} hitSlop={8} accessibilityRole="link">
-          <Text style={[styles.seeMore, { color: colors.brand }]}>ver mais →</Text>
+          <Text style={styles.seeMore}>ver mais →</Text>
         </Pressable>
       </View>
       <ScrollView
@@ -40,16 +41,16 @@ export const SectionRow = memo(function SectionRow({
   );
 });
 
-const styles = StyleSheet.create({
-  section: { paddingTop: 20 },
+const useStyles = themedStyleSheet((colors) => ({
+  section: { paddingTop: space._2xl },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md_5,
   },
-  sectionTitle: { ...manrope(800), fontSize: 16, flexShrink: 1 },
-  seeMore: { ...manrope(700), fontSize: 12 },
-  sectionList: { paddingHorizontal: 16, gap: 12, height: 188 },
-});
+  sectionTitle: { ...manrope(800), fontSize: fontSize._3xl, flexShrink: 1, color: colors.textPrimary },
+  seeMore: { ...manrope(700), fontSize: fontSize.md, color: colors.brand },
+  sectionList: { paddingHorizontal: space.xl, gap: space.lg, height: 188 },
+}));

@@ -5,6 +5,7 @@ import { FilledButton } from '../../shared/components/filled_button';
 import { SessionService } from '../../shared/services/session_service';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { fontSize, space } from '../../shared/theme/tokens';
 
 /** An address the app does not know: says so and leads back to where a user can go on. */
 export function NotFoundScreen() {
@@ -24,7 +25,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { ...manrope(600), fontSize: 16 },
-  action: { minHeight: 44, paddingHorizontal: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space._3xl },
+  message: { ...manrope(600), fontSize: fontSize._3xl },
+  action: { minHeight: 44, paddingHorizontal: space.md },
 });

@@ -8,6 +8,7 @@ import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { ThemeSync } from '../../shared/services/theme_sync';
 import { validateSession } from './session_probe';
+import { space } from '../../shared/theme/tokens';
 
 /** The shortest time the brand picture stays, however fast the session check is. */
 export const MIN_SPLASH_MS = 900;
@@ -54,5 +55,5 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SPLASH_BLACK, alignItems: 'center', justifyContent: 'center' },
   cover: { width: 240, height: 240 },
-  spinner: { marginTop: 8 },
+  spinner: { marginTop: space.md },
 });

@@ -12,6 +12,7 @@ import {
   type TextController,
   type TextInputFormatter,
 } from '../utils/input_formatters';
+import { radius, space } from '../theme/tokens';
 
 // The sign-in fields have a look of their own, fixed per brightness rather than taken from the palette.
 const LIGHT = { label: '#555555', text: '#111111', hint: '#999999', fill: '#F3F4F6' } as const;
@@ -110,17 +111,17 @@ export function AuthTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { ...manrope(700), marginBottom: 8 },
+  label: { ...manrope(700), marginBottom: space.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.lg,
     minHeight: 44,
-    gap: 12,
+    gap: space.lg,
   },
   // Padding on the input itself so the whole 12-unit inset is tappable. No outline, not even the
   // browser's focus ring: its "auto" style ignores a zero width, a solid one does not.
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { marginTop: 6, marginHorizontal: 12 },
+  input: { flex: 1, paddingVertical: space.lg, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  error: { marginTop: space.sm, marginHorizontal: space.lg },
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import type { IconName } from './icon_name';
+import { fontSize, radius, space } from '../theme/tokens';
+import { themedStyleSheet } from '../theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 
@@ -19,6 +21,7 @@ export function HeaderIcon({
   label: string;
   badge?: string | null;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
     <Pressable
@@ -26,11 +29,11 @@ export function HeaderIcon({
       disabled={!onTap}
       accessibilityRole={onTap ? 'button' : undefined}
       accessibilityLabel={label}
-      style={[styles.headerIcon, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={styles.headerIcon}
     >
       <MaterialIcons name={icon} size={20} color={colors.textSecondary} />
       {badge !== null ? (
-        <View style={[styles.badge, { backgroundColor: colors.brand }]} testID="unread-badge">
+        <View style={styles.badge} testID="unread-badge">
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
@@ -38,14 +41,16 @@ export function HeaderIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyleSheet((colors) => ({
   headerIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   badge: {
     position: 'absolute',
@@ -53,10 +58,11 @@ const styles = StyleSheet.create({
     right: -6,
     minWidth: 18,
     height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
+    borderRadius: radius.sm_5,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.brand,
   },
-  badgeText: { ...manrope(800), color: WHITE, fontSize: 10 },
-});
+  badgeText: { ...manrope(800), color: WHITE, fontSize: fontSize.xs },
+}));

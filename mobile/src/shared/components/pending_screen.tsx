@@ -1,18 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
+import { fontSize, space } from '../theme/tokens';
+import { themedStyleSheet } from '../theme/themed_styles';
 
 /** Stands in for a screen that is not built yet, under its title, so its entry already leads somewhere. */
 export function PendingScreen({ title }: { title: string }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="pending-screen">
+    <View style={styles.page} testID="pending-screen">
       {navigation.canGoBack() ? (
         <Pressable
           onPress={() => navigation.goBack()}
@@ -23,16 +26,23 @@ export function PendingScreen({ title }: { title: string }) {
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
+      <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <Text style={[styles.note, { color: colors.textMuted }]}>Em breve nesta versão do app.</Text>
+      <Text style={styles.note}>Em breve nesta versão do app.</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+const useStyles = themedStyleSheet((colors) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    padding: space._3xl,
+    backgroundColor: colors.background,
+  },
   back: {
     position: 'absolute',
     left: 4,
@@ -41,6 +51,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...manrope(700), fontSize: 20 },
-  note: { ...manrope(400), fontSize: 14 },
-});
+  title: { ...manrope(700), fontSize: fontSize._4xl, color: colors.textPrimary },
+  note: { ...manrope(400), fontSize: fontSize.xl, color: colors.textMuted },
+}));

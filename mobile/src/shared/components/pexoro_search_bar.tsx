@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import { TextController, useFormattedInput } from '../utils/input_formatters';
+import { fontSize, radius, space } from '../theme/tokens';
 
 export type PexoroSearchBarProps = {
   hintText: string;
@@ -92,22 +93,22 @@ export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
 });
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 16, paddingVertical: STRIP_PADDING },
+  strip: { paddingHorizontal: space.xl, paddingVertical: STRIP_PADDING },
   box: {
     height: BOX_HEIGHT,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: space.lg,
+    gap: space.md,
   },
   // The box is the field's frame; the browser's own focus ring would draw a second one inside it.
   // Its "auto" style ignores a zero width, a solid one does not.
   field: {
     ...manrope(500),
     flex: 1,
-    fontSize: 14,
+    fontSize: fontSize.xl,
     paddingVertical: 0,
     height: BOX_HEIGHT,
     outlineStyle: 'solid',

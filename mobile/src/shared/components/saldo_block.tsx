@@ -7,68 +7,75 @@ import { usePexoroColors } from '../theme/pexoro_colors';
 import { withOpacity } from '../theme/with_opacity';
 import { formatQ } from '../utils/money_format';
 import { SaldoGlow } from './saldo_glow';
+import { fontSize, letterSpacing, opacity, radius, space } from '../theme/tokens';
+import { themedStyleSheet } from '../theme/themed_styles';
 
 /** The balance card of home and "Mais"; it follows the wallet by itself unless given a text. */
 export function SaldoBlock({ onTap, balanceText }: { onTap: () => void; balanceText?: string }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const wallet = useWallet();
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel="Carteira"
-      style={[
-        styles.saldo,
-        { backgroundColor: colors.surface, borderColor: withOpacity(colors.brand, 0.25) },
-      ]}
-    >
-      <SaldoGlow color={colors.brand} size={130} opacity={0.45} style={styles.glowTopLeft} />
-      <SaldoGlow color={colors.brand} size={130} opacity={0.45} style={styles.glowBottomRight} />
-      <View style={[styles.walletTile, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="Carteira" style={styles.saldo}>
+      <SaldoGlow color={colors.brand} size={130} opacity={opacity.glow} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={130} opacity={opacity.glow} style={styles.glowBottomRight} />
+      <View style={styles.walletTile}>
         <MaterialIcons name="account-balance-wallet" size={24} color={colors.brand} />
       </View>
       <View style={styles.saldoTexts}>
-        <Text style={[styles.saldoCaption, { color: colors.textSecondary }]}>Zodid O disponível</Text>
-        <Text
-          style={[styles.saldoValue, { color: colors.textPrimary }]}
-          testID="saldo-value"
-          numberOfLines={1}
-        >
+        <Text style={styles.saldoCaption}>Zodid O disponível</Text>
+        <Text style={styles.saldoValue} testID="saldo-value" numberOfLines={1}>
           {balanceText ?? formatQ(wallet.balanceCents)}
         </Text>
       </View>
-      <View style={[styles.chevronTile, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
+      <View style={styles.chevronTile}>
         <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} />
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyleSheet((colors) => ({
   saldo: {
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 4,
-    borderRadius: 18,
+    marginHorizontal: space.xl,
+    marginTop: space.md,
+    marginBottom: space.xs,
+    borderRadius: radius._2xl,
     borderWidth: 1,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    gap: 14,
+    padding: space.xl,
+    gap: space.lg_5,
+    backgroundColor: colors.surface,
+    borderColor: withOpacity(colors.brand, opacity.quarter),
   },
   glowTopLeft: { position: 'absolute', top: -65, left: -65 },
   glowBottomRight: { position: 'absolute', bottom: -65, right: -65 },
-  walletTile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  saldoTexts: { flex: 1, gap: 2 },
-  saldoCaption: { ...manrope(600), fontSize: 12 },
-  saldoValue: { ...manrope(800), fontSize: 28, letterSpacing: -0.5 },
+  walletTile: {
+    width: 46,
+    height: 46,
+    borderRadius: radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
+  },
+  saldoTexts: { flex: 1, gap: space._2xs },
+  saldoCaption: { ...manrope(600), fontSize: fontSize.md, color: colors.textSecondary },
+  saldoValue: {
+    ...manrope(800),
+    fontSize: fontSize._7xl,
+    letterSpacing: letterSpacing.tighter,
+    color: colors.textPrimary,
+  },
   chevronTile: {
     width: 30,
     height: 30,
-    borderRadius: 9,
+    borderRadius: radius.sm_5,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.surfaceAlt,
+    borderColor: colors.border,
   },
-});
+}));

@@ -5,6 +5,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { manrope } from '../theme/fonts';
+import { fontSize, letterSpacing, radius, space } from '../theme/tokens';
 
 export const SocialAuthProvider = { google: 'google', apple: 'apple' } as const;
 export type SocialAuthProviderName = (typeof SocialAuthProvider)[keyof typeof SocialAuthProvider];
@@ -126,9 +127,9 @@ function GoogleMark() {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 44, alignSelf: 'stretch', borderRadius: 10, borderWidth: 1, overflow: 'hidden' },
+  frame: { height: 44, alignSelf: 'stretch', borderRadius: radius.md, borderWidth: 1, overflow: 'hidden' },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { width: 200, maxWidth: '100%', flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { width: 200, maxWidth: '100%', flexDirection: 'row', alignItems: 'center', gap: space.md_5 },
   iconBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { ...manrope(600), fontSize: 14.5, letterSpacing: -0.2 },
+  label: { ...manrope(600), fontSize: fontSize.xl_5, letterSpacing: letterSpacing.snug },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
+import { radius, space } from '../theme/tokens';
 
 // The diagnostics tile is white with its own colours in both themes.
 const CARD = '#FFFFFF';
@@ -39,10 +40,10 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     backgroundColor: CARD,
-    borderRadius: 20,
-    padding: 18,
+    borderRadius: radius._3xl,
+    padding: space.xl_5,
     alignItems: 'flex-start',
-    gap: 8,
+    gap: space.md,
     boxShadow: '0px 8px 16px rgba(14, 26, 24, 0.08)',
   },
   title: { ...manrope(700), color: TITLE },

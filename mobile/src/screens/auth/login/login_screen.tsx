@@ -27,6 +27,7 @@ import {
   validateLoginEmail,
   validateLoginPassword,
 } from './login_rules';
+import { space } from '../../../shared/theme/tokens';
 
 /** Sign-in by e-mail and password, or by Google or Apple; then home, or the page asked for. */
 export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
@@ -127,5 +128,5 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 12, marginTop: 4 },
+  actions: { gap: space.lg, marginTop: space.xs },
 });

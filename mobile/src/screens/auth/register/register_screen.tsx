@@ -39,6 +39,7 @@ import {
   validateRegisterEmail,
   validateRegisterPassword,
 } from './register_rules';
+import { fontSize, lineHeight, radius, space } from '../../../shared/theme/tokens';
 
 const CPF_FORMATTERS = [digitsOnlyFormatter, lengthLimit(11), CpfHyphenInputFormatter] as const;
 const TICK = '#FFFFFF';
@@ -252,18 +253,18 @@ function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () =
 }
 
 const styles = StyleSheet.create({
-  actions: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  stack: { gap: 12 },
+  actions: { gap: space.lg },
+  row: { flexDirection: 'row', gap: space.lg },
+  stack: { gap: space.lg },
   share: { flex: 1 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space.md_5, minHeight: 44 },
   box: {
     width: 20,
     height: 20,
-    borderRadius: 5,
+    borderRadius: radius._2xs,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  termsLabel: { ...manrope(500), flex: 1, fontSize: 13.5, lineHeight: 18 },
+  termsLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg_5, lineHeight: lineHeight.md },
 });

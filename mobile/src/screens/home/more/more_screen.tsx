@@ -24,6 +24,8 @@ import { ThemeSync } from '../../../shared/services/theme_sync';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
+import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../../shared/theme/tokens';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 
@@ -42,32 +44,33 @@ export type MoreScreenProps = {
 
 /** The "Mais" tab: greeting, balance, account shortcuts and preferences. Home decides where each leads. */
 export function MoreScreen(props: MoreScreenProps) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
-      style={{ backgroundColor: colors.background }}
+      style={styles.page}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
       alwaysBounceVertical
     >
       <View style={styles.header}>
-        <View style={[styles.avatar, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
+        <View style={styles.avatar}>
           <MaterialIcons name="person-outline" size={24} color={colors.textSecondary} />
         </View>
         <View style={styles.greeting}>
-          <Text style={[styles.hello, { color: colors.textPrimary }]} numberOfLines={1}>
+          <Text style={styles.hello} numberOfLines={1}>
             {`Olá, ${props.name} 👋`}
           </Text>
-          <Text style={[styles.welcome, { color: colors.textSecondary }]}>Que bom ter você aqui!</Text>
+          <Text style={styles.welcome}>Que bom ter você aqui!</Text>
         </View>
         <HeaderIcon icon="notifications-none" label="Notificações" />
       </View>
 
       <SaldoBlock balanceText={props.balanceText} onTap={props.onWallet} />
 
-      {props.profileIncomplete ? <ProfileBanner colors={colors} onTap={props.onCompleteProfile} /> : null}
+      {props.profileIncomplete ? <ProfileBanner onTap={props.onCompleteProfile} /> : null}
 
-      <Text style={[styles.heading, { color: colors.textPrimary }]}>Acesso rápido</Text>
+      <Text style={styles.heading}>Acesso rápido</Text>
       <View style={styles.gridRow}>
         <GridCard
           icon="person-outline"
@@ -110,25 +113,20 @@ export function MoreScreen(props: MoreScreenProps) {
   );
 }
 
-function ProfileBanner({ colors, onTap }: { colors: PexoroPalette; onTap: () => void }) {
-  const amber = StatusColors.amber;
+function ProfileBanner({ onTap }: { onTap: () => void }) {
+  const styles = useStyles();
   return (
-    <TapScale onTap={onTap} borderRadius={14} style={styles.bannerSpacing}>
-      <View
-        style={[
-          styles.profileBanner,
-          { backgroundColor: withOpacity(amber, 0.1), borderColor: withOpacity(amber, 0.35) },
-        ]}
-      >
-        <View style={[styles.warningTile, { backgroundColor: withOpacity(amber, 0.18) }]}>
-          <MaterialIcons name="warning-amber" size={20} color={amber} />
+    <TapScale onTap={onTap} borderRadius={radius.xl} style={styles.bannerSpacing}>
+      <View style={styles.profileBanner}>
+        <View style={styles.warningTile}>
+          <MaterialIcons name="warning-amber" size={20} color={StatusColors.amber} />
         </View>
         <View style={styles.flex}>
-          <Text style={[styles.cardTitle, { color: colors.textPrimary }]}>Complete seu cadastro</Text>
-          <Text style={[styles.bannerText, { color: colors.textSecondary }]}>
+          <Text style={styles.cardTitle}>Complete seu cadastro</Text>
+          <Text style={styles.bannerText}>
             Adicione telefone e endereço para aproveitar todos os recursos do Pexoro.
           </Text>
-          <View style={[styles.amberPill, { backgroundColor: amber }]}>
+          <View style={styles.amberPill}>
             <Text style={styles.amberPillText}>Completar agora →</Text>
           </View>
         </View>
@@ -148,16 +146,17 @@ function GridCard({
   subtitle: string;
   onTap: () => void;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
-    <TapScale onTap={onTap} borderRadius={12} style={styles.flex} label={title}>
-      <View style={[styles.gridCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <TapScale onTap={onTap} borderRadius={radius.lg} style={styles.flex} label={title}>
+      <View style={styles.gridCard}>
         <View style={styles.gridTop}>
           <MaterialIcons name={icon} size={22} color={colors.brand} />
           <MaterialIcons name="chevron-right" size={16} color={colors.textMuted} />
         </View>
-        <Text style={[styles.cardTitle, { color: colors.textPrimary }]}>{title}</Text>
-        <Text style={[styles.cardSubtitle, { color: colors.textMuted }]} numberOfLines={2}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardSubtitle} numberOfLines={2}>
           {subtitle}
         </Text>
       </View>
@@ -178,14 +177,15 @@ function FullWidthCard({
   accent: string;
   onTap: () => void;
 }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
-    <TapScale onTap={onTap} borderRadius={12} style={styles.fullSpacing} label={title}>
-      <View style={[styles.fullCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <TapScale onTap={onTap} borderRadius={radius.lg} style={styles.fullSpacing} label={title}>
+      <View style={styles.fullCard}>
         <MaterialIcons name={icon} size={22} color={accent} />
         <View style={styles.flex}>
-          <Text style={[styles.cardTitle, { color: colors.textPrimary }]}>{title}</Text>
-          <Text style={[styles.cardSubtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.cardSubtitle}>{subtitle}</Text>
         </View>
         <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} />
       </View>
@@ -194,19 +194,18 @@ function FullWidthCard({
 }
 
 function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: () => void }) {
+  const styles = useStyles();
   // Follows the mode wherever it is changed, not only here.
   const dark = useNotifier(ThemeService.themeMode).value === 'dark';
   return (
     <View>
-      <Text style={[styles.preferencesHeading, { color: colors.textSecondary }]}>Preferências</Text>
-      <View style={[styles.preferencesCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text style={styles.preferencesHeading}>Preferências</Text>
+      <View style={styles.preferencesCard}>
         <View style={styles.preferenceRow}>
           <MaterialIcons name="dark-mode" size={22} color={colors.textSecondary} />
           <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: colors.textPrimary }]}>Tema escuro</Text>
-            <Text style={[styles.cardSubtitle, { color: colors.textMuted }]}>
-              Alternar entre tema claro e escuro
-            </Text>
+            <Text style={styles.cardTitle}>Tema escuro</Text>
+            <Text style={styles.cardSubtitle}>Alternar entre tema claro e escuro</Text>
           </View>
           {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
           <Switch
@@ -217,11 +216,11 @@ function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: ()
             accessibilityLabel="Tema escuro"
           />
         </View>
-        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <View style={styles.divider} />
         <TapScale onTap={onLogout} borderRadius={LOGOUT_CORNERS} label="Sair da conta">
           <View style={styles.preferenceRow}>
             <MaterialIcons name="logout" size={22} color={colors.brand} />
-            <Text style={[styles.cardTitle, styles.flex, { color: colors.textPrimary }]}>Sair da conta</Text>
+            <Text style={[styles.cardTitle, styles.flex]}>Sair da conta</Text>
             <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} />
           </View>
         </TapScale>
@@ -243,8 +242,8 @@ type Corners = Pick<
 const LOGOUT_CORNERS: Corners = {
   borderTopLeftRadius: 0,
   borderTopRightRadius: 0,
-  borderBottomLeftRadius: 12,
-  borderBottomRightRadius: 12,
+  borderBottomLeftRadius: radius.lg,
+  borderBottomRightRadius: radius.lg,
 };
 
 /** Press feedback of the cards: a slight shrink and fade while the finger is down. */
@@ -261,6 +260,7 @@ function TapScale({
   style?: ViewStyle;
   label?: string;
 }) {
+  const styles = useStyles();
   const mounted = useMounted();
   const [pressed, setPressedState] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
@@ -300,10 +300,17 @@ function TapScale({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyleSheet((colors) => ({
+  page: { backgroundColor: colors.background },
   content: { paddingBottom: 0 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, marginBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    gap: space.lg,
+    marginBottom: space.md,
+  },
   avatar: {
     width: 46,
     height: 46,
@@ -311,55 +318,119 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.surfaceAlt,
+    borderColor: colors.border,
   },
   greeting: { flex: 1 },
-  hello: { ...manrope(800), fontSize: 20 },
-  welcome: { ...manrope(500), fontSize: 13, marginTop: 2 },
-  bannerSpacing: { marginHorizontal: 16, marginTop: 14 },
-  profileBanner: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
-  warningTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  bannerText: { ...manrope(500), fontSize: 12.5, lineHeight: 18, marginTop: 2 },
+  hello: { ...manrope(800), fontSize: fontSize._4xl, color: colors.textPrimary },
+  welcome: { ...manrope(500), fontSize: fontSize.lg, marginTop: space._2xs, color: colors.textSecondary },
+  bannerSpacing: { marginHorizontal: space.xl, marginTop: space.lg_5 },
+  profileBanner: {
+    flexDirection: 'row',
+    gap: space.lg,
+    padding: space.lg_5,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    backgroundColor: withOpacity(StatusColors.amber, opacity.faint),
+    borderColor: withOpacity(StatusColors.amber, opacity.third),
+  },
+  warningTile: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(StatusColors.amber, opacity.wash),
+  },
+  bannerText: {
+    ...manrope(500),
+    fontSize: fontSize.md_5,
+    lineHeight: lineHeight.md,
+    marginTop: space._2xs,
+    color: colors.textSecondary,
+  },
   amberPill: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginTop: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    marginTop: space.md_5,
+    backgroundColor: StatusColors.amber,
   },
-  amberPillText: { ...manrope(700), fontSize: 12, color: WHITE },
-  heading: { ...manrope(800), fontSize: 16, marginHorizontal: 16, marginTop: 22, marginBottom: 10 },
-  gridRow: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 12, alignItems: 'stretch' },
-  gridCard: { flex: 1, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 4 },
-  gridTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  cardTitle: { ...manrope(700), fontSize: 14 },
-  cardSubtitle: { ...manrope(500), fontSize: 12, lineHeight: 16 },
-  fullSpacing: { marginHorizontal: 16 },
+  amberPillText: { ...manrope(700), fontSize: fontSize.md, color: WHITE },
+  heading: {
+    ...manrope(800),
+    fontSize: fontSize._3xl,
+    marginHorizontal: space.xl,
+    marginTop: 22,
+    marginBottom: space.md_5,
+    color: colors.textPrimary,
+  },
+  gridRow: {
+    flexDirection: 'row',
+    gap: space.lg,
+    marginHorizontal: space.xl,
+    marginBottom: space.lg,
+    alignItems: 'stretch',
+  },
+  gridCard: {
+    flex: 1,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: space.lg_5,
+    gap: space.xs,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  gridTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: space.sm,
+  },
+  cardTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
+  cardSubtitle: {
+    ...manrope(500),
+    fontSize: fontSize.md,
+    lineHeight: lineHeight.sm,
+    color: colors.textMuted,
+  },
+  fullSpacing: { marginHorizontal: space.xl },
   fullCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 12,
+    gap: space.lg,
+    borderRadius: radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    padding: 14,
+    padding: space.lg_5,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   preferencesHeading: {
     ...manrope(600),
-    fontSize: 12,
-    letterSpacing: 1.2,
-    marginHorizontal: 16,
-    marginTop: 24,
-    marginBottom: 10,
+    fontSize: fontSize.md,
+    letterSpacing: letterSpacing.widest,
+    marginHorizontal: space.xl,
+    marginTop: space._3xl,
+    marginBottom: space.md_5,
+    color: colors.textSecondary,
   },
-  preferencesCard: { marginHorizontal: 16, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
+  preferencesCard: {
+    marginHorizontal: space.xl,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
   preferenceRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    gap: space.lg,
+    paddingHorizontal: space.lg_5,
+    paddingVertical: space.lg_5,
   },
   switch: { transform: [{ scale: 0.85 }] },
-  divider: { height: StyleSheet.hairlineWidth },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   tapSurface: { backgroundColor: 'transparent', overflow: 'hidden' },
   bottomSpace: { height: 100 },
-});
+}));

@@ -1,0 +1,84 @@
+// The app's sizes, beside its colours: every style takes its spacing, corners, type and
+// transparency from here. The steps are the ones the screens' designs use; a new screen picks from
+// them before it adds one.
+
+/** Paddings, margins and gaps. */
+export const space = {
+  _2xs: 2,
+  xs: 4,
+  xs_5: 5,
+  sm: 6,
+  sm_5: 7,
+  md: 8,
+  md_5: 10,
+  lg: 12,
+  lg_5: 14,
+  xl: 16,
+  xl_5: 18,
+  _2xl: 20,
+  _3xl: 24,
+  _4xl: 32,
+} as const;
+
+/** Corner radii; `pill` rounds any height fully. */
+export const radius = {
+  _2xs: 5,
+  xs: 6,
+  sm: 8,
+  sm_5: 9,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  _2xl: 18,
+  _3xl: 20,
+  pill: 999,
+} as const;
+
+/** The type scale: font sizes, and the line heights set where a text wraps. */
+export const fontSize = {
+  _2xs: 9,
+  xs: 10,
+  sm: 11,
+  md: 12,
+  md_5: 12.5,
+  lg: 13,
+  lg_5: 13.5,
+  xl: 14,
+  xl_5: 14.5,
+  _2xl: 15,
+  _3xl: 16,
+  _4xl: 20,
+  _5xl: 22,
+  _6xl: 26,
+  _7xl: 28,
+} as const;
+
+export const lineHeight = {
+  xs: 14,
+  sm: 16,
+  md: 18,
+  lg: 20,
+  xl: 22,
+  _2xl: 27,
+} as const;
+
+export const letterSpacing = {
+  tighter: -0.5,
+  tight: -0.4,
+  snug: -0.2,
+  wide: 0.5,
+  wider: 0.6,
+  widest: 1.2,
+} as const;
+
+/** Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). */
+export const opacity = {
+  clear: 0,
+  faint: 0.1,
+  tint: 0.12,
+  wash: 0.18,
+  quarter: 0.25,
+  third: 0.35,
+  glow: 0.45,
+  strong: 0.85,
+} as const;
