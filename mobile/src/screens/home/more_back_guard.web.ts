@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type * as Native from './more_back_guard';
 
@@ -17,6 +17,15 @@ function onMoreEntry(): boolean {
  * page opened on "Mais" keeps "Mais".
  */
 export const useMoreBackGuard: typeof Native.useMoreBackGuard = (onMore, backToStart) => {
+  // Declared first, so its clean-up runs first when home goes: the entry is then left alone, since
+  // stepping back would undo the navigation (sign-out) that removes home.
+  const leaving = useRef(false);
+  useEffect(
+    () => () => {
+      leaving.current = true;
+    },
+    [],
+  );
   useEffect(() => {
     if (!onMore) return;
     const current: unknown = window.history.state;
@@ -28,7 +37,7 @@ export const useMoreBackGuard: typeof Native.useMoreBackGuard = (onMore, backToS
     return () => {
       window.removeEventListener('popstate', onPop);
       // "Início" chosen on the bar: the entry goes too, so one back from home still leaves.
-      if (onMoreEntry()) window.history.back();
+      if (!leaving.current && onMoreEntry()) window.history.back();
     };
   }, [onMore, backToStart]);
 };
