@@ -144,3 +144,64 @@ test('on "Mais" the browser\'s back shows "Início", with no complaint in the co
   await expect(page).toHaveURL(/\/home$/);
   expect(complaints).toEqual([]);
 });
+
+test('the banner keeps its page, as its dots show, across a search and a visit to "Mais"', async ({
+  page,
+}) => {
+  await signIn(page);
+  const pageInView = () =>
+    page.getByTestId('banner-page').evaluateAll((pages) => {
+      const frame = pages[0]?.closest('[data-testid="home-banner"]')?.getBoundingClientRect();
+      return pages.findIndex(
+        (shown) => Math.abs(shown.getBoundingClientRect().left - (frame?.left ?? 0)) < 2,
+      );
+    });
+  const activeDot = () =>
+    page
+      .getByTestId('banner-dot')
+      .evaluateAll((dots) => dots.findIndex((dot) => dot.getBoundingClientRect().width > 10));
+  // Away from page 0 (the first turn comes after 4 s), the page shown and its dot must agree at once
+  // when the banner comes back.
+  const awayFromFirstPage = () => expect.poll(pageInView, { timeout: 10_000 }).toBeGreaterThan(0);
+  const agree = async () => (await pageInView()) === (await activeDot());
+
+  await awayFromFirstPage();
+  await page.getByLabel('Buscar ofertas...').fill('pizza');
+  await page.getByLabel('Limpar busca').click();
+  await expect.poll(agree, { timeout: 1_000 }).toBe(true);
+
+  await awayFromFirstPage();
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await expect.poll(agree, { timeout: 1_000 }).toBe(true);
+});
+
+test('home that could not load at first: no balance shown, and the refresh button loads it', async ({
+  page,
+}) => {
+  await page.route('**/api/me/offers?*', (route) => route.abort('connectionrefused'));
+  await signIn(page);
+  await expect(page.getByTestId('saldo-value')).toHaveText('—');
+  await expect(page.getByTestId('home-section')).toHaveCount(0);
+
+  await page.unroute('**/api/me/offers?*');
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(page.getByTestId('saldo-value')).toHaveText(/^\d[\d.]* Q$/);
+  await expect(sectionNamed(page, 'Novidades')).toBeVisible();
+});
+
+test('the welcome message floats above the bottom bar and its button, leaving "Mais" to tap', async ({
+  page,
+}) => {
+  await signIn(page);
+  const welcome = page.getByText(/^Login realizado com sucesso/);
+  await expect(welcome).toBeVisible();
+  const message = await welcome.boundingBox();
+  const fab = await page.getByTestId('home-fab').boundingBox();
+  expect(message && fab && message.y + message.height <= fab.y).toBe(true);
+
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  await expect(page.getByText(/^Olá, .+ 👋$/)).toBeVisible();
+  await expect(welcome).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/more-with-welcome.png` });
+});

@@ -15,6 +15,8 @@ const WHITE = '#FFFFFF';
 
 export const BAR_HEIGHT = 56;
 const FAB_SIZE = 56;
+/** How far the docked action button rises above the bar. */
+export const FAB_RISE = FAB_SIZE / 2;
 const NOTCH_RADIUS = FAB_SIZE / 2 + 6;
 
 export type NavTab = { icon: IconName; label: string };
@@ -26,22 +28,30 @@ export const NAV_TABS: readonly NavTab[] = [
   { icon: 'menu', label: 'Mais' },
 ];
 
-/** The bar with a round notch in its middle, where the action button sits. */
+/** The top edge of the bar, dipping round the docked action button when there is one. */
+export function barOutline(width: number, notched: boolean): string {
+  if (!notched) return `M0 0 H${width}`;
+  const middle = width / 2;
+  return `M0 0 H${middle - NOTCH_RADIUS} A${NOTCH_RADIUS} ${NOTCH_RADIUS} 0 0 0 ${middle + NOTCH_RADIUS} 0 H${width}`;
+}
+
+/** The bar, with a round notch in its middle where the action button sits while it is docked. */
 export const BottomNav = memo(function BottomNav({
   tabIndex,
   onTab,
   bottomInset,
+  notched,
 }: {
   tabIndex: number;
   onTab: (index: number) => void;
   bottomInset: number;
+  notched: boolean;
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
   const [width, setWidth] = useState(0);
   const height = BAR_HEIGHT + bottomInset;
-  const middle = width / 2;
-  const outline = `M0 0 H${middle - NOTCH_RADIUS} A${NOTCH_RADIUS} ${NOTCH_RADIUS} 0 0 0 ${middle + NOTCH_RADIUS} 0 H${width}`;
+  const outline = barOutline(width, notched);
   const items = NAV_TABS.map((tab, index) => (
     <NavItem key={tab.label} {...tab} active={tabIndex === index} onTap={() => onTab(index)} />
   ));
@@ -50,11 +60,12 @@ export const BottomNav = memo(function BottomNav({
       style={[styles.bar, { height, paddingBottom: bottomInset }]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="tablist"
+      testID="bottom-bar"
     >
       {width > 0 ? (
         <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
           <Path d={`${outline} V${height} H0 Z`} fill={colors.surface} />
-          <Path d={outline} fill="none" stroke={colors.border} strokeWidth={1} />
+          <Path d={outline} fill="none" stroke={colors.border} strokeWidth={1} testID="bar-outline" />
         </Svg>
       ) : null}
       {items.slice(0, 2)}

@@ -87,6 +87,13 @@ export const HomeBanner = memo(function HomeBanner({
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // A banner shown again (after a search or "Mais") starts where it was, as its dots say.
+            onContentSizeChange={() =>
+              scrollRef.current?.scrollTo({
+                x: Math.min(home.bannerPage.value, offers.length - 1) * width,
+                animated: false,
+              })
+            }
           >
             {offers.map((offer, page) => (
               <BannerPage key={page} offer={offer} width={width} height={height} onOpen={onOpen} />
@@ -132,6 +139,7 @@ function BannerDot({ active }: { active: boolean }) {
   }, [active, progress]);
   return (
     <Animated.View
+      testID="banner-dot"
       style={[
         styles.dot,
         {

@@ -7,6 +7,7 @@ import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
 import { ChangeNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
+import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import {
   availableOffers,
@@ -52,6 +53,11 @@ export class HomeController extends ChangeNotifier {
   pendingPaymentCount = 0;
   unreadCount = 0;
   query = '';
+  /**
+   * The search field's text lives here, beside the query it gives, so a field that comes back
+   * (after "Mais") shows the search still in effect.
+   */
+  readonly searchText = new TextController();
   refreshing = false;
 
   private mounted = false;
@@ -102,6 +108,7 @@ export class HomeController extends ChangeNotifier {
     this.bannerScroller = null;
     this.bannerPage.dispose();
     this.bannerHolds.dispose();
+    this.searchText.dispose();
     super.dispose();
   }
 

@@ -15,9 +15,12 @@ const LOGO_WIDTH = (LOGO_HEIGHT * 1119) / 360;
 export const HomeHeader = memo(function HomeHeader({
   unreadCount,
   onBell,
+  onRefresh,
 }: {
   unreadCount: number;
   onBell: () => void;
+  /** Where no pull-to-refresh gesture exists (a browser), a button beside the bell runs it. */
+  onRefresh?: () => void;
 }) {
   const dark = useTheme().dark;
   return (
@@ -28,17 +31,31 @@ export const HomeHeader = memo(function HomeHeader({
         resizeMode="contain"
         accessibilityLabel="Pexoro"
       />
-      <HeaderIcon
-        icon="notifications-none"
-        onTap={onBell}
-        label="Notificações"
-        badge={unreadBadgeText(unreadCount)}
-      />
+      {onRefresh ? (
+        <View style={styles.actions}>
+          <HeaderIcon icon="refresh" onTap={onRefresh} label="Atualizar" />
+          <Bell unreadCount={unreadCount} onBell={onBell} />
+        </View>
+      ) : (
+        <Bell unreadCount={unreadCount} onBell={onBell} />
+      )}
     </View>
   );
 });
 
+function Bell({ unreadCount, onBell }: { unreadCount: number; onBell: () => void }) {
+  return (
+    <HeaderIcon
+      icon="notifications-none"
+      onTap={onBell}
+      label="Notificações"
+      badge={unreadBadgeText(unreadCount)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 8 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

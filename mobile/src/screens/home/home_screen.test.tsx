@@ -123,6 +123,39 @@ describe('HomeScreen', () => {
     expect([keep({ name: '/home' }), keep({ name: null })]).toEqual([false, false]);
   });
 
+  it('keeps the search, shown in its field, across a visit to "Mais"', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), 'forno');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Início' }));
+    expect(screen.getByLabelText('Buscar ofertas...').props.value).toBe('forno');
+    expect(screen.getByText('Resultados')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Limpar busca')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while the first load runs', { hang: true } as const],
+    ['after the first load failed', { status: 503, body: { detail: 'Fora do ar.' } }],
+  ])('shows no balance %s, on home and on "Mais"', async (_case, offers) => {
+    serveBackend({ [OFFERS_PATH]: offers, [CLAIMS_PATH]: { body: { items: [] } } });
+    renderWithProviders(<HomeScreen />);
+    await act(async () => {});
+    expect(screen.getByTestId('saldo-value')).toHaveTextContent('—');
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    expect(screen.getByTestId('saldo-value')).toHaveTextContent('—');
+  });
+
+  it('drops the notch from the bar on "Mais", where no button is docked', async () => {
+    await renderHome();
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 56 } },
+    });
+    const outline = () => String(screen.getByTestId('bar-outline').props.d);
+    expect(outline()).toMatch(/ A/);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    expect(outline()).toBe('M0 0 H400');
+  });
+
   it('back on "Mais" shows "Início"; on a page opened from "Mais" it closes that page first', async () => {
     const pressBack = fakeHardwareBack();
     const navigation = createNavigationContainerRef<{ Home: undefined; Page: undefined }>();

@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
+import { useSnackBarClearance } from '../../shared/components/snack_bar';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
+import { useOnTop } from '../../shared/hooks/use_on_top';
 import type { Offer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
 import { SessionService } from '../../shared/services/session_service';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { useNotifier } from '../../shared/utils/change_notifier';
-import { formatQ } from '../../shared/utils/money_format';
-import { BottomNav, HomeFab } from './bottom_bar';
+import { BAR_HEIGHT, BottomNav, FAB_RISE, HomeFab } from './bottom_bar';
 import { CategoryRow } from './category_row';
 import { HomeBanner } from './home_banner';
 import { HomeController, MORE_TAB } from './home_controller';
@@ -46,7 +47,8 @@ export function HomeScreen() {
   }, [home]);
   const backToStart = useCallback(() => home.selectTab(0), [home]);
   useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart);
-  const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap } = useHomeActions(home);
+  const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap, refresh } =
+    useHomeActions(home);
   const fab = useMemo(
     () =>
       fabLook({
@@ -59,6 +61,8 @@ export function HomeScreen() {
   );
 
   const onMore = home.tabIndex === MORE_TAB;
+  const onTop = useOnTop();
+  useSnackBarClearance(onTop ? BAR_HEIGHT + insets.bottom + (onMore ? 0 : FAB_RISE) : 0);
   return (
     <View style={styles.page}>
       {onMore ? (
@@ -72,7 +76,7 @@ export function HomeScreen() {
           refreshControl={
             <RefreshControl
               refreshing={home.refreshing}
-              onRefresh={() => void home.refreshHome()}
+              onRefresh={refresh}
               colors={[colors.brand]}
               tintColor={colors.brand}
               progressBackgroundColor={colors.surface}
@@ -80,10 +84,19 @@ export function HomeScreen() {
           }
         >
           <View>
-            <HomeHeader unreadCount={home.unreadCount} onBell={openNotifications} />
+            <HomeHeader
+              unreadCount={home.unreadCount}
+              onBell={openNotifications}
+              // A browser has no pull-to-refresh: a touch drag from the top sends nothing.
+              onRefresh={Platform.OS === 'web' ? refresh : undefined}
+            />
             <SaldoBlock onTap={openWallet} />
           </View>
-          <PexoroSearchBarSliver hintText="Buscar ofertas..." onChanged={home.setQuery} />
+          <PexoroSearchBarSliver
+            hintText="Buscar ofertas..."
+            onChanged={home.setQuery}
+            controller={home.searchText}
+          />
           {home.query === '' ? (
             <View>
               <HomeBanner offers={home.bannerOffers} home={home} onOpen={openOffer} />
@@ -100,7 +113,7 @@ export function HomeScreen() {
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
-      <BottomNav tabIndex={home.tabIndex} onTab={onTab} bottomInset={insets.bottom} />
+      <BottomNav tabIndex={home.tabIndex} onTab={onTab} bottomInset={insets.bottom} notched={!onMore} />
       {onMore ? null : <HomeFab look={fab} onTap={onFabTap} bottomInset={insets.bottom} />}
     </View>
   );
@@ -113,6 +126,7 @@ export function HomeScreen() {
 function useHomeActions(home: HomeController) {
   return useMemo(
     () => ({
+      refresh: () => void home.refreshHome(),
       openOffer: (offer: Offer) => {
         void Navigator.pushNamed('/offers/detail', { offer_id: offer.id ?? 0 }).then(() => {
           if (home.isMounted) void home.loadHomeData();
@@ -149,7 +163,7 @@ function MoreTab() {
   return (
     <MoreScreen
       name={user.name}
-      balanceText={formatQ(wallet.balanceCents)}
+      balanceText={wallet.balanceText}
       profileIncomplete={user.profileIncomplete}
       onMyData={() => void Navigator.push('MyDataScreen')}
       onBonuses={() => void Navigator.push('BonusesScreen')}

@@ -1,25 +1,10 @@
-import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+import { useOnTop } from '../../shared/hooks/use_on_top';
 
-/** Whether the screen is the top page of its navigator (always, outside one). */
-function useOnTop(navigation: NavigationProp<ParamListBase> | undefined): boolean {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => {};
-      const focus = navigation.addListener('focus', changed);
-      const blur = navigation.addListener('blur', changed);
-      return () => {
-        focus();
-        blur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
  * On "Mais" a back gesture shows "Início" instead of leaving. It applies only while home is the top
@@ -28,7 +13,7 @@ function useOnTop(navigation: NavigationProp<ParamListBase> | undefined): boolea
  */
 export function useMoreBackGuard(onMore: boolean, backToStart: () => void): void {
   const navigation = useContext(NavigationContext);
-  const onTop = useOnTop(navigation);
+  const onTop = useOnTop();
   const guarded = onMore && onTop;
   useEffect(() => {
     if (!guarded) return;

@@ -79,15 +79,16 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
 
 /**
  * The bar as a pinned header: the parent scroll view lists it in `stickyHeaderIndices`. It re-renders
- * only when its callback or hint changes, not with every rebuild of the list below it.
+ * only when its callback, hint or controller changes, not with every rebuild of the list below it.
  */
 export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
   hintText,
   onChanged,
-}: Pick<PexoroSearchBarProps, 'hintText' | 'onChanged'>) {
+  controller,
+}: PexoroSearchBarProps) {
   return (
     <View style={styles.sliver}>
-      <PexoroSearchBar hintText={hintText} onChanged={onChanged} />
+      <PexoroSearchBar hintText={hintText} onChanged={onChanged} controller={controller} />
     </View>
   );
 });

@@ -5,7 +5,6 @@ import { useWallet } from '../providers/app_state';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import { withOpacity } from '../theme/with_opacity';
-import { formatQ } from '../utils/money_format';
 import { SaldoGlow } from './saldo_glow';
 import { fontSize, letterSpacing, opacity, radius, space } from '../theme/tokens';
 import { themedStyleSheet } from '../theme/themed_styles';
@@ -25,7 +24,7 @@ export function SaldoBlock({ onTap, balanceText }: { onTap: () => void; balanceT
       <View style={styles.saldoTexts}>
         <Text style={styles.saldoCaption}>Zodid O disponível</Text>
         <Text style={styles.saldoValue} testID="saldo-value" numberOfLines={1}>
-          {balanceText ?? formatQ(wallet.balanceCents)}
+          {balanceText ?? wallet.balanceText}
         </Text>
       </View>
       <View style={styles.chevronTile}>

@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test_support/render';
-import { showSnackBar } from './snack_bar';
+import { useState } from 'react';
+import { Button, StyleSheet } from 'react-native';
+
+import { showSnackBar, useSnackBarClearance } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,4 +24,34 @@ it('shows messages one after the other, each for its own time', async () => {
 
   await act(async () => jest.advanceTimersByTime(2500));
   expect(screen.queryByText('Segunda')).toBeNull();
+});
+
+function BarredScreen({ clearance }: { clearance: number }) {
+  useSnackBarClearance(clearance);
+  return null;
+}
+
+function Screens() {
+  const [barred, setBarred] = useState(true);
+  return (
+    <>
+      {barred ? <BarredScreen clearance={84} /> : null}
+      <Button title="Abrir outra" onPress={() => setBarred(false)} />
+    </>
+  );
+}
+
+it('floats messages above the bottom bar of the screen shown, and down again when it goes', async () => {
+  const bottomOf = () => {
+    for (let node = screen.getByText('Bem-vindo').parent; node; node = node.parent) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (typeof bottom === 'number') return bottom;
+    }
+    return null;
+  };
+  renderWithProviders(<Screens />);
+  act(() => showSnackBar('Bem-vindo'));
+  expect(bottomOf()).toBe(84);
+  fireEvent.press(screen.getByText('ABRIR OUTRA'));
+  expect(bottomOf()).toBe(0);
 });

@@ -1,6 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { useNotifier, ValueNotifier } from '../utils/change_notifier';
 
 type SnackBarMessage = { id: number; text: string; durationMs: number };
 
@@ -33,9 +35,24 @@ function subscribe(listener: () => void): () => void {
 
 const shownMessage = () => queue[0] ?? null;
 
+// How far above the bottom of the screen floating messages sit: clear of a bottom bar and of the
+// action button docked in it, as Material places them.
+const bottomClearance = new ValueNotifier(0);
+
+/** Keeps floating messages `height` above the bottom while the calling screen is shown. */
+export function useSnackBarClearance(height: number): void {
+  useEffect(() => {
+    bottomClearance.value = height;
+    return () => {
+      bottomClearance.value = 0;
+    };
+  }, [height]);
+}
+
 /** The one snack-bar host, placed once at the root above the navigator. */
 export function SnackBarHost() {
   const message = useSyncExternalStore(subscribe, shownMessage);
+  const clearance = useNotifier(bottomClearance).value;
   const dismiss = () => {
     if (message !== null && queue[0]?.id === message.id) publish(queue.slice(1));
   };
@@ -45,7 +62,7 @@ export function SnackBarHost() {
       visible={message !== null}
       onDismiss={dismiss}
       duration={message?.durationMs ?? DEFAULT_SNACK_BAR_MS}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: clearance }]}
     >
       {message?.text ?? ''}
     </Snackbar>

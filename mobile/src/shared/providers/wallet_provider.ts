@@ -1,11 +1,23 @@
 import { ChangeNotifier } from '../utils/change_notifier';
+import { formatQ } from '../utils/money_format';
+
+/** What a balance display shows while no balance has been read: not a balance of 0. */
+export const UNKNOWN_BALANCE_TEXT = '—';
 
 /** The coin balance every balance display shows; each screen pushes the latest it received. */
 export class WalletProvider extends ChangeNotifier {
   balanceCents = 0;
+  /** False until a balance has been read from the backend: until then 0 is no answer. */
+  balanceKnown = false;
 
   updateBalance(cents: number): void {
     this.balanceCents = cents;
+    this.balanceKnown = true;
     this.notifyListeners();
+  }
+
+  /** The balance as the app shows it, or a neutral dash while it is unknown. */
+  get balanceText(): string {
+    return this.balanceKnown ? formatQ(this.balanceCents) : UNKNOWN_BALANCE_TEXT;
   }
 }
