@@ -55,7 +55,7 @@ function Bell({ unreadCount, onBell }: { unreadCount: number; onBell: () => void
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: space.md },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
