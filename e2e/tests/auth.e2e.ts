@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
 
 const DEMO = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
 
@@ -236,17 +237,17 @@ test.describe('screens', () => {
       if (mode === 'light')
         await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'light'));
       await openLogin(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/login-${mode}.png` });
+      await screenReached(page, `login-${mode}`);
 
       await page.getByRole('button', { name: 'Ainda não tenho conta' }).click();
       await expect(page.getByText('Criar conta', { exact: true })).toBeVisible();
-      await page.screenshot({ path: `${SCREENSHOTS}/register-${mode}.png` });
+      await screenReached(page, `register-${mode}`);
 
       // The form scrolls inside the page: the lower half is a picture of its own.
       await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
       await expect(page.getByText('Informe um nome valido.')).toBeVisible();
       await page.getByRole('button', { name: 'Continuar com Apple' }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${SCREENSHOTS}/register-errors-${mode}.png` });
+      await screenReached(page, `register-errors-${mode}`);
     });
   }
 });

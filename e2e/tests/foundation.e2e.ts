@@ -1,5 +1,6 @@
 import { refusedPort } from '../support/server';
-import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
 
 test('an unknown address shows the not-found page in the app font, with a way out', async ({ page }) => {
   await page.goto('/rota/que/nao/existe');
@@ -25,7 +26,7 @@ test.describe('start-up', () => {
     await expect(
       page.getByText(/^Este navegador só guarda a sessão com segurança em endereços HTTPS/),
     ).toBeVisible();
-    await page.screenshot({ path: `${SCREENSHOTS}/startup-insecure.png` });
+    await screenReached(page, `startup-insecure`);
   });
 
   test('a connection lost before the icon font and the logo arrived: start-up says so, a retry brings them', async ({
@@ -64,7 +65,7 @@ test('the diagnostics screen reports a refused backend on both cards', async ({ 
   await expect(page.getByText('erro', { exact: true })).toHaveCount(2);
   await expect(page.getByText(/^Falha ao conectar: Exception: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Testar conexao' })).toBeEnabled();
-  await page.screenshot({ path: `${SCREENSHOTS}/dashboard-refused.png` });
+  await screenReached(page, `dashboard-refused`);
 });
 
 test('the diagnostics screen shows what a live backend answers', async ({ page, baseURL }) => {
@@ -89,13 +90,13 @@ test.describe('theme mode', () => {
     await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'light'));
     await page.goto('/nada');
     await expect.poll(() => backgroundOf(page)).toBe('rgb(245, 245, 247)');
-    await page.screenshot({ path: `${SCREENSHOTS}/not-found-light.png` });
+    await screenReached(page, `not-found-light`);
   });
 
   test('anything else starts dark', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'Light'));
     await page.goto('/nada');
     await expect.poll(() => backgroundOf(page)).toBe('rgb(10, 10, 10)');
-    await page.screenshot({ path: `${SCREENSHOTS}/not-found-dark.png` });
+    await screenReached(page, `not-found-dark`);
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
 import { apiGet, apiPost, apiToken, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
@@ -42,7 +43,7 @@ test('home shows the server balance and offers; one claimed elsewhere leaves it 
   await expect(sectionNamed(page, 'Novidades')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Moda', exact: true })).toBeVisible();
   const vouchersBefore = Number(await page.getByTestId('fab-badge').textContent());
-  await page.screenshot({ path: `${SCREENSHOTS}/home-dark.png` });
+  await screenReached(page, `home-dark`);
 
   // A free offer that home shows now, claimed through the API as if on another device.
   const shown = (await cardTitles(page.locator('body'))).join('\n');
@@ -85,7 +86,7 @@ test('searching a merchant lists its offers alone under "Resultados"; clearing r
   await expect(page.getByRole('button', { name: 'Moda', exact: true })).toHaveCount(0);
   const resultTitles = await results.getByTestId('offer-title').allTextContents();
   for (const title of itsTitles) expect(resultTitles).toContain(title);
-  await page.screenshot({ path: `${SCREENSHOTS}/home-search.png` });
+  await screenReached(page, `home-search`);
 
   await page.getByLabel('Buscar ofertas...').fill('zzzz nada assim');
   await expect(page.getByTestId('home-section')).toHaveCount(0);
@@ -106,18 +107,25 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   const greeting = page.getByText(/^Olá, .+ 👋$/);
   const bar = page.getByRole('tab', { name: 'Início' });
   expect(await backgroundOf(greeting)).toBe('rgb(10, 10, 10)');
-  await page.screenshot({ path: `${SCREENSHOTS}/more-dark.png` });
+  await screenReached(page, `more-dark`);
+
+  // An entry whose screen is still to come opens its stand-in, which leads back.
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  await expect(page.getByTestId('pending-screen')).toBeVisible();
+  await screenReached(page, `stand-in-dark`);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(greeting).toBeVisible();
 
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await expect.poll(() => backgroundOf(greeting)).toBe('rgb(245, 245, 247)');
   await expect(greeting).toHaveCSS('color', 'rgb(17, 17, 17)');
   await expect(bar.getByText('Início')).toHaveCSS('color', 'rgb(138, 138, 142)');
-  await page.screenshot({ path: `${SCREENSHOTS}/more-light.png` });
+  await screenReached(page, `more-light`);
 
   await page.reload();
   await expect(page.getByTestId('banner-page').first()).toBeVisible();
   expect(await backgroundOf(page.getByTestId('saldo-value'))).toBe('rgb(255, 255, 255)');
-  await page.screenshot({ path: `${SCREENSHOTS}/home-light.png` });
+  await screenReached(page, `home-light`);
 
   await page.getByRole('tab', { name: 'Mais' }).click();
   await page.getByRole('button', { name: 'Sair da conta' }).click();

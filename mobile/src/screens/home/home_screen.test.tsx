@@ -6,6 +6,7 @@ import { BackHandler, Text } from 'react-native';
 import { Navigator } from '../../routes/navigator';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SessionService } from '../../shared/services/session_service';
+import { unlabelledControls } from '../../test_support/accessibility';
 import { renderWithProviders } from '../../test_support/render';
 import { HomeScreen } from './home_screen';
 import { CLAIMS_PATH, OFFERS_PATH, serveBackend } from '../../test_support/fake_backend';
@@ -72,6 +73,13 @@ function OpenedPage() {
 const Stack = createNativeStackNavigator<{ Home: undefined; Page: undefined }>();
 
 describe('HomeScreen', () => {
+  it('gives every control on home and on "Mais" a role and a label', async () => {
+    await renderHome();
+    expect(unlabelledControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    expect(unlabelledControls(screen.root)).toEqual([]);
+  });
+
   it('shows the balance, the unread badge and the offers not held, with the vouchers button', async () => {
     await renderHome();
     expect(screen.getByTestId('saldo-value')).toHaveTextContent('1.234 Q');

@@ -26,6 +26,7 @@ export const OfferHCard = memo(function OfferHCard({
     <Pressable
       onPress={() => onTap(offer)}
       accessibilityRole="button"
+      accessibilityLabel={`${offer.title}, ${offer.merchantName}, ${priceLabel(offer)}`}
       style={styles.card}
       testID="offer-card"
     >

@@ -5,7 +5,7 @@ import { manrope } from '../../shared/theme/fonts';
 import type { Offer } from '../../shared/models/offer_records';
 import type { HomeSection } from './home_sections';
 import { OfferHCard } from './offer_card';
-import { fontSize, space } from '../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 export const SectionRow = memo(function SectionRow({
@@ -24,7 +24,12 @@ export const SectionRow = memo(function SectionRow({
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {section.title}
         </Text>
-        <Pressable onPress={() => onSeeMore(section)} hitSlop={8} accessibilityRole="link">
+        <Pressable
+          onPress={() => onSeeMore(section)}
+          accessibilityRole="link"
+          accessibilityLabel={`Ver mais: ${section.title}`}
+          style={styles.seeMoreTarget}
+        >
           <Text style={styles.seeMore}>ver mais →</Text>
         </Pressable>
       </View>
@@ -51,6 +56,12 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingBottom: space.md_5,
   },
   sectionTitle: { ...manrope(800), fontSize: fontSize._3xl, flexShrink: 1, color: colors.textPrimary },
+  // Taller than its line by the same amount above and below, so the row keeps its height.
+  seeMoreTarget: {
+    minHeight: MIN_TARGET,
+    marginVertical: -space.lg_5,
+    justifyContent: 'center',
+  },
   seeMore: { ...manrope(700), fontSize: fontSize.md, color: colors.brand },
   sectionList: { paddingHorizontal: space.xl, gap: space.lg, height: 188 },
 }));

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import type { IconName } from './icon_name';
-import { fontSize, radius, space } from '../theme/tokens';
+import { fontSize, MIN_TARGET, radius, space } from '../theme/tokens';
 import { themedStyleSheet } from '../theme/themed_styles';
 
 const WHITE = '#FFFFFF';
 
-/** A square icon button of a screen header, with an optional count badge; without `onTap` it is decoration. */
+/** A square icon button of a screen header, with an optional count badge; without `onTap` it is shown disabled. */
 export function HeaderIcon({
   icon,
   onTap,
@@ -27,24 +27,37 @@ export function HeaderIcon({
     <Pressable
       onPress={onTap}
       disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityRole="button"
       accessibilityLabel={label}
-      style={styles.headerIcon}
+      style={styles.target}
     >
-      <MaterialIcons name={icon} size={20} color={colors.textSecondary} />
-      {badge !== null ? (
-        <View style={styles.badge} testID="unread-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      <View style={styles.headerIcon}>
+        <MaterialIcons name={icon} size={20} color={colors.textSecondary} />
+        {badge !== null ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
+const ICON_BOX = 36;
+// The press area reaches the 44-point minimum around the drawn square without moving the layout.
+const TARGET_OVERHANG = (MIN_TARGET - ICON_BOX) / 2;
+
 const useStyles = themedStyleSheet((colors) => ({
+  target: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: -TARGET_OVERHANG,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerIcon: {
-    width: 36,
-    height: 36,
+    width: ICON_BOX,
+    height: ICON_BOX,
     borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',

@@ -82,3 +82,6 @@ export const opacity = {
   glow: 0.45,
   strong: 0.85,
 } as const;
+
+/** The smallest press area of any control, in both directions. */
+export const MIN_TARGET = 44;

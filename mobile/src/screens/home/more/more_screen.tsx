@@ -116,7 +116,12 @@ export function MoreScreen(props: MoreScreenProps) {
 function ProfileBanner({ onTap }: { onTap: () => void }) {
   const styles = useStyles();
   return (
-    <TapScale onTap={onTap} borderRadius={radius.xl} style={styles.bannerSpacing}>
+    <TapScale
+      onTap={onTap}
+      borderRadius={radius.xl}
+      style={styles.bannerSpacing}
+      label="Complete seu cadastro: completar agora"
+    >
       <View style={styles.profileBanner}>
         <View style={styles.warningTile}>
           <MaterialIcons name="warning-amber" size={20} color={StatusColors.amber} />
