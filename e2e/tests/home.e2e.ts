@@ -211,5 +211,5 @@ test('the welcome message floats above the bottom bar and its button, leaving "M
   await page.getByRole('tab', { name: 'Mais' }).click();
   await expect(page.getByText(/^Olá, .+ 👋$/)).toBeVisible();
   await expect(welcome).toBeVisible();
-  await page.screenshot({ path: `${SCREENSHOTS}/more-with-welcome.png` });
+  await screenReached(page, `more-with-welcome`);
 });
