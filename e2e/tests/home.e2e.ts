@@ -213,3 +213,58 @@ test('the welcome message floats above the bottom bar and its button, leaving "M
   await expect(welcome).toBeVisible();
   await screenReached(page, `more-with-welcome`);
 });
+
+/** The relative luminance (WCAG) of the lightest pixel of a PNG picture. */
+function lightestLuminance(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(
+    async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      let lightest = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const l = 0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!);
+        lightest = Math.max(lightest, l);
+      }
+      return lightest;
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+}
+
+test('every banner title stands out from its picture by at least 4.5:1 (WCAG AA)', async ({ page }) => {
+  await signIn(page);
+  // The pointer on the banner holds it while each page is measured.
+  await page.getByTestId('home-banner').hover();
+  const pages = page.getByTestId('banner-page');
+  await expect(pages.first()).toBeVisible();
+  for (const bannerPage of await pages.all()) {
+    const title = bannerPage.getByTestId('banner-title');
+    const text = (await title.textContent()) ?? '';
+    await expect
+      .poll(() =>
+        bannerPage
+          .getByTestId('network-picture')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    // The title's own letters are hidden, so the picture taken is the area behind them.
+    await title.evaluate((element) => (element.style.color = 'transparent'));
+    const behind = await lightestLuminance(page, await title.screenshot());
+    await title.evaluate((element) => (element.style.color = ''));
+    expect((1 + 0.05) / (behind + 0.05), text).toBeGreaterThanOrEqual(4.5);
+  }
+  await page.screenshot({ path: `${SCREENSHOTS}/home-banner.png` });
+});

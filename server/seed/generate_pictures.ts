@@ -164,20 +164,49 @@ function backdrop(canvas: Canvas, category: string, name: string): [Rgb, Rgb] {
   return palette;
 }
 
-/** A voucher ticket with a percent sign. */
+// Offer pictures sit under the banner's text, which runs over their left 72 % in white (the title)
+// and brand red (the merchant): that part stays in the palette's dark colour, darkened further,
+// with no decoration, and the ticket and the light colour keep to the right of it.
+const OFFER_TEXT_SIDE = 0.72;
+
+function darkened([r, g, b]: Rgb, factor: number): Rgb {
+  return [r * factor, g * factor, b * factor];
+}
+
+/** A voucher ticket with a percent sign, on the right, clear of the banner's text. */
 function offerPicture(category: string, name: string): Buffer {
-  const canvas = new Canvas(480, 270);
-  const [dark] = backdrop(canvas, category, name);
-  const w = 220;
-  const h = 120;
-  const x0 = (480 - w) / 2;
-  const y0 = (270 - h) / 2;
-  canvas.shape(roundedRect(x0, y0, w, h, 18), WHITE, 0.95);
-  canvas.shape(circle(x0, 135, 16), dark, 1);
-  canvas.shape(circle(x0 + w, 135, 16), dark, 1);
-  canvas.shape(circle(212, 108, 13), dark, 1);
-  canvas.shape(circle(268, 162, 13), dark, 1);
-  canvas.shape(bar(268, 100, 212, 170, 6), dark, 1);
+  const width = 480;
+  const height = 270;
+  const canvas = new Canvas(width, height);
+  const [dark, light] = PALETTES[category] ?? PALETTES.outros!;
+  const shade = darkened(dark, 0.5);
+  const textSide = OFFER_TEXT_SIDE * width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = Math.max(0, (x - textSide) / (width - textSide)) ** 1.5;
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) canvas.pixels[i + c] = shade[c]! + (light[c]! - shade[c]!) * t;
+    }
+  }
+  const next = random(name);
+  for (let i = 0; i < 3; i++) {
+    const r = (0.12 + next() * 0.2) * height;
+    const cx = textSide + r + next() * (width - textSide - r);
+    canvas.shape(circle(cx, next() * height, r), WHITE, 0.08 + next() * 0.1);
+  }
+  // Offer cards crop the sides of the picture; the margin keeps the ticket whole in them.
+  const w = 88;
+  const h = 58;
+  const x0 = width - 44 - w;
+  const y0 = (height - h) / 2;
+  const cx = x0 + w / 2;
+  const cy = height / 2;
+  canvas.shape(roundedRect(x0, y0, w, h, 10), WHITE, 0.95);
+  canvas.shape(circle(x0, cy, 8), dark, 1);
+  canvas.shape(circle(x0 + w, cy, 8), dark, 1);
+  canvas.shape(circle(cx - 12, cy - 11, 5.5), dark, 1);
+  canvas.shape(circle(cx + 12, cy + 11, 5.5), dark, 1);
+  canvas.shape(bar(cx + 12, cy - 17, cx - 12, cy + 17, 3), dark, 1);
   return canvas.png();
 }
 

@@ -193,7 +193,7 @@ function BannerPage({
           <Text style={styles.bannerMerchant} numberOfLines={1}>
             {offer.merchantName.toUpperCase()}
           </Text>
-          <Text style={styles.bannerTitle} numberOfLines={2}>
+          <Text style={styles.bannerTitle} numberOfLines={2} testID="banner-title">
             {offer.title}
           </Text>
           <View style={styles.bannerPill}>
