@@ -266,5 +266,5 @@ test('every banner title stands out from its picture by at least 4.5:1 (WCAG AA)
     await title.evaluate((element) => (element.style.color = ''));
     expect((1 + 0.05) / (behind + 0.05), text).toBeGreaterThanOrEqual(4.5);
   }
-  await page.screenshot({ path: `${SCREENSHOTS}/home-banner.png` });
+  await screenReached(page, 'home-banner');
 });
