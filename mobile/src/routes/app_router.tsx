@@ -15,6 +15,8 @@ import { MyDataScreen } from '../screens/profile/my_data_screen';
 import { SettingsScreen } from '../screens/profile/settings_screen';
 import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { MovementDetailScreen } from '../screens/wallet/movement_detail_screen';
+import { StatementScreen } from '../screens/wallet/statement_screen';
 import { WalletScreen } from '../screens/wallet/wallet_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
 import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
@@ -125,6 +127,8 @@ type PageBuilders = { readonly [P in PageName]: (props: PageProps[P]) => ReactEl
 const PAGES: PageBuilders = {
   OffersScreen: (props) => <OffersScreen {...props} />,
   WalletScreen: () => <WalletScreen />,
+  StatementScreen: () => <StatementScreen />,
+  MovementDetailScreen: (props) => <MovementDetailScreen {...props} />,
   ShopScreen: () => <ShopScreen />,
   NotificationsScreen: () => <NotificationsScreen />,
   BonusesScreen: () => <BonusesScreen />,

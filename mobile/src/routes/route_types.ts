@@ -1,3 +1,4 @@
+import type { MovementDetail } from '../shared/models/movement_detail';
 import type { JsonObject } from '../shared/utils/json_readers';
 
 /**
@@ -26,6 +27,8 @@ export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers'
 export type PageProps = {
   OffersScreen: { category: string | null; freeOnly: boolean };
   WalletScreen: undefined;
+  StatementScreen: undefined;
+  MovementDetailScreen: { movement: MovementDetail };
   ShopScreen: undefined;
   NotificationsScreen: undefined;
   BonusesScreen: undefined;

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Navigator } from '../../routes/navigator';
+import { SessionService } from '../../shared/services/session_service';
+import { AppTimeZone } from '../../shared/utils/time_zone';
+import { serveBackend, type Reply } from '../../test_support/fake_backend';
+import { renderWithProviders } from '../../test_support/render';
+import { WalletScreen } from './wallet_screen';
+
+// 08:00 on 5 March 2025 in São Paulo.
+const NOW = Date.parse('2025-03-05T11:00:00Z');
+const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();
+
+/** Twelve movements, one a day: the newest today, a debit among them, one credit of February. */
+const MOVEMENTS = Array.from({ length: 12 }, (_, day) => ({
+  title: `Movimento ${day}`,
+  amount_cents: day === 1 ? -250 : 150,
+  kind: day === 1 ? 'debit' : 'credit',
+  created_at: hoursAgo(day * 24 + 1),
+  expires_at: day === 0 ? new Date(NOW + 36 * 3_600_000).toISOString() : null,
+}));
+
+function renderWallet(bonuses: Reply | (() => Reply)) {
+  const backend = serveBackend({ '/me/bonuses': bonuses });
+  const view = renderWithProviders(<WalletScreen />);
+  return { ...view, ...backend };
+}
+
+/** What each recent tile says to a screen reader: title, relative date, amount. */
+const tiles = () => screen.getAllByTestId('wallet-movement').map((tile) => tile.props.accessibilityLabel);
+
+beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  SessionService.accessToken = 'tok';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+describe('WalletScreen', () => {
+  it("shows the balance, this month's credits, the next expiry and the five newest movements", async () => {
+    const { wallet } = renderWallet({
+      body: { items: [...MOVEMENTS].reverse(), balance_cents: 123_456_789 },
+    });
+    await act(async () => {});
+
+    expect(wallet.balanceCents).toBe(123_456_789);
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('1.234.568 Q');
+    // Days 0 and 2 to 4 fall in March, 150 cents each; the debit of day 1 does not count.
+    expect(screen.getByText('+6 Q')).toBeTruthy();
+    expect(screen.getByText('Próximo a expirar')).toBeTruthy();
+    expect(screen.getByText('em 1 dias')).toBeTruthy();
+    expect(tiles()).toEqual([
+      'Movimento 0, hoje, +2 Q',
+      'Movimento 1, ontem, -3 Q',
+      'Movimento 2, há 2 dias, +2 Q',
+      'Movimento 3, há 3 dias, +2 Q',
+      'Movimento 4, há 4 dias, +2 Q',
+    ]);
+    expect(screen.queryByTestId('wallet-loading')).toBeNull();
+  });
+
+  it('opens a movement and the statement, and loads again on the way back', async () => {
+    const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    const { requests } = renderWallet({ body: { items: MOVEMENTS.slice(0, 1), balance_cents: 150 } });
+    await act(async () => {});
+
+    await act(async () => fireEvent.press(screen.getByTestId('wallet-movement')));
+    expect(push).toHaveBeenLastCalledWith('MovementDetailScreen', {
+      movement: expect.objectContaining({ title: 'Movimento 0', amountCents: 150 }),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Ver todas as movimentações' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Extrato completo' })));
+    expect(push).toHaveBeenLastCalledWith('StatementScreen');
+    expect(requests.map((r) => r.path)).toEqual(Array(4).fill('/me/bonuses'));
+  });
+
+  it('shows the empty card and no expiry when a first load fails, and keeps what it had when a reload fails', async () => {
+    let reply: Reply = { status: 500, body: { detail: 'fora do ar' } };
+    renderWallet(() => reply);
+    await act(async () => {});
+    expect(screen.getByText('Sem movimentações ainda. Resgate uma oferta pra ganhar Zodid O.')).toBeTruthy();
+    expect(screen.getByText('Sem expiração')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-loading')).toBeNull();
+
+    reply = { body: { items: MOVEMENTS.slice(2, 3), balance_cents: 150 } };
+    const pullDown = () => screen.getByTestId('wallet-list').props.refreshControl.props.onRefresh();
+    await act(async () => pullDown());
+    expect(tiles()).toEqual(['Movimento 2, há 2 dias, +2 Q']);
+
+    reply = { status: 500, body: { detail: 'fora do ar' } };
+    await act(async () => pullDown());
+    expect(tiles()).toEqual(['Movimento 2, há 2 dias, +2 Q']);
+  });
+});
