@@ -7,6 +7,7 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { readMovementDetail } from '../shared/models/movement_detail';
 import { renderWithProviders } from '../test_support/render';
 import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
@@ -131,7 +132,11 @@ describe('stand-ins for screens not built yet', () => {
     ['Ofertas', route('/offers', { category: 'moda' })],
     ['Oferta', route('/offers/detail', { offer_id: 7 })],
     ['Meus Vouchers', route('/vouchers', { claims: [{ id: 1 }] })],
-    ['Carteira', AppRouter.buildPage({ name: 'WalletScreen', props: undefined })],
+    ['Extrato', AppRouter.buildPage({ name: 'StatementScreen', props: undefined })],
+    [
+      'Movimentação',
+      AppRouter.buildPage({ name: 'MovementDetailScreen', props: { movement: readMovementDetail({}) } }),
+    ],
     ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
     ['Notificações', AppRouter.buildPage({ name: 'NotificationsScreen', props: undefined })],
     ['Resgates', AppRouter.buildPage({ name: 'BonusesScreen', props: undefined })],

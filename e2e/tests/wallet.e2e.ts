@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+
+import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { apiGet, apiToken, signIn } from '../support/session';
+
+type Json = Record<string, unknown>;
+
+/** Cents as whole coins, halves away from zero, as the wallet shows them. */
+const wholeCoins = (cents: number) => Math.sign(cents) * Math.round(Math.abs(cents) / 100);
+const groupedCoins = (cents: number) => String(wholeCoins(cents)).replace(/\B(?=(\d{3})+$)/g, '.');
+
+/** Year and month of an instant on the São Paulo calendar, whatever the browser's zone. */
+const saoPauloMonth = (instant: string | Date) =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Sao_Paulo',
+    year: 'numeric',
+    month: '2-digit',
+  }).format(new Date(instant));
+
+async function openWallet(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Carteira' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Carteira' })).toBeVisible();
+}
+
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const WHEN = '(hoje|ontem|há \\d+ dias|\\d\\d/\\d\\d)';
+
+const tileLabels = (page: Page) =>
+  page
+    .getByTestId('wallet-movement')
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label') ?? ''));
+
+test("the demo user's wallet agrees with the server: balance, this month's credits, the newest movements", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const token = await apiToken(request, baseURL!);
+  const listing = await apiGet(request, baseURL!, token, '/me/bonuses');
+  const items = listing.items as Json[];
+  const thisMonth = saoPauloMonth(new Date());
+  const earned = items
+    .filter((m) => m.kind === 'credit' && saoPauloMonth(String(m.created_at)) === thisMonth)
+    .reduce((sum, m) => sum + Math.abs(Number(m.amount_cents)), 0);
+  const newest = [...items]
+    .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)))
+    .slice(0, 5);
+  expect(newest.length).toBe(5);
+
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(
+    `${groupedCoins(Number(listing.balance_cents))} Q`,
+  );
+  await expect(page.getByLabel(/^Você ganhou:/)).toHaveAttribute(
+    'aria-label',
+    `Você ganhou: +${wholeCoins(earned)} Q, este mês`,
+  );
+  await expect(page.getByTestId('wallet-movement')).toHaveCount(5);
+  const labels = await tileLabels(page);
+  newest.forEach((movement, i) => {
+    const amount = `${movement.kind === 'credit' ? '+' : '-'}${wholeCoins(Math.abs(Number(movement.amount_cents)))} Q`;
+    expect(labels[i]).toMatch(
+      new RegExp(`^${literal(String(movement.title))}, ${WHEN}, ${literal(amount)}$`),
+    );
+  });
+  await page.screenshot({ path: `${SCREENSHOTS}/wallet-dark.png` });
+});
+
+test('with the backend down, coming back to the wallet keeps what it showed', async ({ page }) => {
+  await openWallet(page);
+  await expect(page.getByTestId('wallet-movement').first()).toBeVisible();
+  const before = await tileLabels(page);
+  const balance = await page.getByTestId('wallet-balance').textContent();
+
+  await page.route('**/api/me/bonuses', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Extrato completo' }).click();
+  await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
+  const failedReload = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/me/bonuses'));
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await failedReload;
+
+  await expect(page.getByRole('heading', { name: 'Carteira' })).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(balance ?? '');
+  expect(await tileLabels(page)).toEqual(before);
+});
