@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
@@ -151,15 +151,16 @@ function WalletAppBar({ onStatement }: { onStatement: () => void }) {
       <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.textPrimary }]}>
         Carteira
       </Text>
-      <Pressable
-        onPress={onStatement}
-        accessibilityRole="button"
-        accessibilityLabel="Extrato completo"
-        accessibilityHint="Abre todas as movimentações"
-        style={styles.barButton}
-      >
-        <MaterialIcons name="receipt-long" size={24} color={colors.textPrimary} />
-      </Pressable>
+      <Tooltip title="Extrato completo">
+        <Pressable
+          onPress={onStatement}
+          accessibilityRole="button"
+          accessibilityLabel="Extrato completo"
+          style={styles.barButton}
+        >
+          <MaterialIcons name="receipt-long" size={24} color={colors.textPrimary} />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 }
