@@ -11,8 +11,10 @@ import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors, type PexoroPalette } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { fontSize, letterSpacing, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { grouped, roundedUnits } from '../../shared/utils/money_format';
@@ -23,6 +25,7 @@ const RECENT_COUNT = 5;
 
 /** The coin overview: balance, this month's earnings, the next expiry and the latest movements. */
 export function WalletScreen() {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
@@ -47,12 +50,12 @@ export function WalletScreen() {
   const recent = movements.slice(0, RECENT_COUNT);
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View style={[styles.page, { paddingTop: insets.top }]}>
       <WalletAppBar onStatement={openStatement} />
       <ScrollView
         testID="wallet-list"
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -94,7 +97,7 @@ export function WalletScreen() {
           )}
         </View>
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.textPrimary }]}>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
             Movimentações recentes
           </Text>
           <Pressable
@@ -103,28 +106,22 @@ export function WalletScreen() {
             accessibilityLabel="Ver todas as movimentações"
             style={styles.seeAll}
           >
-            <Text style={[styles.seeAllText, { color: colors.brand }]}>ver tudo →</Text>
+            <Text style={styles.seeAllText}>ver tudo →</Text>
           </Pressable>
         </View>
         {recent.length > 0 || loading ? (
-          <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View style={styles.card}>
             {recent.map((movement, index) => (
               <View key={`${movement.createdAt.epochMs}-${index}`}>
-                {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-                <MovementTile colors={colors} movement={movement} onTap={() => openMovement(movement)} />
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <MovementTile movement={movement} onTap={() => openMovement(movement)} />
               </View>
             ))}
           </View>
         ) : (
-          <View
-            style={[
-              styles.card,
-              styles.empty,
-              { backgroundColor: colors.surface, borderColor: colors.border },
-            ]}
-          >
+          <View style={[styles.card, styles.empty]}>
             <MaterialIcons name="inbox" size={28} color={colors.textMuted} />
-            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+            <Text style={styles.emptyText}>
               Sem movimentações ainda. Resgate uma oferta pra ganhar Zodid O.
             </Text>
           </View>
@@ -135,6 +132,7 @@ export function WalletScreen() {
 }
 
 function WalletAppBar({ onStatement }: { onStatement: () => void }) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   return (
     <View style={styles.appBar}>
@@ -148,7 +146,7 @@ function WalletAppBar({ onStatement }: { onStatement: () => void }) {
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </Pressable>
       ) : null}
-      <Text accessibilityRole="header" style={[styles.barTitle, { color: colors.textPrimary }]}>
+      <Text accessibilityRole="header" style={styles.barTitle}>
         Carteira
       </Text>
       <Tooltip title="Extrato completo">
@@ -165,33 +163,30 @@ function WalletAppBar({ onStatement }: { onStatement: () => void }) {
   );
 }
 
+const GLOW_SIZE = 180;
+
 /** Follows the wallet by itself, so a balance pushed by any screen shows here at once. */
 function BalanceCard() {
+  const styles = useStyles();
   const colors = usePexoroColors();
   const { balanceCents } = useWallet();
   const coins = grouped(roundedUnits(balanceCents));
   return (
-    <View
-      style={[
-        styles.balanceCard,
-        { backgroundColor: colors.surface, borderColor: withOpacity(colors.brand, 0.35) },
-      ]}
-      accessible
-      accessibilityLabel={`Sua Zodid O: ${coins} Q`}
-    >
-      <SaldoGlow color={colors.brand} size={180} opacity={0.28} style={styles.glowTopLeft} />
-      <SaldoGlow color={colors.brand} size={180} opacity={0.28} style={styles.glowBottomRight} />
+    <View style={styles.balanceCard} accessible accessibilityLabel={`Sua Zodid O: ${coins} Q`}>
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
+      <SaldoGlow
+        color={colors.brand}
+        size={GLOW_SIZE}
+        opacity={opacity.halo}
+        style={styles.glowBottomRight}
+      />
       <View style={styles.balanceCaptionRow}>
         <MoedaQIcon size={26} />
-        <Text style={[styles.balanceCaption, { color: colors.textSecondary }]}>Sua Zodid O</Text>
+        <Text style={styles.balanceCaption}>Sua Zodid O</Text>
       </View>
-      <Text
-        style={[styles.balanceValue, { color: colors.textPrimary }]}
-        numberOfLines={1}
-        testID="wallet-balance"
-      >
+      <Text style={styles.balanceValue} numberOfLines={1} testID="wallet-balance">
         {coins}
-        <Text style={{ color: colors.brand }}> Q</Text>
+        <Text style={styles.balanceUnit}> Q</Text>
       </Text>
     </View>
   );
@@ -210,34 +205,28 @@ function InsightCard({
   value: string;
   caption: string;
 }) {
-  const colors = usePexoroColors();
+  const styles = useStyles();
   return (
     <View
-      style={[styles.card, styles.insight, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.card, styles.insight]}
       accessible
       accessibilityLabel={`${title}: ${value}, ${caption}`}
     >
-      <View style={[styles.insightIcon, { backgroundColor: withOpacity(accent, 0.14) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: withOpacity(accent, opacity.accent) }]}>
         <MaterialIcons name={icon} size={18} color={accent} />
       </View>
-      <Text style={[styles.insightTitle, { color: colors.textSecondary }]}>{title}</Text>
-      <Text style={[styles.insightValue, { color: colors.textPrimary }]} numberOfLines={1}>
+      <Text style={styles.insightTitle}>{title}</Text>
+      <Text style={styles.insightValue} numberOfLines={1}>
         {value}
       </Text>
-      <Text style={[styles.insightCaption, { color: colors.textMuted }]}>{caption}</Text>
+      <Text style={styles.insightCaption}>{caption}</Text>
     </View>
   );
 }
 
-function MovementTile({
-  colors,
-  movement,
-  onTap,
-}: {
-  colors: PexoroPalette;
-  movement: MovementDetail;
-  onTap: () => void;
-}) {
+function MovementTile({ movement, onTap }: { movement: MovementDetail; onTap: () => void }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
   const credit = isCredit(movement);
   const tone = credit ? StatusColors.green : StatusColors.red;
   const title = movement.title === '' ? 'Movimentação' : movement.title;
@@ -251,14 +240,14 @@ function MovementTile({
       style={styles.tile}
       testID="wallet-movement"
     >
-      <View style={[styles.tileIcon, { backgroundColor: withOpacity(tone, 0.14) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: withOpacity(tone, opacity.accent) }]}>
         <MaterialIcons name={credit ? 'arrow-downward' : 'arrow-upward'} size={18} color={tone} />
       </View>
       <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+        <Text style={styles.tileTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.tileDate, { color: colors.textMuted }]}>{when}</Text>
+        <Text style={styles.tileDate}>{when}</Text>
       </View>
       <Text style={[styles.tileAmount, { color: tone }]}>{amount}</Text>
       <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
@@ -266,46 +255,76 @@ function MovementTile({
   );
 }
 
-const TILE_ICON = 36;
-const TILE_PADDING = 14;
+const ICON_SQUARE = 36;
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, minHeight: 56 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { ...manrope(700), fontSize: 20, flex: 1, marginLeft: 8 },
-  content: { paddingHorizontal: 16, gap: 16 },
+  barTitle: {
+    ...manrope(700),
+    fontSize: fontSize._4xl,
+    flex: 1,
+    marginLeft: space.md,
+    color: colors.textPrimary,
+  },
+  content: { paddingHorizontal: space.xl, gap: space.xl },
   progress: { height: 2 },
-  balanceCard: { borderRadius: 22, borderWidth: 1, overflow: 'hidden', padding: 20, gap: 10 },
-  glowTopLeft: { position: 'absolute', top: -90, left: -90 },
-  glowBottomRight: { position: 'absolute', bottom: -90, right: -90 },
-  balanceCaptionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceCaption: { ...manrope(600), fontSize: 14 },
-  balanceValue: { ...manrope(800), fontSize: 44, letterSpacing: -1 },
-  insights: { flexDirection: 'row', gap: 12 },
-  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  insight: { flex: 1, padding: 14, gap: 4 },
-  insightIcon: { width: 32, height: 32, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  insightTitle: { ...manrope(600), fontSize: 12, marginTop: 6 },
-  insightValue: { ...manrope(800), fontSize: 20 },
-  insightCaption: { ...manrope(500), fontSize: 11 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { ...manrope(700), fontSize: 16 },
-  seeAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllText: { ...manrope(700), fontSize: 13 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: TILE_PADDING, minHeight: 64 },
-  tileIcon: {
-    width: TILE_ICON,
-    height: TILE_ICON,
-    borderRadius: 10,
+  balanceCard: {
+    borderRadius: radius._3xl,
+    borderWidth: 1,
+    overflow: 'hidden',
+    padding: space._2xl,
+    gap: space.md_5,
+    backgroundColor: colors.surface,
+    borderColor: withOpacity(colors.brand, opacity.third),
+  },
+  // Half of each glow lies outside its corner.
+  glowTopLeft: { position: 'absolute', top: -GLOW_SIZE / 2, left: -GLOW_SIZE / 2 },
+  glowBottomRight: { position: 'absolute', bottom: -GLOW_SIZE / 2, right: -GLOW_SIZE / 2 },
+  balanceCaptionRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  balanceCaption: { ...manrope(600), fontSize: fontSize.xl, color: colors.textSecondary },
+  balanceValue: {
+    ...manrope(800),
+    fontSize: fontSize._8xl,
+    letterSpacing: letterSpacing.tighter,
+    color: colors.textPrimary,
+  },
+  balanceUnit: { color: colors.brand },
+  insights: { flexDirection: 'row', gap: space.lg },
+  card: {
+    borderRadius: radius._2xl,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  insight: { flex: 1, padding: space.lg_5, gap: space.xs },
+  iconSquare: {
+    width: ICON_SQUARE,
+    height: ICON_SQUARE,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTexts: { flex: 1, gap: 2 },
-  tileTitle: { ...manrope(700), fontSize: 14 },
-  tileDate: { ...manrope(500), fontSize: 12 },
-  tileAmount: { ...manrope(800), fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: TILE_PADDING + TILE_ICON + 12 },
-  empty: { alignItems: 'center', padding: 24, gap: 10 },
-  emptyText: { ...manrope(500), fontSize: 13, textAlign: 'center' },
-});
+  insightTitle: { ...manrope(600), fontSize: fontSize.md, marginTop: space.sm, color: colors.textSecondary },
+  insightValue: { ...manrope(800), fontSize: fontSize._4xl, color: colors.textPrimary },
+  insightCaption: { ...manrope(500), fontSize: fontSize.sm, color: colors.textMuted },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
+  seeAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
+  seeAllText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg_5, minHeight: 64 },
+  tileTexts: { flex: 1, gap: space._2xs },
+  tileTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
+  tileDate: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
+  tileAmount: { ...manrope(800), fontSize: fontSize.xl },
+  // Indented past the tile's icon.
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: space.lg_5 + ICON_SQUARE + space.lg,
+    backgroundColor: colors.border,
+  },
+  empty: { alignItems: 'center', padding: space._3xl, gap: space.md_5 },
+  emptyText: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', color: colors.textSecondary },
+}));

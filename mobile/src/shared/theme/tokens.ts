@@ -51,6 +51,8 @@ export const fontSize = {
   _5xl: 22,
   _6xl: 26,
   _7xl: 28,
+  /** The balance and amount heroes. */
+  _8xl: 40,
 } as const;
 
 export const lineHeight = {
@@ -76,8 +78,11 @@ export const opacity = {
   clear: 0,
   faint: 0.1,
   tint: 0.12,
+  /** Icon squares of insights and movement tiles. */
+  accent: 0.14,
   wash: 0.18,
   quarter: 0.25,
+  halo: 0.28,
   third: 0.35,
   glow: 0.45,
   strong: 0.85,
