@@ -67,20 +67,18 @@ test("the demo user's wallet agrees with the server: balance, this month's credi
   await page.screenshot({ path: `${SCREENSHOTS}/wallet-dark.png` });
 });
 
-test('with the backend down, coming back to the wallet keeps what it showed', async ({ page }) => {
+test('with the backend down, refreshing the wallet keeps what it showed', async ({ page }) => {
   await openWallet(page);
   await expect(page.getByTestId('wallet-movement').first()).toBeVisible();
   const before = await tileLabels(page);
   const balance = await page.getByTestId('wallet-balance').textContent();
 
   await page.route('**/api/me/bonuses', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Extrato completo' }).click();
-  await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
   const failedReload = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/me/bonuses'));
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Atualizar' }).click();
   await failedReload;
 
-  await expect(page.getByRole('heading', { name: 'Carteira' })).toBeVisible();
+  await expect(page.getByTestId('wallet-loading')).toHaveCount(0);
   await expect(page.getByTestId('wallet-balance')).toHaveText(balance ?? '');
   expect(await tileLabels(page)).toEqual(before);
 });

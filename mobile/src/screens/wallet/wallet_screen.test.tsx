@@ -83,6 +83,7 @@ describe('WalletScreen', () => {
     await act(async () => {});
     expect(screen.getByText('Sem movimentações ainda. Resgate uma oferta pra ganhar Zodid O.')).toBeTruthy();
     expect(screen.getByText('Sem expiração')).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('—');
     expect(screen.queryByTestId('wallet-loading')).toBeNull();
 
     reply = { body: { items: MOVEMENTS.slice(2, 3), balance_cents: 150 } };

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { MoedaQIcon } from '../../shared/components/moeda_q_icon';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
+import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
@@ -51,7 +52,11 @@ export function WalletScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <WalletAppBar onStatement={openStatement} />
+      <WalletAppBar
+        onStatement={openStatement}
+        // A browser has no pull-to-refresh gesture: a button in the bar runs it.
+        onRefresh={Platform.OS === 'web' ? () => void controller.refresh() : undefined}
+      />
       <ScrollView
         testID="wallet-list"
         alwaysBounceVertical
@@ -131,7 +136,7 @@ export function WalletScreen() {
   );
 }
 
-function WalletAppBar({ onStatement }: { onStatement: () => void }) {
+function WalletAppBar({ onStatement, onRefresh }: { onStatement: () => void; onRefresh?: () => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
   return (
@@ -149,6 +154,16 @@ function WalletAppBar({ onStatement }: { onStatement: () => void }) {
       <Text accessibilityRole="header" style={styles.barTitle}>
         Carteira
       </Text>
+      {onRefresh ? (
+        <Pressable
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="Atualizar"
+          style={styles.barButton}
+        >
+          <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
+        </Pressable>
+      ) : null}
       <Tooltip title="Extrato completo">
         <Pressable
           onPress={onStatement}
@@ -169,10 +184,15 @@ const GLOW_SIZE = 180;
 function BalanceCard() {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const { balanceCents } = useWallet();
-  const coins = grouped(roundedUnits(balanceCents));
+  const { balanceCents, balanceKnown } = useWallet();
+  // Until a balance is read, 0 would be a claim: a dash says there is no answer yet.
+  const coins = balanceKnown ? grouped(roundedUnits(balanceCents)) : null;
   return (
-    <View style={styles.balanceCard} accessible accessibilityLabel={`Sua Zodid O: ${coins} Q`}>
+    <View
+      style={styles.balanceCard}
+      accessible
+      accessibilityLabel={`Sua Zodid O: ${coins === null ? UNKNOWN_BALANCE_TEXT : `${coins} Q`}`}
+    >
       <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
@@ -185,8 +205,14 @@ function BalanceCard() {
         <Text style={styles.balanceCaption}>Sua Zodid O</Text>
       </View>
       <Text style={styles.balanceValue} numberOfLines={1} testID="wallet-balance">
-        {coins}
-        <Text style={styles.balanceUnit}> Q</Text>
+        {coins !== null ? (
+          <>
+            {coins}
+            <Text style={styles.balanceUnit}> Q</Text>
+          </>
+        ) : (
+          UNKNOWN_BALANCE_TEXT
+        )}
       </Text>
     </View>
   );
