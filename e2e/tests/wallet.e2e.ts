@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
 import { apiGet, apiToken, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
@@ -64,7 +65,7 @@ test("the demo user's wallet agrees with the server: balance, this month's credi
       new RegExp(`^${literal(String(movement.title))}, ${WHEN}, ${literal(amount)}$`),
     );
   });
-  await page.screenshot({ path: `${SCREENSHOTS}/wallet-dark.png` });
+  await screenReached(page, 'wallet-dark');
 });
 
 test('with the backend down, refreshing the wallet keeps what it showed', async ({ page }) => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Navigator } from '../../routes/navigator';
 import { SessionService } from '../../shared/services/session_service';
 import { AppTimeZone } from '../../shared/utils/time_zone';
+import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { renderWithProviders } from '../../test_support/render';
 import { WalletScreen } from './wallet_screen';
@@ -60,6 +61,7 @@ describe('WalletScreen', () => {
       'Movimento 4, há 4 dias, +2 Q',
     ]);
     expect(screen.queryByTestId('wallet-loading')).toBeNull();
+    expect(unlabelledControls(screen.root)).toEqual([]);
   });
 
   it('opens a movement and the statement, and loads again on the way back', async () => {

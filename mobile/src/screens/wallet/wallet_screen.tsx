@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
@@ -164,16 +164,14 @@ function WalletAppBar({ onStatement, onRefresh }: { onStatement: () => void; onR
           <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
         </Pressable>
       ) : null}
-      <Tooltip title="Extrato completo">
-        <Pressable
-          onPress={onStatement}
-          accessibilityRole="button"
-          accessibilityLabel="Extrato completo"
-          style={styles.barButton}
-        >
-          <MaterialIcons name="receipt-long" size={24} color={colors.textPrimary} />
-        </Pressable>
-      </Tooltip>
+      <Pressable
+        onPress={onStatement}
+        accessibilityRole="button"
+        accessibilityLabel="Extrato completo"
+        style={styles.barButton}
+      >
+        <MaterialIcons name="receipt-long" size={24} color={colors.textPrimary} />
+      </Pressable>
     </View>
   );
 }
