@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, SCREENSHOTS, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, apiToken, signIn } from '../support/session';
 
