@@ -4,5 +4,6 @@ import { startServer } from './server';
 export default async function globalSetup() {
   const server = await startServer();
   process.env.PEXORO_E2E_BASE_URL = server.baseUrl;
+  process.env.PEXORO_E2E_PARTNER_KEY = server.partnerKey;
   return server.stop;
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,20 +9,23 @@ import { assertWebBuildUsesPageOrigin, WEB_BUILD } from './web_build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-export type RunningServer = { baseUrl: string; stop: () => Promise<void> };
+export type RunningServer = { baseUrl: string; partnerKey: string; stop: () => Promise<void> };
 
 /** Starts the reference server on a fresh database and a free port, serving the web build. */
 export async function startServer(): Promise<RunningServer> {
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
+  const partnerKey = randomBytes(32).toString('base64url');
   const server = await startServerProcess(path.join(repoRoot, 'server'), {
     PEXORO_DATA_DIR: dataDir,
     PEXORO_WEB_DIR: WEB_BUILD,
+    PEXORO_PARTNER_KEY: partnerKey,
     // The journeys register and sign in many times, all from 127.0.0.1.
     PEXORO_AUTH_RATE_LIMIT: '1000000',
   });
   return {
     baseUrl: server.baseUrl,
+    partnerKey,
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

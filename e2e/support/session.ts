@@ -2,6 +2,22 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
+/** A CPF for a newcomer: nine random digits and their two check digits. */
+export function freshCpf(): string {
+  const digits = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10));
+  for (const weightOfFirst of [10, 11]) {
+    const sum = digits.reduce((total, digit, i) => total + digit * (weightOfFirst - i), 0);
+    const remainder = sum % 11;
+    digits.push(remainder < 2 ? 0 : 11 - remainder);
+  }
+  const cpf = digits.join('');
+  return /^(\d)\1{10}$/.test(cpf) ? freshCpf() : cpf;
+}
+
+export function freshEmail(): string {
+  return `novo.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
+}
+
 export const DEMO_USER = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
 
 /** Signs in through the API, for tests that read the server's own view of the account. */

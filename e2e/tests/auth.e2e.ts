@@ -2,24 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
+import { freshCpf, freshEmail } from '../support/session';
 
 const DEMO = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
-
-/** A CPF for a newcomer: nine random digits and their two check digits. */
-function freshCpf(): string {
-  const digits = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10));
-  for (const weightOfFirst of [10, 11]) {
-    const sum = digits.reduce((total, digit, i) => total + digit * (weightOfFirst - i), 0);
-    const remainder = sum % 11;
-    digits.push(remainder < 2 ? 0 : 11 - remainder);
-  }
-  const cpf = digits.join('');
-  return /^(\d)\1{10}$/.test(cpf) ? freshCpf() : cpf;
-}
-
-function freshEmail(): string {
-  return `novo.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemplo.com.br`;
-}
 
 async function openLogin(page: Page) {
   await page.goto('/');

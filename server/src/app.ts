@@ -27,7 +27,7 @@ import { paymentMethodRoutes } from './routes/payment_methods.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { MEDIA_DIR, type Settings } from './settings.ts';
+import { MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -184,6 +184,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+
+  // The partner's validation page: a form and a script file, so it runs under the same policy as the app.
+  await app.register(fastifyStatic, {
+    root: PARTNER_PAGE_DIR,
+    prefix: '/parceiro',
+    redirect: true,
+    decorateReply: false,
+  });
 
   const webDir =
     settings.webDir && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;

@@ -36,8 +36,9 @@ async function main(): Promise<void> {
   console.log(
     `API em http://${host}:${port}/api, ${webNote}; banco ${settings.databaseFile}${seeded ? ' (criado agora com dados de demonstração)' : ''}`,
   );
-  if (settings.demoPassword && settings.env === 'development') {
-    console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  if (settings.env === 'development') {
+    if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+    console.log(`Página do parceiro: http://${host}:${port}/parceiro (chave: ${settings.partnerKey})`);
   }
 
   const stop = async () => {

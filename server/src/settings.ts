@@ -43,6 +43,7 @@ export class SettingsError extends StartupError {}
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The demo pictures, served under /api/media. */
 export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
+export const PARTNER_PAGE_DIR = path.join(SERVER_ROOT, 'partner_page');
 export const DEV_DEMO_PASSWORD = 'pexoro123';
 const MIN_SECRET_LENGTH = 32;
 

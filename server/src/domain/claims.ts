@@ -184,6 +184,8 @@ const VOUCHER_REFUSALS: Record<string, string> = {
 export interface ValidatedVoucher {
   claimId: number;
   userId: number;
+  /** The offer's title as claimed, for the partner to check against what is served. */
+  title: string;
   cashbackCents: number;
 }
 
@@ -225,7 +227,12 @@ export function validateVoucher(db: Db, code: string, now: Date): ValidatedVouch
           now,
         );
       }
-      return { claimId: claim.id, userId: claim.user_id, cashbackCents: claim.reward_cents };
+      return {
+        claimId: claim.id,
+        userId: claim.user_id,
+        title: claim.title_snapshot,
+        cashbackCents: claim.reward_cents,
+      };
     })
     .immediate();
 }

@@ -13,7 +13,7 @@ const codeParams = {
   },
 } as const;
 
-const validated = { 200: record({ claim_id: integer, status: text, cashback_cents: integer }) };
+const validated = { 200: record({ claim_id: integer, status: text, title: text, cashback_cents: integer }) };
 
 // Comparing digests keeps the comparison constant-time whatever the presented key's length.
 const digest = (value: string) => createHash('sha256').update(value).digest();
@@ -30,7 +30,12 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext) {
         throw unauthorized('Chave de parceiro inválida.');
       }
       const result = validateVoucher(context.db, request.params.code.toUpperCase(), context.now());
-      return { claim_id: result.claimId, status: 'used', cashback_cents: result.cashbackCents };
+      return {
+        claim_id: result.claimId,
+        status: 'used',
+        title: result.title,
+        cashback_cents: result.cashbackCents,
+      };
     },
   );
 }
