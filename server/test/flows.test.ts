@@ -48,7 +48,14 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
   );
 
   assert.equal((await validate(voucher.claim.voucher_code, 'wrong-key')).statusCode, 401);
-  assert.equal((await validate(voucher.claim.voucher_code)).statusCode, 200);
+  const validated = await validate(voucher.claim.voucher_code);
+  assert.equal(validated.statusCode, 200);
+  assert.deepEqual(validated.json(), {
+    claim_id: voucher.claim.id,
+    status: 'used',
+    title: '20% em toda a adega',
+    cashback_cents: 300,
+  });
   assert.equal(
     (await validate(voucher.claim.voucher_code)).statusCode,
     409,
