@@ -8,6 +8,7 @@ import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const ON_BRAND = '#FFFFFF';
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
@@ -28,13 +29,13 @@ export function AuthFrame({
   onCardLayout?: (innerWidth: number) => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const theme = useTheme();
-  const colors = usePexoroColors();
   const measure = onCardLayout
     ? (event: LayoutChangeEvent) => onCardLayout(event.nativeEvent.layout.width)
     : undefined;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={styles.page}>
       <ScrollView
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -47,13 +48,13 @@ export function AuthFrame({
             resizeMode="contain"
             accessibilityLabel="Pexoro"
           />
-          <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View style={styles.card}>
             <View style={styles.inner} onLayout={measure} testID="auth-card">
               <View style={styles.heading}>
-                <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header">
                   {title}
                 </Text>
-                <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+                <Text style={styles.subtitle}>{subtitle}</Text>
               </View>
               {children}
             </View>
@@ -74,9 +75,9 @@ export function FilledAuthButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const colors = usePexoroColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.button, { backgroundColor: colors.brand }]}>
+    <View style={[styles.button, styles.filled]}>
       <TouchableRipple
         onPress={onPress}
         disabled={busy}
@@ -97,28 +98,28 @@ export function FilledAuthButton({
 }
 
 export function OutlinedAuthButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const colors = usePexoroColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.button, styles.outlined, { borderColor: colors.border }]}>
+    <View style={[styles.button, styles.outlined]}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.touch}
       >
-        <Text style={[styles.outlinedLabel, { color: colors.textPrimary }]}>{label}</Text>
+        <Text style={styles.outlinedLabel}>{label}</Text>
       </TouchableRipple>
     </View>
   );
 }
 
 export function OrDivider() {
-  const colors = usePexoroColors();
+  const styles = useStyles();
   return (
     <View style={styles.divider}>
-      <View style={[styles.line, { backgroundColor: colors.border }]} />
-      <Text style={[styles.or, { color: colors.textMuted }]}>ou</Text>
-      <View style={[styles.line, { backgroundColor: colors.border }]} />
+      <View style={styles.line} />
+      <Text style={styles.or}>ou</Text>
+      <View style={styles.line} />
     </View>
   );
 }
@@ -138,8 +139,8 @@ export function PasswordToggle({ obscured, onToggle }: { obscured: boolean; onTo
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -148,17 +149,34 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center', alignItems: 'stretch', gap: space._3xl },
   logo: { width: 168, height: 117, alignSelf: 'center' },
-  card: { borderWidth: 1, borderRadius: radius._3xl, padding: space._3xl },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius._3xl,
+    padding: space._3xl,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
   inner: { gap: space.xl },
   heading: { gap: space.sm, marginBottom: space.xs },
-  title: { ...manrope(800), fontSize: fontSize._6xl, letterSpacing: letterSpacing.tight },
-  subtitle: { ...manrope(500), fontSize: fontSize.xl_5, lineHeight: lineHeight.lg },
+  title: {
+    ...manrope(800),
+    fontSize: fontSize._6xl,
+    letterSpacing: letterSpacing.tight,
+    color: colors.textPrimary,
+  },
+  subtitle: {
+    ...manrope(500),
+    fontSize: fontSize.xl_5,
+    lineHeight: lineHeight.lg,
+    color: colors.textSecondary,
+  },
   button: { height: 50, borderRadius: radius.lg, overflow: 'hidden' },
-  outlined: { borderWidth: 1 },
+  filled: { backgroundColor: colors.brand },
+  outlined: { borderWidth: 1, borderColor: colors.border },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { ...manrope(800), fontSize: fontSize._2xl, letterSpacing: letterSpacing.wider },
-  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl_5 },
+  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
-  line: { flex: 1, height: StyleSheet.hairlineWidth },
-  or: { ...manrope(600), fontSize: fontSize.lg },
-});
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  or: { ...manrope(600), fontSize: fontSize.lg, color: colors.textMuted },
+}));

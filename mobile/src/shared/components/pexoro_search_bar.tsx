@@ -6,6 +6,7 @@ import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import { TextController, useFormattedInput } from '../utils/input_formatters';
 import { fontSize, radius, space } from '../theme/tokens';
+import { themedStyleSheet } from '../theme/themed_styles';
 
 export type PexoroSearchBarProps = {
   hintText: string;
@@ -21,6 +22,7 @@ const STRIP_PADDING = 8;
 export const SEARCH_BAR_HEIGHT = BOX_HEIGHT + 2 * STRIP_PADDING;
 
 export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearchBarProps) {
+  const styles = useStyles();
   const colors = usePexoroColors();
   // The controller is chosen once, when the bar appears, like the text it holds.
   const [{ ctrl, ownsCtrl }] = useState(() =>
@@ -33,7 +35,7 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
   const [focused, setFocused] = useState(false);
 
   return (
-    <View style={[styles.strip, { backgroundColor: colors.background }]}>
+    <View style={styles.strip}>
       <View
         style={[
           styles.box,
@@ -50,7 +52,7 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
           placeholder={hintText}
           placeholderTextColor={colors.textMuted}
           accessibilityLabel={hintText}
-          style={[styles.field, { color: colors.textPrimary }]}
+          style={styles.field}
           numberOfLines={1}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -86,6 +88,7 @@ export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
   onChanged,
   controller,
 }: PexoroSearchBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.sliver}>
       <PexoroSearchBar hintText={hintText} onChanged={onChanged} controller={controller} />
@@ -93,8 +96,8 @@ export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
   );
 });
 
-const styles = StyleSheet.create({
-  strip: { paddingHorizontal: space.xl, paddingVertical: STRIP_PADDING },
+const useStyles = themedStyleSheet((colors) => ({
+  strip: { paddingHorizontal: space.xl, paddingVertical: STRIP_PADDING, backgroundColor: colors.background },
   box: {
     height: BOX_HEIGHT,
     borderRadius: radius.lg,
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
     height: BOX_HEIGHT,
     outlineStyle: 'solid',
     outlineWidth: 0,
+    color: colors.textPrimary,
   },
   sliver: { height: SEARCH_BAR_HEIGHT },
-});
+}));

@@ -1,0 +1,24 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Pressable, Text, type AccessibilityRole } from 'react-native';
+
+import { unlabelledControls } from './accessibility';
+
+const icon = <MaterialIcons name="menu" size={20} />;
+
+describe('unlabelledControls', () => {
+  it.each<[string, AccessibilityRole | undefined, string | undefined, ReactElement, number]>([
+    ['an icon alone', 'button', undefined, icon, 1],
+    ['an icon with a label', 'button', 'Menu', icon, 0],
+    ['a text inside', 'button', undefined, <Text key="t">Entrar</Text>, 0],
+    ['no role', undefined, 'Menu', icon, 1],
+  ])('%s', (_, role, label, child, flagged) => {
+    render(
+      <Pressable accessibilityRole={role} accessibilityLabel={label} onPress={() => {}}>
+        {child}
+      </Pressable>,
+    );
+    expect(unlabelledControls(screen.root)).toHaveLength(flagged);
+  });
+});
