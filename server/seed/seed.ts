@@ -83,6 +83,10 @@ function offerId(db: Db, title: string): number {
   return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
 }
 
+function shopItemId(db: Db, title: string): number {
+  return (db.prepare('SELECT id FROM shop_items WHERE title = ?').get(title) as { id: number }).id;
+}
+
 /**
  * A demo account with some history, written through the same operations as live traffic and in time
  * order, so its ledger, vouchers and expirations are what real use would have left.
@@ -160,10 +164,7 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     at(8),
   );
   claimOffer(db, userId, offerId(db, 'Ingresso 2D pela metade'), 1200, DEFAULT_PAYMENT_DEADLINE_HOURS, at(5));
-  const coffee = db.prepare('SELECT id FROM shop_items WHERE title = ?').get('Kit café especial') as {
-    id: number;
-  };
-  redeemItem(db, userId, coffee.id, 4500, at(3));
+  redeemItem(db, userId, shopItemId(db, 'Kit café especial'), 4500, DEFAULT_PAYMENT_DEADLINE_HOURS, at(3));
   // Reserved within the payment deadline, so the demo shows a voucher awaiting its cash part.
   claimOffer(
     db,
@@ -172,6 +173,15 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     2500,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(1),
+  );
+  // Its cash part awaits the payment provider's confirmation (see the README) until a day and a half on.
+  redeemItem(
+    db,
+    userId,
+    shopItemId(db, 'Garrafa térmica 1 litro'),
+    2000,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(0.5),
   );
   notify(
     db,

@@ -24,6 +24,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { paymentMethodRoutes } from './routes/payment_methods.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
@@ -154,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await auth.register(authRoutes, context);
       });
       await api.register(partnerRoutes, context);
+      await api.register(paymentRoutes, context);
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
         await media.register(fastifyStatic, {

@@ -22,13 +22,18 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   partnerKey: string;
+  /** Key the payment provider sends with its confirmations of shop redemptions. */
+  paymentKey: string;
   /** Null when no demo account may be created. */
   demoPassword: string | null;
   corsOrigins: string[];
   googleClientId: string | null;
   googleJwksUrl: string | null;
   welcomeCreditCents: number;
-  /** How long an unpaid reservation holds its offer slot; never past the voucher's own expiry. */
+  /**
+   * How long an unpaid reservation holds its offer slot (never past the voucher's own expiry) or an unpaid
+   * shop redemption its unit.
+   */
   paymentDeadlineHours: number;
   /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
   authRateLimit: number;
@@ -194,6 +199,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
   };
   const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
   const partnerKey = secret('PEXORO_PARTNER_KEY', 'partner_key');
+  const paymentKey = secret('PEXORO_PAYMENT_KEY', 'payment_key');
   checkPrivate(privatePaths, production, warn);
 
   return {
@@ -208,6 +214,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     accessTokenTtlSeconds: wholeNumber(env, 'PEXORO_ACCESS_TOKEN_TTL', 900, 30, 86_400),
     refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
     partnerKey,
+    paymentKey,
     demoPassword: demoPassword(env, production),
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { test } from 'node:test';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+import { loadSettings, SettingsError, type Settings } from '../src/settings.ts';
 import { injector, newCpf, signUp, startApp } from './helpers.ts';
 
 function tempDir(t: { after: (fn: () => void) => void }, prefix: string): string {
@@ -167,8 +167,10 @@ test('settings: development keeps generated secrets in the data dir; production 
   const dataDir = tempDir(t, 'pexoro-settings-');
   const first = loadSettings({ PEXORO_DATA_DIR: dataDir });
   const second = loadSettings({ PEXORO_DATA_DIR: dataDir });
-  assert.equal(first.jwtSecret, second.jwtSecret, 'the generated secret is kept');
-  assert.ok(first.jwtSecret.length >= 32 && first.partnerKey !== first.jwtSecret);
+  const secrets = (settings: Settings) => [settings.jwtSecret, settings.partnerKey, settings.paymentKey];
+  assert.deepEqual(secrets(second), secrets(first), 'the generated secrets are kept');
+  assert.ok(secrets(first).every((secret) => secret.length >= 32));
+  assert.equal(new Set(secrets(first)).size, 3, 'each secret is its own');
   assert.equal(statSync(path.join(dataDir, 'jwt_secret')).mode & 0o777, 0o600);
   assert.deepEqual(
     [first.host, first.port, first.demoPassword, first.welcomeCreditCents],
@@ -182,10 +184,12 @@ test('settings: development keeps generated secrets in the data dir; production 
     PEXORO_DATA_DIR: dataDir,
     PEXORO_JWT_SECRET: secret,
     PEXORO_PARTNER_KEY: `p${secret}`,
+    PEXORO_PAYMENT_KEY: `q${secret}`,
   };
   const refused: [string, Record<string, string>][] = [
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
     ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
+    ['no payment key', { ...production, PEXORO_PAYMENT_KEY: '' }],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],

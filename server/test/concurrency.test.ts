@@ -15,7 +15,7 @@ import { startServerProcess } from './server_process.ts';
  * alternate between them, so the write transactions really contend across processes, not only inside
  * one event loop.
  */
-async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }> {
+async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; paymentKey: string }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-concurrency-'));
   const settings = testSettings({ dataDir, databaseFile: path.join(dataDir, 'pexoro.db'), logLevel: 'warn' });
   const db = openDatabase(settings.databaseFile);
@@ -33,6 +33,7 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }
     PEXORO_WEB_DIR: '',
     PEXORO_JWT_SECRET: settings.jwtSecret,
     PEXORO_PARTNER_KEY: settings.partnerKey,
+    PEXORO_PAYMENT_KEY: settings.paymentKey,
     PEXORO_LOG_LEVEL: 'warn',
     PEXORO_AUTH_RATE_LIMIT: String(settings.authRateLimit),
   });
@@ -42,7 +43,7 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[] }
   });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  return { db, bases: [`http://127.0.0.1:${address.port}`, child.baseUrl] };
+  return { db, bases: [`http://127.0.0.1:${address.port}`, child.baseUrl], paymentKey: settings.paymentKey };
 }
 
 interface Answer {
@@ -52,11 +53,18 @@ interface Answer {
 
 function client(bases: string[]) {
   let next = 0;
-  return async (method: string, url: string, token?: string, payload?: object): Promise<Answer> => {
+  return async (
+    method: string,
+    url: string,
+    token?: string,
+    payload?: object,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const base = bases[next++ % bases.length]!;
     const response = await fetch(`${base}${url}`, {
       method,
       headers: {
+        ...headers,
         ...(payload ? { 'content-type': 'application/json' } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
@@ -72,7 +80,7 @@ const times = <T>(n: number, make: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
 test('claims, redemptions and payments stay correct with many requests in flight on two servers', async (t) => {
-  const { db, bases } = await startCluster(t);
+  const { db, bases, paymentKey } = await startCluster(t);
   const call = client(bases);
   const users = await times(24, async (i) => {
     const answer = await call('POST', '/api/auth/register', undefined, {
@@ -179,5 +187,72 @@ test('claims, redemptions and payments stay correct with many requests in flight
     );
     const row = db.prepare('SELECT status, brl_cents_pending FROM claims WHERE id = ?').get(claimId);
     assert.deepEqual({ ...(row as object) }, { status: 'claimed', brl_cents_pending: 0 });
+  });
+
+  const confirm = (redemption: number) =>
+    call('POST', `/api/payments/shop-redemptions/${redemption}/confirm`, undefined, undefined, {
+      'x-payment-key': paymentKey,
+    });
+  const redemptionId = (answer: Answer) => (answer.body.redemption as { id: number }).id;
+
+  await t.test(
+    'the last unit of an item sells once; released at its deadline, it sells once more and refunds once',
+    async () => {
+      const item = (db.prepare('SELECT id FROM shop_items WHERE stock > 0 LIMIT 1').get() as { id: number })
+        .id;
+      db.prepare('UPDATE shop_items SET stock = 1 WHERE id = ?').run(item);
+      const race = () =>
+        crowd.map((token) =>
+          call('POST', '/api/me/shop/redeem', token, { item_id: item, quantity: 1, q_cents_applied: 1000 }),
+        );
+      const first = await Promise.all(race());
+      assert.equal(count(first, 201), 1, JSON.stringify(first.map((answer) => answer.status)));
+      assert.equal(count(first, 409), crowd.length - 1);
+      const lapsed = redemptionId(first.find((answer) => answer.status === 201)!);
+
+      // Both servers read the real clock: moving the deadline into the past stands for waiting it out.
+      db.prepare('UPDATE redemptions SET payment_due_at = ? WHERE id = ?').run(
+        new Date(Date.now() - 1000).toISOString(),
+        lapsed,
+      );
+      const second = await Promise.all([...race(), ...Array.from({ length: 6 }, () => confirm(lapsed))]);
+      const redeemed = second.slice(0, crowd.length);
+      assert.equal(count(redeemed, 201), 1, JSON.stringify(redeemed.map((answer) => answer.status)));
+      assert.equal(count(second.slice(crowd.length), 409), 6, 'no payment is taken after the deadline');
+      assert.equal(
+        (db.prepare('SELECT stock FROM shop_items WHERE id = ?').get(item) as { stock: number }).stock,
+        0,
+      );
+      const refunds = db
+        .prepare("SELECT amount_cents FROM movements WHERE source = 'refund' AND redemption_id = ?")
+        .all(lapsed);
+      assert.deepEqual(
+        refunds.map((row) => ({ ...(row as object) })),
+        [{ amount_cents: 1000 }],
+      );
+    },
+  );
+
+  await t.test('a payment confirmed many times at once is settled once', async () => {
+    const item = (
+      db.prepare('SELECT id FROM shop_items WHERE stock IS NULL AND cost_cents > 0 LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
+    const redeemed = await call('POST', '/api/me/shop/redeem', payer, {
+      item_id: item,
+      quantity: 1,
+      q_cents_applied: 0,
+    });
+    assert.equal(redeemed.status, 201);
+    const answers = await times(12, () => confirm(redemptionId(redeemed)));
+    assert.equal(count(answers, 200), 12, 'a repeated callback is answered as a success');
+    assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
+    const notices = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pagamento confirmado' AND json_extract(data, '$.redemption_id') = ?",
+      )
+      .get(redemptionId(redeemed)) as { n: number };
+    assert.equal(notices.n, 1);
   });
 });

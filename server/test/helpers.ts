@@ -23,6 +23,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 30 * 86_400,
     partnerKey: randomBytes(32).toString('base64url'),
+    paymentKey: randomBytes(32).toString('base64url'),
     demoPassword: null,
     corsOrigins: [],
     googleClientId: null,

@@ -139,7 +139,14 @@ test('after any sequence of operations every balance is the sum of its movements
               );
               break;
             case 'redeem':
-              redeemItem(db, users[s.user]!, items[s.item % items.length]!, s.q, now);
+              redeemItem(
+                db,
+                users[s.user]!,
+                items[s.item % items.length]!,
+                s.q,
+                DEFAULT_PAYMENT_DEADLINE_HOURS,
+                now,
+              );
               break;
             case 'pay': {
               const pending = db

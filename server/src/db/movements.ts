@@ -61,14 +61,26 @@ export const dueCredits = (db: Db, userId: number, now: Date) =>
        GROUP BY m.id HAVING remaining > 0 ORDER BY m.expires_at, m.id`,
   ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string; created_at: string })[];
 
-/** What a claim's coin debit drew from each credit, with that credit's expiry. */
-export const claimDebitSources = (db: Db, claimId: number) =>
-  prepared(
-    db,
-    `SELECT a.cents, c.expires_at FROM movements d
+/** Part of a debit, drawn from one credit. */
+export interface Draw {
+  cents: number;
+  /** The expiry of the credit it came from. */
+  expires_at: string | null;
+}
+
+const drawsOf = (debit: string) =>
+  `SELECT a.cents, c.expires_at FROM movements d
      JOIN movement_allocations a ON a.debit_id = d.id JOIN movements c ON c.id = a.credit_id
-     WHERE d.claim_id = ? AND d.source = 'claim' ORDER BY c.expires_at IS NULL, c.expires_at, c.id`,
-  ).all(claimId) as { cents: number; expires_at: string | null }[];
+     WHERE ${debit} ORDER BY c.expires_at IS NULL, c.expires_at, c.id`;
+const CLAIM_DRAWS = drawsOf("d.claim_id = ? AND d.source = 'claim'");
+const REDEMPTION_DRAWS = drawsOf("d.redemption_id = ? AND d.source = 'shop'");
+
+/** What a claim's coin debit drew from each credit. */
+export const claimDraws = (db: Db, claimId: number) => prepared(db, CLAIM_DRAWS).all(claimId) as Draw[];
+
+/** What a shop redemption's coin debit drew from each credit. */
+export const redemptionDraws = (db: Db, redemptionId: number) =>
+  prepared(db, REDEMPTION_DRAWS).all(redemptionId) as Draw[];
 
 /** Credits with something left to spend, in spending order: first to expire first, undated last. */
 export const openCredits = (db: Db, userId: number, now: Date) =>

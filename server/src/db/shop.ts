@@ -22,18 +22,23 @@ export interface ShopItemRow {
 
 export interface RedemptionRow {
   id: number;
+  user_id: number;
   item_id: number;
   title_snapshot: string;
   quantity: number;
   total_cents: number;
   q_cents_applied: number;
   brl_cents_pending: number;
-  status: string;
+  status: RedemptionStatus;
   created_at: string;
+  payment_due_at: string | null;
+  paid_at: string | null;
 }
 
-const REDEMPTION_COLUMNS =
-  'id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending, status, created_at';
+export type RedemptionStatus = 'confirmed' | 'pending_payment' | 'expired';
+
+const REDEMPTION_COLUMNS = `id, user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending,
+  status, created_at, payment_due_at, paid_at`;
 
 export const shopCategories = (db: Db) =>
   prepared(
@@ -55,6 +60,11 @@ export const activeItem = (db: Db, itemId: number) =>
 export const takeStock = (db: Db, itemId: number) =>
   prepared(db, 'UPDATE shop_items SET stock = stock - 1 WHERE id = ? AND stock > 0').run(itemId).changes > 0;
 
+/** Puts a unit back on a limited item. */
+export function returnStock(db: Db, itemId: number): void {
+  prepared(db, 'UPDATE shop_items SET stock = stock + 1 WHERE id = ? AND stock IS NOT NULL').run(itemId);
+}
+
 export const listRedemptions = (db: Db, userId: number) =>
   prepared(
     db,
@@ -62,9 +72,29 @@ export const listRedemptions = (db: Db, userId: number) =>
   ).all(userId) as RedemptionRow[];
 
 export const redemptionById = (db: Db, redemptionId: number) =>
-  prepared(db, `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`).get(
-    redemptionId,
-  ) as RedemptionRow;
+  prepared(db, `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`).get(redemptionId) as
+    | RedemptionRow
+    | undefined;
+
+/** Unpaid redemptions, by any user, whose payment deadline has passed. */
+export const overdueRedemptions = (db: Db, now: Date) =>
+  prepared(
+    db,
+    `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?
+       ORDER BY payment_due_at, id`,
+  ).all(now.toISOString()) as (RedemptionRow & { payment_due_at: string })[];
+
+export function expireRedemption(db: Db, redemptionId: number): void {
+  prepared(db, "UPDATE redemptions SET status = 'expired' WHERE id = ?").run(redemptionId);
+}
+
+export function recordRedemptionPayment(db: Db, redemptionId: number, now: Date): void {
+  prepared(
+    db,
+    `UPDATE redemptions SET status = 'confirmed', brl_cents_pending = 0, payment_due_at = NULL, paid_at = ?
+       WHERE id = ?`,
+  ).run(now.toISOString(), redemptionId);
+}
 
 export interface NewRedemption {
   userId: number;
@@ -75,6 +105,7 @@ export interface NewRedemption {
   brlCentsPending: number;
   status: 'confirmed' | 'pending_payment';
   createdAt: string;
+  paymentDueAt: string | null;
 }
 
 export const insertRedemption = (db: Db, redemption: NewRedemption) =>
@@ -82,7 +113,8 @@ export const insertRedemption = (db: Db, redemption: NewRedemption) =>
     prepared(
       db,
       `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied,
-         brl_cents_pending, status, created_at)
-       VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt)`,
+         brl_cents_pending, status, created_at, payment_due_at)
+       VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
+         @paymentDueAt)`,
     ).run(redemption).lastInsertRowid,
   );

@@ -1,5 +1,12 @@
 import type { Db } from '../db/database.ts';
-import { dueCredits, insertAllocation, insertMovement, ledgerBalance, openCredits } from '../db/movements.ts';
+import {
+  dueCredits,
+  insertAllocation,
+  insertMovement,
+  ledgerBalance,
+  openCredits,
+  type Draw,
+} from '../db/movements.ts';
 
 // Every function here expects to run inside the caller's write transaction.
 
@@ -80,6 +87,18 @@ export function addCredit(db: Db, input: CreditInput, now: Date): number {
     expiredCreditId: null,
     createdAt: now.toISOString(),
   });
+}
+
+export type RefundInput = Omit<CreditInput, 'cents' | 'source' | 'expiresAt'>;
+
+/**
+ * Gives back what a debit drew, each part into a credit with the expiry of the credit it came from: the user
+ * got nothing for the coins, and a refund must not make expiring coins permanent.
+ */
+export function refundDraws(db: Db, draws: Draw[], input: RefundInput, now: Date): void {
+  for (const draw of draws) {
+    addCredit(db, { ...input, cents: draw.cents, source: 'refund', expiresAt: draw.expires_at }, now);
+  }
 }
 
 /** Spends from the credits that expire first (credits without expiry last), oldest first among equals. */

@@ -1,8 +1,17 @@
 import type { Db } from '../db/database.ts';
 import { ledgerBalance } from '../db/movements.ts';
-import { activeItem, insertRedemption, redemptionById, takeStock, type RedemptionRow } from '../db/shop.ts';
+import {
+  activeItem,
+  insertRedemption,
+  recordRedemptionPayment,
+  redemptionById,
+  takeStock,
+  type RedemptionRow,
+} from '../db/shop.ts';
 import { conflict, notFound } from '../errors.ts';
 import { spend } from './ledger.ts';
+import { formatBrl } from './money.ts';
+import { notify } from './notifications.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
 
 /** The redemption and the balance as the write left them, read inside its transaction. */
@@ -11,12 +20,22 @@ export interface RedemptionOutcome {
   balanceCents: number;
 }
 
-/** Redeems one unit of a shop item in one write transaction. */
+function written(db: Db, redemptionId: number): RedemptionRow {
+  const redemption = redemptionById(db, redemptionId);
+  if (!redemption) throw new Error(`redemption ${redemptionId} vanished inside its own transaction`);
+  return redemption;
+}
+
+/**
+ * Redeems one unit of a shop item in one write transaction. With a cash part the unit is held only until
+ * the payment deadline; the payment provider's confirmation settles it.
+ */
 export function redeemItem(
   db: Db,
   userId: number,
   itemId: number,
   qCentsApplied: number,
+  paymentDeadlineHours: number,
   now: Date,
 ): RedemptionOutcome {
   return db
@@ -43,6 +62,8 @@ export function redeemItem(
         brlCentsPending: cashCents,
         status: cashCents > 0 ? 'pending_payment' : 'confirmed',
         createdAt: now.toISOString(),
+        paymentDueAt:
+          cashCents > 0 ? new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString() : null,
       });
       if (qCentsApplied > 0) {
         spend(
@@ -59,7 +80,40 @@ export function redeemItem(
           now,
         );
       }
-      return { redemption: redemptionById(db, redemptionId), balanceCents: ledgerBalance(db, userId) };
+      return { redemption: written(db, redemptionId), balanceCents: ledgerBalance(db, userId) };
+    })
+    .immediate();
+}
+
+/**
+ * The payment provider's word that the cash part of a redemption was paid. Providers repeat callbacks, so a
+ * repeat answers the settled redemption again without a second effect; a payment arriving after the deadline
+ * is refused, since the unit and the coins went back.
+ */
+export function confirmRedemptionPayment(db: Db, redemptionId: number, now: Date): RedemptionRow {
+  return db
+    .transaction(() => {
+      const found = redemptionById(db, redemptionId);
+      if (!found) throw notFound('Resgate não encontrado.');
+      settleUser(db, found.user_id, now);
+      const redemption = written(db, redemptionId);
+      if (redemption.status === 'expired')
+        throw conflict('O prazo de pagamento deste resgate terminou; o item e as moedas foram devolvidos.');
+      if (redemption.paid_at !== null) return redemption;
+      if (redemption.status !== 'pending_payment') throw conflict('Este resgate não tem pagamento pendente.');
+      recordRedemptionPayment(db, redemptionId, now);
+      notify(
+        db,
+        {
+          userId: redemption.user_id,
+          type: 'system',
+          title: 'Pagamento confirmado',
+          body: `Recebemos ${formatBrl(redemption.brl_cents_pending)} do resgate de "${redemption.title_snapshot}".`,
+          data: { redemption_id: redemptionId, shop_item_id: redemption.item_id },
+        },
+        now,
+      );
+      return written(db, redemptionId);
     })
     .immediate();
 }

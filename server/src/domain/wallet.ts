@@ -1,37 +1,57 @@
 import type { Db } from '../db/database.ts';
 import { lapsedClaimsOf, overdueReservations, setClaimStatus, type LapsingClaim } from '../db/claims.ts';
-import { claimDebitSources, ledgerBalance } from '../db/movements.ts';
+import { claimDraws, ledgerBalance, redemptionDraws } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
+import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
 import { badRequest } from '../errors.ts';
-import { addCredit, currentBalance, settleExpiredCredits } from './ledger.ts';
+import { currentBalance, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { formatQ } from './money.ts';
 
 /**
  * Closes vouchers whose time has passed. A reservation that lapsed unpaid gives back its offer slot and its
- * coins, each part into a credit with the expiry of the credit it was drawn from: the user got nothing for
- * them, and a refund must not make expiring coins permanent.
+ * coins, into the credits they came from.
  */
 function closeLapsedClaims(db: Db, claims: LapsingClaim[]): void {
   for (const claim of claims) {
     setClaimStatus(db, claim.id, 'expired');
     if (claim.status !== 'pending_payment') continue;
     releaseClaimSlot(db, claim.offer_id);
-    for (const source of claimDebitSources(db, claim.id)) {
-      addCredit(
-        db,
-        {
-          userId: claim.user_id,
-          cents: source.cents,
-          source: 'refund',
-          title: 'Estorno de reserva expirada',
-          description: `A reserva de "${claim.title_snapshot}" expirou sem pagamento; as moedas voltaram para a carteira.`,
-          expiresAt: source.expires_at,
-          offerId: claim.offer_id,
-          claimId: claim.id,
-        },
-        new Date(claim.lapsed_at),
-      );
-    }
+    refundDraws(
+      db,
+      claimDraws(db, claim.id),
+      {
+        userId: claim.user_id,
+        title: 'Estorno de reserva expirada',
+        description: `A reserva de "${claim.title_snapshot}" expirou sem pagamento; as moedas voltaram para a carteira.`,
+        offerId: claim.offer_id,
+        claimId: claim.id,
+      },
+      new Date(claim.lapsed_at),
+    );
+  }
+}
+
+/**
+ * Expires the shop redemptions whose payment deadline passed, whoever made them: each puts its unit back on
+ * sale and its coins back into the credits they came from. Stock is shared, so every catalogue read and
+ * redemption runs this, not only the owner's.
+ */
+function releaseOverdueRedemptions(db: Db, now: Date): void {
+  for (const redemption of overdueRedemptions(db, now)) {
+    expireRedemption(db, redemption.id);
+    returnStock(db, redemption.item_id);
+    refundDraws(
+      db,
+      redemptionDraws(db, redemption.id),
+      {
+        userId: redemption.user_id,
+        title: 'Estorno de resgate não pago',
+        description: `O pagamento de "${redemption.title_snapshot}" não chegou no prazo; as moedas voltaram para a carteira.`,
+        shopItemId: redemption.item_id,
+        redemptionId: redemption.id,
+      },
+      new Date(redemption.payment_due_at),
+    );
   }
 }
 
@@ -40,9 +60,13 @@ export function releaseOverdueReservations(db: Db, offerId: number, now: Date): 
   closeLapsedClaims(db, overdueReservations(db, offerId, now));
 }
 
-/** Brings the user's claims and wallet up to date; call inside the write transaction that reads or changes them. */
+/**
+ * Brings the user's claims and wallet, and the shop's stock, up to date; call inside the write transaction
+ * that reads or changes them.
+ */
 export function settleUser(db: Db, userId: number, now: Date): void {
   closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
+  releaseOverdueRedemptions(db, now);
   settleExpiredCredits(db, userId, now);
 }
 

@@ -15,7 +15,7 @@ const redeemSchema = {
   },
 } as const;
 
-const REDEMPTION = record({
+export const REDEMPTION = record({
   id: integer,
   item_id: integer,
   title_snapshot: text,
@@ -25,6 +25,7 @@ const REDEMPTION = record({
   brl_cents_pending: integer,
   status: text,
   created_at: text,
+  payment_due_at: nullable(text),
 });
 
 const overview = {
@@ -75,7 +76,8 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { body: redeemSchema, response: redeemed } },
     async (request, reply) => {
       const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
-      const outcome = redeemItem(db, userId(request), itemId, coins, context.now());
+      const hours = context.settings.paymentDeadlineHours;
+      const outcome = redeemItem(db, userId(request), itemId, coins, hours, context.now());
       return reply.code(201).send({ redemption: outcome.redemption, balance_cents: outcome.balanceCents });
     },
   );

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
+import { runMigrations } from '../src/db/migrate.ts';
+import { addCredit } from '../src/domain/ledger.ts';
+import { SERVER_ROOT } from '../src/settings.ts';
+import { injector, signUp, startApp, type TestApp } from './helpers.ts';
+
+interface Redemption {
+  id: number;
+  status: string;
+  brl_cents_pending: number;
+  payment_due_at: string | null;
+}
+
+const HOUR = 3_600_000;
+
+async function member(harness: TestApp) {
+  const { app, db } = harness;
+  const user = await signUp(injector(app));
+  const id = (db.prepare('SELECT id FROM users WHERE email = ?').get(user.email) as { id: number }).id;
+  const as = (options: InjectOptions) => app.inject({ ...options, headers: user.headers });
+  return {
+    id,
+    redeem: (itemId: number, coins: number) =>
+      as({
+        method: 'POST',
+        url: '/api/me/shop/redeem',
+        payload: { item_id: itemId, quantity: 1, q_cents_applied: coins },
+      }),
+    overview: async () =>
+      (await as({ method: 'GET', url: '/api/me/shop/overview' })).json<{
+        items: { id: number; stock: number | null }[];
+        redemptions: Redemption[];
+        balance_cents: number;
+      }>(),
+    inbox: async () =>
+      (await as({ method: 'GET', url: '/api/me/notifications' })).json<{ items: { title: string }[] }>()
+        .items,
+  };
+}
+
+const confirm = ({ app, settings }: TestApp, id: number, key: string | null = settings.paymentKey) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/payments/shop-redemptions/${id}/confirm`,
+    headers: key === null ? {} : { 'x-payment-key': key },
+  });
+
+/** A limited item with one unit left (6500, "Garrafa térmica 1 litro"). */
+function lastUnit({ db }: TestApp): number {
+  const { id } = db.prepare("SELECT id FROM shop_items WHERE title = 'Garrafa térmica 1 litro'").get() as {
+    id: number;
+  };
+  db.prepare('UPDATE shop_items SET stock = 1 WHERE id = ?').run(id);
+  return id;
+}
+
+/** An unlimited item ("Vaso com suculentas", 3000). */
+const unlimitedItem = ({ db }: TestApp) =>
+  (db.prepare("SELECT id FROM shop_items WHERE title = 'Vaso com suculentas'").get() as { id: number }).id;
+
+const stockOf = ({ db }: TestApp, itemId: number) =>
+  (db.prepare('SELECT stock FROM shop_items WHERE id = ?').get(itemId) as { stock: number }).stock;
+
+test('the payment provider confirms a cash part once, with its own key; the unit stays sold', async (t) => {
+  const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 10 } });
+  const { clock, settings } = harness;
+  const bottle = lastUnit(harness);
+  const [buyer, other] = [await member(harness), await member(harness)];
+
+  const redeemed = await buyer.redeem(bottle, 2000);
+  assert.equal(redeemed.statusCode, 201);
+  const redemption = redeemed.json<{ redemption: Redemption }>().redemption;
+  assert.deepEqual(
+    [redemption.status, redemption.brl_cents_pending, redemption.payment_due_at],
+    ['pending_payment', 4500, new Date(clock.now().getTime() + 48 * HOUR).toISOString()],
+  );
+  assert.equal((await other.redeem(bottle, 0)).statusCode, 409, 'the unit is held for the buyer');
+  const coinsOnly = (await buyer.redeem(unlimitedItem(harness), 3000)).json<{ redemption: Redemption }>();
+
+  const refusals: [string, number, string | null, number][] = [
+    ['no key', redemption.id, null, 401],
+    ['wrong key', redemption.id, 'x'.repeat(43), 401],
+    ["the partners' key", redemption.id, settings.partnerKey, 401],
+    ['unknown redemption', 999_999, settings.paymentKey, 404],
+    ['nothing to pay', coinsOnly.redemption.id, settings.paymentKey, 409],
+  ];
+  for (const [label, id, key, status] of refusals) {
+    assert.equal((await confirm(harness, id, key)).statusCode, status, label);
+  }
+  assert.equal(
+    (await buyer.overview()).redemptions.find((r) => r.id === redemption.id)?.status,
+    'pending_payment',
+  );
+
+  const first = await confirm(harness, redemption.id);
+  assert.equal(first.statusCode, 200, first.body);
+  const settled = first.json<{ redemption: Redemption }>().redemption;
+  assert.deepEqual(
+    [settled.status, settled.brl_cents_pending, settled.payment_due_at],
+    ['confirmed', 0, null],
+  );
+  const repeat = await confirm(harness, redemption.id);
+  assert.deepEqual(
+    [repeat.statusCode, repeat.body],
+    [200, first.body],
+    'a repeated callback changes nothing',
+  );
+
+  clock.advanceSeconds(49 * 3600);
+  const later = await buyer.overview();
+  assert.equal(later.redemptions.find((r) => r.id === redemption.id)?.status, 'confirmed');
+  assert.equal(later.balance_cents, 5000 - 2000 - 3000, 'a paid redemption is not refunded');
+  assert.equal(stockOf(harness, bottle), 0);
+  assert.equal((await other.redeem(bottle, 0)).statusCode, 409);
+  assert.equal(
+    (await buyer.inbox()).filter((n) => n.title === 'Pagamento confirmado').length,
+    1,
+    'one notice of the payment',
+  );
+});
+
+test('an unpaid redemption expires at its deadline: the unit goes back on sale, the coins into their credits', async (t) => {
+  const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 200 } });
+  const { db, clock } = harness;
+  const bottle = lastUnit(harness); // 6500
+  const [buyer, other] = [await member(harness), await member(harness)]; // welcome credits: 5000 for 90 days
+  const expiry = (hours: number) => new Date(clock.now().getTime() + hours * HOUR).toISOString();
+  const credit = (cents: number, expiresAt: string | null) =>
+    addCredit(
+      db,
+      { userId: buyer.id, cents, source: 'bonus', title: 'Bônus', description: '', expiresAt },
+      clock.now(),
+    );
+  const [welcomeExpiry, dayExpiry, deadline] = [expiry(90 * 24), expiry(24), expiry(48)];
+  credit(1000, null);
+  credit(400, dayExpiry);
+
+  // Drawn first-to-expire first: 400 of the one-day credit, 5000 of the welcome, 100 of the undated one.
+  const redeemed = (await buyer.redeem(bottle, 5500)).json<{ redemption: Redemption }>().redemption;
+  clock.advanceSeconds(48 * 3600 - 1);
+  assert.equal((await other.redeem(bottle, 0)).statusCode, 409, 'held until the deadline');
+
+  clock.advanceSeconds(1);
+  assert.equal(
+    (await confirm(harness, redeemed.id)).statusCode,
+    409,
+    'too late to pay, even before any read',
+  );
+  const seen = await other.overview();
+  assert.equal(seen.items.find((item) => item.id === bottle)?.stock, 1, "back on sale in anyone's catalogue");
+  const refunds = db
+    .prepare(
+      `SELECT amount_cents, expires_at, created_at, shop_item_id FROM movements
+         WHERE source = 'refund' AND redemption_id = ? ORDER BY id`,
+    )
+    .all(redeemed.id) as { amount_cents: number; expires_at: string | null; created_at: string }[];
+  assert.deepEqual(
+    refunds.map((row) => ({ ...row })),
+    [
+      { amount_cents: 400, expires_at: dayExpiry, created_at: deadline, shop_item_id: bottle },
+      { amount_cents: 5000, expires_at: welcomeExpiry, created_at: deadline, shop_item_id: bottle },
+      { amount_cents: 100, expires_at: null, created_at: deadline, shop_item_id: bottle },
+    ],
+  );
+  const own = await buyer.overview();
+  assert.equal(own.redemptions[0]?.status, 'expired');
+  assert.equal(own.balance_cents, 6000, 'refunded, less the one-day part, which expired on arrival');
+
+  assert.equal((await other.redeem(bottle, 0)).statusCode, 201, 'the released unit sells again');
+  assert.equal(stockOf(harness, bottle), 0);
+  clock.advanceDays(90);
+  assert.equal((await buyer.overview()).balance_cents, 1000, 'the refunded welcome coins expire with it');
+});
+
+test('redemptions left unpaid before the deadline existed get one on upgrade; the ledger still points at them', (t) => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-upgrade-'));
+  const db = new Database(path.join(folder, 'pexoro.db'));
+  t.after(() => {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
+  db.exec(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  for (const name of readdirSync(dir).filter((file) => file < '004')) {
+    db.exec(readFileSync(path.join(dir, name), 'utf8'));
+    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, '2030-01-01T00:00:00.000Z')").run(
+      Number(name.slice(0, 3)),
+      name,
+    );
+  }
+  const at = '2030-01-01T00:00:00.000Z';
+  db.exec(`
+    INSERT INTO users (id, name, email, terms_accepted_at, created_at) VALUES (1, 'Ana', 'ana@exemplo.com.br', '${at}', '${at}');
+    INSERT INTO shop_categories VALUES ('bem_estar', 'Bem-estar', 'spa', 0);
+    INSERT INTO shop_items (id, title, description, cost_cents, category_key, stock, position) VALUES (1, 'Tapete', '', 8000, 'bem_estar', 3, 0);
+    INSERT INTO redemptions VALUES (1, 1, 1, 'Tapete', 1, 8000, 8000, 0, 'confirmed', '${at}');
+    INSERT INTO redemptions VALUES (2, 1, 1, 'Tapete', 1, 8000, 1000, 7000, 'pending_payment', '${at}');
+    INSERT INTO movements (id, user_id, amount_cents, source, title, description, created_at) VALUES (1, 1, 9000, 'bonus', 'Bônus', '', '${at}');
+    INSERT INTO movements (id, user_id, amount_cents, source, title, description, shop_item_id, redemption_id, created_at)
+      VALUES (2, 1, -8000, 'shop', 'Tapete', '', 1, 1, '${at}'), (3, 1, -1000, 'shop', 'Tapete', '', 1, 2, '${at}');
+  `);
+
+  const before = Date.now();
+  runMigrations(db);
+  const rows = db
+    .prepare('SELECT id, status, brl_cents_pending, payment_due_at FROM redemptions ORDER BY id')
+    .all() as Redemption[];
+  assert.deepEqual(
+    rows.map((row) => [row.id, row.status, row.brl_cents_pending, row.payment_due_at === null]),
+    [
+      [1, 'confirmed', 0, true],
+      [2, 'pending_payment', 7000, false],
+    ],
+  );
+  const due = Date.parse(rows[1]!.payment_due_at!);
+  assert.ok(due >= before + 48 * HOUR - 1000 && due <= Date.now() + 48 * HOUR, rows[1]!.payment_due_at!);
+  assert.deepEqual(db.pragma('foreign_key_check'), []);
+  assert.throws(
+    () =>
+      db
+        .prepare(
+          "INSERT INTO movements (user_id, amount_cents, source, title, description, redemption_id, created_at) VALUES (1, -1, 'shop', '', '', 99, ?)",
+        )
+        .run(at),
+    /FOREIGN KEY/,
+    'the reference is still enforced',
+  );
+});
