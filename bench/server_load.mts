@@ -1,7 +1,9 @@
 // Load figures for the reference server: each target measured next to GET /api/health in the same run.
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
-// 127.0.0.1, and stops it at the end. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
-import { mkdtempSync, rmSync } from 'node:fs';
+// 127.0.0.1, serving the web build when there is one, and stops it at the end. First it prints what the
+// web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -13,12 +15,41 @@ import { startServerProcess, type ServerProcess } from '../server/test/server_pr
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
 
+const WEB_DIR = path.resolve(SERVER_ROOT, '..', 'mobile', 'dist');
+const hasWebBuild = existsSync(path.join(WEB_DIR, 'index.html'));
+
+interface Wire {
+  bytes: number;
+  encoding: string;
+  cacheControl: string;
+}
+
+/** One GET as a browser sends it (brotli and gzip accepted): the bytes that cross the wire, undecoded. */
+function onTheWire(url: string, headers: Record<string, string>): Promise<Wire> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { headers: { 'accept-encoding': 'br, gzip', ...headers } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () =>
+        resolve({
+          bytes,
+          encoding: String(response.headers['content-encoding'] ?? 'none'),
+          cacheControl: String(response.headers['cache-control'] ?? '(none)'),
+        }),
+      );
+      response.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
 let server: ServerProcess | undefined;
 try {
   server = await startServerProcess(SERVER_ROOT, {
     PEXORO_DATA_DIR: dataDir,
-    PEXORO_WEB_DIR: '',
+    PEXORO_WEB_DIR: hasWebBuild ? WEB_DIR : '',
     PEXORO_LOG_LEVEL: 'warn',
   });
   const base = server.baseUrl;
@@ -65,6 +96,28 @@ try {
     id: number;
   };
   db.close();
+
+  console.log('on the wire (accept-encoding: br, gzip)');
+  console.log('answer'.padEnd(42), 'bytes'.padStart(9), ' encoding', ' cache-control');
+  const script = hasWebBuild
+    ? /<script src="([^"]+)"/.exec(readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8'))?.[1]
+    : undefined;
+  const pages = hasWebBuild ? [['/ (index.html)', '/'], ...(script ? [['the app script', script]] : [])] : [];
+  for (const [name, url, headers] of [
+    ...pages,
+    ['GET /api/me/offers?limit=100&offset=0', '/api/me/offers?limit=100&offset=0', auth],
+    ['GET /api/me/bonuses (500 movements)', '/api/me/bonuses', auth],
+  ] as [string, string, Record<string, string>?][]) {
+    const wire = await onTheWire(`${base}${url}`, headers ?? {});
+    console.log(
+      name.padEnd(42),
+      String(wire.bytes).padStart(9),
+      ` ${wire.encoding.padEnd(8)}`,
+      wire.cacheControl,
+    );
+  }
+  if (!hasWebBuild) console.log('(no web build in mobile/dist: its figures are left out)');
+  console.log();
 
   const targets = [
     { name: 'GET /api/me/offers?limit=100&offset=0', url: '/api/me/offers?limit=100&offset=0' },
