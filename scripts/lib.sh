@@ -37,6 +37,8 @@ ensure_web_build() {
     (cd "$app" && npx expo export --platform web --output-dir dist)
     printf '%s\n' "$settings" >"$stamp"
   fi
+  # The server sends these brotli and gzip copies as they are; only files newer than their copies are redone.
+  (cd "$root" && npm run --silent precompress -w server -- "$app/dist")
 }
 
 # Finds Chromium on PATH or through PEXORO_CHROMIUM, installing Debian's package when neither has it.

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -29,6 +30,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
+import { setWebBuildCaching } from './web_build.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -133,6 +135,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
 
   await registerSecurityHeaders(app, settings);
+  // Answers from about 1 KiB up go out compressed (the offers page: 20 KB to 3 KB); the web build's files
+  // carry their own compressed copies and pass through as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   if (settings.corsOrigins.length > 0) registerCors(app, settings.corsOrigins);
 
   await app.register(
@@ -197,7 +202,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webDir =
     settings.webDir && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebBuildCaching,
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isApi =

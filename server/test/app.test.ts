@@ -3,8 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { test } from 'node:test';
 import { loadSettings, SettingsError, type Settings } from '../src/settings.ts';
+import { precompressWebBuild } from '../src/web_build.ts';
 import { injector, newCpf, signUp, startApp } from './helpers.ts';
 
 function tempDir(t: { after: (fn: () => void) => void }, prefix: string): string {
@@ -99,6 +101,70 @@ test('request logs are one line per request and never carry passwords, tokens, C
     assert.ok(!written.includes(secret), `log carries ${secret}`);
   }
   assert.doesNotMatch(output, /authorization|bearer/i);
+});
+
+test('the web build goes out in its precompressed copies; content-hashed files are cached for a year, the page is checked each time', async (t) => {
+  const webDir = tempDir(t, 'pexoro-web-');
+  const page = `<!doctype html><title>Pexoro</title>${'<p>Olá</p>'.repeat(200)}`;
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  const hashed = 'index-3d9f330e02d6d39726750d6df34bd4c4.js';
+  writeFileSync(path.join(webDir, 'index.html'), page);
+  mkdirSync(path.join(webDir, '_expo'));
+  writeFileSync(path.join(webDir, '_expo', hashed), script);
+  writeFileSync(path.join(webDir, '_expo', 'tiny.js'), '1');
+  assert.equal(precompressWebBuild(webDir), 4, 'brotli and gzip of the page and the script, not of tiny.js');
+  assert.equal(precompressWebBuild(webDir), 0, 'copies newer than their files are kept');
+  const { app } = await startApp(t, { settings: { webDir } });
+
+  const cases = [
+    ['/', 'br', 'no-cache', page],
+    ['/offers/detail?offer_id=3', 'gzip', 'no-cache', page],
+    [`/_expo/${hashed}`, 'br', 'public, max-age=31536000, immutable', script],
+    [`/_expo/${hashed}`, 'identity', 'public, max-age=31536000, immutable', script],
+  ] as const;
+  for (const [url, encoding, cacheControl, original] of cases) {
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    assert.equal(response.statusCode, 200, url);
+    assert.equal(response.headers['cache-control'], cacheControl, url);
+    const body = response.rawPayload;
+    const decoded = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b }[encoding](
+      body,
+    );
+    assert.equal(response.headers['content-encoding'], encoding === 'identity' ? undefined : encoding, url);
+    assert.equal(decoded.toString(), original, url);
+  }
+});
+
+test('API answers from 1 KiB up are compressed for clients that accept it', async (t) => {
+  const { app } = await startApp(t);
+  const user = await signUp(injector(app));
+  const get = (url: string, encoding: string) =>
+    app.inject({ method: 'GET', url, headers: { ...user.headers, 'accept-encoding': encoding } });
+  const offers = await get('/api/me/offers?limit=100&offset=0', 'br, gzip');
+  assert.equal(offers.headers['content-encoding'], 'br');
+  const plain = await get('/api/me/offers?limit=100&offset=0', 'identity');
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.deepEqual(JSON.parse(brotliDecompressSync(offers.rawPayload).toString()), plain.json());
+  assert.ok(offers.rawPayload.length * 3 < plain.rawPayload.length);
+  const health = await get('/api/health', 'br, gzip');
+  assert.equal(health.headers['content-encoding'], undefined, 'a small answer goes as it is');
+});
+
+test('the partner page at /parceiro loads its script from a file, as the content policy demands', async (t) => {
+  const { app } = await startApp(t);
+  const bare = await app.inject({ method: 'GET', url: '/parceiro' });
+  assert.equal(bare.statusCode, 301);
+  assert.equal(bare.headers.location, '/parceiro/');
+  const page = await app.inject({ method: 'GET', url: '/parceiro/' });
+  assert.match(page.headers['content-type'] as string, /text\/html/);
+  assert.match(page.headers['content-security-policy'] as string, /script-src 'self'/);
+  const scripts = [...page.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+  assert.deepEqual(
+    scripts.map(([, attributes, inline]) => [attributes, inline]),
+    [[' src="validar.js" defer', '']],
+  );
+  const script = await app.inject({ method: 'GET', url: '/parceiro/validar.js' });
+  assert.match(script.headers['content-type'] as string, /javascript/);
 });
 
 test("the web build is served at / with the app's page for every non-API address", async (t) => {
