@@ -20,6 +20,23 @@ export function freshEmail(): string {
 
 export const DEMO_USER = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
 
+/**
+ * Registers an account of the journey's own through the API. Journeys that change an account's
+ * settings or balance use one, since the others run beside them signed in as the demo user.
+ */
+export async function registerNewcomer(
+  request: APIRequestContext,
+  name = 'Pessoa Nova',
+): Promise<{ email: string; password: string; token: string }> {
+  const user = { email: freshEmail(), password: 'segredo123' };
+  const response = await request.post('/api/auth/register', {
+    data: { name, cpf: freshCpf(), ...user, accepted_terms: true },
+  });
+  expect(response.status()).toBe(201);
+  const body = (await response.json()) as { access_token: string };
+  return { ...user, token: body.access_token };
+}
+
 /** Signs in through the API, for tests that read the server's own view of the account. */
 export async function apiToken(
   request: APIRequestContext,

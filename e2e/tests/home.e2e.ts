@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiPost, apiToken, signIn } from '../support/session';
+import { apiGet, apiPost, apiToken, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 
@@ -99,12 +99,14 @@ test('searching a merchant lists its offers alone under "Resultados"; clearing r
 
 test('"Mais" greets the user, switches the theme for the whole app and signs out for good', async ({
   page,
+  request,
 }) => {
-  await signIn(page);
+  // The theme is kept on the account: switching the demo user's would repaint the other journeys.
+  const newcomer = await registerNewcomer(request, 'Tema Claro');
+  await signIn(page, newcomer);
   await page.getByRole('tab', { name: 'Mais' }).click();
-  await expect(page.getByText('Olá, ', { exact: false })).toBeVisible();
-  await expect(page.getByText(/^Olá, .+ 👋$/)).not.toHaveText('Olá, Estudante 👋');
-  const greeting = page.getByText(/^Olá, .+ 👋$/);
+  const greeting = page.getByText('Olá, Tema Claro 👋');
+  await expect(greeting).toBeVisible();
   const bar = page.getByRole('tab', { name: 'Início' });
   expect(await backgroundOf(greeting)).toBe('rgb(10, 10, 10)');
   await screenReached(page, `more-dark`);
