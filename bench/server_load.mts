@@ -107,6 +107,7 @@ try {
     ...pages,
     ['GET /api/me/offers?limit=100&offset=0', '/api/me/offers?limit=100&offset=0', auth],
     ['GET /api/me/bonuses (500 movements)', '/api/me/bonuses', auth],
+    ['  the same, uncompressed', '/api/me/bonuses', { ...auth, 'accept-encoding': 'identity' }],
   ] as [string, string, Record<string, string>?][]) {
     const wire = await onTheWire(`${base}${url}`, headers ?? {});
     console.log(

@@ -9,6 +9,7 @@ type Json = Record<string, unknown>;
 interface Schema {
   type?: string | string[];
   properties?: Record<string, Schema>;
+  required?: string[];
   items?: Schema;
   additionalProperties?: boolean;
 }
@@ -31,17 +32,26 @@ const PRIMITIVES: Record<string, (value: unknown) => boolean> = {
 };
 
 /**
- * The body holds exactly the declared keys, recursively, with values of the declared types. Lists must not
- * be empty, so that their items are checked too.
+ * The body holds every required key and no undeclared one, recursively, with values of the declared types
+ * (a key left out reads as null in the app). Lists must not be empty, so that their items are checked too.
  */
 function assertAnswer(value: unknown, schema: Schema, where: string): void {
   const types = [schema.type ?? []].flat();
   if (value === null) return assert.ok(types.includes('null'), `${where} is null`);
   if (schema.properties) {
     assert.ok(typeof value === 'object' && !Array.isArray(value), `${where} is not an object`);
-    assert.deepEqual(Object.keys(value).sort(), Object.keys(schema.properties).sort(), where);
-    for (const [key, property] of Object.entries(schema.properties))
-      assertAnswer((value as Json)[key], property, `${where}.${key}`);
+    const keys = Object.keys(value);
+    assert.deepEqual(
+      keys.filter((key) => !(key in schema.properties!)),
+      [],
+      `${where} has undeclared keys`,
+    );
+    assert.deepEqual(
+      (schema.required ?? []).filter((key) => !keys.includes(key)),
+      [],
+      `${where} lacks required keys`,
+    );
+    for (const key of keys) assertAnswer((value as Json)[key], schema.properties[key]!, `${where}.${key}`);
   } else if (schema.items) {
     assert.ok(Array.isArray(value) && value.length > 0, `${where} is not a non-empty list`);
     value.forEach((item, index) => assertAnswer(item, schema.items!, `${where}[${index}]`));
@@ -112,7 +122,9 @@ test('every app-facing answer carries exactly its declared keys and types', asyn
 
   const movements = (await call('GET /api/me/bonuses')).items as Json[];
   assert.ok(movements.some((m) => m.kind === 'credit') && movements.some((m) => m.kind === 'debit'));
-  assert.ok(movements.some((m) => m.shop_item_id !== null) && movements.some((m) => m.merchant_id !== null));
+  // Null-valued keys are left out: the welcome credit names neither an offer nor a shop item.
+  assert.ok(movements.some((m) => 'shop_item_id' in m) && movements.some((m) => 'merchant_id' in m));
+  assert.ok(movements.some((m) => !('merchant_id' in m) && !('shop_item_id' in m)));
   const instants = movements.map((m) => String(m.created_at));
   assert.deepEqual(instants, [...instants].sort().reverse(), 'newest first');
 

@@ -100,10 +100,11 @@ const picture = (column: string) => `CASE WHEN ${column} IS NULL THEN NULL ELSE 
 /**
  * The statement, built as JSON by SQLite itself: a user's whole history is listed at once, and building
  * hundreds of wide row objects in JavaScript cost several times more than the query. A movement names its
- * offer directly or through its claim; an expiration names neither.
+ * offer directly or through its claim; an expiration names neither. Merging each object into {} as a patch
+ * drops its null-valued keys (most of a movement's are), which the app reads as null all the same.
  */
 const STATEMENT_SQL = `
-  SELECT json_group_array(json_object(
+  SELECT json_group_array(json_patch('{}', json_object(
     'id', mv.id, 'title', mv.title, 'description', mv.description, 'amount_cents', mv.amount_cents,
     'kind', CASE WHEN mv.amount_cents > 0 THEN 'credit' ELSE 'debit' END,
     'created_at', mv.created_at, 'expires_at', mv.expires_at,
@@ -116,7 +117,7 @@ const STATEMENT_SQL = `
     'shop_item_title', si.title, 'shop_item_image_url', ${picture('si.image_path')}, 'shop_item_emoji', si.emoji,
     'shop_item_category', sc.label, 'shop_item_description', si.description,
     'shop_item_category_key', si.category_key, 'shop_item_cost_cents', si.cost_cents, 'shop_item_stock', si.stock
-  )) AS items
+  ))) AS items
   FROM (SELECT * FROM movements WHERE user_id = @user ORDER BY created_at DESC, id DESC) mv
   LEFT JOIN claims c ON c.id = mv.claim_id
   LEFT JOIN offers o ON o.id = COALESCE(mv.offer_id, c.offer_id)

@@ -1,6 +1,7 @@
 /**
- * Builders for response schemas. Every answer object lists all its keys as required and no others, so the
- * serializer refuses a missing key and never sends one nobody declared.
+ * Builders for response schemas. Every answer object lists all its keys as required (the statement's
+ * movements all but the ones it leaves out when null) and no others, so the serializer refuses a missing key
+ * and never sends one nobody declared.
  */
 
 type Schema = Record<string, unknown>;
@@ -15,6 +16,27 @@ export function nullable(schema: { type: string }): Schema {
 
 export function record(properties: Record<string, Schema>): Schema {
   return { type: 'object', required: Object.keys(properties), additionalProperties: false, properties };
+}
+
+/**
+ * An object that leaves out its null-valued keys: the keys declared nullable may be missing (and are never
+ * null), every other key is always there.
+ */
+export function recordWithoutNulls(properties: Record<string, Schema>): Schema {
+  const nullable = (schema: Schema) => Array.isArray(schema.type) && schema.type.includes('null');
+  return {
+    type: 'object',
+    required: Object.keys(properties).filter((key) => !nullable(properties[key]!)),
+    additionalProperties: false,
+    properties: Object.fromEntries(
+      Object.entries(properties).map(([key, schema]) => [
+        key,
+        nullable(schema)
+          ? { ...schema, type: (schema.type as string[]).filter((t) => t !== 'null') }
+          : schema,
+      ]),
+    ),
+  };
 }
 
 export const listOf = (items: Schema): Schema => ({ type: 'array', items });

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { statementJson } from '../db/movements.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { mediaBase, userId, type AppContext } from '../http/context.ts';
-import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
+import { flag, integer, listOf, nullable, record, recordWithoutNulls, text } from '../http/schema.ts';
 
-const MOVEMENT = record({
+// Most of a movement's keys are null (an expiration names no offer, a cashback no shop item): left out.
+const MOVEMENT = recordWithoutNulls({
   id: integer,
   title: text,
   description: text,
