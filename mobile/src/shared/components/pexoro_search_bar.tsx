@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import { TextController, useFormattedInput } from '../utils/input_formatters';
-import { fontSize, radius, space } from '../theme/tokens';
+import { fontSize, MIN_TARGET, radius, space } from '../theme/tokens';
 import { themedStyleSheet } from '../theme/themed_styles';
 
 export type PexoroSearchBarProps = {
@@ -64,14 +64,14 @@ export function PexoroSearchBar({ hintText, onChanged, controller }: PexoroSearc
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Limpar busca"
-            hitSlop={8}
+            style={styles.clear}
             onPress={() => {
               // A programmatic clear fires no change of the field, so the caller is told here.
               ctrl.clear();
               onChanged('');
             }}
           >
-            <MaterialIcons name="close" size={20} color={colors.textMuted} />
+            <MaterialIcons name="close" size={CLEAR_ICON} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -95,6 +95,8 @@ export const PexoroSearchBarSliver = memo(function PexoroSearchBarSliver({
     </View>
   );
 });
+
+const CLEAR_ICON = 20;
 
 const useStyles = themedStyleSheet((colors) => ({
   strip: { paddingHorizontal: space.xl, paddingVertical: STRIP_PADDING, backgroundColor: colors.background },
@@ -120,4 +122,12 @@ const useStyles = themedStyleSheet((colors) => ({
     color: colors.textPrimary,
   },
   sliver: { height: SEARCH_BAR_HEIGHT },
+  // A 44-point press area around the 20-point icon, overhanging it so the field keeps its size.
+  clear: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: -(MIN_TARGET - CLEAR_ICON) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 }));
