@@ -183,6 +183,20 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(0.5),
   );
+  // Unspent and expiring in three and a half days: the wallet shows it as about to expire, and the settling
+  // at the end writes its warning to the inbox.
+  addCredit(
+    db,
+    {
+      userId,
+      cents: 1200,
+      source: 'bonus',
+      title: 'Bônus relâmpago de fim de semana',
+      description: 'Moedas extras por tempo limitado: valem só até o fim da semana.',
+      expiresAt: addDays(now, 3.5).toISOString(),
+    },
+    at(0.4),
+  );
   notify(
     db,
     {

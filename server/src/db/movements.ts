@@ -61,6 +61,34 @@ export const dueCredits = (db: Db, userId: number, now: Date) =>
        GROUP BY m.id HAVING remaining > 0 ORDER BY m.expires_at, m.id`,
   ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string; created_at: string })[];
 
+export interface ExpiringCredit {
+  id: number;
+  title: string;
+  expires_at: string;
+  remaining: number;
+}
+
+/**
+ * The user's credits expiring after now and by `until` with at least `minimum` cents unspent, of which the
+ * user was not told yet; first to expire first.
+ */
+export const unannouncedExpiringCredits = (db: Db, userId: number, now: Date, until: Date, minimum: number) =>
+  prepared(
+    db,
+    `SELECT m.id, m.title, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
+       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
+       WHERE m.user_id = @userId AND m.expires_at > @now AND m.expires_at <= @until
+         AND NOT EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = m.id)
+       GROUP BY m.id HAVING remaining >= @minimum ORDER BY m.expires_at, m.id`,
+  ).all({ userId, now: now.toISOString(), until: until.toISOString(), minimum }) as ExpiringCredit[];
+
+export function recordExpiryWarning(db: Db, creditId: number, now: Date): void {
+  prepared(db, 'INSERT INTO credit_expiry_warnings (credit_id, warned_at) VALUES (?, ?)').run(
+    creditId,
+    now.toISOString(),
+  );
+}
+
 /** Part of a debit, drawn from one credit. */
 export interface Draw {
   cents: number;

@@ -1,11 +1,29 @@
 import type { Db } from '../db/database.ts';
 import { lapsedClaimsOf, overdueReservations, setClaimStatus, type LapsingClaim } from '../db/claims.ts';
-import { claimDraws, ledgerBalance, redemptionDraws } from '../db/movements.ts';
+import {
+  claimDraws,
+  ledgerBalance,
+  recordExpiryWarning,
+  redemptionDraws,
+  unannouncedExpiringCredits,
+} from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
 import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
 import { badRequest } from '../errors.ts';
 import { currentBalance, refundDraws, settleExpiredCredits } from './ledger.ts';
-import { formatQ } from './money.ts';
+import { addDays, formatQ } from './money.ts';
+import { notify } from './notifications.ts';
+
+const EXPIRY_WARNING_DAYS = 7;
+const COIN_CENTS = 100;
+
+/** "19 de março de 2030": the day of the São Paulo calendar, the one the app shows. */
+const longDate = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: 'America/Sao_Paulo',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /**
  * Closes vouchers whose time has passed. A reservation that lapsed unpaid gives back its offer slot and its
@@ -55,19 +73,43 @@ function releaseOverdueRedemptions(db: Db, now: Date): void {
   }
 }
 
+/**
+ * Tells the user, once per credit, of coins that expire within the coming days. A rest under one coin reads
+ * "0 Q" everywhere and is not announced.
+ */
+function warnOfExpiringCredits(db: Db, userId: number, now: Date): void {
+  const until = addDays(now, EXPIRY_WARNING_DAYS);
+  for (const credit of unannouncedExpiringCredits(db, userId, now, until, COIN_CENTS)) {
+    const verb = credit.remaining < 2 * COIN_CENTS ? 'expira' : 'expiram';
+    notify(
+      db,
+      {
+        userId,
+        type: 'bonus',
+        title: 'Suas Zodid O vão expirar',
+        body: `${formatQ(credit.remaining)} de "${credit.title}" ${verb} em ${longDate.format(new Date(credit.expires_at))}. Use antes de perder.`,
+        data: { movement_id: credit.id },
+      },
+      now,
+    );
+    recordExpiryWarning(db, credit.id, now);
+  }
+}
+
 /** Frees the slots of the offer's reservations whose payment deadline passed, whoever made them. */
 export function releaseOverdueReservations(db: Db, offerId: number, now: Date): void {
   closeLapsedClaims(db, overdueReservations(db, offerId, now));
 }
 
 /**
- * Brings the user's claims and wallet, and the shop's stock, up to date; call inside the write transaction
- * that reads or changes them.
+ * Brings the user's claims and wallet, and the shop's stock, up to date, and warns of coins about to expire;
+ * call inside the write transaction that reads or changes them.
  */
 export function settleUser(db: Db, userId: number, now: Date): void {
   closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
   releaseOverdueRedemptions(db, now);
   settleExpiredCredits(db, userId, now);
+  warnOfExpiringCredits(db, userId, now);
 }
 
 /** The balance as of now, with due expirations written first. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listNotifications, markAllRead, markRead, unreadCount } from '../db/notifications.ts';
+import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
 import { anyObjectOrNull, flag, integer, listOf, record, text } from '../http/schema.ts';
@@ -27,6 +28,8 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
 
   app.get('/notifications', { schema: { response: inbox } }, async (request) => {
     const user = userId(request);
+    // The inbox is where a warning of expiring coins is read: settling first puts it there in time.
+    settledBalance(db, user, context.now());
     const items = listNotifications(db, user).map((row) => ({
       id: row.id,
       title: row.title,
