@@ -132,7 +132,6 @@ describe('stand-ins for screens not built yet', () => {
     ['Ofertas', route('/offers', { category: 'moda' })],
     ['Oferta', route('/offers/detail', { offer_id: 7 })],
     ['Meus Vouchers', route('/vouchers', { claims: [{ id: 1 }] })],
-    ['Extrato', AppRouter.buildPage({ name: 'StatementScreen', props: undefined })],
     [
       'Movimentação',
       AppRouter.buildPage({ name: 'MovementDetailScreen', props: { movement: readMovementDetail({}) } }),
