@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { NetworkPicture } from '../../shared/components/network_picture';
+import { PageDot } from '../../shared/components/page_dot';
 import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
@@ -103,7 +103,14 @@ export const HomeBanner = memo(function HomeBanner({
       </View>
       <View style={styles.dots}>
         {offers.map((_, page) => (
-          <BannerDot key={page} active={page === index} />
+          <PageDot
+            key={page}
+            active={page === index}
+            height={5}
+            widths={[5, 16]}
+            durationMs={250}
+            testID="banner-dot"
+          />
         ))}
       </View>
     </View>
@@ -124,34 +131,6 @@ function useReducedMotionHold(home: HomeController) {
       subscription.remove();
     };
   }, [home]);
-}
-
-function BannerDot({ active }: { active: boolean }) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  // Only a change animates: a dot that appears is drawn at once in its state.
-  const shown = useRef(active);
-  useEffect(() => {
-    if (shown.current === active) return;
-    shown.current = active;
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false }).start();
-  }, [active, progress]);
-  return (
-    <Animated.View
-      testID="banner-dot"
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [5, 16] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [colors.border, colors.brand],
-          }),
-        },
-      ]}
-    />
-  );
 }
 
 function BannerPage({
@@ -261,5 +240,4 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   bannerPillText: { ...manrope(700), color: WHITE, fontSize: fontSize.md },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space.xs_5, paddingTop: space.md_5 },
-  dot: { height: 5, borderRadius: 3 },
 }));

@@ -1,4 +1,5 @@
 import type { IconName } from '../../shared/components/icon_name';
+import type { OfferCardLabels } from '../../shared/components/offer_card';
 import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { decimalComma, roundedQ } from '../../shared/utils/money_format';
@@ -28,6 +29,14 @@ export function priceLabel(offer: Offer): string {
 export function priceIcon(offer: Offer): IconName {
   if (offer.rewardCents > 0) return 'savings';
   return isFreeOffer(offer) ? 'card-giftcard' : 'local-offer';
+}
+
+/** A home card: the free badge on the picture, the price line always. */
+export function homeCardLabels(offer: Offer): OfferCardLabels {
+  return {
+    badge: isFreeOffer(offer) ? 'GRÁTIS' : null,
+    price: { icon: priceIcon(offer), label: priceLabel(offer) },
+  };
 }
 
 /** The bell's badge: none below 1, the count below 100, else "99+". */

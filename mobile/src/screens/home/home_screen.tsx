@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
+import { OfferRow } from '../../shared/components/offer_row';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { useOnTop } from '../../shared/hooks/use_on_top';
@@ -19,11 +20,10 @@ import { CategoryRow } from './category_row';
 import { HomeBanner } from './home_banner';
 import { HomeController, MORE_TAB } from './home_controller';
 import { HomeHeader } from './home_header';
-import { fabLook } from './home_labels';
+import { fabLook, homeCardLabels } from './home_labels';
 import type { HomeSection } from './home_sections';
 import { MoreScreen } from './more/more_screen';
 import { useMoreBackGuard } from './more_back_guard';
-import { SectionRow } from './section_row';
 import { space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
@@ -107,7 +107,15 @@ export function HomeScreen() {
             <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
           ) : (
             home.sections.map((section: HomeSection) => (
-              <SectionRow key={section.title} section={section} onOpen={openOffer} onSeeMore={openSection} />
+              <OfferRow
+                key={section.title}
+                title={section.title}
+                offers={section.offers}
+                labels={homeCardLabels}
+                onOpen={openOffer}
+                onSeeMore={() => openSection(section)}
+                testID="home-section"
+              />
             ))
           )}
           <View style={styles.bottomSpace} />

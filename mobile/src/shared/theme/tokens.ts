@@ -47,6 +47,7 @@ export const fontSize = {
   xl_5: 14.5,
   _2xl: 15,
   _3xl: 16,
+  _3xl_5: 18,
   _4xl: 20,
   _5xl: 22,
   _6xl: 26,
@@ -85,6 +86,7 @@ export const opacity = {
   halo: 0.28,
   third: 0.35,
   glow: 0.45,
+  soft: 0.7,
   strong: 0.85,
 } as const;
 

@@ -2,39 +2,46 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkPicture } from '../../shared/components/network_picture';
-import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors, type PexoroPalette } from '../../shared/theme/pexoro_colors';
-import { priceIcon, priceLabel } from './home_labels';
-import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import type { Offer } from '../models/offer_records';
+import { manrope } from '../theme/fonts';
+import { usePexoroColors, type PexoroPalette } from '../theme/pexoro_colors';
+import { themedStyleSheet } from '../theme/themed_styles';
+import { fontSize, letterSpacing, lineHeight, radius, space } from '../theme/tokens';
+import type { IconName } from './icon_name';
+import { NetworkPicture } from './network_picture';
 
-const WHITE = '#FFFFFF';
+/** What a screen writes on an offer card: the picture's tag and the price line, each optional. */
+export type OfferCardLabels = { badge: string | null; price: { icon: IconName; label: string } | null };
 
-/** An offer of a home row: picture, merchant, title and price line. */
+/** An offer of a horizontal row: picture, merchant, title and price line. */
 export const OfferHCard = memo(function OfferHCard({
   offer,
+  labels,
   onTap,
 }: {
   offer: Offer;
+  /** A function rather than its result, so a card re-renders only when its offer changes. */
+  labels: (offer: Offer) => OfferCardLabels;
   onTap: (offer: Offer) => void;
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
+  const { badge, price } = labels(offer);
   return (
     <Pressable
       onPress={() => onTap(offer)}
       accessibilityRole="button"
-      accessibilityLabel={`${offer.title}, ${offer.merchantName}, ${priceLabel(offer)}`}
+      accessibilityLabel={[offer.title, offer.merchantName, price?.label ?? badge].filter(Boolean).join(', ')}
       style={styles.card}
       testID="offer-card"
     >
       <View style={styles.cardPicture}>
         <NetworkPicture uri={offer.imageUrl} fallback={<PhotoPlaceholder colors={colors} />} />
-        {isFreeOffer(offer) ? (
-          <View style={styles.freeBadge}>
-            <Text style={styles.freeBadgeText}>GRÁTIS</Text>
+        {badge !== null ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="offer-badge">
+              {badge}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -45,12 +52,16 @@ export const OfferHCard = memo(function OfferHCard({
         <Text style={styles.cardTitle} numberOfLines={2} testID="offer-title">
           {offer.title}
         </Text>
-        <View style={styles.priceLine}>
-          <MaterialIcons name={priceIcon(offer)} size={14} color={colors.brand} />
-          <Text style={styles.priceLabel} numberOfLines={1}>
-            {priceLabel(offer)}
-          </Text>
-        </View>
+        {price ? (
+          <View style={styles.priceLine}>
+            <MaterialIcons name={price.icon} size={14} color={colors.brand} />
+            <Text style={styles.priceLabel} numberOfLines={1}>
+              {price.label}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.emptyPriceLine} />
+        )}
       </View>
     </Pressable>
   );
@@ -65,6 +76,8 @@ function PhotoPlaceholder({ colors }: { colors: PexoroPalette }) {
   );
 }
 
+const WHITE = '#FFFFFF';
+
 const useStyles = themedStyleSheet((colors) => ({
   card: {
     width: 148,
@@ -77,7 +90,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   cardPicture: { aspectRatio: 3 / 2, width: '100%', backgroundColor: colors.surfaceAlt },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceAlt },
-  freeBadge: {
+  badge: {
     position: 'absolute',
     top: 8,
     left: 8,
@@ -86,7 +99,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingVertical: space._2xs,
     backgroundColor: colors.brand,
   },
-  freeBadgeText: {
+  badgeText: {
     ...manrope(800),
     color: WHITE,
     fontSize: fontSize._2xs,
@@ -107,5 +120,6 @@ const useStyles = themedStyleSheet((colors) => ({
     color: colors.textPrimary,
   },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: 'auto' },
+  emptyPriceLine: { height: lineHeight.sm, marginTop: 'auto' },
   priceLabel: { ...manrope(800), fontSize: fontSize.md, flexShrink: 1, color: colors.textPrimary },
 }));

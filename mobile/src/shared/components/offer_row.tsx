@@ -1,45 +1,53 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { manrope } from '../../shared/theme/fonts';
-import type { Offer } from '../../shared/models/offer_records';
-import type { HomeSection } from './home_sections';
-import { OfferHCard } from './offer_card';
-import { fontSize, MIN_TARGET, space } from '../../shared/theme/tokens';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import type { Offer } from '../models/offer_records';
+import { manrope } from '../theme/fonts';
+import { themedStyleSheet } from '../theme/themed_styles';
+import { fontSize, MIN_TARGET, space } from '../theme/tokens';
+import { OfferHCard, type OfferCardLabels } from './offer_card';
 
-export const SectionRow = memo(function SectionRow({
-  section,
+/** A titled horizontal row of offer cards; "ver mais →" shows only when the row leads somewhere. */
+export const OfferRow = memo(function OfferRow({
+  title,
+  offers,
+  labels,
   onOpen,
   onSeeMore,
+  testID,
 }: {
-  section: HomeSection;
+  title: string;
+  offers: readonly Offer[];
+  labels: (offer: Offer) => OfferCardLabels;
   onOpen: (offer: Offer) => void;
-  onSeeMore: (section: HomeSection) => void;
+  onSeeMore?: () => void;
+  testID: string;
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.section} testID="home-section">
+    <View style={styles.section} testID={testID}>
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
-          {section.title}
+          {title}
         </Text>
-        <Pressable
-          onPress={() => onSeeMore(section)}
-          accessibilityRole="link"
-          accessibilityLabel={`Ver mais: ${section.title}`}
-          style={styles.seeMoreTarget}
-        >
-          <Text style={styles.seeMore}>ver mais →</Text>
-        </Pressable>
+        {onSeeMore ? (
+          <Pressable
+            onPress={onSeeMore}
+            accessibilityRole="link"
+            accessibilityLabel={`Ver mais: ${title}`}
+            style={styles.seeMoreTarget}
+          >
+            <Text style={styles.seeMore}>ver mais →</Text>
+          </Pressable>
+        ) : null}
       </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.sectionList}
       >
-        {section.offers.map((offer, position) => (
-          <OfferHCard key={`${String(offer.id)}-${position}`} offer={offer} onTap={onOpen} />
+        {offers.map((offer, position) => (
+          <OfferHCard key={`${String(offer.id)}-${position}`} offer={offer} labels={labels} onTap={onOpen} />
         ))}
       </ScrollView>
     </View>
