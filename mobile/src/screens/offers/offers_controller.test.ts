@@ -124,7 +124,9 @@ describe('OffersController loads', () => {
     failing = true;
     await offers.loadOffers();
     expect([shownIds(offers), offers.loading]).toEqual([[1], false]);
-    expect(messages).toEqual(['Falha ao carregar ofertas: Exception: Servidor fora do ar']);
+    expect(messages).toEqual([
+      'Falha ao carregar ofertas: Exception: HTTP 400: {"detail":"Servidor fora do ar"}',
+    ]);
 
     void offers.loadOffers();
     offers.selectCategory('moda');
