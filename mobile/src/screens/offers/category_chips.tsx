@@ -40,7 +40,7 @@ export const CategoryChips = memo(function CategoryChips({
             onPress={() => onSelect(cat.key)}
             accessibilityRole="radio"
             accessibilityLabel={cat.label}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
           >
