@@ -129,7 +129,6 @@ describe('web addresses', () => {
 
 describe('stand-ins for screens not built yet', () => {
   it.each<[string, ReactElement]>([
-    ['Ofertas', route('/offers', { category: 'moda' })],
     ['Oferta', route('/offers/detail', { offer_id: 7 })],
     ['Meus Vouchers', route('/vouchers', { claims: [{ id: 1 }] })],
     [

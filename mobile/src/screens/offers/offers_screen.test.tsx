@@ -50,6 +50,7 @@ const sectionTitles = () =>
 beforeEach(() => {
   SessionService.accessToken = 'tok';
   jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+  jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
   jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
 });
 
@@ -66,6 +67,8 @@ it('shows the catalogue, filters by chip and search, reloads after an offer and 
   fireEvent(screen.getByTestId('featured-carousel'), 'layout', { nativeEvent: { layout: { width: 400 } } });
 
   expect(screen.getByTestId('saldo-value')).toHaveTextContent('1.235 Q');
+  fireEvent.press(screen.getByRole('button', { name: 'Carteira' }));
+  expect(Navigator.push).toHaveBeenCalledWith('StatementScreen');
   expect(screen.getAllByTestId('featured-title').map((title) => title.props.children)).toEqual([
     'Pizza em dobro',
     'Camiseta',

@@ -133,7 +133,7 @@ function CatalogueBalance() {
   const wallet = useWallet();
   return (
     <SaldoBlock
-      onTap={() => void Navigator.push('WalletScreen')}
+      onTap={() => void Navigator.push('StatementScreen')}
       balanceText={wallet.balanceKnown ? formatBalance(wallet.balanceCents) : UNKNOWN_BALANCE_TEXT}
     />
   );
