@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiToken, signIn } from '../support/session';
+import { apiGet, apiToken, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 
@@ -87,8 +87,9 @@ test('Catalogue: featured offers and themed rows without held offers; a chip rel
   await screenReached(page, 'offers-search');
 });
 
-test('the catalogue in the light theme', async ({ page }) => {
-  await signIn(page);
+test('the catalogue in the light theme', async ({ page, request }) => {
+  // The theme is kept on the account: switching the demo user's would repaint the other journeys.
+  await signIn(page, await registerNewcomer(request, 'Tema Claro'));
   await page.getByRole('tab', { name: 'Mais' }).click();
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await page.getByRole('tab', { name: 'Início' }).click();
