@@ -12,3 +12,5 @@ echo "==> Home: tap on ENTRAR to the first offer card; web build sizes"
 ensure_web_build
 ensure_chromium
 node --import tsx bench/home_first_offer.ts
+echo "==> Statement: 1,000 movements beside 10, first tile, longest task while scrolling, JS heap"
+node --import tsx bench/statement_scroll.ts
