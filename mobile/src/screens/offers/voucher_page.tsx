@@ -1,0 +1,380 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
+import { SaldoGlow } from '../../shared/components/saldo_glow';
+import type { Claim } from '../../shared/models/offer_records';
+import { manrope } from '../../shared/theme/fonts';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { StatusColors } from '../../shared/theme/status_colors';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { withOpacity } from '../../shared/theme/with_opacity';
+import { numericDateOrText } from '../../shared/utils/dates';
+import { formatBRL } from '../../shared/utils/money_format';
+import { displayedCode, statusColor, statusLabel } from './vouchers_tabs';
+
+export type VoucherActions = {
+  onPay: (claim: Claim) => void;
+  /** Always the raw code, without the hyphen shown. */
+  onCopy: (code: string) => void;
+  onSaveQr: () => void;
+};
+
+const HOW_TO_STEPS = [
+  'Apresente o código no estabelecimento',
+  'O atendente irá validar seu voucher',
+  'Aproveite o desconto na sua compra',
+] as const;
+
+/** One voucher: its card, how to use it and, once active, the QR code to present. */
+export function VoucherPage({
+  claim,
+  several,
+  paying,
+  actions,
+}: {
+  claim: Claim;
+  /** Several pages share the tab: narrower sides leave the neighbours' edges in sight. */
+  several: boolean;
+  paying: boolean;
+  actions: VoucherActions;
+}) {
+  const styles = useStyles();
+  return (
+    <ScrollView contentContainerStyle={[styles.page, several ? styles.pageSeveral : styles.pageSingle]}>
+      <View style={styles.column}>
+        <HeroCard claim={claim} paying={paying} actions={actions} />
+        <HowToCard />
+        {claim.status === 'claimed' ? <QrCard code={claim.voucherCode} onSave={actions.onSaveQr} /> : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function HeroCard({ claim, paying, actions }: { claim: Claim; paying: boolean; actions: VoucherActions }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const active = claim.status === 'claimed';
+  const pending = claim.status === 'pending_payment';
+  const borderColor = active
+    ? withOpacity(colors.brand, opacity.third)
+    : pending
+      ? withOpacity(StatusColors.amber, opacity.glow)
+      : colors.border;
+  return (
+    <View style={[styles.card, styles.hero, { borderColor }]}>
+      {active ? (
+        <>
+          <SaldoGlow
+            color={colors.brand}
+            size={GLOW_SIZE}
+            opacity={opacity.glow}
+            style={styles.glowTopLeft}
+          />
+          <SaldoGlow
+            color={colors.brand}
+            size={GLOW_SIZE}
+            opacity={opacity.glow}
+            style={styles.glowBottomRight}
+          />
+        </>
+      ) : null}
+      <StatusPill status={claim.status} />
+      <View style={styles.avatar}>
+        <NetworkPicture
+          uri={claim.merchantLogoUrl === '' ? null : claim.merchantLogoUrl}
+          fallback={<LetterFallback name={claim.merchantNameSnapshot} fontSize={fontSize._3xl + space.md} />}
+        />
+      </View>
+      <Text style={styles.merchant}>{claim.merchantNameSnapshot}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {claim.titleSnapshot}
+      </Text>
+      {claim.discountSnapshot !== '' ? <Text style={styles.discount}>{claim.discountSnapshot}</Text> : null}
+      {pending ? (
+        <PendingPaymentBlock
+          cents={claim.brlCentsPending}
+          paying={paying}
+          onPay={() => actions.onPay(claim)}
+        />
+      ) : (
+        <CodeBlock code={claim.voucherCode} onCopy={actions.onCopy} />
+      )}
+      {claim.expiresAt !== null ? (
+        <Text style={styles.expiry}>Válido até {numericDateOrText(claim.expiresAt)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function StatusPill({ status }: { status: string }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const color = statusColor(status, colors.textMuted);
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity.accent) }]}>
+      <View style={[styles.pillDot, { backgroundColor: color }]} />
+      <Text style={[styles.pillText, { color }]}>{statusLabel(status)}</Text>
+    </View>
+  );
+}
+
+function CodeBlock({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.codeBlock}>
+      <Text style={styles.codeCaption}>Código do voucher</Text>
+      <View style={styles.codeBox}>
+        <Text selectable style={styles.code} testID="voucher-code">
+          {displayedCode(code)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => onCopy(code)}
+        accessibilityRole="button"
+        accessibilityLabel="Copiar código"
+        style={styles.copyButton}
+      >
+        <MaterialIcons name="content-copy" size={18} color={colors.brand} />
+        <Text style={styles.copyText}>Copiar código</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function PendingPaymentBlock({
+  cents,
+  paying,
+  onPay,
+}: {
+  cents: number;
+  paying: boolean;
+  onPay: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.pendingCard}>
+      <View style={styles.pendingHeader}>
+        <MaterialIcons name="schedule" size={16} color={StatusColors.amber} />
+        <Text style={styles.pendingCaption}>PAGAMENTO PENDENTE</Text>
+      </View>
+      <Text style={styles.pendingAmount}>{formatBRL(cents)}</Text>
+      <Text style={styles.pendingNote}>em dinheiro pra liberar o voucher</Text>
+      <Pressable
+        onPress={onPay}
+        disabled={paying}
+        accessibilityRole="button"
+        accessibilityLabel="Pagar agora"
+        accessibilityState={{ disabled: paying, busy: paying }}
+        style={[styles.payButton, paying ? styles.payButtonBusy : null]}
+      >
+        {paying ? (
+          <ActivityIndicator size="small" color={WHITE} testID="voucher-paying" />
+        ) : (
+          <Text style={styles.payText}>Pagar agora</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function HowToCard() {
+  const styles = useStyles();
+  return (
+    <View style={[styles.card, styles.section]}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        Como usar
+      </Text>
+      {HOW_TO_STEPS.map((text, index) => (
+        <View key={text} style={styles.step}>
+          <View style={styles.stepNumber}>
+            <Text style={styles.stepNumberText}>{index + 1}</Text>
+          </View>
+          <Text style={styles.stepText}>{text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function QrCard({ code, onSave }: { code: string; onSave: () => void }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={[styles.card, styles.section, styles.qrSection]}>
+      <Text style={styles.qrTitle}>Apresente este QR code na loja</Text>
+      {code !== '' ? (
+        <View
+          style={styles.qrBox}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="QR code do voucher"
+          testID="voucher-qr"
+        >
+          <QRCode value={code} />
+        </View>
+      ) : null}
+      <Pressable
+        onPress={onSave}
+        accessibilityRole="button"
+        accessibilityLabel="Salvar QR code"
+        style={styles.textButton}
+      >
+        <MaterialIcons name="download" size={18} color={colors.brand} />
+        <Text style={styles.copyText}>Salvar QR code</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+const GLOW_SIZE = 220;
+const AVATAR = 64;
+const STEP = 24;
+const PILL_DOT = 7;
+const MAX_PAGE_WIDTH = 520;
+const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Courier', default: 'monospace' });
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: { paddingTop: space.md, paddingBottom: space.xl, alignItems: 'center' },
+  pageSingle: { paddingHorizontal: space.xl },
+  pageSeveral: { paddingHorizontal: space.sm },
+  column: { width: '100%', maxWidth: MAX_PAGE_WIDTH, gap: space.xl },
+  card: {
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  hero: {
+    borderRadius: radius._3xl,
+    borderWidth: 1,
+    alignItems: 'center',
+    paddingHorizontal: space._2xl,
+    paddingTop: space.xl_5,
+    paddingBottom: space._2xl + space._2xs,
+    gap: space.md_5,
+  },
+  // Half of each glow lies outside its corner.
+  glowTopLeft: { position: 'absolute', top: -GLOW_SIZE / 2, left: -GLOW_SIZE / 2 },
+  glowBottomRight: { position: 'absolute', bottom: -GLOW_SIZE / 2, right: -GLOW_SIZE / 2 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderRadius: radius._3xl,
+    paddingHorizontal: space.md_5,
+    paddingVertical: space.xs,
+  },
+  pillDot: { width: PILL_DOT, height: PILL_DOT, borderRadius: PILL_DOT / 2 },
+  pillText: { ...manrope(700), fontSize: fontSize.md },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceAlt,
+    borderColor: colors.border,
+  },
+  merchant: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
+  title: { ...manrope(800), fontSize: fontSize._5xl, textAlign: 'center', color: colors.textPrimary },
+  discount: { ...manrope(700), fontSize: fontSize.xl, color: colors.brand },
+  codeBlock: { alignSelf: 'stretch', alignItems: 'center', gap: space.md, marginTop: space.sm },
+  codeCaption: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
+  codeBox: {
+    alignSelf: 'stretch',
+    borderRadius: radius.md,
+    borderWidth: 1,
+    paddingVertical: space.lg_5,
+    backgroundColor: withOpacity(BLACK, 0.15),
+    borderColor: withOpacity(WHITE, 0.04),
+  },
+  code: {
+    fontFamily: MONOSPACE,
+    fontWeight: '800',
+    fontSize: fontSize._6xl,
+    letterSpacing: 3,
+    textAlign: 'center',
+    color: colors.textPrimary,
+  },
+  copyButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.md,
+    minHeight: MIN_TARGET,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.brand, 0.5),
+  },
+  copyText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
+  expiry: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
+  pendingCard: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: space.sm,
+    marginTop: space.sm,
+    padding: space.xl,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    backgroundColor: withOpacity(StatusColors.amber, 0.08),
+    borderColor: withOpacity(StatusColors.amber, opacity.third),
+  },
+  pendingHeader: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  pendingCaption: {
+    ...manrope(800),
+    fontSize: fontSize.sm,
+    letterSpacing: letterSpacing.widest,
+    color: StatusColors.amber,
+  },
+  pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  pendingNote: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
+  payButton: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET + space.xs,
+    marginTop: space.sm,
+    borderRadius: radius.lg,
+    backgroundColor: StatusColors.amber,
+  },
+  payButtonBusy: { backgroundColor: colors.surfaceAlt },
+  payText: { ...manrope(800), fontSize: fontSize.xl, color: BLACK },
+  section: { borderRadius: radius._2xl, padding: space.xl, gap: space.lg },
+  sectionTitle: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
+  step: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  stepNumber: {
+    width: STEP,
+    height: STEP,
+    borderRadius: STEP / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.brand, 0.15),
+    borderColor: withOpacity(colors.brand, 0.4),
+  },
+  stepNumberText: { ...manrope(800), fontSize: fontSize.md, color: colors.brand },
+  stepText: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
+  qrSection: { alignItems: 'center' },
+  qrTitle: { ...manrope(700), fontSize: fontSize.lg, textAlign: 'center', color: colors.textPrimary },
+  qrBox: {
+    padding: space.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1.5,
+    backgroundColor: WHITE,
+    borderColor: withOpacity(colors.brand, 0.5),
+  },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: space.lg,
+  },
+}));

@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { IconName } from '../../shared/components/icon_name';
+import type { Claim } from '../../shared/models/offer_records';
+import { manrope } from '../../shared/theme/fonts';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { fontSize, opacity, space } from '../../shared/theme/tokens';
+import { withOpacity } from '../../shared/theme/with_opacity';
+import { pagerMode, shownPage, VIEWPORT_FRACTION, type PagerPosition } from './vouchers_tabs';
+
+/**
+ * The vouchers of a tab as pages with their dots. Crossing between one and several claims gives a
+ * new scroll view with the other page width, starting at the first page.
+ */
+export function HeroPager({
+  claims,
+  renderPage,
+  emptyText,
+  emptyIcon,
+}: {
+  claims: readonly Claim[];
+  renderPage: (claim: Claim, several: boolean) => ReactNode;
+  emptyText: string;
+  emptyIcon: IconName;
+}) {
+  const styles = useStyles();
+  const [width, setWidth] = useState(0);
+  const mode = pagerMode(claims.length);
+  const [position, setPosition] = useState<PagerPosition>({ mode, page: 0 });
+  if (claims.length === 0) return <EmptyTab text={emptyText} icon={emptyIcon} />;
+  const several = mode === 'several';
+  const pageWidth = width * VIEWPORT_FRACTION[mode];
+  const page = shownPage(position, claims.length);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth === 0) return;
+    const next = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    if (next !== position.page || position.mode !== mode) setPosition({ mode, page: next });
+  };
+  return (
+    <View
+      style={styles.pager}
+      testID="voucher-pager-frame"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <ScrollView
+          key={mode}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          // The browser snaps each page's start; a device snaps by the page width.
+          pagingEnabled={Platform.OS === 'web'}
+          snapToInterval={pageWidth}
+          decelerationRate="fast"
+          disableIntervalMomentum
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.pages}
+          testID="voucher-pager"
+        >
+          {claims.map((claim, index) => (
+            <View key={claim.id ?? `page-${index}`} style={{ width: pageWidth }} testID="voucher-page">
+              {renderPage(claim, several)}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      {several ? (
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={`Voucher ${page + 1} de ${claims.length}`}
+          testID="voucher-dots"
+        >
+          {claims.map((claim, index) => (
+            <PagerDot key={claim.id ?? `dot-${index}`} active={index === page} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const DOT_MS = 220;
+
+function PagerDot({ active }: { active: boolean }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  // Only a change animates: a dot that appears is drawn at once in its state.
+  const drawn = useRef(active);
+  useEffect(() => {
+    if (drawn.current === active) return;
+    drawn.current = active;
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, ACTIVE_DOT_WIDTH] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [withOpacity(colors.textMuted, opacity.glow), colors.brand],
+          }),
+        },
+      ]}
+      testID={active ? 'voucher-dot-active' : 'voucher-dot'}
+    />
+  );
+}
+
+/** A tab without vouchers: its icon in a ring and one sentence. */
+export function EmptyTab({ text, icon }: { text: string; icon: IconName }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyRing}>
+        <MaterialIcons name={icon} size={32} color={colors.textMuted} />
+      </View>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const DOT = 8;
+const ACTIVE_DOT_WIDTH = 22;
+const EMPTY_RING = 80;
+
+const useStyles = themedStyleSheet((colors) => ({
+  pager: { flex: 1 },
+  pages: { flex: 1 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingVertical: space.lg,
+  },
+  dot: { height: DOT, borderRadius: DOT / 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space._3xl },
+  emptyRing: {
+    width: EMPTY_RING,
+    height: EMPTY_RING,
+    borderRadius: EMPTY_RING / 2,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  emptyText: {
+    ...manrope(500),
+    fontSize: fontSize.xl,
+    textAlign: 'center',
+    color: colors.textSecondary,
+  },
+}));

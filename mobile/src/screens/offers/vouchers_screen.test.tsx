@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as SnackBar from '../../shared/components/snack_bar';
+import { copyToClipboard } from '../../shared/platform/clipboard';
+import { SessionService } from '../../shared/services/session_service';
+import { AppTimeZone } from '../../shared/utils/time_zone';
+import type { JsonObject } from '../../shared/utils/json_readers';
+import { unlabelledControls } from '../../test_support/accessibility';
+import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
+import { renderWithProviders } from '../../test_support/render';
+import { VouchersScreen } from './vouchers_screen';
+
+jest.mock('../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+
+const ACTIVE = {
+  id: 1,
+  status: 'claimed',
+  voucher_code: 'ABCD1234',
+  title_snapshot: 'Pizza grande',
+  merchant_name_snapshot: 'Forno Bom',
+  discount_snapshot: '20% OFF',
+  // 23:59 of 31 March in São Paulo: already 1 April in UTC.
+  expires_at: '2025-04-01T02:59:00Z',
+};
+const PENDING = {
+  id: 2,
+  status: 'pending_payment',
+  voucher_code: 'WXYZ5678',
+  title_snapshot: 'Corte + barba',
+  merchant_name_snapshot: 'Barbearia',
+  brl_cents_pending: 500,
+};
+const USED = { id: 3, status: 'used', title_snapshot: 'Açaí', used_at: '2025-03-02T15:00:00Z' };
+const CANCELLED = { id: 4, status: 'cancelled', title_snapshot: 'Cancelado' };
+
+function renderVouchers(initialClaims: JsonObject[], replies: Record<string, Reply | (() => Reply)>) {
+  const backend = serveBackend(replies);
+  const view = renderWithProviders(<VouchersScreen initialClaims={initialClaims} />);
+  return { ...view, ...backend };
+}
+
+/** The pager measures its width before it draws pages. */
+function layOutPager() {
+  fireEvent(screen.getByTestId('voucher-pager-frame'), 'layout', { nativeEvent: { layout: { width: 400 } } });
+}
+
+beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
+beforeEach(() => {
+  SessionService.accessToken = 'tok';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+describe('VouchersScreen', () => {
+  it('opens on the tab of the claim handed in, then shows every claim of the listing in its tab', async () => {
+    const { requests } = renderVouchers([PENDING], {
+      [CLAIMS_PATH]: { body: { items: [ACTIVE, PENDING, USED, CANCELLED, 'x'] } },
+    });
+    expect(screen.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('vouchers-loading')).toBeTruthy();
+    await act(async () => {});
+
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    for (const name of ['Ativos (1)', 'Aguardando (1)', 'Usados (1)', 'Expirados (0)']) {
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
+    }
+    expect(requests.map((r) => r.path)).toEqual([CLAIMS_PATH]);
+    layOutPager();
+    expect(screen.getByText('R$ 5,00')).toBeTruthy();
+    expect(screen.queryByTestId('voucher-dots')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Usados (1)' }));
+    expect(screen.getByText('Usado em 02/03/2025')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Expirados (0)' }));
+    expect(screen.getByText('Nenhum voucher expirado')).toBeTruthy();
+    expect(unlabelledControls(screen.root)).toEqual([]);
+  });
+
+  it('shows the active code with a hyphen, copies it without, draws its QR code, and dots for several', async () => {
+    // The listing fails: the claim the offer detail handed in is still shown.
+    renderVouchers([ACTIVE], { [CLAIMS_PATH]: { status: 500, body: { detail: 'fora do ar' } } });
+    await act(async () => {});
+    expect(screen.queryByTestId('vouchers-loading')).toBeNull();
+    layOutPager();
+
+    expect(screen.getByTestId('voucher-code')).toHaveTextContent('ABCD-1234');
+    expect(screen.getByText('Válido até 31/03/2025')).toBeTruthy();
+    expect(screen.getByTestId('voucher-qr')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copiar código' })));
+    expect(copyToClipboard).toHaveBeenCalledWith('ABCD1234');
+    expect(screen.getByText('Código copiado!')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Como funciona' }));
+    expect(screen.getByText(/O atendente vai validar/)).toBeTruthy();
+    expect(unlabelledControls(screen.root)).toEqual([]);
+  });
+
+  it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {
+    const claims = [1, 2, 3].map((id) => ({ ...PENDING, id }));
+    // The last claim leaves the tab while the tab stays: cancelled, it belongs to none.
+    renderVouchers(claims, {
+      [CLAIMS_PATH]: { body: { items: claims } },
+      'POST /me/offers/claims/3/pay': { body: { claim: { status: 'cancelled' } } },
+    });
+    await act(async () => {});
+    layOutPager();
+    expect(screen.getAllByTestId(/^voucher-dot(-active)?$/)).toHaveLength(3);
+    const pager = screen.getByTestId('voucher-pager');
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * 368 } } });
+    expect(screen.getByLabelText('Voucher 3 de 3')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Pagar agora' });
+    await act(async () => fireEvent.press(buttons[2]!));
+    expect(screen.getByRole('tab', { name: 'Aguardando (2)', selected: true })).toBeTruthy();
+    expect(screen.getByLabelText('Voucher 2 de 2')).toBeTruthy();
+    expect(screen.getAllByTestId('voucher-dot-active')).toHaveLength(1);
+  });
+
+  it('pays once however often "Pagar agora" is pressed, and words the outcome by the new status', async () => {
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    let pay: Reply = { hang: true };
+    const { requests, releaseHeld, wallet } = renderVouchers([PENDING], {
+      [CLAIMS_PATH]: { body: { items: [PENDING] } },
+      'POST /me/offers/claims/2/pay': () => pay,
+    });
+    await act(async () => {});
+    layOutPager();
+    const payButton = () => screen.getByRole('button', { name: 'Pagar agora' });
+    await act(async () => {
+      fireEvent.press(payButton());
+      fireEvent.press(payButton());
+    });
+    expect(screen.getByTestId('voucher-paying')).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+
+    // An answer without the claim's status leaves the claim where it was, and says so.
+    await act(async () => releaseHeld());
+    expect(messages).toHaveBeenLastCalledWith('Pagamento enviado. O voucher ainda aguarda a confirmação.');
+    expect(screen.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeTruthy();
+    expect(wallet.balanceKnown).toBe(false);
+
+    pay = { status: 502, body: { detail: 'Pagamento recusado.' } };
+    await act(async () => fireEvent.press(payButton()));
+    expect(messages).toHaveBeenLastCalledWith('Falha no pagamento: Exception: Pagamento recusado.');
+    expect(payButton()).toBeEnabled();
+
+    pay = { body: { claim: { status: 'claimed', brl_cents_pending: 0 }, balance_cents: 4200 } };
+    await act(async () => fireEvent.press(payButton()));
+    expect(screen.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Aguardando (0)' })).toBeTruthy();
+    expect(wallet.balanceCents).toBe(4200);
+    expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
+    expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{}, {}, {}]);
+  });
+});
