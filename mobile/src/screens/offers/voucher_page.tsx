@@ -168,7 +168,7 @@ function PendingPaymentBlock({
         disabled={paying}
         accessibilityRole="button"
         accessibilityLabel="Pagar agora"
-        accessibilityState={{ disabled: paying, busy: paying }}
+        aria-busy={paying}
         style={[styles.payButton, paying ? styles.payButtonBusy : null]}
       >
         {paying ? (

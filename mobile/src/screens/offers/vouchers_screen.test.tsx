@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as SnackBar from '../../shared/components/snack_bar';
 import { copyToClipboard } from '../../shared/platform/clipboard';
@@ -44,6 +44,15 @@ function layOutPager() {
   fireEvent(screen.getByTestId('voucher-pager-frame'), 'layout', { nativeEvent: { layout: { width: 400 } } });
 }
 
+/** Each tab's title and whether it is the selected one. */
+const tabs = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => [
+      within(tab).getByText(/\(/).props.children,
+      Boolean(tab.props.accessibilityState?.selected),
+    ]);
+
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
   SessionService.accessToken = 'tok';
@@ -62,15 +71,12 @@ describe('VouchersScreen', () => {
     expect(screen.getByTestId('vouchers-loading')).toBeTruthy();
     await act(async () => {});
 
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-      false,
-      false,
+    expect(tabs()).toEqual([
+      ['Ativos (1)', false],
+      ['Aguardando (1)', true],
+      ['Usados (1)', false],
+      ['Expirados (0)', false],
     ]);
-    for (const name of ['Ativos (1)', 'Aguardando (1)', 'Usados (1)', 'Expirados (0)']) {
-      expect(screen.getByRole('tab', { name })).toBeTruthy();
-    }
     expect(requests.map((r) => r.path)).toEqual([CLAIMS_PATH]);
     layOutPager();
     expect(screen.getByText('R$ 5,00')).toBeTruthy();

@@ -94,7 +94,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
                 controller.tab.value = index;
               }}
               accessibilityRole="tab"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               style={[styles.tab, current ? styles.tabSelected : null]}
             >
               <Text style={current ? styles.tabTextSelected : styles.tabText}>

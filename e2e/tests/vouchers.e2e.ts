@@ -1,0 +1,109 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
+import { apiGet, apiPost, freshCpf, freshEmail, signIn } from '../support/session';
+
+type Offer = { id: number; title: string; cost_cents: number };
+type Claim = { id: number; voucher_code: string; status: string; brl_cents_pending: number };
+
+const PASSWORD = 'segredo123';
+
+/** A newcomer of the journey's own, so no other journey's claims or balance mix with its own. */
+async function newcomer(request: APIRequestContext) {
+  const email = freshEmail();
+  const registered = await request.post('/api/auth/register', {
+    data: { name: 'Voucher Teste', cpf: freshCpf(), email, password: PASSWORD, accepted_terms: true },
+  });
+  expect(registered.status()).toBe(201);
+  const { access_token: token } = (await registered.json()) as { access_token: string };
+  return { email, token };
+}
+
+async function catalogue(request: APIRequestContext, baseURL: string, token: string): Promise<Offer[]> {
+  return (await apiGet(request, baseURL, token, '/me/offers?limit=100&offset=0')).items as Offer[];
+}
+
+async function openVouchers(page: Page, email: string) {
+  await signIn(page, { email, password: PASSWORD });
+  await page.getByRole('button', { name: 'Meus vouchers' }).click();
+  await expect(page.getByRole('heading', { name: 'Meus Vouchers' })).toBeVisible();
+}
+
+/** Whole coins, grouped with dots, as home shows the balance. */
+const coins = (cents: number) => `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
+
+for (const mode of ['dark', 'light'] as const) {
+  test(`a claim made elsewhere is under "Ativos" with the server's code and its QR, after a reload too (${mode})`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const { email, token } = await newcomer(request);
+    // The account's own setting: signing in applies it over the device's.
+    const settings = await apiGet(request, baseURL!, token, '/me/settings');
+    const saved = await request.put('/api/me/settings', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { ...settings, theme_dark: mode === 'dark' },
+    });
+    expect(saved.ok()).toBe(true);
+    const free = (await catalogue(request, baseURL!, token)).find((offer) => offer.cost_cents === 0);
+    if (!free) throw new Error('the demo catalogue lacks a free offer');
+    const { claim } = await apiPost(request, baseURL!, token, `/me/offers/${free.id}/claim`, {
+      q_cents_applied: 0,
+    });
+    const code = (claim as Claim).voucher_code;
+
+    await openVouchers(page, email);
+    for (const attempt of ['first visit', 'after reload']) {
+      await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true }), attempt).toBeVisible();
+      await expect(page.getByTestId('voucher-code')).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
+      await expect(page.getByText(free.title, { exact: true })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
+      if (attempt === 'first visit') {
+        await screenReached(page, `vouchers-active-${mode}`);
+        await page.reload();
+      }
+    }
+  });
+}
+
+test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, and it moves to "Ativos"', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { email, token } = await newcomer(request);
+  const paid = (await catalogue(request, baseURL!, token)).find((offer) => offer.cost_cents > 0);
+  if (!paid) throw new Error('the demo catalogue lacks a paid offer');
+  // No coin applied: the whole price is the cash part.
+  const { claim } = await apiPost(request, baseURL!, token, `/me/offers/${paid.id}/claim`, {
+    q_cents_applied: 0,
+  });
+  expect((claim as Claim).status).toBe('pending_payment');
+  const cash = (claim as Claim).brl_cents_pending;
+
+  await openVouchers(page, email);
+  await page.getByRole('tab', { name: 'Aguardando (1)' }).click();
+  const cashText = `R$ ${(cash / 100).toFixed(2).replace('.', ',')}`;
+  await expect(page.getByText(cashText.replace(/\B(?=(\d{3})+,)/g, '.'))).toBeVisible();
+  await screenReached(page, 'vouchers-pending-dark');
+
+  const payments: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Pagar agora' }).dblclick();
+
+  await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Aguardando (0)' })).toBeVisible();
+  await expect(page.getByTestId('voucher-code')).toBeVisible();
+  expect(payments).toHaveLength(1);
+
+  const claims = (await apiGet(request, baseURL!, token, '/me/offers/claims')).items as Claim[];
+  expect(claims.find((item) => item.id === (claim as Claim).id)?.status).toBe('claimed');
+  const { balance_cents: balance } = await apiGet(request, baseURL!, token, '/me/bonuses');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(Number(balance)));
+});
