@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from '../../shared/components/icon_name';
+import { PageDot } from '../../shared/components/page_dot';
 import type { Claim } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
@@ -96,28 +96,14 @@ export function HeroPager({
 const DOT_MS = 220;
 
 function PagerDot({ active }: { active: boolean }) {
-  const styles = useStyles();
   const colors = usePexoroColors();
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  // Only a change animates: a dot that appears is drawn at once in its state.
-  const drawn = useRef(active);
-  useEffect(() => {
-    if (drawn.current === active) return;
-    drawn.current = active;
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_MS, useNativeDriver: false }).start();
-  }, [active, progress]);
   return (
-    <Animated.View
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, ACTIVE_DOT_WIDTH] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [withOpacity(colors.textMuted, opacity.glow), colors.brand],
-          }),
-        },
-      ]}
+    <PageDot
+      active={active}
+      height={DOT}
+      widths={[DOT, ACTIVE_DOT_WIDTH]}
+      durationMs={DOT_MS}
+      inactiveColor={withOpacity(colors.textMuted, opacity.glow)}
       testID={active ? 'voucher-dot-active' : 'voucher-dot'}
     />
   );
@@ -151,7 +137,6 @@ const useStyles = themedStyleSheet((colors) => ({
     gap: space.xs,
     paddingVertical: space.lg,
   },
-  dot: { height: DOT, borderRadius: DOT / 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xl, padding: space._3xl },
   emptyRing: {
     width: EMPTY_RING,

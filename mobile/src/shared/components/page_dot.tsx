@@ -3,13 +3,14 @@ import { Animated } from 'react-native';
 
 import { usePexoroColors } from '../theme/pexoro_colors';
 
-/** One dot of a pager: wide and brand red for the page on screen, narrow in the border colour else. */
+/** One dot of a pager: wide and brand red for the page on screen, narrow in the border colour (or `inactiveColor`) else. */
 export function PageDot({
   active,
   height,
   widths,
   durationMs,
   testID,
+  inactiveColor,
 }: {
   active: boolean;
   height: number;
@@ -17,6 +18,7 @@ export function PageDot({
   widths: readonly [number, number];
   durationMs: number;
   testID: string;
+  inactiveColor?: string;
 }) {
   const colors = usePexoroColors();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
@@ -40,7 +42,7 @@ export function PageDot({
         width: progress.interpolate({ inputRange: [0, 1], outputRange: [...widths] }),
         backgroundColor: progress.interpolate({
           inputRange: [0, 1],
-          outputRange: [colors.border, colors.brand],
+          outputRange: [inactiveColor ?? colors.border, colors.brand],
         }),
       }}
     />
