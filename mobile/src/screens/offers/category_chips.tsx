@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, radius, space } from '../../shared/theme/tokens';
-import { ALL_CATEGORIES, CATALOGUE_CATS } from './offers_sections';
+import { ALL_CATEGORIES, CATALOGUE_CATS, type CatalogueCat } from './offers_sections';
 
 const WHITE = '#FFFFFF';
 const CHIP_HEIGHT = 40;
 // The row keeps its 40-point height; the press area reaches the minimum above and below it.
 const CHIP_SLOP = (MIN_TARGET - CHIP_HEIGHT) / 2;
+const CHIP_ANIMATION_MS = 160;
 
 /** One chip per category, the selected one filled in brand red; "todos" stands for no category. */
 export const CategoryChips = memo(function CategoryChips({
@@ -22,7 +23,6 @@ export const CategoryChips = memo(function CategoryChips({
   onSelect: (key: string) => void;
 }) {
   const styles = useStyles();
-  const colors = usePexoroColors();
   const current = selected ?? ALL_CATEGORIES;
   return (
     <ScrollView
@@ -32,26 +32,57 @@ export const CategoryChips = memo(function CategoryChips({
       accessibilityRole="radiogroup"
       accessibilityLabel="Categorias"
     >
-      {CATALOGUE_CATS.map((cat) => {
-        const on = cat.key === current;
-        return (
-          <Pressable
-            key={cat.key}
-            onPress={() => onSelect(cat.key)}
-            accessibilityRole="radio"
-            accessibilityLabel={cat.label}
-            aria-checked={on}
-            hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
-            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-          >
-            <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
-            <Text style={[styles.label, on ? styles.labelOn : styles.labelOff]}>{cat.label}</Text>
-          </Pressable>
-        );
-      })}
+      {CATALOGUE_CATS.map((cat) => (
+        <Chip key={cat.key} cat={cat} on={cat.key === current} onSelect={onSelect} />
+      ))}
     </ScrollView>
   );
 });
+
+function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect: (key: string) => void }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: CHIP_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [on, progress]);
+  const between = (off: string, selected: string) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [off, selected] });
+  return (
+    <Pressable
+      onPress={() => onSelect(cat.key)}
+      accessibilityRole="radio"
+      accessibilityLabel={cat.label}
+      aria-checked={on}
+      hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: between(colors.surface, colors.brand),
+            borderColor: between(colors.border, colors.brand),
+          },
+        ]}
+      >
+        <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
+        <Animated.Text
+          style={[
+            styles.label,
+            on ? styles.labelOn : styles.labelOff,
+            { color: between(colors.textPrimary, WHITE) },
+          ]}
+        >
+          {cat.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
 
 const useStyles = themedStyleSheet((colors) => ({
   row: {
@@ -69,9 +100,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.pill,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipOff: { backgroundColor: colors.surface, borderColor: colors.border },
   label: { fontSize: fontSize.lg },
-  labelOn: { ...manrope(700), color: WHITE },
-  labelOff: { ...manrope(600), color: colors.textPrimary },
+  labelOn: manrope(700),
+  labelOff: manrope(600),
 }));
