@@ -2,13 +2,16 @@
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, serving the web build when there is one, and stops it at the end. First it prints what the
 // web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { openDatabase } from '../server/src/db/database.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
+import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
 
@@ -42,6 +45,17 @@ function onTheWire(url: string, headers: Record<string, string>): Promise<Wire> 
     sent.on('error', reject);
     sent.end();
   });
+}
+
+/** What checking one access token's signature and claims costs, in this process. */
+function tokenCheckMicroseconds(): number {
+  const config = tokenConfig('x'.repeat(43), 900, 86_400);
+  const now = new Date();
+  const token = issueAccessToken(config, { userId: 7, sessionId: 'sessao' }, now);
+  const rounds = 20_000;
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i++) if (!readAccessToken(config, token, now)) throw new Error('refused');
+  return Number(process.hrtime.bigint() - started) / 1000 / rounds;
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
@@ -97,6 +111,7 @@ try {
   };
   db.close();
 
+  console.log(`access token check: ${tokenCheckMicroseconds().toFixed(1)} µs per call\n`);
   console.log('on the wire (accept-encoding: br, gzip)');
   console.log('answer'.padEnd(42), 'bytes'.padStart(9), ' encoding', ' cache-control');
   const script = hasWebBuild
@@ -170,6 +185,45 @@ try {
     const measured = await run(target.url, target.method, target.body);
     row('  GET /api/health', health, '1.00');
     row(target.name, measured, (measured.requests.average / health.requests.average).toFixed(2));
+  }
+
+  // The same database served by a second process that writes a log line per request to a pipe whose
+  // reader stops reading (a stalled terminal or log collector) once the server is up.
+  const logging = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      PEXORO_DATA_DIR: dataDir,
+      PEXORO_WEB_DIR: '',
+      PEXORO_HOST: '127.0.0.1',
+      PEXORO_PORT: '0',
+      PEXORO_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const lines = createInterface({ input: logging.stdout });
+    let loggingBase = '';
+    for await (const line of lines) {
+      loggingBase = /^Pexoro server listening on (http:\/\/\S+)$/.exec(line)?.[1] ?? '';
+      if (loggingBase) break;
+    }
+    logging.stdout.pause();
+    const quiet = await run('/api/health');
+    const logged = await autocannon({
+      url: `${loggingBase}/api/health`,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+    });
+    row('  GET /api/health', quiet, '1.00');
+    row(
+      'GET /api/health, log pipe not read',
+      logged,
+      (logged.requests.average / quiet.requests.average).toFixed(2),
+    );
+  } finally {
+    // A server blocked on its log pipe cannot act on SIGTERM.
+    logging.kill('SIGKILL');
   }
 } finally {
   await server?.stop();

@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import pino from 'pino';
 import type { Db } from './db/database.ts';
 import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
@@ -58,9 +59,17 @@ declare module 'fastify' {
   }
 }
 
+/** Log lines buffered in memory while the reader lags; past this, lines are dropped instead of the server stalling. */
+const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Standard output is written asynchronously: a write to a pipe is synchronous on Linux, so a reader that
+ * lags (a terminal, a log collector) would otherwise hold up every request. Buffered lines are flushed on exit.
+ */
 function loggerOptions(options: AppOptions) {
   if (options.log === false) return false;
-  return { level: options.settings.logLevel, ...(options.log ? { stream: options.log } : {}) };
+  const stream = options.log ?? pino.destination({ dest: 1, sync: false, maxLength: LOG_BUFFER_BYTES });
+  return { level: options.settings.logLevel, stream };
 }
 
 /** What the log shows for a request that matched no route: its path may carry a voucher code or a token. */

@@ -23,7 +23,8 @@ export function updateSettings(db: Db, userId: number, changes: Partial<UserSett
   const given = SETTING_KEYS.filter((key) => typeof changes[key] === 'boolean');
   if (given.length === 0) return;
   const values = Object.fromEntries(given.map((key) => [key, changes[key] ? 1 : 0]));
-  db.prepare(
+  prepared(
+    db,
     `UPDATE user_settings SET ${given.map((key) => `${key} = @${key}`).join(', ')} WHERE user_id = @userId`,
   ).run({ ...values, userId });
 }

@@ -98,5 +98,5 @@ export function updateProfileColumns(db: Db, userId: number, changes: Record<str
   const assignments = Object.keys(changes)
     .map((column) => `${column} = @${column}`)
     .join(', ');
-  db.prepare(`UPDATE users SET ${assignments} WHERE id = @userId`).run({ ...changes, userId });
+  prepared(db, `UPDATE users SET ${assignments} WHERE id = @userId`).run({ ...changes, userId });
 }

@@ -1,5 +1,4 @@
-import { createHash, createHmac, hkdfSync, randomBytes } from 'node:crypto';
-import { jwtVerify, SignJWT } from 'jose';
+import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import {
   insertRefreshToken,
@@ -43,38 +42,66 @@ export function tokenConfig(
   return { secret: key, successorKey, accessTtlSeconds, refreshTtlSeconds };
 }
 
-export function issueAccessToken(config: TokenConfig, claims: AccessClaims, now: Date): Promise<string> {
+const encodePart = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const HEADER = encodePart({ alg: 'HS256', typ: 'JWT' });
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+const signatureOf = (config: TokenConfig, signed: string) =>
+  createHmac('sha256', config.secret).update(signed).digest('base64url');
+
+/** A compact HS256 JWT: {alg, typ} over {sid, sub, iss, aud, iat, exp}. */
+export function issueAccessToken(config: TokenConfig, claims: AccessClaims, now: Date): string {
   const issuedAt = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ sid: claims.sessionId })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(String(claims.userId))
-    .setIssuer(ISSUER)
-    .setAudience(AUDIENCE)
-    .setIssuedAt(issuedAt)
-    .setExpirationTime(issuedAt + config.accessTtlSeconds)
-    .sign(config.secret);
+  const payload = encodePart({
+    sid: claims.sessionId,
+    sub: String(claims.userId),
+    iss: ISSUER,
+    aud: AUDIENCE,
+    iat: issuedAt,
+    exp: issuedAt + config.accessTtlSeconds,
+  });
+  return `${HEADER}.${payload}.${signatureOf(config, `${HEADER}.${payload}`)}`;
 }
 
-/** The claims of a well-signed, unexpired access token, or null; whether its session lives is checked apart. */
-export async function readAccessToken(
-  config: TokenConfig,
-  token: string,
-  now: Date,
-): Promise<AccessClaims | null> {
+function decodePart(part: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(part)) return null;
   try {
-    const { payload } = await jwtVerify(token, config.secret, {
-      algorithms: ['HS256'],
-      issuer: ISSUER,
-      audience: AUDIENCE,
-      currentDate: now,
-      requiredClaims: ['sub', 'exp', 'sid'],
-    });
-    const userId = Number(payload.sub);
-    if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.sid !== 'string') return null;
-    return { userId, sessionId: payload.sid };
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+const audienceHolds = (aud: unknown) => aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE));
+
+/**
+ * The claims of a well-signed, unexpired access token, or null; whether its session lives is checked apart.
+ * Only HS256 with no critical extensions; the signature is compared in constant time before the payload is
+ * read; issuer, audience, subject, expiry and session are required, and iat and nbf, when present, must be
+ * numbers (nbf not in the future). Expired means exp at or before the current second.
+ */
+export function readAccessToken(config: TokenConfig, token: string, now: Date): AccessClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [headerPart, payloadPart, signature] = parts as [string, string, string];
+  const header = decodePart(headerPart);
+  if (!header || header.alg !== 'HS256' || 'crit' in header) return null;
+  const expected = Buffer.from(signatureOf(config, `${headerPart}.${payloadPart}`));
+  const presented = Buffer.from(signature);
+  if (presented.length !== expected.length || !timingSafeEqual(presented, expected)) return null;
+  const payload = decodePart(payloadPart);
+  if (!payload || payload.iss !== ISSUER || !audienceHolds(payload.aud)) return null;
+  if (!('sub' in payload) || !('sid' in payload)) return null;
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
+  if (payload.iat !== undefined && typeof payload.iat !== 'number') return null;
+  if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > nowSeconds)) return null;
+  const userId = Number(payload.sub);
+  if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.sid !== 'string') return null;
+  return { userId, sessionId: payload.sid };
 }
 
 export function isSessionLive(db: Db, claims: AccessClaims): boolean {

@@ -82,7 +82,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
 
   async function tokenAnswer(claims: AccessClaims, refreshToken: string, issuedAt: Date) {
     return {
-      access_token: await issueAccessToken(context.tokens, claims, issuedAt),
+      access_token: issueAccessToken(context.tokens, claims, issuedAt),
       refresh_token: refreshToken,
       expires_in: settings.accessTokenTtlSeconds,
       token_type: 'bearer',
