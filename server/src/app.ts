@@ -59,12 +59,13 @@ declare module 'fastify' {
   }
 }
 
-/** Log lines buffered in memory while the reader lags; past this, lines are dropped instead of the server stalling. */
+/** Log output held in memory while its reader lags; past this, lines are dropped rather than memory grown. */
 const LOG_BUFFER_BYTES = 16 * 1024 * 1024;
 
 /**
- * Standard output is written asynchronously: a write to a pipe is synchronous on Linux, so a reader that
- * lags (a terminal, a log collector) would otherwise hold up every request. Buffered lines are flushed on exit.
+ * Standard output is written asynchronously, so a reader that lags (a terminal, a log collector) never holds
+ * up a request, and with a bounded buffer, so a reader that stops cannot make it grow without end. Buffered
+ * lines are flushed on exit.
  */
 function loggerOptions(options: AppOptions) {
   if (options.log === false) return false;

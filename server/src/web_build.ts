@@ -11,7 +11,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // name never changes meaning; the page that names them (index.html) must be checked again on every load.
 const CONTENT_HASH = /[.-][0-9a-f]{32}[.@]/;
 
-export const isContentHashed = (file: string) => CONTENT_HASH.test(path.basename(file));
+const isContentHashed = (file: string) => CONTENT_HASH.test(path.basename(file));
 
 export function setWebBuildCaching(response: SetHeadersResponse, file: string): void {
   response.setHeader(
