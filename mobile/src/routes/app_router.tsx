@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { BonusesScreen } from '../screens/offers/bonuses_screen';
+import { OfferCheckoutScreen } from '../screens/offers/offer_checkout_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
@@ -126,6 +127,7 @@ type PageBuilders = { readonly [P in PageName]: (props: PageProps[P]) => ReactEl
 
 const PAGES: PageBuilders = {
   OffersScreen: (props) => <OffersScreen {...props} />,
+  OfferCheckoutScreen: (props) => <OfferCheckoutScreen {...props} />,
   WalletScreen: () => <WalletScreen />,
   StatementScreen: () => <StatementScreen />,
   MovementDetailScreen: (props) => <MovementDetailScreen {...props} />,

@@ -26,6 +26,15 @@ export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers'
 /** Screens pushed with their props in hand: they have no address and keep the one below them. */
 export type PageProps = {
   OffersScreen: { category: string | null; freeOnly: boolean };
+  /** Closes with the new claim once the user has read the result, else with nothing. */
+  OfferCheckoutScreen: {
+    offerId: number;
+    title: string;
+    merchantName: string;
+    /** The price in coin cents; at least 1. */
+    costCents: number;
+    imageUrl: string | null;
+  };
   WalletScreen: undefined;
   StatementScreen: undefined;
   MovementDetailScreen: { movement: MovementDetail };

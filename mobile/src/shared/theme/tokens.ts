@@ -50,10 +50,14 @@ export const fontSize = {
   _3xl_5: 18,
   _4xl: 20,
   _5xl: 22,
+  _5xl_5: 24,
   _6xl: 26,
   _7xl: 28,
   /** The balance and amount heroes. */
   _8xl: 40,
+  /** The big figures of a payment split. */
+  _9xl: 48,
+  _10xl: 64,
 } as const;
 
 export const lineHeight = {
@@ -66,12 +70,18 @@ export const lineHeight = {
 } as const;
 
 export const letterSpacing = {
+  /** Big figures, set close. */
+  display: -2,
   tighter: -0.5,
   tight: -0.4,
   snug: -0.2,
+  slight: 0.3,
   wide: 0.5,
   wider: 0.6,
   widest: 1.2,
+  /** Small capitals of headings and labels. */
+  caps: 1.4,
+  capsWide: 1.6,
 } as const;
 
 /** Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). */
@@ -81,12 +91,16 @@ export const opacity = {
   tint: 0.12,
   /** Icon squares of insights and movement tiles. */
   accent: 0.14,
+  select: 0.15,
   wash: 0.18,
   quarter: 0.25,
   halo: 0.28,
+  scrim: 0.3,
   third: 0.35,
   glow: 0.45,
+  marker: 0.55,
   soft: 0.7,
+  high: 0.8,
   strong: 0.85,
 } as const;
 
