@@ -17,7 +17,7 @@ import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, radius, space } from '../../shared/theme/tokens';
-import { readMap, readOptionalInt, type JsonObject } from '../../shared/utils/json_readers';
+import { readMap, type JsonObject } from '../../shared/utils/json_readers';
 import { formatQ } from '../../shared/utils/money_format';
 import { allCoinLabel, checkoutResult } from './offer_checkout_rules';
 
@@ -48,8 +48,7 @@ export function OfferCheckoutScreen(props: OfferCheckoutProps) {
     try {
       const response = await service.claimOffer(offerId, { qCentsApplied: applied });
       if (!mounted.current) return;
-      const balance = readOptionalInt(response, 'balance_cents');
-      if (balance !== null) wallet.updateBalance(balance);
+      wallet.updateBalanceFrom(response);
       const claim = { ...readMap(response, 'claim') };
       setResult({ content: checkoutResult(costCents - applied, colors.brand), claim });
     } catch (error) {

@@ -1,6 +1,161 @@
-import { PendingScreen } from '../../shared/components/pending_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The arguments are part of the screen's contract already; the stand-in shows only its title.
-export function OfferDetailScreen(_props: { offerId: number }) {
-  return <PendingScreen title="Oferta" />;
+import { Navigator } from '../../routes/navigator';
+import { ResultSheet } from '../../shared/components/result_sheet';
+import { showSnackBar } from '../../shared/components/snack_bar';
+import { useMounted } from '../../shared/hooks/use_mounted';
+import { readOffer } from '../../shared/models/offer_records';
+import { useAppStateObjects } from '../../shared/providers/app_state';
+import { OffersService } from '../../shared/services/offers_service';
+import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { withOpacity } from '../../shared/theme/with_opacity';
+import { manrope } from '../../shared/theme/fonts';
+import { isJsonObject, readBool, readMap, type JsonObject } from '../../shared/utils/json_readers';
+import { DetailAbout, DetailBottomBar, DetailHero, DetailHowTo, DetailRules } from './offer_detail_parts';
+import { canClaim, showsVoucherSheet, voucherSheet } from './offer_detail_rules';
+
+/** One offer in full, with the bar that claims it: at once when free, through the checkout when not. */
+export function OfferDetailScreen({ offerId }: { offerId: number }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const insets = useSafeAreaInsets();
+  const { wallet } = useAppStateObjects();
+  const mounted = useMounted();
+  const [service] = useState(() => new OffersService());
+  const [loading, setLoading] = useState(true);
+  const [offerMap, setOfferMap] = useState<JsonObject | null>(null);
+  const [alreadyClaimed, setAlreadyClaimed] = useState(false);
+  const [claiming, setClaiming] = useState(false);
+  const [sheetClaim, setSheetClaim] = useState<JsonObject | null>(null);
+  // A second tap can come before the disabled button is drawn: it must start nothing.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    service.getOffer(offerId).then(
+      (response) => {
+        if (!mounted.current) return;
+        wallet.updateBalanceFrom(response);
+        setOfferMap(isJsonObject(response.offer) ? { ...response.offer } : null);
+        setAlreadyClaimed(readBool(response, 'already_claimed'));
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        showSnackBar(`Falha ao carregar oferta: ${String(error)}`);
+        setLoading(false);
+      },
+    );
+  }, [service, offerId, wallet, mounted]);
+
+  const offer = offerMap && readOffer(offerMap);
+
+  const claimFree = async () => {
+    setClaiming(true);
+    try {
+      const response = await service.claimOffer(offerId);
+      if (!mounted.current) return;
+      wallet.updateBalanceFrom(response);
+      // Held now: the button stays off after the sheet, so the offer cannot be claimed twice.
+      setAlreadyClaimed(true);
+      setSheetClaim({ ...readMap(response, 'claim') });
+    } catch (error) {
+      if (mounted.current) showSnackBar(`Falha ao resgatar: ${String(error)}`);
+    } finally {
+      if (mounted.current) setClaiming(false);
+    }
+  };
+
+  const claimPaid = async () => {
+    if (!offer) return;
+    const result = await Navigator.push('OfferCheckoutScreen', {
+      offerId,
+      title: offer.title,
+      merchantName: offer.merchantName,
+      costCents: offer.costCents,
+      imageUrl: offer.imageUrl,
+    });
+    if (!mounted.current || !isJsonObject(result)) return;
+    setAlreadyClaimed(true);
+    if (showsVoucherSheet('paid', result)) setSheetClaim(result);
+  };
+
+  const claim = async () => {
+    if (!offer || busy.current) return;
+    busy.current = true;
+    try {
+      await (offer.costCents < 1 ? claimFree() : claimPaid());
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Carregando oferta" />
+        </View>
+      ) : offer && offerMap ? (
+        <>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <DetailHero offer={offer} />
+            <DetailAbout offer={offer} />
+            {offer.usageRules !== '' ? <DetailRules rules={offer.usageRules} /> : null}
+            <DetailHowTo free={offer.costCents < 1} />
+          </ScrollView>
+          <DetailBottomBar
+            costCents={offer.costCents}
+            alreadyClaimed={alreadyClaimed}
+            claiming={claiming}
+            enabled={canClaim(offerMap, { alreadyClaimed, claiming })}
+            onClaim={() => void claim()}
+          />
+        </>
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.notFound}>Oferta não encontrada</Text>
+        </View>
+      )}
+      <Pressable
+        onPress={() => Navigator.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+        style={[styles.back, { top: insets.top + space.md }]}
+      >
+        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+      </Pressable>
+      <ResultSheet
+        content={sheetClaim ? voucherSheet(colors.brand) : null}
+        onDismiss={() => setSheetClaim(null)}
+        onButton={() => {
+          const claimed = sheetClaim ?? {};
+          setSheetClaim(null);
+          Navigator.pushReplacementNamed('/vouchers', { claim: claimed });
+        }}
+      />
+    </View>
+  );
 }
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { ...manrope(600), fontSize: fontSize.xl, color: colors.textSecondary },
+  scroll: { paddingBottom: space._3xl },
+  back: {
+    position: 'absolute',
+    left: space.lg,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity('#000000', opacity.glow),
+  },
+}));

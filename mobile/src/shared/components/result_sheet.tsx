@@ -44,11 +44,7 @@ export function ResultSheet({
           />
         ) : null}
         {content ? (
-          <View
-            style={[styles.card, { marginBottom: space._4xl + insets.bottom }]}
-            accessibilityViewIsModal
-            testID="result-sheet"
-          >
+          <View style={[styles.card, { marginBottom: space._4xl + insets.bottom }]} testID="result-sheet">
             <View style={[styles.badge, { backgroundColor: withOpacity(content.accent, opacity.tint) }]}>
               <MaterialIcons name={content.icon} size={30} color={content.accent} />
             </View>

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier';
+import { readOptionalInt, type JsonObject } from '../utils/json_readers';
 import { formatQ } from '../utils/money_format';
 
 /** What a balance display shows while no balance has been read: not a balance of 0. */
@@ -14,6 +15,12 @@ export class WalletProvider extends ChangeNotifier {
     this.balanceCents = cents;
     this.balanceKnown = true;
     this.notifyListeners();
+  }
+
+  /** Takes the "balance_cents" of an answer; one without a readable balance leaves it as it is. */
+  updateBalanceFrom(response: JsonObject): void {
+    const cents = readOptionalInt(response, 'balance_cents');
+    if (cents !== null) this.updateBalance(cents);
   }
 
   /** The balance as the app shows it, or a neutral dash while it is unknown. */
