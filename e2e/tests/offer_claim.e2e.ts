@@ -1,0 +1,173 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { screenReached } from '../support/screens';
+import { apiGet, registerNewcomer, signIn } from '../support/session';
+
+type Json = Record<string, unknown>;
+type Newcomer = Awaited<ReturnType<typeof registerNewcomer>>;
+
+/** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
+function coins(cents: number): string {
+  return `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
+}
+
+/** Reais as the app shows them: 123456 cents give "R$ 1.234,56". */
+function reais(cents: number): string {
+  const whole = String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.');
+  return `R$ ${whole},${String(cents % 100).padStart(2, '0')}`;
+}
+
+/**
+ * A newcomer signed in through the login screen, with the offers the server lists for them and
+ * their balance. Each journey has its own account, so none sees another's claims or spending.
+ */
+async function newcomerSignedIn(page: Page, request: APIRequestContext, baseURL: string) {
+  const user = await registerNewcomer(request);
+  const listing = await apiGet(request, baseURL, user.token, '/me/offers?limit=100&offset=0');
+  await signIn(page, user);
+  return { user, offers: listing.items as Json[], balance: Number(listing.balance_cents) };
+}
+
+/** An offer no limit on claims can take from the journey, of a price the test asks for. */
+function offerWhere(offers: Json[], fits: (costCents: number) => boolean): Json {
+  const offer = offers.find(
+    (item) => (item.max_claims === null || item.max_claims === undefined) && fits(Number(item.cost_cents)),
+  );
+  expect(offer, 'a seeded offer of that kind').toBeDefined();
+  return offer!;
+}
+
+async function claimsOf(request: APIRequestContext, baseURL: string, user: Newcomer, offer: Json) {
+  const { items } = await apiGet(request, baseURL, user.token, '/me/offers/claims');
+  return (items as Json[]).filter((claim) => claim.offer_id === offer.id);
+}
+
+async function openOffer(page: Page, offer: Json) {
+  await page.goto(`/offers/detail?offer_id=${String(offer.id)}`);
+  await expect(page.getByRole('heading', { name: String(offer.title) })).toBeVisible();
+}
+
+test('a free offer is claimed at once, once for a double tap, and its sheet leads to the vouchers', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { user, offers } = await newcomerSignedIn(page, request, baseURL!);
+  const offer = offerWhere(offers, (cost) => cost === 0);
+  await openOffer(page, offer);
+  await expect(page.getByText('Grátis')).toHaveCount(2);
+  await screenReached(page, 'offer-detail-free-dark');
+
+  await page.getByRole('button', { name: 'Resgatar grátis →' }).dblclick();
+  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  await screenReached(page, 'offer-detail-sheet-dark');
+  const claims = await claimsOf(request, baseURL!, user, offer);
+  expect(claims.map((claim) => claim.status)).toEqual(['claimed']);
+
+  await page.getByRole('button', { name: 'Ver meu voucher' }).click();
+  await expect(page).toHaveURL(/\/vouchers$/);
+});
+
+test('an offer within the balance is paid in coin; home shows the balance lowered by its price', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { offers, balance } = await newcomerSignedIn(page, request, baseURL!);
+  const offer = offerWhere(offers, (cost) => cost > 0 && cost <= balance && cost % 100 === 0);
+  const price = Number(offer.cost_cents);
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(balance));
+
+  await openOffer(page, offer);
+  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
+  await expect(page.getByTestId('split-coin')).toHaveText(coins(price));
+  await screenReached(page, 'offer-checkout-coin-dark');
+  await page.getByRole('button', { name: `Resgatar com ${coins(price)}` }).click();
+  await expect(page.getByText('Voucher ativado!')).toBeVisible();
+  await screenReached(page, 'offer-checkout-active-dark');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+
+  // Back on the detail: held now, and the claim is active, so its own sheet follows.
+  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
+
+  await page.goto('/home');
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(balance - price));
+});
+
+test('above the balance the coin part starts at the balance and the rest is reserved in cash, one claim for a double tap', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { user, offers, balance } = await newcomerSignedIn(page, request, baseURL!);
+  const offer = offerWhere(offers, (cost) => cost > balance);
+  const cash = Number(offer.cost_cents) - balance;
+  await openOffer(page, offer);
+  await expect(page.getByText(`${reais(cash).replace('.', '')} complementam em R$`)).toBeVisible();
+  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+
+  await expect(page.getByTestId('split-coin')).toHaveText(coins(balance));
+  await expect(page.getByRole('slider', { name: 'Zodid O aplicada' })).toHaveAttribute(
+    'aria-valuenow',
+    String(balance),
+  );
+  await expect(page.getByText(`Saldo Q não cobre o total. ${reais(cash)} fica em dinheiro.`)).toBeVisible();
+  await expect(
+    page.getByText(`Cobrança de ${reais(cash)} será gerada em breve. Voucher ativa após o pagamento.`),
+  ).toBeVisible();
+  await screenReached(page, 'offer-checkout-split-dark');
+
+  await page.getByRole('button', { name: 'Confirmar resgate' }).dblclick();
+  await expect(page.getByText('Resgate reservado')).toBeVisible();
+  await screenReached(page, 'offer-checkout-reserved-dark');
+  const claims = await claimsOf(request, baseURL!, user, offer);
+  expect(claims.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['pending_payment', cash]]);
+
+  // Reserved, not active: the detail holds the offer without a voucher sheet of its own.
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
+  await expect(page.getByText('Voucher resgatado!')).toHaveCount(0);
+});
+
+test('with the backend unreachable a claim says so and claims nothing; the same tap then succeeds once', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { user, offers } = await newcomerSignedIn(page, request, baseURL!);
+  const offer = offerWhere(offers, (cost) => cost === 0);
+  await openOffer(page, offer);
+  const claimPath = `**/api/me/offers/${String(offer.id)}/claim`;
+  await page.route(claimPath, (route) => route.abort('connectionrefused'));
+
+  await page.getByRole('button', { name: 'Resgatar grátis →' }).click();
+  await expect(page.getByText(/^Falha ao resgatar: Exception: /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resgatar grátis →' })).toBeEnabled();
+  expect(await claimsOf(request, baseURL!, user, offer)).toEqual([]);
+
+  await page.unroute(claimPath);
+  await page.getByRole('button', { name: 'Resgatar grátis →' }).click();
+  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  expect((await claimsOf(request, baseURL!, user, offer)).length).toBe(1);
+});
+
+test('the detail and the checkout in the light theme', async ({ page, request, baseURL }) => {
+  const { offers, balance } = await newcomerSignedIn(page, request, baseURL!);
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  await page.getByRole('switch', { name: 'Tema escuro' }).click();
+  await expect(page.getByRole('switch', { name: 'Tema escuro' })).not.toBeChecked();
+
+  const offer = offerWhere(offers, (cost) => cost > balance);
+  await openOffer(page, offer);
+  await screenReached(page, 'offer-detail-light');
+  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await page.getByRole('button', { name: 'Sem Q' }).click();
+  await expect(
+    page.getByRole('button', { name: `Pagar ${reais(Number(offer.cost_cents))} em dinheiro` }),
+  ).toBeVisible();
+  await screenReached(page, 'offer-checkout-light');
+});
