@@ -29,11 +29,15 @@ async function newcomerSignedIn(page: Page, request: APIRequestContext, baseURL:
   return { user, offers: listing.items as Json[], balance: Number(listing.balance_cents) };
 }
 
-/** An offer no limit on claims can take from the journey, of a price the test asks for. */
+/** Whether other journeys on the same database can claim an offer too without exhausting it. */
+function hasRoom(offer: Json): boolean {
+  if (offer.max_claims === null || offer.max_claims === undefined) return true;
+  return Number(offer.claims_count) + 10 <= Number(offer.max_claims);
+}
+
+/** An offer with room for claims, of a price the journey asks for. */
 function offerWhere(offers: Json[], fits: (costCents: number) => boolean): Json {
-  const offer = offers.find(
-    (item) => (item.max_claims === null || item.max_claims === undefined) && fits(Number(item.cost_cents)),
-  );
+  const offer = offers.find((item) => hasRoom(item) && fits(Number(item.cost_cents)));
   expect(offer, 'a seeded offer of that kind').toBeDefined();
   return offer!;
 }
@@ -41,6 +45,11 @@ function offerWhere(offers: Json[], fits: (costCents: number) => boolean): Json 
 async function claimsOf(request: APIRequestContext, baseURL: string, user: Newcomer, offer: Json) {
   const { items } = await apiGet(request, baseURL, user.token, '/me/offers/claims');
   return (items as Json[]).filter((claim) => claim.offer_id === offer.id);
+}
+
+/** Waits until a result sheet has slid in, holding its title. */
+async function sheetShown(page: Page, title: string) {
+  await expect(page.getByRole('dialog').getByText(title, { exact: true })).toBeVisible();
 }
 
 async function openOffer(page: Page, offer: Json) {
@@ -56,11 +65,11 @@ test('a free offer is claimed at once, once for a double tap, and its sheet lead
   const { user, offers } = await newcomerSignedIn(page, request, baseURL!);
   const offer = offerWhere(offers, (cost) => cost === 0);
   await openOffer(page, offer);
-  await expect(page.getByText('Grátis')).toHaveCount(2);
+  await expect(page.getByText('Grátis', { exact: true }).filter({ visible: true })).toHaveCount(2);
   await screenReached(page, 'offer-detail-free-dark');
 
   await page.getByRole('button', { name: 'Resgatar grátis →' }).dblclick();
-  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  await sheetShown(page, 'Voucher resgatado!');
   await screenReached(page, 'offer-detail-sheet-dark');
   const claims = await claimsOf(request, baseURL!, user, offer);
   expect(claims.map((claim) => claim.status)).toEqual(['claimed']);
@@ -85,12 +94,12 @@ test('an offer within the balance is paid in coin; home shows the balance lowere
   await expect(page.getByTestId('split-coin')).toHaveText(coins(price));
   await screenReached(page, 'offer-checkout-coin-dark');
   await page.getByRole('button', { name: `Resgatar com ${coins(price)}` }).click();
-  await expect(page.getByText('Voucher ativado!')).toBeVisible();
+  await sheetShown(page, 'Voucher ativado!');
   await screenReached(page, 'offer-checkout-active-dark');
   await page.getByRole('button', { name: 'Entendido' }).click();
 
   // Back on the detail: held now, and the claim is active, so its own sheet follows.
-  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  await sheetShown(page, 'Voucher resgatado!');
   await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
 
@@ -122,7 +131,7 @@ test('above the balance the coin part starts at the balance and the rest is rese
   await screenReached(page, 'offer-checkout-split-dark');
 
   await page.getByRole('button', { name: 'Confirmar resgate' }).dblclick();
-  await expect(page.getByText('Resgate reservado')).toBeVisible();
+  await sheetShown(page, 'Resgate reservado');
   await screenReached(page, 'offer-checkout-reserved-dark');
   const claims = await claimsOf(request, baseURL!, user, offer);
   expect(claims.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['pending_payment', cash]]);
@@ -151,7 +160,7 @@ test('with the backend unreachable a claim says so and claims nothing; the same 
 
   await page.unroute(claimPath);
   await page.getByRole('button', { name: 'Resgatar grátis →' }).click();
-  await expect(page.getByText('Voucher resgatado!')).toBeVisible();
+  await sheetShown(page, 'Voucher resgatado!');
   expect((await claimsOf(request, baseURL!, user, offer)).length).toBe(1);
 });
 

@@ -103,7 +103,12 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
         </View>
       ) : offer && offerMap ? (
         <>
-          <ScrollView contentContainerStyle={styles.scroll}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            // Keyboard users scroll it too: on the web the region takes the focus.
+            focusable
+            accessibilityLabel={offer.title}
+          >
             <DetailHero offer={offer} />
             <DetailAbout offer={offer} />
             {offer.usageRules !== '' ? <DetailRules rules={offer.usageRules} /> : null}

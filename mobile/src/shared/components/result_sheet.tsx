@@ -33,7 +33,13 @@ export function ResultSheet({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={content !== null} transparent animationType="slide" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      visible={content !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onDismiss?.()}
+      aria-label={content?.title}
+    >
       <View style={styles.backdrop}>
         {onDismiss ? (
           <Pressable
