@@ -129,7 +129,6 @@ describe('web addresses', () => {
 
 describe('stand-ins for screens not built yet', () => {
   it.each<[string, ReactElement]>([
-    ['Oferta', route('/offers/detail', { offer_id: 7 })],
     [
       'Movimentação',
       AppRouter.buildPage({ name: 'MovementDetailScreen', props: { movement: readMovementDetail({}) } }),
