@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListRenderItem,
+} from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -194,16 +202,32 @@ function HeaderCard() {
   );
 }
 
+const TAB_FILL_MS = 150;
+
 function TabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const styles = useStyles();
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    // Colours cannot run on the native driver.
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: TAB_FILL_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [fill, selected]);
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(SELECTED_TAB_FILL, opacity.clear), SELECTED_TAB_FILL],
+  });
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       accessibilityLabel={label}
-      style={[styles.tab, selected && styles.tabSelected]}
+      style={styles.tab}
     >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.tabFill, { backgroundColor }]} />
       <Text style={selected ? styles.tabLabelSelected : styles.tabLabel}>{label}</Text>
     </Pressable>
   );
@@ -309,9 +333,8 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    transitionDuration: '150ms',
   },
-  tabSelected: { backgroundColor: SELECTED_TAB_FILL },
+  tabFill: { borderRadius: radius.md },
   tabLabel: { ...manrope(500), fontSize: fontSize.xl, color: colors.textPrimary },
   tabLabelSelected: { ...manrope(700), fontSize: fontSize.xl, color: SELECTED_TAB_LABEL },
   notice: {
