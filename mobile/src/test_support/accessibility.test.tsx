@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text, type AccessibilityRole } from 'react-native';
 
@@ -13,12 +13,14 @@ describe('unlabelledControls', () => {
     ['an icon with a label', 'button', 'Menu', icon, 0],
     ['a text inside', 'button', undefined, <Text key="t">Entrar</Text>, 0],
     ['no role', undefined, 'Menu', icon, 1],
-  ])('%s', (_, role, label, child, flagged) => {
+  ])('%s', async (_, role, label, child, flagged) => {
     render(
       <Pressable accessibilityRole={role} accessibilityLabel={label} onPress={() => {}}>
         {child}
       </Pressable>,
     );
+    // The icon redraws once its font has loaded; let that happen inside act.
+    await act(async () => {});
     expect(unlabelledControls(screen.root)).toHaveLength(flagged);
   });
 });

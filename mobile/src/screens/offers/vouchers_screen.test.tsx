@@ -126,6 +126,8 @@ describe('VouchersScreen', () => {
     expect(screen.getByRole('tab', { name: 'Aguardando (2)', selected: true })).toBeTruthy();
     expect(screen.getByLabelText('Voucher 2 de 2')).toBeTruthy();
     expect(screen.getAllByTestId('voucher-dot-active')).toHaveLength(1);
+    // The dots end their move inside act, so the move draws no warning after the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 
   it('pays once however often "Pagar agora" is pressed, and words the outcome by the new status', async () => {
