@@ -53,6 +53,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       // Icon fonts are shipped per family: the barrel import would pull every font into the web build.
       'no-restricted-imports': [

@@ -87,7 +87,7 @@ export function DashboardScreen() {
             </View>
             <Text style={styles.note}>Android emulator: use {AppConfig.devEmulatorApiUrl}</Text>
             <FilledButton
-              onPress={checkStatus}
+              onPress={() => void checkStatus()}
               disabled={checking}
               icon={({ size, color }) => <MaterialIcons name="health-and-safety" size={size} color={color} />}
             >

@@ -179,9 +179,10 @@ function MoreTab() {
       onWallet={openWallet}
       onSettings={() => void Navigator.push('SettingsScreen')}
       onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}
-      onLogout={async () => {
-        await SessionService.clear();
-        if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
+      onLogout={() => {
+        void SessionService.clear().then(() => {
+          if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
+        });
       }}
     />
   );

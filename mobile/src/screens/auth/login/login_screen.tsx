@@ -84,8 +84,8 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
     }
     if (mounted.current) await socialSignIn(result);
   };
-  const socialSignInWithGoogle = () => socialSignInWith(() => socialSdk.signInWithGoogle());
-  const socialSignInWithApple = () => socialSignInWith(() => socialSdk.signInWithApple());
+  const socialSignInWithGoogle = () => void socialSignInWith(() => socialSdk.signInWithGoogle());
+  const socialSignInWithApple = () => void socialSignInWith(() => socialSdk.signInWithApple());
 
   return (
     <AuthFrame title="Entrar" subtitle="Acesse sua conta e aproveite seus bônus.">
@@ -114,7 +114,7 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
         />
       </Form>
       <View style={styles.actions}>
-        <FilledAuthButton label="ENTRAR" busy={loading} onPress={submit} />
+        <FilledAuthButton label="ENTRAR" busy={loading} onPress={() => void submit()} />
         <OutlinedAuthButton
           label="Ainda não tenho conta"
           onPress={() => switchSignInScreen('/auth/register', returnTo)}

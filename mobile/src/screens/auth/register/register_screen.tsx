@@ -125,8 +125,8 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
     }
     if (mounted.current) await socialSignIn(terms, result);
   };
-  const socialSignInWithGoogle = () => socialSignInWith('Google', () => socialSdk.signInWithGoogle());
-  const socialSignInWithApple = () => socialSignInWith('Apple', () => socialSdk.signInWithApple());
+  const socialSignInWithGoogle = () => void socialSignInWith('Google', () => socialSdk.signInWithGoogle());
+  const socialSignInWithApple = () => void socialSignInWith('Apple', () => socialSdk.signInWithApple());
 
   const sideBySide = cardWidth >= SOCIAL_SIDE_BY_SIDE_MIN_WIDTH;
   return (
@@ -196,7 +196,7 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
       </Form>
       <TermsCheckbox checked={acceptedTerms} onToggle={() => setAcceptedTerms((value) => !value)} />
       <View style={styles.actions}>
-        <FilledAuthButton label="CRIAR CONTA" busy={loading} onPress={submit} />
+        <FilledAuthButton label="CRIAR CONTA" busy={loading} onPress={() => void submit()} />
         <OutlinedAuthButton label="Já tenho conta" onPress={goToLogin} />
       </View>
       <OrDivider />
