@@ -130,7 +130,13 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   await screenReached(page, `home-light`);
 
   await page.getByRole('tab', { name: 'Mais' }).click();
+  const logout = page.waitForResponse('**/api/auth/logout');
   await page.getByRole('button', { name: 'Sair da conta' }).click();
+  // The backend ended the session too: the refresh token the app held is no use to anyone now.
+  const ended = await logout;
+  expect(ended.status()).toBe(204);
+  const refresh = await request.post('/api/auth/refresh', { data: ended.request().postDataJSON() as object });
+  expect(refresh.status()).toBe(401);
   await expect(page).toHaveURL(/\/auth\/login$/);
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
   // Sign-out replaced the whole history of the app: going back leaves it rather than showing home.

@@ -12,7 +12,7 @@ import { useMounted } from '../../shared/hooks/use_mounted';
 import { useOnTop } from '../../shared/hooks/use_on_top';
 import type { Offer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
-import { SessionService } from '../../shared/services/session_service';
+import { AuthenticatedService } from '../../shared/services/session_service';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { BAR_HEIGHT, BottomNav, FAB_RISE, HomeFab } from './bottom_bar';
@@ -180,7 +180,7 @@ function MoreTab() {
       onSettings={() => void Navigator.push('SettingsScreen')}
       onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}
       onLogout={() => {
-        void SessionService.clear().then(() => {
+        void AuthenticatedService.signOut().then(() => {
           if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
         });
       }}

@@ -143,3 +143,39 @@ describe('AuthenticatedService.tryRefreshToken', () => {
     expect(fake.requests).toHaveLength(0);
   });
 });
+
+describe('AuthenticatedService.signOut', () => {
+  beforeEach(async () => {
+    await SessionService.initialize(
+      memorySecureStore({ session_access_token: 'old-a', session_refresh_token: 'old-r' }),
+    );
+  });
+
+  it.each([
+    ['the backend ends the session', { status: 204, body: '' }],
+    ['the backend refuses', json(401, { detail: 'x' })],
+    ['the backend is unreachable', { fail: new TypeError('Failed to fetch') }],
+  ])('hands the refresh token to the backend and signs out here when %s', async (_, answer) => {
+    const fake = installFakeFetch(answer);
+    await AuthenticatedService.signOut('https://api.example.test/api');
+    expect(fake.requests).toEqual([
+      {
+        url: 'https://api.example.test/api/auth/logout',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"refresh_token":"old-r"}',
+      },
+    ]);
+    expect(fields()).toMatchObject({ accessToken: null, refreshToken: null });
+  });
+
+  it('waits 3 seconds at most for a backend that does not answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    installFakeFetch({ hang: true });
+    const done = AuthenticatedService.signOut();
+    await jest.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(SessionService.isAuthenticated).toBe(false);
+    jest.useRealTimers();
+  });
+});

@@ -10,6 +10,8 @@ const EXPIRES_KEY = 'session_expires_at';
 const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
 
 export const REFRESH_TIMEOUT_MS = 8_000;
+/** Sign-out waits this long for the backend at most: the device signs out either way. */
+export const LOGOUT_TIMEOUT_MS = 3_000;
 
 /** The signed-in user's tokens for the whole process, mirrored in the device's secure store. */
 export class SessionService {
@@ -102,5 +104,29 @@ export const AuthenticatedService = {
     } catch {
       return false;
     }
+  },
+
+  /**
+   * Ends the session on the backend too, so the refresh token cannot be used after sign-out, then
+   * clears it here. The backend's part is best effort: offline, the device still signs out.
+   */
+  async signOut(baseUrl: string = AppConfig.apiBaseUrl): Promise<void> {
+    const refreshToken = SessionService.refreshToken;
+    if (refreshToken) {
+      try {
+        await sendHttp(
+          `${baseUrl}/auth/logout`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ refresh_token: refreshToken }),
+          },
+          LOGOUT_TIMEOUT_MS,
+        );
+      } catch {
+        // Unreachable or slow: the token then simply expires on the backend.
+      }
+    }
+    await SessionService.clear();
   },
 };
