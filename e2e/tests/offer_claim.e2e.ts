@@ -174,6 +174,14 @@ test('the detail and the checkout in the light theme', async ({ page, request, b
   await openOffer(page, offer);
   await screenReached(page, 'offer-detail-light');
   await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  // The keys move the bar a coin at a time and stop at the balance.
+  const bar = page.getByRole('slider', { name: 'Zodid O aplicada' });
+  await bar.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(balance - 100));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(balance));
   await page.getByRole('button', { name: 'Sem Q' }).click();
   await expect(
     page.getByRole('button', { name: `Pagar ${reais(Number(offer.cost_cents))} em dinheiro` }),
