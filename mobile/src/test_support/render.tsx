@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -23,4 +23,12 @@ export function renderWithProviders(ui: ReactElement, { dark = true }: { dark?: 
     </AppStateScope>,
   );
   return { ...result, ...state };
+}
+
+/**
+ * Lets the short animations a press started (a tab's fill, a pager's dots) run to their end inside
+ * act, so their last frames draw no warning after the test.
+ */
+export async function finishAnimations(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }

@@ -7,7 +7,7 @@ import { AppTimeZone } from '../../shared/utils/time_zone';
 import type { JsonObject } from '../../shared/utils/json_readers';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
+import { finishAnimations, renderWithProviders } from '../../test_support/render';
 import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
@@ -126,8 +126,7 @@ describe('VouchersScreen', () => {
     expect(screen.getByRole('tab', { name: 'Aguardando (2)', selected: true })).toBeTruthy();
     expect(screen.getByLabelText('Voucher 2 de 2')).toBeTruthy();
     expect(screen.getAllByTestId('voucher-dot-active')).toHaveLength(1);
-    // The dots end their move inside act, so the move draws no warning after the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await finishAnimations();
   });
 
   it('pays once however often "Pagar agora" is pressed, and words the outcome by the new status', async () => {

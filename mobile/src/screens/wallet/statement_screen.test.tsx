@@ -5,7 +5,8 @@ import { SessionService } from '../../shared/services/session_service';
 import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
+import { finishAnimations, renderWithProviders } from '../../test_support/render';
+import { runClockFrom } from '../../test_support/clock';
 import { StatementScreen } from './statement_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.
@@ -38,7 +39,7 @@ const rows = () =>
 
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  runClockFrom(NOW);
   SessionService.accessToken = 'tok';
 });
 afterEach(() => {
@@ -71,6 +72,7 @@ describe('StatementScreen', () => {
       movement: expect.objectContaining({ title: 'Cashback', amountCents: 990 }),
     });
     expect(requests.map((r) => r.path)).toEqual(['/me/bonuses', '/me/bonuses']);
+    await finishAnimations();
   });
 
   it('says the tab is empty only once a listing arrived; before that, a failure line that retries', async () => {
@@ -88,5 +90,6 @@ describe('StatementScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Futuras' })));
     expect(screen.getByText('Nenhuma movimentação futura por enquanto.')).toBeOnTheScreen();
     expect(screen.queryByText('Tentar novamente')).toBeNull();
+    await finishAnimations();
   });
 });

@@ -6,6 +6,7 @@ import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { renderWithProviders } from '../../test_support/render';
+import { runClockFrom } from '../../test_support/clock';
 import { WalletScreen } from './wallet_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.
@@ -32,7 +33,7 @@ const tiles = () => screen.getAllByTestId('wallet-movement').map((tile) => tile.
 
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  runClockFrom(NOW);
   SessionService.accessToken = 'tok';
 });
 afterEach(() => {
