@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SessionService } from '../../shared/services/session_service';
+import { AppTimeZone } from '../../shared/utils/time_zone';
+import { unlabelledControls } from '../../test_support/accessibility';
+import { serveBackend, type Reply } from '../../test_support/fake_backend';
+import { renderWithProviders } from '../../test_support/render';
+import { NotificationsScreen } from './notifications_screen';
+
+const NOW = Date.parse('2025-03-05T12:00:00Z');
+
+const INBOX: Reply = {
+  body: {
+    items: [
+      {
+        id: 1,
+        title: 'Cashback creditado',
+        type: 'bonus',
+        is_read: true,
+        created_at: '2025-03-05T11:55:00Z',
+      },
+      {
+        id: 2,
+        title: 'Voucher ativo',
+        body: 'Código ABCD1234.',
+        type: 'voucher',
+        created_at: '2025-03-05T09:00:00Z',
+      },
+      { id: 3, title: 'Boas-vindas', created_at: '2025-02-20T12:00:00Z' },
+    ],
+    unread_count: '3',
+  },
+};
+
+/** Section lines and cards in order, as a screen reader meets them. */
+const shown = () =>
+  screen
+    .getAllByRole(/header|button/)
+    .map((node) => node.props.accessibilityLabel ?? node.props.children)
+    .filter((label) => label !== 'Voltar' && label !== 'Notificações');
+
+beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  SessionService.accessToken = 'tok';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+describe('NotificationsScreen', () => {
+  it('lists unread first under the count of the backend, and a tap on an unread card moves it to the history', async () => {
+    serveBackend({
+      'GET /me/notifications': INBOX,
+      'POST /me/notifications/2/read': { body: { unread_count: 2 } },
+    });
+    renderWithProviders(<NotificationsScreen />);
+    await act(async () => {});
+
+    expect(screen.getByTestId('inbox-unread')).toHaveTextContent('3 NOVAS');
+    expect(shown()).toEqual([
+      'marcar todas como lidas',
+      'NÃO LIDAS',
+      'VOUCHER, Voucher ativo, Código ABCD1234., 3h, não lida',
+      'NOTIFICAÇÃO, Boas-vindas, 20/02, não lida',
+      'HISTÓRICO',
+      'BÔNUS, Cashback creditado, 5min, lida',
+    ]);
+    expect(unlabelledControls(screen.root)).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^VOUCHER, Voucher ativo/ })));
+    expect(screen.getByTestId('inbox-unread')).toHaveTextContent('2 NOVAS');
+    expect(screen.getByRole('button', { name: /^VOUCHER, Voucher ativo, .*, lida$/ })).toBeDisabled();
+  });
+
+  it('shows the all-clear only once a list arrived; before that, a failure line that retries', async () => {
+    let reply: Reply = { status: 500, body: { detail: 'erro' } };
+    serveBackend({ '/me/notifications': () => reply });
+    renderWithProviders(<NotificationsScreen />);
+    await act(async () => {});
+    expect(screen.getByText(/^Falha ao carregar notificações: Exception: /)).toBeOnTheScreen();
+    expect(screen.getByText('Não foi possível carregar as notificações.')).toBeOnTheScreen();
+    expect(screen.queryByText('TUDO EM DIA')).toBeNull();
+
+    reply = { body: { items: [], unread_count: 0 } };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(screen.getByText('TUDO EM DIA')).toBeOnTheScreen();
+    expect(screen.getByTestId('inbox-unread')).toHaveTextContent('0 PENDENTES');
+    expect(screen.getByText('Tudo silencioso por aqui')).toBeOnTheScreen();
+    expect(screen.queryByText('marcar todas como lidas')).toBeNull();
+  });
+});
