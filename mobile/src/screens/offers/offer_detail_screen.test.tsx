@@ -132,10 +132,14 @@ describe('OfferDetailScreen', () => {
     if (note && note !== 'enabled') expect(screen.getByText(note)).toBeOnTheScreen();
   });
 
-  it('says a failed load and shows the offer as not found', async () => {
+  it('says a failed load and shows the offer as not found; back leads home with nothing under it', async () => {
+    jest.spyOn(Navigator, 'canPop').mockReturnValue(false);
     await renderDetail({ status: 404, body: { detail: 'Oferta não encontrada.' } });
     expect(screen.getByText(/^Falha ao carregar oferta: Exception: HTTP 404/)).toBeOnTheScreen();
     expect(screen.getByText('Oferta não encontrada')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(Navigator.pushReplacementNamed).toHaveBeenCalledWith('/home');
+    expect(Navigator.pop).not.toHaveBeenCalled();
   });
 
   it('says a failed free claim and lets the user try again', async () => {

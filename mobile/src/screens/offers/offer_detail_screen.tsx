@@ -128,7 +128,8 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
         </View>
       )}
       <Pressable
-        onPress={() => Navigator.pop()}
+        // Opened by its address on the web, the detail has nothing under it: back leads home.
+        onPress={() => (Navigator.canPop() ? Navigator.pop() : Navigator.pushReplacementNamed('/home'))}
         accessibilityRole="button"
         accessibilityLabel="Voltar"
         style={[styles.back, { top: insets.top + space.md }]}
