@@ -41,6 +41,17 @@ ensure_web_build() {
   (cd "$root" && npm run --silent precompress -w server -- "$app/dist")
 }
 
+# Builds the app's JavaScript for Android as Hermes bytecode, offline and into a temporary folder removed
+# afterwards, and prints the bytecode's size in bytes. Fails on any fault Android's bundle would carry.
+android_bytecode_size() {
+  local out status=0
+  out="$(mktemp -d)"
+  (cd "$root/mobile" && CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir "$out" >/dev/null) &&
+    cat "$out"/_expo/static/js/android/*.hbc | wc -c || status=$?
+  rm -rf "$out"
+  return "$status"
+}
+
 # Finds Chromium on PATH or through PEXORO_CHROMIUM, installing Debian's package when neither has it.
 ensure_chromium() {
   if [ -n "${PEXORO_CHROMIUM:-}" ] && [ -x "$PEXORO_CHROMIUM" ]; then return; fi

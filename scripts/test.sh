@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every check and test: lint, types, unit and component tests, server tests, the web export
-# and the browser journeys against the real server.
+# Runs every check and test: lint, types, unit and component tests, server tests, the Android project and
+# bundle, the web export and the browser journeys against the real server.
 set -euo pipefail
 source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
@@ -20,6 +20,9 @@ echo "==> Server tests"
 npm test -w server
 echo "==> Android project"
 bash "$root/scripts/check_android_prebuild.sh"
+echo "==> Android JavaScript"
+bytecode="$(android_bytecode_size)"
+echo "Android bundle exported: $bytecode bytes of Hermes bytecode"
 echo "==> Web export"
 ensure_web_build
 echo "==> Browser tests"
