@@ -4,6 +4,7 @@ import { SessionService } from '../../shared/services/session_service';
 import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
+import { runClockFrom } from '../../test_support/clock';
 import { renderWithProviders } from '../../test_support/render';
 import { NotificationsScreen } from './notifications_screen';
 
@@ -33,6 +34,9 @@ const INBOX: Reply = {
 };
 
 /** Section lines and cards in order, as a screen reader meets them. */
+/** The cards' entrances, staggered by place, end inside act, so they draw no warning after a test. */
+const entrancesEnd = () => act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+
 const shown = () =>
   screen
     .getAllByRole(/header|button/)
@@ -41,7 +45,7 @@ const shown = () =>
 
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  runClockFrom(NOW);
   SessionService.accessToken = 'tok';
 });
 afterEach(() => {
@@ -69,9 +73,14 @@ describe('NotificationsScreen', () => {
     ]);
     expect(unlabelledControls(screen.root)).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^VOUCHER, Voucher ativo/ })));
+    const card = screen.getByRole('button', { name: /^VOUCHER, Voucher ativo/ });
+    await act(async () => fireEvent.press(card));
     expect(screen.getByTestId('inbox-unread')).toHaveTextContent('2 NOVAS');
-    expect(screen.getByRole('button', { name: /^VOUCHER, Voucher ativo, .*, lida$/ })).toBeDisabled();
+    const moved = screen.getByRole('button', { name: /^VOUCHER, Voucher ativo, .*, lida$/ });
+    expect(moved).toBeDisabled();
+    // Moved to the history, the same card: its entrance does not run again.
+    expect(moved).toBe(card);
+    await entrancesEnd();
   });
 
   it('shows the all-clear only once a list arrived; before that, a failure line that retries', async () => {

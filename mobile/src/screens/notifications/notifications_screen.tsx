@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +30,10 @@ const GLOW_OPACITY = 0.32;
 const HERO_OUTLINE = 0.3;
 const ICON_TILE = 44;
 const PRESSED_SCALE = 0.985;
+const ENTRANCE_DELAY_MS = 60;
+const ENTRANCE_STEP_MS = 45;
+const ENTRANCE_MS = 380;
+const ENTRANCE_RISE = 14;
 
 /** The user's notifications as the backend keeps them, unread first, to be marked read one by one or all. */
 export function NotificationsScreen() {
@@ -59,18 +72,26 @@ export function NotificationsScreen() {
           onMarkAll={() => void controller.markAllRead()}
         />
         {inbox.items.length === 0 ? <EmptyState /> : null}
-        {unread.length > 0 ? (
-          <SectionLine title="Não lidas" count={unread.length} accent={colors.brand} />
-        ) : null}
-        {unread.map((item) => (
-          <NotificationCard key={item.id} item={item} onTap={() => void controller.markRead(item.id)} />
-        ))}
-        {history.length > 0 ? (
-          <SectionLine title="Histórico" count={history.length} accent={colors.border} />
-        ) : null}
-        {history.map((item) => (
-          <NotificationCard key={item.id} item={item} />
-        ))}
+        {/* One keyed list across both sections: a card marked read moves without being drawn anew. */}
+        {[
+          unread.length > 0 ? (
+            <SectionLine key="unread" title="Não lidas" count={unread.length} accent={colors.brand} />
+          ) : null,
+          ...unread.map((item, index) => (
+            <NotificationCard
+              key={item.id}
+              item={item}
+              index={index}
+              onTap={() => void controller.markRead(item.id)}
+            />
+          )),
+          history.length > 0 ? (
+            <SectionLine key="history" title="Histórico" count={history.length} accent={colors.border} />
+          ) : null,
+          ...history.map((item, index) => (
+            <NotificationCard key={item.id} item={item} index={unread.length + index} />
+          )),
+        ]}
       </>
     );
   }
@@ -177,56 +198,71 @@ function EmptyState() {
 }
 
 /** An unread card marks itself read when tapped; a read one only shows. */
-function NotificationCard({ item, onTap }: { item: InboxItem; onTap?: () => void }) {
+function NotificationCard({ item, index, onTap }: { item: InboxItem; index: number; onTap?: () => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
+  // Cards come in one after another, each once: the delay is fixed by the place it first had.
+  const [entrance] = useState(() => new Animated.Value(0));
+  const [delay] = useState(() => ENTRANCE_DELAY_MS + ENTRANCE_STEP_MS * index);
+  useEffect(() => {
+    Animated.timing(entrance, {
+      toValue: 1,
+      delay,
+      duration: ENTRANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [entrance, delay]);
   const look = typeLook(item.type);
   const when = timeAgo(item.createdAt);
   const label = [look.label, item.title, item.body, when, item.read ? 'lida' : 'não lida']
     .filter((part) => part !== '')
     .join(', ');
+  const rise = entrance.interpolate({ inputRange: [0, 1], outputRange: [ENTRANCE_RISE, 0] });
   return (
-    <Pressable
-      onPress={onTap}
-      disabled={!onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={onTap ? 'Marca como lida' : undefined}
-      testID={item.read ? 'inbox-read' : 'inbox-unread-card'}
-      style={({ pressed }) => [
-        styles.notification,
-        !item.read && styles.notificationUnread,
-        pressed && styles.notificationPressed,
-      ]}
-    >
-      <View style={[styles.strip, { backgroundColor: item.read ? colors.border : colors.brand }]} />
-      <View
-        style={[
-          styles.iconTile,
-          {
-            backgroundColor: withOpacity(look.color, opacity.wash),
-            borderColor: withOpacity(look.color, 0.4),
-          },
+    <Animated.View style={{ opacity: entrance, transform: [{ translateY: rise }] }}>
+      <Pressable
+        onPress={onTap}
+        disabled={!onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={onTap ? 'Marca como lida' : undefined}
+        testID={item.read ? 'inbox-read' : 'inbox-unread-card'}
+        style={({ pressed }) => [
+          styles.notification,
+          !item.read && styles.notificationUnread,
+          pressed && styles.notificationPressed,
         ]}
       >
-        <MaterialIcons name={look.icon} size={22} color={look.color} />
-      </View>
-      <View style={styles.texts}>
-        <View style={styles.topLine}>
-          <Text style={[styles.typeLabel, { color: look.color }]}>{look.label}</Text>
-          <Text style={styles.when}>{when}</Text>
-          {item.read ? null : <View style={styles.dot} />}
+        <View style={[styles.strip, { backgroundColor: item.read ? colors.border : colors.brand }]} />
+        <View
+          style={[
+            styles.iconTile,
+            {
+              backgroundColor: withOpacity(look.color, opacity.wash),
+              borderColor: withOpacity(look.color, 0.4),
+            },
+          ]}
+        >
+          <MaterialIcons name={look.icon} size={22} color={look.color} />
         </View>
-        <Text style={item.read ? styles.titleRead : styles.titleUnread} numberOfLines={2}>
-          {item.title}
-        </Text>
-        {item.body === '' ? null : (
-          <Text style={styles.body} numberOfLines={2}>
-            {item.body}
+        <View style={styles.texts}>
+          <View style={styles.topLine}>
+            <Text style={[styles.typeLabel, { color: look.color }]}>{look.label}</Text>
+            <Text style={styles.when}>{when}</Text>
+            {item.read ? null : <View style={styles.dot} />}
+          </View>
+          <Text style={item.read ? styles.titleRead : styles.titleUnread} numberOfLines={2}>
+            {item.title}
           </Text>
-        )}
-      </View>
-    </Pressable>
+          {item.body === '' ? null : (
+            <Text style={styles.body} numberOfLines={2}>
+              {item.body}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+    </Animated.View>
   );
 }
 
