@@ -22,6 +22,14 @@ async function openInbox(page: Page) {
   await page.getByRole('button', { name: 'Notificações' }).first().click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await expect(page.getByTestId('inbox-unread')).toBeVisible();
+  // The cards fade in one after another: pictures and checks wait until every one is drawn in full.
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid="inbox-unread-card"], [data-testid="inbox-read"]')
+        .evaluateAll((cards) => cards.every((card) => getComputedStyle(card.parentElement!).opacity === '1')),
+    )
+    .toBe(true);
 }
 
 /** Each card's state, top to bottom. */
