@@ -2,6 +2,7 @@ import { readOfferListing } from '../../shared/models/offer_records';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { ApiService } from '../../shared/services/api_service';
+import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
@@ -39,8 +40,7 @@ export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
  */
 export class HomeController extends ChangeNotifier {
   readonly offersService = new OffersService(new ApiService());
-  /** A client of its own for the unread count. */
-  readonly api = new ApiService();
+  readonly inboxService = new InboxService(new ApiService());
 
   tabIndex = 0;
   activeClaims: JsonObject[] = [];
@@ -149,12 +149,9 @@ export class HomeController extends ChangeNotifier {
   }
 
   async loadUnreadCount(): Promise<void> {
-    const token = SessionService.accessToken;
-    if (!token) return;
+    if (!SessionService.accessToken) return;
     try {
-      const answer = await this.api.getJson('/me/notifications', {
-        headers: { Authorization: `Bearer ${token}` },
-      });
+      const answer = await this.inboxService.list();
       if (!this.mounted) return;
       this.unreadCount = readInt(answer, 'unread_count');
       this.notifyListeners();
