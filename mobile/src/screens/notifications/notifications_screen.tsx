@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
+import { ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
@@ -98,21 +99,7 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        {Navigator.canPop() ? (
-          <Pressable
-            onPress={() => Navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            style={styles.barButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.barTitle}>
-          Notificações
-        </Text>
-      </View>
+      <ScreenAppBar title="Notificações" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
@@ -273,15 +260,6 @@ const EMPTY_BELL = 56;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, minHeight: 56 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: {
-    ...manrope(700),
-    fontSize: fontSize._4xl,
-    flex: 1,
-    marginLeft: space.md,
-    color: colors.textPrimary,
-  },
   list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl, gap: space.lg },
   spinner: { marginTop: space._4xl * 3 },

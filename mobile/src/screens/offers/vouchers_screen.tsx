@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
 import { showSnackBar } from '../../shared/components/snack_bar';
+import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import type { Claim } from '../../shared/models/offer_records';
 import { copyToClipboard } from '../../shared/platform/clipboard';
 import { useAppStateObjects } from '../../shared/providers/app_state';
@@ -55,29 +55,9 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.appBar}>
-        {Navigator.canPop() ? (
-          <Pressable
-            onPress={() => Navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            style={styles.barButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.barTitle}>
-          Meus Vouchers
-        </Text>
-        <Pressable
-          onPress={() => setHelpShown(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Como funciona"
-          style={styles.barButton}
-        >
-          <MaterialIcons name="help-outline" size={24} color={colors.textSecondary} />
-        </Pressable>
-      </View>
+      <ScreenAppBar title="Meus Vouchers" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+        <AppBarButton icon="help-outline" label="Como funciona" onPress={() => setHelpShown(true)} muted />
+      </ScreenAppBar>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -160,15 +140,6 @@ const INDICATOR = 2.5;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, minHeight: 56 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: {
-    ...manrope(700),
-    fontSize: fontSize._4xl,
-    flex: 1,
-    marginLeft: space.md,
-    color: colors.textPrimary,
-  },
   tabBar: { height: TAB_BAR_HEIGHT, flexGrow: 0 },
   tabBarContent: { paddingHorizontal: space.md },
   tab: {

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { showSnackBar } from '../../shared/components/snack_bar';
+import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
@@ -145,32 +146,10 @@ export function StatementScreen() {
 }
 
 function StatementAppBar() {
-  const styles = useStyles();
-  const colors = usePexoroColors();
   return (
-    <View style={styles.appBar}>
-      {Navigator.canPop() ? (
-        <Pressable
-          onPress={() => Navigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-      <Text accessibilityRole="header" style={styles.barTitle}>
-        Extrato
-      </Text>
-      <Pressable
-        onPress={() => showSnackBar('Filtro avançado em breve.')}
-        accessibilityRole="button"
-        accessibilityLabel="Filtros"
-        style={styles.barButton}
-      >
-        <MaterialIcons name="tune" size={24} color={colors.textPrimary} />
-      </Pressable>
-    </View>
+    <ScreenAppBar title="Extrato" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+      <AppBarButton icon="tune" label="Filtros" onPress={() => showSnackBar('Filtro avançado em breve.')} />
+    </ScreenAppBar>
   );
 }
 
@@ -280,15 +259,6 @@ const CHEVRON_BADGE = 28;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, minHeight: 56 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: {
-    ...manrope(700),
-    fontSize: fontSize._4xl,
-    flex: 1,
-    marginLeft: space.md,
-    color: colors.textPrimary,
-  },
   list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl },
   top: { gap: space.xl, marginBottom: space.md },

@@ -8,6 +8,7 @@ import { Navigator } from '../../routes/navigator';
 import type { IconName } from '../../shared/components/icon_name';
 import { MoedaQIcon } from '../../shared/components/moeda_q_icon';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
+import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
@@ -137,42 +138,11 @@ export function WalletScreen() {
 }
 
 function WalletAppBar({ onStatement, onRefresh }: { onStatement: () => void; onRefresh?: () => void }) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
   return (
-    <View style={styles.appBar}>
-      {Navigator.canPop() ? (
-        <Pressable
-          onPress={() => Navigator.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-      <Text accessibilityRole="header" style={styles.barTitle}>
-        Carteira
-      </Text>
-      {onRefresh ? (
-        <Pressable
-          onPress={onRefresh}
-          accessibilityRole="button"
-          accessibilityLabel="Atualizar"
-          style={styles.barButton}
-        >
-          <MaterialIcons name="refresh" size={24} color={colors.textPrimary} />
-        </Pressable>
-      ) : null}
-      <Pressable
-        onPress={onStatement}
-        accessibilityRole="button"
-        accessibilityLabel="Extrato completo"
-        style={styles.barButton}
-      >
-        <MaterialIcons name="receipt-long" size={24} color={colors.textPrimary} />
-      </Pressable>
-    </View>
+    <ScreenAppBar title="Carteira" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+      {onRefresh ? <AppBarButton icon="refresh" label="Atualizar" onPress={onRefresh} /> : null}
+      <AppBarButton icon="receipt-long" label="Extrato completo" onPress={onStatement} />
+    </ScreenAppBar>
   );
 }
 
@@ -283,15 +253,6 @@ const ICON_SQUARE = 36;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs, minHeight: 56 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: {
-    ...manrope(700),
-    fontSize: fontSize._4xl,
-    flex: 1,
-    marginLeft: space.md,
-    color: colors.textPrimary,
-  },
   content: { paddingHorizontal: space.xl, gap: space.xl },
   progress: { height: 2 },
   balanceCard: {
