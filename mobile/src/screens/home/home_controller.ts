@@ -7,7 +7,8 @@ import { NotificationService } from '../../shared/services/notification_service'
 import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
-import { ChangeNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
+import { ValueNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import {
@@ -38,7 +39,7 @@ export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
  * notification, which re-renders the screen; continuations after an await check `mounted`. The
  * banner's page and holds notify on their own, so that a tick re-renders the banner alone.
  */
-export class HomeController extends ChangeNotifier {
+export class HomeController extends ScreenController {
   readonly offersService = new OffersService(new ApiService());
   readonly inboxService = new InboxService(new ApiService());
 
@@ -60,7 +61,6 @@ export class HomeController extends ChangeNotifier {
   readonly searchText = new TextController();
   refreshing = false;
 
-  private mounted = false;
   private fetching = false;
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
@@ -87,8 +87,8 @@ export class HomeController extends ChangeNotifier {
     return sections;
   }
 
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.loadHomeData();
     void this.loadUnreadCount();
     void NotificationService.registerTokenOnBackend();
@@ -100,7 +100,6 @@ export class HomeController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.unsubscribeTokenRefresh?.();
     this.unsubscribeTokenRefresh = null;
     if (this.bannerTimer) clearInterval(this.bannerTimer);
@@ -110,10 +109,6 @@ export class HomeController extends ChangeNotifier {
     this.bannerHolds.dispose();
     this.searchText.dispose();
     super.dispose();
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
   }
 
   async loadHomeData(): Promise<void> {

@@ -1,10 +1,10 @@
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { InboxService } from '../../shared/services/inbox_service';
-import { ChangeNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 import { allMarkedRead, markedRead, readInbox, type Inbox } from './inbox_records';
 
 /** The inbox and its loads and marks; every change ends in one notification. */
-export class NotificationsController extends ChangeNotifier {
+export class NotificationsController extends ScreenController {
   readonly service = new InboxService();
 
   loading = true;
@@ -13,16 +13,9 @@ export class NotificationsController extends ChangeNotifier {
   failed = false;
   inbox: Inbox = { items: [], unreadCount: 0 };
 
-  private mounted = false;
-
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   async load(): Promise<void> {

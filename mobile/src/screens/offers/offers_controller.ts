@@ -3,7 +3,8 @@ import { readOfferListing, type Offer } from '../../shared/models/offer_records'
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { ApiService } from '../../shared/services/api_service';
 import { OffersService } from '../../shared/services/offers_service';
-import { ChangeNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
+import { ValueNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readOptionalInt, readRecordList } from '../../shared/utils/json_readers';
 import {
@@ -32,7 +33,7 @@ type Derived = {
  * The catalogue's state and loads, apart from its rendering. Loads may overlap (a chip tapped while
  * one runs); only the latest one's answer or failure applies, and the spinner stays until it ends.
  */
-export class OffersController extends ChangeNotifier {
+export class OffersController extends ScreenController {
   readonly service = new OffersService(new ApiService());
   readonly freeOnly: boolean;
   category: string | null;
@@ -44,7 +45,6 @@ export class OffersController extends ChangeNotifier {
   /** The carousel's page, unbounded both ways; the dot lit is this page modulo the featured count. */
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
 
-  private mounted = false;
   private latestLoad = 0;
   private derived: Derived | null = null;
 
@@ -58,17 +58,12 @@ export class OffersController extends ChangeNotifier {
     this.freeOnly = freeOnly;
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.loadOffers();
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.featuredPage.dispose();
     this.searchText.dispose();
     super.dispose();

@@ -1,12 +1,13 @@
 import { showSnackBar } from '../../shared/components/snack_bar';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { OffersService } from '../../shared/services/offers_service';
-import { ChangeNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
+import { ValueNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 import { readOptionalInt, readRecordList, readText, type JsonObject } from '../../shared/utils/json_readers';
 import { initialTabIndex, mergePaidClaim, paymentOutcome } from './vouchers_tabs';
 
 /** The vouchers screen's claims, their one load and their payments. */
-export class VouchersController extends ChangeNotifier {
+export class VouchersController extends ScreenController {
   readonly service = new OffersService();
 
   /** What the tabs show: the claims handed in until the listing answers. */
@@ -17,8 +18,6 @@ export class VouchersController extends ChangeNotifier {
   /** The selected tab; a payment moves it to the tab of the claim's new status. */
   readonly tab: ValueNotifier<number>;
 
-  private mounted = false;
-
   constructor(
     initialClaims: readonly JsonObject[],
     private readonly wallet: WalletProvider,
@@ -28,13 +27,12 @@ export class VouchersController extends ChangeNotifier {
     this.tab = new ValueNotifier(initialTabIndex(initialClaims));
   }
 
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.load();
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.tab.dispose();
     super.dispose();
   }

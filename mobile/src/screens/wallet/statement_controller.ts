@@ -2,10 +2,10 @@ import { showSnackBar } from '../../shared/components/snack_bar';
 import { readBonusesListing, type MovementDetail } from '../../shared/models/movement_detail';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { BonusesService } from '../../shared/services/bonuses_service';
-import { ChangeNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 
 /** The statement's movements and loads; every change ends in one notification. */
-export class StatementController extends ChangeNotifier {
+export class StatementController extends ScreenController {
   readonly service = new BonusesService();
 
   loading = true;
@@ -16,24 +16,13 @@ export class StatementController extends ChangeNotifier {
   /** In listing order. */
   movements: MovementDetail[] = [];
 
-  private mounted = false;
-
   constructor(private readonly wallet: WalletProvider) {
     super();
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   /** A failure is told in a snack bar; movements already shown stay. */

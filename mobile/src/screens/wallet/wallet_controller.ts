@@ -1,11 +1,11 @@
 import { readBonusesListing, type MovementDetail } from '../../shared/models/movement_detail';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { BonusesService } from '../../shared/services/bonuses_service';
-import { ChangeNotifier } from '../../shared/utils/change_notifier';
+import { ScreenController } from '../../shared/utils/screen_controller';
 import { newestFirst } from './wallet_insights';
 
 /** The wallet screen's movements and loads; every change ends in one notification. */
-export class WalletController extends ChangeNotifier {
+export class WalletController extends ScreenController {
   readonly service = new BonusesService();
 
   loading = true;
@@ -13,24 +13,13 @@ export class WalletController extends ChangeNotifier {
   /** Newest first. */
   movements: MovementDetail[] = [];
 
-  private mounted = false;
-
   constructor(private readonly wallet: WalletProvider) {
     super();
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  start(): void {
-    this.mounted = true;
+  override start(): void {
+    super.start();
     void this.load();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 
   /** Silent on failure: what was shown stays, and pulling down tries again. */
