@@ -9,11 +9,15 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { BonusesScreen } from '../screens/offers/bonuses_screen';
 import { OfferCheckoutScreen } from '../screens/offers/offer_checkout_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
+import { ClaimDetailScreen } from '../screens/offers/claim_detail/claim_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { AddressesScreen } from '../screens/profile/addresses/addresses_screen';
 import { CompleteProfileScreen } from '../screens/profile/complete_profile_screen';
 import { MyDataScreen } from '../screens/profile/my_data_screen';
+import { PaymentMethodsScreen } from '../screens/profile/payment_methods/payment_methods_screen';
 import { SettingsScreen } from '../screens/profile/settings_screen';
+import { ShopItemDetailScreen } from '../screens/shop/item_detail/shop_item_detail_screen';
 import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { MovementDetailScreen } from '../screens/wallet/movement_detail_screen';
@@ -132,11 +136,15 @@ const PAGES: PageBuilders = {
   StatementScreen: () => <StatementScreen />,
   MovementDetailScreen: (props) => <MovementDetailScreen {...props} />,
   ShopScreen: () => <ShopScreen />,
+  ShopItemDetailScreen: (props) => <ShopItemDetailScreen {...props} />,
   NotificationsScreen: () => <NotificationsScreen />,
   BonusesScreen: () => <BonusesScreen />,
+  ClaimDetailScreen: (props) => <ClaimDetailScreen {...props} />,
   MyDataScreen: () => <MyDataScreen />,
   CompleteProfileScreen: () => <CompleteProfileScreen />,
   SettingsScreen: () => <SettingsScreen />,
+  AddressesScreen: () => <AddressesScreen />,
+  PaymentMethodsScreen: () => <PaymentMethodsScreen />,
 };
 
 export const AppRouter = {

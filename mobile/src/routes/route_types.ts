@@ -39,11 +39,26 @@ export type PageProps = {
   StatementScreen: undefined;
   MovementDetailScreen: { movement: MovementDetail };
   ShopScreen: undefined;
+  /** Read-only when opened from a past movement: no purchase bar, no how-to. */
+  ShopItemDetailScreen: {
+    itemId: number;
+    title: string;
+    description: string;
+    categoryLabel: string;
+    categoryKey: string;
+    costCents: number;
+    imageUrl: string | null;
+    stock: number | null;
+    readOnly: boolean;
+  };
   NotificationsScreen: undefined;
   BonusesScreen: undefined;
+  ClaimDetailScreen: { claim: JsonObject };
   MyDataScreen: undefined;
   CompleteProfileScreen: undefined;
   SettingsScreen: undefined;
+  AddressesScreen: undefined;
+  PaymentMethodsScreen: undefined;
 };
 
 export type PageName = keyof PageProps;
