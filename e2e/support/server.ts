@@ -11,8 +11,11 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type RunningServer = { baseUrl: string; partnerKey: string; stop: () => Promise<void> };
 
-/** Starts the reference server on a fresh database and a free port, serving the web build. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * Starts the reference server on a fresh database and a free port, serving the web build; its page
+ * policy lets the app reach the CEP service at `cepServiceUrl` (the server's default without one).
+ */
+export async function startServer(cepServiceUrl?: string): Promise<RunningServer> {
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
   const partnerKey = randomBytes(32).toString('base64url');
@@ -20,6 +23,7 @@ export async function startServer(): Promise<RunningServer> {
     PEXORO_DATA_DIR: dataDir,
     PEXORO_WEB_DIR: WEB_BUILD,
     PEXORO_PARTNER_KEY: partnerKey,
+    ...(cepServiceUrl ? { PEXORO_CEP_SERVICE_URL: cepServiceUrl } : {}),
     // The journeys register and sign in many times, all from 127.0.0.1.
     PEXORO_AUTH_RATE_LIMIT: '1000000',
   });

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppRouter } from './routes/app_router';
 import { linking } from './routes/web_paths';
 import { navigationRef, onNavigationStateChange, pageRequest, type StackParamList } from './routes/navigator';
+import { OverlayHost } from './shared/components/overlay_host';
 import { SnackBarHost } from './shared/components/snack_bar';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
@@ -57,6 +58,7 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
               <Stack.Screen name="Page" component={PushedPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>

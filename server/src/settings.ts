@@ -29,6 +29,8 @@ export interface Settings {
   corsOrigins: string[];
   googleClientId: string | null;
   googleJwksUrl: string | null;
+  /** The postal-code service the web app looks CEPs up at, which its page policy lets it reach. */
+  cepServiceUrl: string;
   welcomeCreditCents: number;
   /**
    * How long an unpaid reservation holds its offer slot (never past the voucher's own expiry) or an unpaid
@@ -51,6 +53,8 @@ export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
 export const PARTNER_PAGE_DIR = path.join(SERVER_ROOT, 'partner_page');
 export const DEV_DEMO_PASSWORD = 'pexoro123';
 const MIN_SECRET_LENGTH = 32;
+/** The app's own default for EXPO_PUBLIC_VIACEP_BASE_URL. */
+export const DEFAULT_CEP_SERVICE_URL = 'https://viacep.com.br';
 
 type Env = Record<string, string | undefined>;
 
@@ -219,6 +223,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
     googleJwksUrl: optionalUrl(env, 'PEXORO_GOOGLE_JWKS_URL'),
+    cepServiceUrl: optionalUrl(env, 'PEXORO_CEP_SERVICE_URL') ?? DEFAULT_CEP_SERVICE_URL,
     welcomeCreditCents: wholeNumber(env, 'PEXORO_WELCOME_CREDIT_CENTS', 5000, 0, 10_000_000),
     paymentDeadlineHours: wholeNumber(
       env,

@@ -266,3 +266,15 @@ test('settings: development keeps generated secrets in the data dir; production 
   const ok = loadSettings(production);
   assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
 });
+
+test('the page policy lets the app reach the CEP service it was built for, and no other', async (t) => {
+  for (const [cepServiceUrl, origin] of [
+    ['https://viacep.com.br', 'https://viacep.com.br'],
+    ['http://127.0.0.1:47831/', 'http://127.0.0.1:47831'],
+  ]) {
+    const { app } = await startApp(t, { settings: { cepServiceUrl } });
+    const answer = await app.inject({ method: 'GET', url: '/api/health' });
+    const connect = /connect-src ([^;]*)/.exec(String(answer.headers['content-security-policy']))?.[1];
+    assert.equal(connect, `'self' ${origin}`);
+  }
+});

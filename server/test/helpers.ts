@@ -28,6 +28,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigins: [],
     googleClientId: null,
     googleJwksUrl: null,
+    cepServiceUrl: 'https://viacep.com.br',
     welcomeCreditCents: 5000,
     paymentDeadlineHours: 48,
     // Every request of a suite comes from one address; the limit has its own test.

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { OverlayHost } from '../shared/components/overlay_host';
 import { SnackBarHost } from '../shared/components/snack_bar';
 import { AppStateScope } from '../shared/providers/app_state';
 import { UserProvider } from '../shared/providers/user_provider';
@@ -18,6 +19,7 @@ export function renderWithProviders(ui: ReactElement, { dark = true }: { dark?: 
     <AppStateScope state={state}>
       <PaperProvider theme={dark ? buildDarkTheme() : buildLightTheme()}>
         {ui}
+        <OverlayHost />
         <SnackBarHost />
       </PaperProvider>
     </AppStateScope>,

@@ -2,9 +2,6 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 
-/** The app looks CEPs up at ViaCEP from the browser (its default address for that service). */
-const CEP_SERVICE = 'https://viacep.com.br';
-
 /**
  * What the exported web app needs and nothing more: its own scripts, styles (React Native Web writes
  * inline styles and the page carries its reset in a <style> block), fonts and pictures from this server
@@ -13,10 +10,12 @@ const CEP_SERVICE = 'https://viacep.com.br';
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   const pictures = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  // The app looks CEPs up from the browser, at the service its build was given.
+  const cepService = new URL(settings.cepServiceUrl).origin;
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    'connect-src': ["'self'", CEP_SERVICE],
+    'connect-src': ["'self'", cepService],
     'font-src': ["'self'", 'data:'],
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -49,20 +49,38 @@ export function useSnackBarClearance(height: number): void {
   }, [height]);
 }
 
-/** The one snack-bar host, placed once at the root above the navigator. */
-export function SnackBarHost() {
+// A modal (a sheet, a dialog) covers the root host, so each open modal has a host of its own and
+// the topmost one shows the messages while it is open.
+const modalHosts = new ValueNotifier<readonly symbol[]>([]);
+
+/**
+ * The snack-bar host: once at the root above the navigator, and once inside every modal layer
+ * (`inModal`), where messages show while that layer is the topmost.
+ */
+export function SnackBarHost({ inModal = false }: { inModal?: boolean }) {
+  const [key] = useState(() => Symbol('snack-bar-host'));
+  useEffect(() => {
+    if (!inModal) return;
+    modalHosts.value = [...modalHosts.value, key];
+    return () => {
+      modalHosts.value = modalHosts.value.filter((host) => host !== key);
+    };
+  }, [inModal, key]);
+  const hosts = useNotifier(modalHosts).value;
+  const active = inModal ? hosts[hosts.length - 1] === key : hosts.length === 0;
   const message = useSyncExternalStore(subscribe, shownMessage);
   const clearance = useNotifier(bottomClearance).value;
   const dismiss = () => {
     if (message !== null && queue[0]?.id === message.id) publish(queue.slice(1));
   };
+  if (!active) return null;
   return (
     <Snackbar
       key={message?.id}
       visible={message !== null}
       onDismiss={dismiss}
       duration={message?.durationMs ?? DEFAULT_SNACK_BAR_MS}
-      wrapperStyle={[styles.wrapper, { bottom: clearance }]}
+      wrapperStyle={[styles.wrapper, { bottom: inModal ? 0 : clearance }]}
     >
       {message?.text ?? ''}
     </Snackbar>

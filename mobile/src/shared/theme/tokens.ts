@@ -31,6 +31,7 @@ export const radius = {
   xl: 14,
   _2xl: 18,
   _3xl: 20,
+  _4xl: 24,
   pill: 999,
 } as const;
 
@@ -97,6 +98,8 @@ export const opacity = {
   halo: 0.28,
   scrim: 0.3,
   third: 0.35,
+  /** Borders of disabled controls. */
+  faded: 0.4,
   glow: 0.45,
   marker: 0.55,
   soft: 0.7,
