@@ -24,9 +24,9 @@ echo "==> Android JavaScript"
 bytecode="$(android_bytecode_size)"
 echo "Android bundle exported: $bytecode bytes of Hermes bytecode"
 echo "==> Web export"
-# The journeys look CEPs up at a local fake of the public service (e2e/support/fake_via_cep.ts), which
-# listens on the port this build is given; the demo of npm start keeps the public default.
-EXPO_PUBLIC_VIACEP_BASE_URL="http://127.0.0.1:${PEXORO_E2E_CEP_PORT:-47831}" ensure_web_build
+# The journeys look CEPs up at a loopback address that the browser fixture answers with a fake of the
+# public service (e2e/support/fake_via_cep.ts); the demo of npm start keeps the public default.
+EXPO_PUBLIC_VIACEP_BASE_URL="http://127.0.0.1:47831" ensure_web_build
 echo "==> Browser tests"
 ensure_chromium
 npm test -w e2e

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { BrowserContext, Route } from '@playwright/test';
 
 /** Addresses the fake knows, as the public service spells them. */
 export const KNOWN_CEPS = {
@@ -13,47 +13,33 @@ export const UNKNOWN_CEP = '99999999';
 export const SLOW_CEP = '12345678';
 const SLOW_ANSWER_MS = 10_000;
 
-const PATH = /^\/ws\/(\d{8})\/json\/$/;
+const PATH = /\/ws\/(\d{8})\/json\/$/;
+
+function answer(route: Route, status: number, body: unknown): Promise<void> {
+  return route.fulfill({
+    status,
+    contentType: 'application/json; charset=utf-8',
+    // The app's page calls the service from another origin.
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify(body),
+  });
+}
 
 /**
- * A stand-in for the public postal-code service on 127.0.0.1, answering "/ws/<8 digits>/json/" the way
- * it does. The browser calls it from the app's page, so every answer allows any origin.
+ * Answers the browser's requests to the postal-code service at `serviceUrl` ("/ws/<8 digits>/json/") the way
+ * the public service does. The answers come from the browser context itself, so no port is taken and runs
+ * side by side on one machine never meet; a request the routing misses goes to a loopback port where
+ * nothing listens, never to the public service.
  */
-export function startFakeViaCep(port: number): Promise<{ stop: () => Promise<void> }> {
-  const slowTimers = new Set<ReturnType<typeof setTimeout>>();
-  const server: Server = createServer((request, response) => {
-    const send = (status: number, body: unknown) => {
-      response.writeHead(status, {
-        'content-type': 'application/json; charset=utf-8',
-        'access-control-allow-origin': '*',
-      });
-      response.end(JSON.stringify(body));
-    };
-    const cep = PATH.exec(request.url ?? '')?.[1];
-    if (request.method !== 'GET' || cep === undefined) return send(400, { erro: true });
+export async function routeFakeViaCep(context: BrowserContext, serviceUrl: string): Promise<void> {
+  await context.route(`${serviceUrl.replace(/\/$/, '')}/**`, async (route) => {
+    const cep = PATH.exec(new URL(route.request().url()).pathname)?.[1];
+    if (route.request().method() !== 'GET' || cep === undefined) return answer(route, 400, { erro: true });
     const known = (KNOWN_CEPS as Record<string, object>)[cep];
-    if (known) return send(200, { cep: `${cep.slice(0, 5)}-${cep.slice(5)}`, ...known });
-    if (cep === SLOW_CEP) {
-      const timer = setTimeout(() => {
-        slowTimers.delete(timer);
-        send(200, { cep, ...KNOWN_CEPS['01310100'] });
-      }, SLOW_ANSWER_MS);
-      slowTimers.add(timer);
-      return;
-    }
-    send(200, { erro: true });
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
-      resolve({
-        stop: () =>
-          new Promise<void>((done) => {
-            for (const timer of slowTimers) clearTimeout(timer);
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      }),
-    );
+    if (known) return answer(route, 200, { cep: `${cep.slice(0, 5)}-${cep.slice(5)}`, ...known });
+    if (cep !== SLOW_CEP) return answer(route, 200, { erro: true });
+    await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+    // The page has usually given up and may be gone by now.
+    await answer(route, 200, { cep, ...KNOWN_CEPS['01310100'] }).catch(() => undefined);
   });
 }

@@ -1,10 +1,20 @@
 import { test as base, expect } from '@playwright/test';
 
+import { routeFakeViaCep } from './fake_via_cep';
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run through the global setup`);
+  return value;
+}
+
 export const test = base.extend({
   baseURL: async ({}, use) => {
-    const url = process.env.PEXORO_E2E_BASE_URL;
-    if (!url) throw new Error('PEXORO_E2E_BASE_URL is not set: run through the global setup');
-    await use(url);
+    await use(setting('PEXORO_E2E_BASE_URL'));
+  },
+  context: async ({ context }, use) => {
+    await routeFakeViaCep(context, setting('PEXORO_E2E_CEP_SERVICE_URL'));
+    await use(context);
   },
 });
 

@@ -39,17 +39,17 @@ export function assertWebBuildUsesPageOrigin(): void {
 
 /**
  * The journeys look CEPs up at a local fake, never at the public service: the build must carry a
- * loopback EXPO_PUBLIC_VIACEP_BASE_URL, whose port the fake then listens on.
+ * loopback EXPO_PUBLIC_VIACEP_BASE_URL, which the browser fixture then answers.
  */
-export function webBuildCepService(): { url: string; port: number } {
+export function webBuildCepService(): string {
   const { scripts, bundle } = readBundle();
   const found = [...bundle.matchAll(CEP_SERVICE_SETTING)].map((match) => match[1].trim());
-  const literal = /^"(http:\/\/127\.0\.0\.1:(\d+))\/?"$/.exec(found[0] ?? '');
+  const literal = /^"(http:\/\/127\.0\.0\.1:\d+)\/?"$/.exec(found[0] ?? '');
   if (found.length !== 1 || !literal) {
     throw new Error(
       `The web build in ${scripts} does not look CEPs up on this machine (found ${found.join(', ') || 'nothing'}). ` +
         'Build it with EXPO_PUBLIC_VIACEP_BASE_URL=http://127.0.0.1:<port>, as npm test does.',
     );
   }
-  return { url: literal[1], port: Number(literal[2]) };
+  return literal[1];
 }
