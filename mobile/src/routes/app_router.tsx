@@ -6,7 +6,7 @@ import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
-import { BonusesScreen } from '../screens/offers/bonuses_screen';
+import { BonusesScreen } from '../screens/offers/claims/bonuses_screen';
 import { OfferCheckoutScreen } from '../screens/offers/offer_checkout_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { ClaimDetailScreen } from '../screens/offers/claim_detail/claim_detail_screen';

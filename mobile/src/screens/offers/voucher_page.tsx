@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
-import type { Claim } from '../../shared/models/offer_records';
-import { manrope } from '../../shared/theme/fonts';
+import { displayedCode, type Claim } from '../../shared/models/offer_records';
+import { manrope, MONOSPACE } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
@@ -13,7 +13,7 @@ import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { numericDateOrText } from '../../shared/utils/dates';
 import { formatBRL } from '../../shared/utils/money_format';
-import { displayedCode, statusColor, statusLabel } from './vouchers_tabs';
+import { statusColor, statusLabel } from './vouchers_tabs';
 
 export type VoucherActions = {
   onPay: (claim: Claim) => void;
@@ -237,7 +237,6 @@ const AVATAR = 64;
 const STEP = 24;
 const PILL_DOT = 7;
 const MAX_PAGE_WIDTH = 520;
-const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Courier', default: 'monospace' });
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { paddingTop: space.md, paddingBottom: space.xl, alignItems: 'center' },

@@ -4,10 +4,10 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { copyCode } from '../../shared/components/copy_code';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import type { Claim } from '../../shared/models/offer_records';
-import { copyToClipboard } from '../../shared/platform/clipboard';
 import { useAppStateObjects } from '../../shared/providers/app_state';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
@@ -22,7 +22,6 @@ import { HeroPager } from './voucher_pager';
 import { VouchersController } from './vouchers_controller';
 import { partitionClaims, VOUCHER_TABS } from './vouchers_tabs';
 
-const COPIED_MS = 1000;
 const SAVE_NOTICE_MS = 2000;
 
 /** The user's vouchers in four tabs; what it is handed decides only the tab that opens first. */
@@ -43,11 +42,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const tabs = partitionClaims(claims);
   const actions: VoucherActions = {
     onPay: (claim) => void controller.pay(claim.id),
-    onCopy: (code) =>
-      void copyToClipboard(code).then(
-        (copied) => showSnackBar(copied ? 'Código copiado!' : 'Não foi possível copiar o código', COPIED_MS),
-        () => showSnackBar('Não foi possível copiar o código', COPIED_MS),
-      ),
+    onCopy: (code) => copyCode(code, 'Código copiado!'),
     onSaveQr: () => showSnackBar('Em breve: salvar QR code na galeria', SAVE_NOTICE_MS),
   };
   const selected = VOUCHER_TABS[tab] ?? VOUCHER_TABS[0];

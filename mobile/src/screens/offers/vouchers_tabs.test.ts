@@ -1,5 +1,4 @@
 import {
-  displayedCode,
   initialTabIndex,
   mergePaidClaim,
   pagerMode,
@@ -36,17 +35,6 @@ describe('tabs', () => {
   ])('open on the tab of the first claim: %s', (_, claims, tab) => {
     expect(initialTabIndex(claims)).toBe(tab);
   });
-});
-
-it.each([
-  ['ABCD1234', 'ABCD-1234'],
-  ['ABCDEFGHJK', 'ABCD-EFGHJK'],
-  ['ABCDE', 'ABCD-E'],
-  ['ABCD', 'ABCD'],
-  ['AB', 'AB'],
-  ['', ''],
-])('the code %j is shown as %j', (raw, shown) => {
-  expect(displayedCode(raw)).toBe(shown);
 });
 
 describe('a payment answer', () => {

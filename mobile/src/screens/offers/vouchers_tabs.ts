@@ -66,13 +66,6 @@ export function initialTabIndex(initialClaims: readonly JsonObject[]): number {
   return first === undefined ? 0 : (tabOfStatus(readText(first, 'status')) ?? 0);
 }
 
-/** The code as shown: "ABCD1234" reads "ABCD-1234"; four characters or fewer stay as they are. */
-export function displayedCode(code: string): string {
-  const characters = Array.from(code);
-  if (characters.length <= 4) return code;
-  return `${characters.slice(0, 4).join('')}-${characters.slice(4).join('')}`;
-}
-
 const STATUS_LABELS = new Map([
   ['claimed', 'Ativo'],
   ['used', 'Usado'],

@@ -103,8 +103,8 @@ export function PresetChip({
   );
 }
 
-/** A heading in capitals with a line filling the rest of the row. */
-export function SectionLine({ label }: { label: string }) {
+/** A heading in capitals with a rule filling the row, and after it, when given, how many follow. */
+export function SectionLine({ label, count }: { label: string; count?: number }) {
   const styles = useStyles();
   return (
     <View style={styles.sectionLine}>
@@ -112,6 +112,11 @@ export function SectionLine({ label }: { label: string }) {
         {label.toUpperCase()}
       </Text>
       <View style={styles.sectionRule} />
+      {count === undefined ? null : (
+        <Text style={styles.sectionCount} testID="section-count">
+          {count}
+        </Text>
+      )}
     </View>
   );
 }
@@ -197,4 +202,5 @@ const useStyles = themedStyleSheet((colors) => ({
     color: colors.textPrimary,
   },
   sectionRule: { flex: 1, height: 1, backgroundColor: colors.border },
+  sectionCount: { ...manrope(700), fontSize: fontSize.md, color: colors.textMuted },
 }));

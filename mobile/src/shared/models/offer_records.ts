@@ -6,6 +6,7 @@ import {
   readText,
   type JsonObject,
 } from '../utils/json_readers';
+import { isoDateTime, parseDateTime } from '../utils/dates';
 
 // Offers and claims travel between screens as the backend's own objects (the vouchers route takes
 // the claims as loaded); these readers are the one place that knows their keys and defaults.
@@ -95,6 +96,40 @@ export function readClaim(map: JsonObject): Claim {
 /** A claim the user still holds: ready to present, or waiting for its cash part. */
 export function isActiveClaim(claim: Claim): boolean {
   return claim.status === 'claimed' || claim.status === 'pending_payment';
+}
+
+/** The code as shown: "ABCD1234" reads "ABCD-1234"; four characters or fewer stay as they are. */
+export function displayedCode(code: string): string {
+  const characters = Array.from(code);
+  if (characters.length <= 4) return code;
+  return `${characters.slice(0, 4).join('')}-${characters.slice(4).join('')}`;
+}
+
+const instantText = (text: string | null) => {
+  const instant = parseDateTime(text);
+  return instant && isoDateTime(instant);
+};
+
+/**
+ * The claim as one screen hands it to another (the vouchers route, the claim detail): these twelve
+ * keys only, the instants as the ISO text of what was read, or null. Neither the logo nor the cash
+ * still due travels with it.
+ */
+export function claimSummaryMap(claim: Claim): JsonObject {
+  return {
+    id: claim.id ?? 0,
+    offer_id: claim.offerId ?? 0,
+    voucher_code: claim.voucherCode,
+    status: claim.status,
+    title_snapshot: claim.titleSnapshot,
+    merchant_name_snapshot: claim.merchantNameSnapshot,
+    discount_snapshot: claim.discountSnapshot,
+    cost_cents: claim.costCents,
+    image_url: claim.imageUrl,
+    claimed_at: instantText(claim.claimedAt),
+    used_at: instantText(claim.usedAt),
+    expires_at: instantText(claim.expiresAt),
+  };
 }
 
 /** A claim that keeps its offer from being offered again: held now or already used. */

@@ -3,6 +3,7 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import { Platform } from 'react-native';
 
 // Each weight is imported on its own so the web build ships only these files. Add a weight here
 // before a style asks for it.
@@ -32,3 +33,6 @@ const FAMILY_BY_WEIGHT: Record<ManropeWeight, keyof typeof manropeFonts> = {
 export function manrope(weight: ManropeWeight): { fontFamily: string } {
   return { fontFamily: FAMILY_BY_WEIGHT[weight] };
 }
+
+/** The family of voucher codes, whose characters line up: the platform's own monospace face. */
+export const MONOSPACE = Platform.select({ android: 'monospace', ios: 'Courier', default: 'monospace' });

@@ -1,0 +1,44 @@
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { readClaim, type Claim } from '../../../shared/models/offer_records';
+import { OffersService } from '../../../shared/services/offers_service';
+import { readRecordList } from '../../../shared/utils/json_readers';
+import { ScreenController } from '../../../shared/utils/screen_controller';
+
+/** The claim history and its load; a failed load can be tried again. */
+export class BonusesController extends ScreenController {
+  readonly service = new OffersService();
+
+  loading = true;
+  /** Set by a failed load and cleared by a good one: only a listing that arrived may read as "none". */
+  failed = false;
+  /** The user's claims in the backend's order. */
+  claims: Claim[] = [];
+  /** When the claims arrived: what "expires soon" is measured from. */
+  loadedAtMs = 0;
+
+  override start(): void {
+    super.start();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    if (!this.loading) {
+      this.loading = true;
+      this.failed = false;
+      this.notifyListeners();
+    }
+    try {
+      const claims = readRecordList(await this.service.listClaims()).map(readClaim);
+      if (!this.mounted) return;
+      this.claims = claims;
+      this.loadedAtMs = Date.now();
+      this.failed = false;
+    } catch (error) {
+      if (!this.mounted) return;
+      this.failed = true;
+      showSnackBar(`Falha ao carregar resgates: ${String(error)}`);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
