@@ -134,7 +134,6 @@ describe('stand-ins for screens not built yet', () => {
       AppRouter.buildPage({ name: 'MovementDetailScreen', props: { movement: readMovementDetail({}) } }),
     ],
     ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
-    ['Resgates', AppRouter.buildPage({ name: 'BonusesScreen', props: undefined })],
     ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
     ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],
     ['Configurações', AppRouter.buildPage({ name: 'SettingsScreen', props: undefined })],
