@@ -7,7 +7,6 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
-import { readMovementDetail } from '../shared/models/movement_detail';
 import { renderWithProviders } from '../test_support/render';
 import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
@@ -129,10 +128,6 @@ describe('web addresses', () => {
 
 describe('stand-ins for screens not built yet', () => {
   it.each<[string, ReactElement]>([
-    [
-      'Movimentação',
-      AppRouter.buildPage({ name: 'MovementDetailScreen', props: { movement: readMovementDetail({}) } }),
-    ],
     ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
     ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
     ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],

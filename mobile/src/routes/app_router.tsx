@@ -20,7 +20,7 @@ import { SettingsScreen } from '../screens/profile/settings_screen';
 import { ShopItemDetailScreen } from '../screens/shop/item_detail/shop_item_detail_screen';
 import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { MovementDetailScreen } from '../screens/wallet/movement_detail_screen';
+import { MovementDetailScreen } from '../screens/wallet/movement_detail/movement_detail_screen';
 import { StatementScreen } from '../screens/wallet/statement_screen';
 import { WalletScreen } from '../screens/wallet/wallet_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';

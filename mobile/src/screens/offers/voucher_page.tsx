@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
+import { CashDueCard, PayNowButton } from '../../shared/components/cash_due_card';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
+import { statusLabel } from '../../shared/models/claim_payment';
 import { displayedCode, type Claim } from '../../shared/models/offer_records';
 import { manrope, MONOSPACE } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { numericDateOrText } from '../../shared/utils/dates';
 import { formatBRL } from '../../shared/utils/money_format';
-import { statusColor, statusLabel } from './vouchers_tabs';
+import { statusColor } from './vouchers_tabs';
 
 export type VoucherActions = {
   onPay: (claim: Claim) => void;
@@ -156,28 +158,11 @@ function PendingPaymentBlock({
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.pendingCard}>
-      <View style={styles.pendingHeader}>
-        <MaterialIcons name="schedule" size={16} color={StatusColors.amber} />
-        <Text style={styles.pendingCaption}>PAGAMENTO PENDENTE</Text>
-      </View>
+    <CashDueCard caption="PAGAMENTO PENDENTE" centred style={styles.pending}>
       <Text style={styles.pendingAmount}>{formatBRL(cents)}</Text>
       <Text style={styles.pendingNote}>em dinheiro pra liberar o voucher</Text>
-      <Pressable
-        onPress={onPay}
-        disabled={paying}
-        accessibilityRole="button"
-        accessibilityLabel="Pagar agora"
-        aria-busy={paying}
-        style={[styles.payButton, paying ? styles.payButtonBusy : null]}
-      >
-        {paying ? (
-          <ActivityIndicator size="small" color={WHITE} testID="voucher-paying" />
-        ) : (
-          <Text style={styles.payText}>Pagar agora</Text>
-        )}
-      </Pressable>
-    </View>
+      <PayNowButton paying={paying} onPay={onPay} labelColor={BLACK} />
+    </CashDueCard>
   );
 }
 
@@ -314,37 +299,9 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   copyText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
   expiry: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
-  pendingCard: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    gap: space.sm,
-    marginTop: space.sm,
-    padding: space.xl,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    backgroundColor: withOpacity(StatusColors.amber, 0.08),
-    borderColor: withOpacity(StatusColors.amber, opacity.third),
-  },
-  pendingHeader: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  pendingCaption: {
-    ...manrope(800),
-    fontSize: fontSize.sm,
-    letterSpacing: letterSpacing.widest,
-    color: StatusColors.amber,
-  },
+  pending: { marginTop: space.sm },
   pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
   pendingNote: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
-  payButton: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TARGET + space.xs,
-    marginTop: space.sm,
-    borderRadius: radius.lg,
-    backgroundColor: StatusColors.amber,
-  },
-  payButtonBusy: { backgroundColor: colors.surfaceAlt },
-  payText: { ...manrope(800), fontSize: fontSize.xl, color: BLACK },
   section: { borderRadius: radius._2xl, padding: space.xl, gap: space.lg },
   sectionTitle: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   step: { flexDirection: 'row', alignItems: 'center', gap: space.lg },

@@ -59,8 +59,7 @@ export class VouchersController extends ScreenController {
     try {
       const answer = await this.service.payClaim(id);
       if (!this.mounted) return;
-      const balance = readOptionalInt(answer, 'balance_cents');
-      if (balance !== null) this.wallet.updateBalance(balance);
+      this.wallet.updateBalanceFrom(answer);
       // The listing may have answered meanwhile: the claim is found again by its id.
       let status = '';
       this.claims = this.claims.map((claim) => {

@@ -143,7 +143,7 @@ describe('VouchersScreen', () => {
       fireEvent.press(payButton());
       fireEvent.press(payButton());
     });
-    expect(screen.getByTestId('voucher-paying')).toBeTruthy();
+    expect(screen.getByTestId('paying')).toBeTruthy();
     expect(payButton()).toBeDisabled();
 
     // An answer without the claim's status leaves the claim where it was, and says so.

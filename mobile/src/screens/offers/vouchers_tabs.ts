@@ -1,4 +1,5 @@
 import type { IconName } from '../../shared/components/icon_name';
+import { paymentMessage } from '../../shared/models/claim_payment';
 import { readClaim, type Claim } from '../../shared/models/offer_records';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { isJsonObject, readText, type JsonObject } from '../../shared/utils/json_readers';
@@ -66,18 +67,6 @@ export function initialTabIndex(initialClaims: readonly JsonObject[]): number {
   return first === undefined ? 0 : (tabOfStatus(readText(first, 'status')) ?? 0);
 }
 
-const STATUS_LABELS = new Map([
-  ['claimed', 'Ativo'],
-  ['used', 'Usado'],
-  ['expired', 'Expirado'],
-  ['pending_payment', 'Aguardando pagamento'],
-]);
-
-/** The status as the pill names it: a status without a label is shown as it came, a blank one as "—". */
-export function statusLabel(status: string): string {
-  return STATUS_LABELS.get(status) ?? (status === '' ? '—' : status);
-}
-
 /** The pill's colour: the muted text colour for a used voucher, amber for any unnamed status. */
 export function statusColor(status: string, mutedColor: string): string {
   if (status === 'claimed') return StatusColors.green;
@@ -106,17 +95,7 @@ export function mergePaidClaim(claim: JsonObject, answer: JsonObject): JsonObjec
 
 /** What the user is told after a payment, and the tab to show: both follow the claim's new status. */
 export function paymentOutcome(status: string): { message: string; tab: number | null } {
-  switch (status) {
-    case 'claimed':
-      return { message: 'Pagamento confirmado. Voucher ativo!', tab: 0 };
-    case 'pending_payment':
-      return { message: 'Pagamento enviado. O voucher ainda aguarda a confirmação.', tab: 1 };
-    default:
-      return {
-        message: `Pagamento registrado. Situação do voucher: ${statusLabel(status)}`,
-        tab: tabOfStatus(status),
-      };
-  }
+  return { message: paymentMessage(status), tab: tabOfStatus(status) };
 }
 
 /** One claim fills the pager; with two or more each page leaves the neighbours' edges in sight. */

@@ -88,12 +88,16 @@ export const letterSpacing = {
 /** Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). */
 export const opacity = {
   clear: 0,
+  /** The wash of a notice card, such as a payment awaited. */
+  pale: 0.08,
   faint: 0.1,
   tint: 0.12,
   /** Icon squares of insights and movement tiles. */
   accent: 0.14,
   select: 0.15,
   wash: 0.18,
+  /** The glow behind an amount hero. */
+  gleam: 0.22,
   quarter: 0.25,
   halo: 0.28,
   scrim: 0.3,

@@ -1,0 +1,157 @@
+import type { PageProps } from '../../../routes/route_types';
+import type { IconName } from '../../../shared/components/icon_name';
+import { discountSnapshot, isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
+import { StatusColors } from '../../../shared/theme/status_colors';
+import { daysBetween, formatShortDate, isoDateTime, today, type DateTime } from '../../../shared/utils/dates';
+import type { JsonObject } from '../../../shared/utils/json_readers';
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * "agora", "há 5 min", "há 3h", then by calendar days: "ontem", "há 4 dias", "há 2 sem", and the date
+ * from 30 days on. A date still ahead is shown as its date: "há -3 dias" would say nothing true.
+ */
+export function relativeTime(date: DateTime): string {
+  const elapsed = Date.now() - date.epochMs;
+  if (elapsed < 0) return formatShortDate(date);
+  if (elapsed < MS_PER_MINUTE) return 'agora';
+  if (elapsed < MS_PER_HOUR) return `há ${Math.floor(elapsed / MS_PER_MINUTE)} min`;
+  if (elapsed < MS_PER_DAY) return `há ${Math.floor(elapsed / MS_PER_HOUR)}h`;
+  const days = daysBetween(date, today());
+  if (days <= 1) return 'ontem';
+  if (days < 7) return `há ${days} dias`;
+  if (days < 30) return `há ${Math.floor(days / 7)} sem`;
+  return formatShortDate(date);
+}
+
+/** The claim's status as this screen knows it: a payment made here wins over the one loaded. */
+export function effectiveStatus(movement: MovementDetail, statusOverride: string | null): string {
+  return statusOverride ?? movement.claimStatus ?? '';
+}
+
+export type TimelineEvent = {
+  label: string;
+  dateText: string;
+  icon: IconName;
+  color: string;
+  /** In the past: drawn emphasised. */
+  happened: boolean;
+};
+
+const USED = StatusColors.sage;
+const LAPSED = StatusColors.brick;
+
+/** What happened to the movement and what is still to come, in order. */
+export function timelineEvents(movement: MovementDetail): TimelineEvent[] {
+  const credit = isCredit(movement);
+  const events: TimelineEvent[] = [
+    credit
+      ? {
+          label: 'Creditado',
+          dateText: formatShortDate(movement.createdAt),
+          icon: 'arrow-downward',
+          color: StatusColors.green,
+          happened: true,
+        }
+      : {
+          label: 'Debitado',
+          dateText: formatShortDate(movement.createdAt),
+          icon: 'arrow-upward',
+          color: StatusColors.red,
+          happened: true,
+        },
+  ];
+  const { expiresAt, claimUsedAt, claimExpiresAt } = movement;
+  if (credit) {
+    if (expiresAt !== null) {
+      const past = expiresAt.epochMs < Date.now();
+      events.push({
+        label: past ? 'Expirou' : 'Expira',
+        dateText: formatShortDate(expiresAt),
+        icon: 'event',
+        color: past ? LAPSED : StatusColors.amber,
+        happened: past,
+      });
+    }
+  } else if (claimUsedAt !== null) {
+    events.push({
+      label: 'Voucher usado',
+      dateText: formatShortDate(claimUsedAt),
+      icon: 'check-circle',
+      color: USED,
+      happened: true,
+    });
+  } else if (movement.claimStatus === 'expired') {
+    events.push({
+      label: 'Voucher expirou',
+      dateText: claimExpiresAt === null ? '' : formatShortDate(claimExpiresAt),
+      icon: 'access-time',
+      color: LAPSED,
+      happened: true,
+    });
+  } else if (claimExpiresAt !== null) {
+    events.push({
+      label: 'Voucher expira',
+      dateText: formatShortDate(claimExpiresAt),
+      icon: 'event',
+      color: StatusColors.amber,
+      happened: false,
+    });
+  }
+  return events;
+}
+
+/** The offer the origin card leads to, or null when it leads nowhere (no id, or not on offer any more). */
+export function linkedOfferId(movement: MovementDetail): number | null {
+  return movement.offerIsActive === true ? movement.offerId : null;
+}
+
+/**
+ * The item page a shop origin opens, read-only, or null while the movement lacks what that page
+ * needs to show the item.
+ */
+export function linkedShopItem(movement: MovementDetail): PageProps['ShopItemDetailScreen'] | null {
+  const {
+    shopItemId: itemId,
+    shopItemTitle: title,
+    shopItemDescription: description,
+    shopItemCategoryKey: categoryKey,
+    shopItemCostCents: costCents,
+  } = movement;
+  if (itemId === null || title === null || description === null || categoryKey === null || costCents === null)
+    return null;
+  return {
+    itemId,
+    title,
+    description,
+    categoryLabel: movement.shopItemCategory ?? categoryKey,
+    categoryKey,
+    costCents,
+    imageUrl: movement.shopItemImageUrl,
+    stock: movement.shopItemStock,
+    readOnly: true,
+  };
+}
+
+/**
+ * The claim summary the vouchers page opens on. Its status is the one this screen knows, so a voucher
+ * paid here opens under "Ativos", not under "Aguardando".
+ */
+export function toClaimMap(movement: MovementDetail, status: string | null): JsonObject {
+  return {
+    id: movement.claimId,
+    offer_id: movement.offerId,
+    voucher_code: movement.voucherCode,
+    status,
+    title_snapshot: movement.offerTitle ?? movement.title,
+    merchant_name_snapshot: movement.merchantName ?? '',
+    discount_snapshot: discountSnapshot(movement) ?? '',
+    cost_cents: Math.abs(movement.amountCents),
+    image_url: movement.offerImageUrl,
+    claimed_at: isoDateTime(movement.createdAt),
+    used_at: movement.claimUsedAt && isoDateTime(movement.claimUsedAt),
+    expires_at: movement.claimExpiresAt && isoDateTime(movement.claimExpiresAt),
+  };
+}

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { manrope } from '../theme/fonts';
+import { StatusColors } from '../theme/status_colors';
+import { themedStyleSheet } from '../theme/themed_styles';
+import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
+import { withOpacity } from '../theme/with_opacity';
+
+const SPINNER = '#FFFFFF';
+
+/** The amber card of a claim whose cash part is still due: the clock and `caption`, then `children`. */
+export function CashDueCard({
+  caption,
+  centred = false,
+  style,
+  children,
+  testID,
+}: {
+  caption: string;
+  centred?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.card, centred ? styles.centred : null, style]} testID={testID}>
+      <View style={styles.header}>
+        <MaterialIcons name="schedule" size={16} color={StatusColors.amber} />
+        <Text style={styles.caption}>{caption}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The amber "Pagar agora" of a claim awaiting its cash part. While the payment is in flight it is
+ * disabled and shows a spinner, so a second tap cannot send a second payment.
+ */
+export function PayNowButton({
+  paying,
+  onPay,
+  labelColor,
+}: {
+  paying: boolean;
+  onPay: () => void;
+  labelColor: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPay}
+      disabled={paying}
+      accessibilityRole="button"
+      accessibilityLabel="Pagar agora"
+      aria-busy={paying}
+      style={[styles.button, paying ? styles.busy : null]}
+    >
+      {paying ? (
+        <ActivityIndicator size="small" color={SPINNER} testID="paying" />
+      ) : (
+        <Text style={[styles.label, { color: labelColor }]}>Pagar agora</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyleSheet((colors) => ({
+  card: {
+    gap: space.sm,
+    padding: space.xl,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    backgroundColor: withOpacity(StatusColors.amber, opacity.pale),
+    borderColor: withOpacity(StatusColors.amber, opacity.third),
+  },
+  centred: { alignSelf: 'stretch', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  caption: {
+    ...manrope(800),
+    fontSize: fontSize.sm,
+    letterSpacing: letterSpacing.widest,
+    color: StatusColors.amber,
+  },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET + space.xs,
+    marginTop: space.sm,
+    borderRadius: radius.lg,
+    backgroundColor: StatusColors.amber,
+  },
+  busy: { backgroundColor: colors.surfaceAlt },
+  label: { ...manrope(800), fontSize: fontSize.xl },
+}));
