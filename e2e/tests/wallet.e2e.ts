@@ -83,3 +83,40 @@ test('with the backend down, refreshing the wallet keeps what it showed', async 
   await expect(page.getByTestId('wallet-balance')).toHaveText(balance ?? '');
   expect(await tileLabels(page)).toEqual(before);
 });
+
+test('a batch expiring in 3 days shows as "Próximo a expirar" and has its warning in the inbox', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // The demo account is seeded with a bonus that expires three and a half days after the server started.
+  const token = await apiToken(request, baseURL!);
+  const items = (await apiGet(request, baseURL!, token, '/me/bonuses')).items as Json[];
+  const soonest = items
+    .filter((m) => m.expires_at && Date.parse(String(m.expires_at)) > Date.now())
+    .sort((a, b) => Date.parse(String(a.expires_at)) - Date.parse(String(b.expires_at)))[0];
+  if (!soonest) throw new Error('the demo account has no credit about to expire');
+  expect(Math.floor((Date.parse(String(soonest.expires_at)) - Date.now()) / 86_400_000)).toBe(3);
+  const expiryDay = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date(String(soonest.expires_at)));
+
+  await openWallet(page);
+  await expect(page.getByLabel(/^Próximo a expirar:/)).toHaveAttribute(
+    'aria-label',
+    'Próximo a expirar: em 3 dias, use antes de perder',
+  );
+  await screenReached(page, 'wallet-expiring');
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Notificações' }).first().click();
+  await expect(page.getByText('Suas Zodid O vão expirar')).toBeVisible();
+  await expect(
+    page.getByText(
+      `${wholeCoins(Number(soonest.amount_cents))} Q de "${String(soonest.title)}" expiram em ${expiryDay}. Use antes de perder.`,
+    ),
+  ).toBeVisible();
+});
