@@ -38,7 +38,7 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
     <View
       style={[styles.card, styles.hero, { borderColor: withOpacity(tone, opacity.scrim) }]}
       accessible
-      accessibilityLabel={`${credit ? 'Crédito' : 'Débito'} de ${amount} Q, ${when}`}
+      accessibilityLabel={`${credit ? 'Crédito' : 'Débito'}: ${amount} Q, ${when}`}
       testID="movement-hero"
     >
       <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.gleam} style={styles.glow} />
