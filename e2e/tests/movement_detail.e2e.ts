@@ -1,6 +1,14 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
+
+async function openStatement(page: Page) {
+  await page.getByRole('button', { name: 'Carteira' }).first().click();
+  await page.getByRole('button', { name: 'Extrato completo' }).click();
+  await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
+}
 
 type Json = Record<string, unknown>;
 
@@ -32,8 +40,7 @@ for (const mode of ['dark', 'light'] as const) {
     expect(status).toBe('pending_payment');
 
     await signIn(page, user);
-    await page.getByRole('button', { name: 'Carteira' }).first().click();
-    await page.getByRole('button', { name: 'Extrato completo' }).click();
+    await openStatement(page);
     const movementTile = page.getByTestId('statement-movement').filter({ hasText: String(offer.title) });
     await movementTile.click();
     await expect(page.getByRole('heading', { name: 'Movimentação' })).toBeVisible();
@@ -73,3 +80,27 @@ for (const mode of ['dark', 'light'] as const) {
     await expect(page.getByTestId('saldo-value')).toHaveText(homeCoins(Number(balance)));
   });
 }
+
+test("the demo user's shop purchase links to its item, and a bonus shows its description", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openStatement(page);
+  await page.getByTestId('statement-movement').filter({ hasText: 'Kit café especial' }).click();
+  await expect(page.getByRole('heading', { name: 'Movimentação' })).toBeVisible();
+  await expect(page.getByTestId('movement-detail').getByText('SHOP', { exact: true })).toBeVisible();
+  await expect(page.getByText('DESCRIÇÃO', { exact: true })).toHaveCount(0);
+  await screenReached(page, 'movement-shop');
+  await page.getByRole('link', { name: /^Shop, Kit café especial/ }).click();
+  await expect(page.getByRole('heading', { name: 'Movimentação' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('statement-movement').filter({ hasText: 'Bônus de indicação' }).click();
+  // The statement stays drawn under the detail: what is read is the detail's own.
+  const detail = page.getByTestId('movement-detail');
+  await expect(detail.getByText('CRÉDITO', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Expira', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Três amigos entraram no Pexoro com o seu convite.')).toBeVisible();
+  await screenReached(page, 'movement-credit');
+});
