@@ -48,6 +48,13 @@ for (const mode of ['dark', 'light'] as const) {
     await expect(page.getByTestId('movement-hero')).toContainText('-10 Q');
     await screenReached(page, `movement-pending-${mode}`);
 
+    // With the backend unreachable the payment fails aloud, and the claim can be paid again.
+    await page.route('**/pay', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Pagar agora' }).click();
+    await expect(page.getByText(/^Falha no pagamento: Exception: /)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pagar agora' })).toBeEnabled();
+    await page.unroute('**/pay');
+
     const payments: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
