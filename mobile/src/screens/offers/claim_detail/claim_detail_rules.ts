@@ -1,4 +1,4 @@
-import type { IconName } from '../../../shared/components/icon_name';
+import type { TimelineEvent } from '../../../shared/components/timeline_card';
 import { displayedCode, readClaim } from '../../../shared/models/offer_records';
 import type { PexoroPalette } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
@@ -74,15 +74,6 @@ export function detailStatusColor(
 export function codeReleased(status: string): boolean {
   return status !== 'pending_payment';
 }
-
-export type TimelineEvent = {
-  label: string;
-  detail: string;
-  icon: IconName;
-  color: string;
-  /** Something that happened, as opposed to a date still ahead. */
-  done: boolean;
-};
 
 /** When it was claimed, then what became of it, or else the validity still ahead. */
 export function timelineEvents(

@@ -8,6 +8,7 @@ import { copyCode } from '../../../shared/components/copy_code';
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
+import { TimelineCard } from '../../../shared/components/timeline_card';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -21,7 +22,6 @@ import {
   detailStatusLabel,
   readClaimDetail,
   timelineEvents,
-  type TimelineEvent,
 } from './claim_detail_rules';
 
 const MAX_WIDTH = 700;
@@ -67,7 +67,7 @@ export function ClaimDetailScreen({ claim }: { claim: JsonObject }) {
           ) : null}
         </View>
         <SectionLine label="Linha do tempo" />
-        <Timeline events={timelineEvents(detail, colors)} />
+        <TimelineCard events={timelineEvents(detail, colors)} testID="claim-timeline" />
         <SectionLine label="Voucher" />
         <CodeBox code={detail.voucherCode} formattedCode={detail.formattedCode} status={detail.status} />
         {detail.costCents > 0 ? (
@@ -81,36 +81,6 @@ export function ClaimDetailScreen({ claim }: { claim: JsonObject }) {
           </>
         ) : null}
       </ScrollView>
-    </View>
-  );
-}
-
-function Timeline({ events }: { events: TimelineEvent[] }) {
-  const styles = useStyles();
-  return (
-    <View style={[styles.card, styles.timeline]} testID="claim-timeline">
-      {events.map((event, index) => (
-        <View
-          key={event.label}
-          style={[styles.timelineRow, index < events.length - 1 ? styles.rowDivider : null]}
-        >
-          <View
-            style={[
-              styles.timelineIcon,
-              {
-                backgroundColor: withOpacity(event.color, opacity.tint),
-                borderColor: withOpacity(event.color, opacity.third),
-              },
-            ]}
-          >
-            <MaterialIcons name={event.icon} size={18} color={event.color} />
-          </View>
-          <View style={styles.timelineTexts}>
-            <Text style={[styles.timelineLabel, event.done ? null : styles.mutedText]}>{event.label}</Text>
-            {event.detail !== '' ? <Text style={styles.timelineDetail}>{event.detail}</Text> : null}
-          </View>
-        </View>
-      ))}
     </View>
   );
 }
@@ -153,7 +123,6 @@ function CodeBox({ code, formattedCode, status }: { code: string; formattedCode:
 }
 
 const STATUS_SHADOW = { width: 0, height: 2 };
-const TIMELINE_ICON = 36;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
@@ -218,27 +187,6 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingVertical: space.xs,
     marginTop: space.xs,
   },
-  timeline: { paddingVertical: space.sm },
-  timelineRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingHorizontal: space.lg_5,
-    paddingVertical: space.md_5,
-  },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  timelineIcon: {
-    width: TIMELINE_ICON,
-    height: TIMELINE_ICON,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  timelineTexts: { flex: 1, gap: space._2xs },
-  timelineLabel: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
-  timelineDetail: { ...manrope(500), fontSize: fontSize.sm, color: colors.textMuted },
-  mutedText: { color: colors.textMuted },
   boxRow: {
     flexDirection: 'row',
     alignItems: 'center',

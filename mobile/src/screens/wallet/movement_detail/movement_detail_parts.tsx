@@ -22,7 +22,7 @@ import {
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { formatShortDateTime } from '../../../shared/utils/dates';
 import { formatBRL, roundedUnits } from '../../../shared/utils/money_format';
-import { relativeTime, type TimelineEvent } from './movement_detail_rules';
+import { relativeTime } from './movement_detail_rules';
 
 const WHITE = '#FFFFFF';
 /** U+1F6CD shopping bags, with the emoji presentation selector. */
@@ -71,19 +71,6 @@ export function PendingPaymentCard({
       </Text>
       {onPay ? <PayNowButton paying={paying} onPay={onPay} labelColor={WHITE} /> : null}
     </CashDueCard>
-  );
-}
-
-/** A section's heading in spaced capitals, with a rule filling the rest of the row. */
-export function SectionLine({ title }: { title: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.sectionLine}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
-        {title.toUpperCase()}
-      </Text>
-      <View style={styles.rule} />
-    </View>
   );
 }
 
@@ -209,44 +196,6 @@ function Chip({ text, brand = false }: { text: string; brand?: boolean }) {
   );
 }
 
-export function Timeline({ events }: { events: readonly TimelineEvent[] }) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  return (
-    <View style={styles.card} testID="movement-timeline">
-      {events.map((event, index) => (
-        <View
-          key={event.label}
-          style={[styles.event, index < events.length - 1 ? styles.eventDivider : null]}
-          accessible
-          accessibilityLabel={event.dateText === '' ? event.label : `${event.label}, ${event.dateText}`}
-          testID="movement-event"
-        >
-          <View
-            style={[
-              styles.eventIcon,
-              {
-                backgroundColor: withOpacity(event.color, opacity.tint),
-                borderColor: withOpacity(event.color, opacity.third),
-              },
-            ]}
-          >
-            <MaterialIcons name={event.icon} size={18} color={event.color} />
-          </View>
-          <View style={styles.eventTexts}>
-            <Text
-              style={[styles.eventLabel, { color: event.happened ? colors.textPrimary : colors.textMuted }]}
-            >
-              {event.label}
-            </Text>
-            {event.dateText !== '' ? <Text style={styles.eventDate}>{event.dateText}</Text> : null}
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 export function VoucherCta({ onOpen }: { onOpen: () => void }) {
   const styles = useStyles();
   return (
@@ -274,7 +223,6 @@ export function DescriptionCard({ text }: { text: string }) {
 const GLOW_SIZE = 180;
 const HERO_BAR = 4;
 const THUMBNAIL = 60;
-const EVENT_ICON = 36;
 
 const useStyles = themedStyleSheet((colors) => ({
   card: {
@@ -301,14 +249,7 @@ const useStyles = themedStyleSheet((colors) => ({
   heroWhen: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
   pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
   pendingNote: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
-  sectionLine: { flexDirection: 'row', alignItems: 'center', gap: space.md_5, marginTop: space.sm },
-  sectionTitle: {
-    ...manrope(800),
-    fontSize: fontSize.sm,
-    letterSpacing: letterSpacing.capsWide,
-    color: colors.textPrimary,
-  },
-  rule: { flex: 1, height: 1, backgroundColor: colors.border },
+
   origin: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -345,19 +286,7 @@ const useStyles = themedStyleSheet((colors) => ({
     color: colors.textSecondary,
   },
   chipTextBrand: { color: colors.brand },
-  event: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg_5 },
-  eventDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  eventIcon: {
-    width: EVENT_ICON,
-    height: EVENT_ICON,
-    borderRadius: EVENT_ICON / 2,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  eventTexts: { flex: 1, gap: space._2xs },
-  eventLabel: { ...manrope(700), fontSize: fontSize.xl },
-  eventDate: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
+
   cta: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -50,7 +50,7 @@ describe('relativeTime', () => {
 
 describe('timelineEvents', () => {
   const rows = (map: JsonObject) =>
-    timelineEvents(movement(map)).map((e) => [e.label, e.dateText, e.icon, e.color, e.happened]);
+    timelineEvents(movement(map)).map((e) => [e.label, e.detail, e.icon, e.color, e.done]);
 
   it.each<[string, JsonObject, unknown[][]]>([
     [
@@ -202,13 +202,13 @@ describe('toClaimMap', () => {
     ]);
   });
 
-  it('falls back to the movement title and empty texts, and keeps a date without zone as written', () => {
+  it('falls back to the defaults a claim reader sees, and keeps a date without zone as written', () => {
     const bare = movement({ amount_cents: -100, title: 'Resgate', claim_used_at: '2025-03-02T09:07' });
     expect(toClaimMap(bare, null)).toEqual({
-      id: null,
-      offer_id: null,
-      voucher_code: null,
-      status: null,
+      id: 0,
+      offer_id: 0,
+      voucher_code: '',
+      status: '',
       title_snapshot: 'Resgate',
       merchant_name_snapshot: '',
       discount_snapshot: '',

@@ -1,6 +1,7 @@
 import type { PageProps } from '../../../routes/route_types';
-import type { IconName } from '../../../shared/components/icon_name';
+import type { TimelineEvent } from '../../../shared/components/timeline_card';
 import { discountSnapshot, isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
+import { claimSummaryMap } from '../../../shared/models/offer_records';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { daysBetween, formatShortDate, isoDateTime, today, type DateTime } from '../../../shared/utils/dates';
 import type { JsonObject } from '../../../shared/utils/json_readers';
@@ -31,15 +32,6 @@ export function effectiveStatus(movement: MovementDetail, statusOverride: string
   return statusOverride ?? movement.claimStatus ?? '';
 }
 
-export type TimelineEvent = {
-  label: string;
-  dateText: string;
-  icon: IconName;
-  color: string;
-  /** In the past: drawn emphasised. */
-  happened: boolean;
-};
-
 const USED = StatusColors.sage;
 const LAPSED = StatusColors.brick;
 
@@ -50,17 +42,17 @@ export function timelineEvents(movement: MovementDetail): TimelineEvent[] {
     credit
       ? {
           label: 'Creditado',
-          dateText: formatShortDate(movement.createdAt),
+          detail: formatShortDate(movement.createdAt),
           icon: 'arrow-downward',
           color: StatusColors.green,
-          happened: true,
+          done: true,
         }
       : {
           label: 'Debitado',
-          dateText: formatShortDate(movement.createdAt),
+          detail: formatShortDate(movement.createdAt),
           icon: 'arrow-upward',
           color: StatusColors.red,
-          happened: true,
+          done: true,
         },
   ];
   const { expiresAt, claimUsedAt, claimExpiresAt } = movement;
@@ -69,35 +61,35 @@ export function timelineEvents(movement: MovementDetail): TimelineEvent[] {
       const past = expiresAt.epochMs < Date.now();
       events.push({
         label: past ? 'Expirou' : 'Expira',
-        dateText: formatShortDate(expiresAt),
+        detail: formatShortDate(expiresAt),
         icon: 'event',
         color: past ? LAPSED : StatusColors.amber,
-        happened: past,
+        done: past,
       });
     }
   } else if (claimUsedAt !== null) {
     events.push({
       label: 'Voucher usado',
-      dateText: formatShortDate(claimUsedAt),
+      detail: formatShortDate(claimUsedAt),
       icon: 'check-circle',
       color: USED,
-      happened: true,
+      done: true,
     });
   } else if (movement.claimStatus === 'expired') {
     events.push({
       label: 'Voucher expirou',
-      dateText: claimExpiresAt === null ? '' : formatShortDate(claimExpiresAt),
+      detail: claimExpiresAt === null ? '' : formatShortDate(claimExpiresAt),
       icon: 'access-time',
       color: LAPSED,
-      happened: true,
+      done: true,
     });
   } else if (claimExpiresAt !== null) {
     events.push({
       label: 'Voucher expira',
-      dateText: formatShortDate(claimExpiresAt),
+      detail: formatShortDate(claimExpiresAt),
       icon: 'event',
       color: StatusColors.amber,
-      happened: false,
+      done: false,
     });
   }
   return events;
@@ -140,18 +132,21 @@ export function linkedShopItem(movement: MovementDetail): PageProps['ShopItemDet
  * paid here opens under "Ativos", not under "Aguardando".
  */
 export function toClaimMap(movement: MovementDetail, status: string | null): JsonObject {
-  return {
+  return claimSummaryMap({
     id: movement.claimId,
-    offer_id: movement.offerId,
-    voucher_code: movement.voucherCode,
-    status,
-    title_snapshot: movement.offerTitle ?? movement.title,
-    merchant_name_snapshot: movement.merchantName ?? '',
-    discount_snapshot: discountSnapshot(movement) ?? '',
-    cost_cents: Math.abs(movement.amountCents),
-    image_url: movement.offerImageUrl,
-    claimed_at: isoDateTime(movement.createdAt),
-    used_at: movement.claimUsedAt && isoDateTime(movement.claimUsedAt),
-    expires_at: movement.claimExpiresAt && isoDateTime(movement.claimExpiresAt),
-  };
+    offerId: movement.offerId,
+    voucherCode: movement.voucherCode ?? '',
+    status: status ?? '',
+    titleSnapshot: movement.offerTitle ?? movement.title,
+    merchantNameSnapshot: movement.merchantName ?? '',
+    merchantLogoUrl: '',
+    discountSnapshot: discountSnapshot(movement) ?? '',
+    costCents: Math.abs(movement.amountCents),
+    imageUrl: movement.offerImageUrl,
+    claimedAt: isoDateTime(movement.createdAt),
+    usedAt: movement.claimUsedAt && isoDateTime(movement.claimUsedAt),
+    expiresAt: movement.claimExpiresAt && isoDateTime(movement.claimExpiresAt),
+    brlCentsPending: 0,
+    qCentsApplied: null,
+  });
 }

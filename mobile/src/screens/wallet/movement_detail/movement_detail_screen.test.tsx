@@ -149,7 +149,7 @@ describe('MovementDetailScreen', () => {
       shop_item_cost_cents: 6500,
       description: 'Resgate no shop.',
     });
-    expect(screen.queryByText('Descrição')).toBeNull();
+    expect(screen.queryByText('DESCRIÇÃO')).toBeNull();
     await act(async () =>
       fireEvent.press(screen.getByRole('link', { name: 'Shop, Garrafa térmica 1 litro, Casa' })),
     );
@@ -170,7 +170,7 @@ describe('MovementDetailScreen', () => {
     expect(screen.getByTestId('movement-hero')).toHaveTextContent(
       'CRÉDITO+150 Qhá 2 sem · 13 fev 2025, 09:00',
     );
-    expect(screen.getAllByTestId('movement-event').map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByTestId('timeline-event').map((row) => row.props.accessibilityLabel)).toEqual([
       'Creditado, 13 fev 2025',
       'Expira, 14 mai 2025',
     ]);

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { SectionLine } from '../../../shared/components/split_payment_parts';
+import { TimelineCard } from '../../../shared/components/timeline_card';
 import { hasOrigin, type MovementDetail } from '../../../shared/models/movement_detail';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -15,9 +17,7 @@ import {
   DescriptionCard,
   OfferOriginCard,
   PendingPaymentCard,
-  SectionLine,
   ShopOriginCard,
-  Timeline,
   VoucherCta,
 } from './movement_detail_parts';
 import {
@@ -87,12 +87,12 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
           ) : null}
           {origin ? (
             <>
-              <SectionLine title="Origem" />
+              <SectionLine label="Origem" />
               {origin}
             </>
           ) : null}
-          <SectionLine title="Linha do tempo" />
-          <Timeline events={timelineEvents(movement)} />
+          <SectionLine label="Linha do tempo" />
+          <TimelineCard events={timelineEvents(movement)} testID="movement-timeline" />
           {status === 'claimed' && claimId !== null ? (
             <VoucherCta
               onOpen={() => void Navigator.pushNamed('/vouchers', { claim: toClaimMap(movement, status) })}
@@ -100,7 +100,7 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
           ) : null}
           {!hasOrigin(movement) && movement.description !== '' ? (
             <>
-              <SectionLine title="Descrição" />
+              <SectionLine label="Descrição" />
               <DescriptionCard text={movement.description} />
             </>
           ) : null}
