@@ -44,6 +44,14 @@ describe('PaymentMethodsService', () => {
     expect(requests[0]).toMatchObject({ method, url: BASE + path, body });
   });
 
+  it.each<[string, (s: PaymentMethodsService) => Promise<unknown>]>([
+    ['removing', (s) => s.removeMethod(4)],
+    ['making the default', (s) => s.setDefault(4)],
+  ])('%s answers null, not an empty list, when the answer carries no list', async (_, call) => {
+    installFakeFetch(json(200, {}));
+    await expect(call(service)).resolves.toBeNull();
+  });
+
   it('passes a failure on unchanged', async () => {
     installFakeFetch(json(400, { detail: 'Este cartão está vencido.' }));
     await expect(

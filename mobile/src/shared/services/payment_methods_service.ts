@@ -1,4 +1,4 @@
-import { readRecordList, type JsonObject } from '../utils/json_readers';
+import { readRecordList, readRecordListIfPresent, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { authHeaders } from './session_service';
 
@@ -12,7 +12,10 @@ export type NewPaymentCard = {
   expiryYear: number;
 };
 
-/** The user's saved cards; removing one or choosing the default answers with the whole list. */
+/**
+ * The user's saved cards. Removing one or choosing the default answers with the whole list, or with
+ * null when the answer carries none and the list must be loaded again.
+ */
 export class PaymentMethodsService {
   constructor(readonly api: ApiService = new ApiService()) {}
 
@@ -36,12 +39,12 @@ export class PaymentMethodsService {
     );
   }
 
-  async removeMethod(id: number): Promise<JsonObject[]> {
-    return readRecordList(await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }));
+  async removeMethod(id: number): Promise<JsonObject[] | null> {
+    return readRecordListIfPresent(await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }));
   }
 
-  async setDefault(id: number): Promise<JsonObject[]> {
-    return readRecordList(
+  async setDefault(id: number): Promise<JsonObject[] | null> {
+    return readRecordListIfPresent(
       await this.api.patchJson(`/me/payment-methods/${id}/default`, {}, { headers: authHeaders() }),
     );
   }

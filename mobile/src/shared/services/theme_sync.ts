@@ -5,7 +5,21 @@ import { UserSettingsService, readUserSettings } from './user_settings_service';
 export const ThemeSync = {
   /** The user's own switch: the app changes at once, the backend write finishes later. */
   setDarkMode(dark: boolean): void {
-    if (ThemeService.setDarkMode(dark)) void syncToBackend();
+    if (ThemeService.setDarkMode(dark)) void ThemeSync.writeToBackend();
+  },
+
+  /**
+   * Writes the current mode into the backend's record. The record is written whole, so the other
+   * flags are read first and sent back; never fails (the local mode stays, the next change tries again).
+   */
+  async writeToBackend(): Promise<void> {
+    try {
+      const service = new UserSettingsService();
+      const current = readUserSettings(await service.getSettings());
+      await service.updateSettings({ ...current, themeDark: ThemeService.isDark });
+    } catch {
+      // Offline or signed out: the backend's copy catches up at the next change.
+    }
   },
 
   /** Takes the backend's mode after a sign-in; a record without "theme_dark" means light. */
@@ -19,13 +33,3 @@ export const ThemeSync = {
   },
 };
 
-// The backend writes the settings record whole, so the other flags are read first and sent back.
-async function syncToBackend(): Promise<void> {
-  try {
-    const service = new UserSettingsService();
-    const current = readUserSettings(await service.getSettings());
-    await service.updateSettings({ ...current, themeDark: ThemeService.isDark });
-  } catch {
-    // The local mode stays as set; the next change tries again.
-  }
-}

@@ -64,6 +64,14 @@ export function readRecordList(response: JsonObject, key = 'items'): JsonObject[
     );
 }
 
+/**
+ * The answer's list when it carries one, null when it has none at all (an empty 204, say): an
+ * absent list says nothing about what the backend holds, so the caller asks for it again.
+ */
+export function readRecordListIfPresent(response: JsonObject, key = 'items'): JsonObject[] | null {
+  return Array.isArray(response[key]) ? readRecordList(response, key) : null;
+}
+
 export function readMap(map: JsonObject, key: string): JsonObject {
   const value = map[key];
   return isJsonObject(value) ? value : {};
