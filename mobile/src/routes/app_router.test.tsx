@@ -131,7 +131,6 @@ describe('stand-ins for screens not built yet', () => {
     ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
     ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
     ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],
-    ['Configurações', AppRouter.buildPage({ name: 'SettingsScreen', props: undefined })],
   ])('show the title "%s" and nothing a developer would name', (title, element) => {
     renderWithProviders(<NavigationContainer>{element}</NavigationContainer>);
     expect(screen.getByRole('header')).toHaveTextContent(title);

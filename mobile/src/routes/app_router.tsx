@@ -16,7 +16,7 @@ import { AddressesScreen } from '../screens/profile/addresses/addresses_screen';
 import { CompleteProfileScreen } from '../screens/profile/complete_profile_screen';
 import { MyDataScreen } from '../screens/profile/my_data_screen';
 import { PaymentMethodsScreen } from '../screens/profile/payment_methods/payment_methods_screen';
-import { SettingsScreen } from '../screens/profile/settings_screen';
+import { SettingsScreen } from '../screens/profile/settings/settings_screen';
 import { ShopItemDetailScreen } from '../screens/shop/item_detail/shop_item_detail_screen';
 import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';

@@ -1,0 +1,103 @@
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { ThemeSync } from '../../../shared/services/theme_sync';
+import { readUserSettings, UserSettingsService } from '../../../shared/services/user_settings_service';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { ScreenController } from '../../../shared/utils/screen_controller';
+
+/** The switches of the screen besides the theme, which lives in `ThemeService`. */
+export type Preferences = {
+  notificationsPush: boolean;
+  offersEmail: boolean;
+  biometricsEnabled: boolean;
+  smartDataProtection: boolean;
+};
+
+/** What the switches show until the backend has answered. */
+export const INITIAL_PREFERENCES: Preferences = {
+  notificationsPush: true,
+  offersEmail: false,
+  biometricsEnabled: true,
+  smartDataProtection: true,
+};
+
+/**
+ * The user's preferences on this screen. Until a load has succeeded the switches and the save do
+ * nothing: the values shown are then defaults, and saving them would overwrite the real ones.
+ */
+export class SettingsController extends ScreenController {
+  readonly service = new UserSettingsService();
+
+  preferences: Preferences = INITIAL_PREFERENCES;
+  loading = true;
+  /** A load has succeeded: the switches show the user's own preferences. */
+  loaded = false;
+  saving = false;
+  // The backend keeps one record written whole: a theme write and a save run one after the other,
+  // so neither can put back what the other has just changed.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  override start(): void {
+    super.start();
+    void this.load();
+  }
+
+  get ready(): boolean {
+    return this.loaded && !this.loading;
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const settings = readUserSettings(await this.service.getSettings());
+      if (!this.mounted) return;
+      const { themeDark, ...preferences } = settings;
+      this.preferences = preferences;
+      this.loaded = true;
+      // The backend's mode came from the backend: it is taken, not written back.
+      ThemeService.setDarkMode(themeDark);
+    } catch (error) {
+      if (!this.mounted) return;
+      showSnackBar(`Não foi possível carregar configurações: ${String(error)}`);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Changes the screen only; nothing is sent until the save. */
+  setPreference(key: keyof Preferences, value: boolean): void {
+    if (!this.ready) return;
+    this.preferences = { ...this.preferences, [key]: value };
+    this.notifyListeners();
+  }
+
+  /** Acts at once, is kept on the device, and reaches the backend's record after any write before it. */
+  setDarkMode(dark: boolean): void {
+    if (!this.ready) return;
+    if (ThemeService.setDarkMode(dark)) void this.inTurn(() => ThemeSync.writeToBackend());
+  }
+
+  async save(): Promise<void> {
+    if (!this.ready || this.saving) return;
+    this.saving = true;
+    this.notifyListeners();
+    const preferences = this.preferences;
+    try {
+      await this.inTurn(() =>
+        this.service.updateSettings({ ...preferences, themeDark: ThemeService.isDark }),
+      );
+      if (this.mounted) showSnackBar('Preferências salvas com sucesso.');
+    } catch (error) {
+      if (this.mounted) showSnackBar(`Falha ao salvar configurações: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    this.saving = false;
+    this.notifyListeners();
+  }
+
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(write);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+}

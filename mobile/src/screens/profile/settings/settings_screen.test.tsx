@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Navigator } from '../../../routes/navigator';
+import { SessionService } from '../../../shared/services/session_service';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
+import { SettingsScreen } from './settings_screen';
+
+const SETTINGS: Reply = { body: { theme_dark: true, offers_email: true } };
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(() => {
+  ThemeService.themeMode.value = 'dark';
+  SessionService.accessToken = 'tok';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+async function openSettings(settings: Reply | (() => Reply), password: Reply = { body: {} }) {
+  const backend = serveBackend({ 'GET /me/settings': settings, 'PUT /me/password': password });
+  const view = renderWithProviders(<SettingsScreen />);
+  await settle();
+  return { ...view, ...backend };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const switchOf = (name: string) => screen.getByLabelText(name);
+
+describe('SettingsScreen', () => {
+  it('keeps switches and save off after a failed load, and frees them when the retry succeeds', async () => {
+    let reply: Reply = { status: 503, body: { detail: 'fora do ar' } };
+    await openSettings(() => reply);
+    expect(switchOf('Ofertas por email')).toBeDisabled();
+    expect(switchOf('Tema escuro')).toBeDisabled();
+    expect(button('Salvar preferências')).toBeDisabled();
+    expect(unlabelledControls(screen.root)).toEqual([]);
+
+    reply = SETTINGS;
+    fireEvent.press(button('Tentar novamente'));
+    await settle();
+    expect(switchOf('Ofertas por email')).toBeEnabled();
+    // The backend's value, not the default that showed before.
+    expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Ofertas por email' }).props.value).toBe(true);
+    expect(button('Salvar preferências')).toBeEnabled();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
+  });
+
+  it('opens the cards and the addresses by name', async () => {
+    const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    await openSettings(SETTINGS);
+    fireEvent.press(button('Formas de pagamento'));
+    fireEvent.press(button('Endereços'));
+    expect(push.mock.calls).toEqual([['PaymentMethodsScreen'], ['AddressesScreen']]);
+  });
+
+  it('sends the passwords exactly as typed and shows what the backend says, the sheet still open', async () => {
+    const { requests } = await openSettings(SETTINGS, {
+      status: 400,
+      body: { detail: 'A senha atual está incorreta.' },
+    });
+    fireEvent.press(button('Alterar senha'));
+    await settle();
+    expect(button('Atualizar senha')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Senha atual'), ' velha123 ');
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'Nova#Senha1 ');
+    expect(button('Atualizar senha')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'Nova#Senha1 ');
+    expect(screen.getByLabelText('Força da senha: Forte')).toBeOnTheScreen();
+    fireEvent.press(button('Atualizar senha'));
+    await settle();
+    expect(requests.find((r) => r.path === '/me/password')?.body).toEqual({
+      current_password: ' velha123 ',
+      new_password: 'Nova#Senha1 ',
+    });
+    expect(screen.getByText('Exception: A senha atual está incorreta.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Senha atual').props.value).toBe(' velha123 ');
+  });
+
+  it('closes the sheet and tells of the change when the backend takes it', async () => {
+    await openSettings(SETTINGS);
+    fireEvent.press(button('Alterar senha'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Senha atual'), 'velha123');
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'Nova#Senha1');
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'Nova#Senha1');
+    fireEvent.press(button('Atualizar senha'));
+    await settle();
+    expect(screen.queryByLabelText('Senha atual')).toBeNull();
+    expect(screen.getByText('Senha atualizada com sucesso.')).toBeOnTheScreen();
+  });
+});

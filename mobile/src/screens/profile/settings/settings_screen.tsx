@@ -1,0 +1,275 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Button, ProgressBar, Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigator } from '../../../routes/navigator';
+import { FilledButton } from '../../../shared/components/filled_button';
+import type { IconName } from '../../../shared/components/icon_name';
+import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { ThemeService } from '../../../shared/theme/theme_service';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, lineHeight, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
+import { useNotifier } from '../../../shared/utils/change_notifier';
+import { openChangePasswordSheet } from './password_sheet';
+import { SettingsController, type Preferences } from './settings_controller';
+
+const MAX_WIDTH = 700;
+
+/** The preferences kept on the backend, the password change and the ways to cards and addresses. */
+export function SettingsScreen() {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(() => new SettingsController());
+  const { preferences, loading, loaded, ready, saving } = useNotifier(controller);
+  const dark = useNotifier(ThemeService.themeMode).value === 'dark';
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const preference = (key: keyof Preferences) => ({
+    value: preferences[key],
+    disabled: !ready,
+    onChange: (value: boolean) => controller.setPreference(key, value),
+  });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenAppBar title="Configurações" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
+      >
+        {loading ? (
+          <ProgressBar indeterminate color={colors.brand} style={styles.progress} testID="settings-loading" />
+        ) : null}
+        {!loading && !loaded ? (
+          <View style={[styles.section, styles.failure]}>
+            <Text style={styles.subtitle}>
+              Não foi possível carregar suas preferências. Elas ficam bloqueadas até carregarem.
+            </Text>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              onPress={() => void controller.load()}
+              textColor={colors.brand}
+              style={styles.retry}
+              contentStyle={styles.retryContent}
+            >
+              Tentar novamente
+            </Button>
+          </View>
+        ) : null}
+        <SettingsSection title="Conta">
+          <ActionRow
+            icon="lock-reset"
+            title="Alterar senha"
+            subtitle="Atualize sua senha de acesso"
+            onTap={() => void openChangePasswordSheet(controller.service)}
+          />
+          <ActionRow
+            icon="credit-card"
+            title="Formas de pagamento"
+            subtitle="Gerencie cartões e carteira"
+            onTap={() => void Navigator.push('PaymentMethodsScreen')}
+          />
+          <ActionRow
+            icon="location-on"
+            title="Endereços"
+            subtitle="Cadastre e gerencie mais de um endereço"
+            onTap={() => void Navigator.push('AddressesScreen')}
+          />
+        </SettingsSection>
+        <SettingsSection title="Privacidade e segurança">
+          <SwitchRow
+            icon="fingerprint"
+            title="Login com biometria"
+            subtitle="Use digital/face para entrar no app"
+            {...preference('biometricsEnabled')}
+          />
+          <SwitchRow
+            icon="privacy-tip"
+            title="Proteção de dados inteligente"
+            subtitle="Oculta dados sensíveis em notificações"
+            {...preference('smartDataProtection')}
+          />
+        </SettingsSection>
+        <SettingsSection title="Preferências">
+          <SwitchRow
+            icon="dark-mode"
+            title="Tema escuro"
+            subtitle="Alternar entre tema claro e escuro"
+            value={dark}
+            disabled={!ready}
+            onChange={(value) => controller.setDarkMode(value)}
+          />
+          <SwitchRow
+            icon="notifications-none"
+            title="Notificações push"
+            subtitle="Receber alertas de ofertas e bônus"
+            {...preference('notificationsPush')}
+          />
+          <SwitchRow
+            icon="local-offer"
+            title="Ofertas por email"
+            subtitle="Receber campanhas e novidades"
+            {...preference('offersEmail')}
+          />
+        </SettingsSection>
+        <FilledButton
+          icon="check"
+          onPress={() => void controller.save()}
+          disabled={!ready || saving}
+          buttonColor={colors.brand}
+          textColor="#FFFFFF"
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          accessibilityLabel={saving ? 'Salvando...' : 'Salvar preferências'}
+        >
+          {saving ? 'Salvando...' : 'Salvar preferências'}
+        </FilledButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function ActionRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      android_ripple={{ color: colors.border }}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.dot} />
+      <MaterialIcons name={icon} size={22} color={colors.brand} />
+      <RowText title={title} subtitle={subtitle} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  value,
+  disabled,
+  onChange,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={22} color={colors.brand} />
+      <RowText title={title} subtitle={subtitle} />
+      {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        color={colors.brand}
+        style={styles.switch}
+        accessibilityLabel={title}
+      />
+    </View>
+  );
+}
+
+function RowText({ title, subtitle }: { title: string; subtitle: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.rowText}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
+    padding: space.xl,
+    gap: space.xl,
+  },
+  progress: { height: 2 },
+  section: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.xl,
+    paddingVertical: space.md,
+  },
+  failure: { paddingHorizontal: space.xl, gap: space.md },
+  retry: { alignSelf: 'flex-start', borderColor: colors.border },
+  retryContent: { minHeight: MIN_TARGET },
+  sectionTitle: {
+    ...manrope(800),
+    fontSize: fontSize._3xl,
+    color: colors.textPrimary,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    minHeight: MIN_TARGET + space.xl,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  pressed: { backgroundColor: colors.surfaceAlt },
+  dot: { width: space.sm, height: space.sm, borderRadius: radius.pill, backgroundColor: colors.brand },
+  rowText: { flex: 1, gap: space._2xs },
+  title: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
+  subtitle: {
+    ...manrope(500),
+    fontSize: fontSize.lg,
+    lineHeight: lineHeight.md,
+    color: colors.textSecondary,
+  },
+  switch: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
+  save: { borderRadius: radius.lg },
+  saveContent: { minHeight: MIN_TARGET + space.md },
+}));
