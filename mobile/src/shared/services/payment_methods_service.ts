@@ -40,7 +40,9 @@ export class PaymentMethodsService {
   }
 
   async removeMethod(id: number): Promise<JsonObject[] | null> {
-    return readRecordListIfPresent(await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }));
+    return readRecordListIfPresent(
+      await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }),
+    );
   }
 
   async setDefault(id: number): Promise<JsonObject[] | null> {
