@@ -15,6 +15,7 @@ import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
+import { materialIcon } from '../../../shared/components/material_icon';
 import { showAddCardDialog } from './add_card_dialog';
 import { PaymentMethodsController } from './payment_methods_controller';
 
@@ -86,7 +87,7 @@ export function PaymentMethodsScreen() {
           </View>
         ) : null}
         <FilledButton
-          icon="credit-card-plus-outline"
+          icon={materialIcon('add-card')}
           onPress={() => void addCard()}
           disabled={processing}
           buttonColor={colors.brand}
@@ -135,7 +136,7 @@ function CardTile({
       <View style={styles.tileButtons}>
         <Button
           mode="outlined"
-          icon="check"
+          icon={materialIcon('check')}
           onPress={onSetDefault}
           disabled={card.isDefault || busy}
           textColor={colors.textPrimary}
@@ -147,7 +148,7 @@ function CardTile({
         </Button>
         <Button
           mode="outlined"
-          icon="delete-outline"
+          icon={materialIcon('delete-outline')}
           onPress={onRemove}
           disabled={busy}
           textColor={colors.brand}

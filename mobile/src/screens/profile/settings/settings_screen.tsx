@@ -14,6 +14,7 @@ import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
+import { materialIcon } from '../../../shared/components/material_icon';
 import { openChangePasswordSheet } from './password_sheet';
 import { SettingsController, type Preferences } from './settings_controller';
 
@@ -55,7 +56,7 @@ export function SettingsScreen() {
             </Text>
             <Button
               mode="outlined"
-              icon="refresh"
+              icon={materialIcon('refresh')}
               onPress={() => void controller.load()}
               textColor={colors.brand}
               style={styles.retry}
@@ -122,7 +123,7 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <FilledButton
-          icon="check"
+          icon={materialIcon('check')}
           onPress={() => void controller.save()}
           disabled={!ready || saving}
           buttonColor={colors.brand}
@@ -207,7 +208,6 @@ function SwitchRow({
         disabled={disabled}
         onValueChange={onChange}
         color={colors.brand}
-        style={styles.switch}
         accessibilityLabel={title}
       />
     </View>
@@ -269,7 +269,6 @@ const useStyles = themedStyleSheet((colors) => ({
     lineHeight: lineHeight.md,
     color: colors.textSecondary,
   },
-  switch: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
   save: { borderRadius: radius.lg },
   saveContent: { minHeight: MIN_TARGET + space.md },
 }));
