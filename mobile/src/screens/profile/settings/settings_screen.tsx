@@ -52,7 +52,7 @@ export function SettingsScreen() {
         {!loading && !loaded ? (
           <View style={[styles.section, styles.failure]}>
             <Text style={styles.subtitle}>
-              Não foi possível carregar suas preferências. Elas ficam bloqueadas até carregarem.
+              Não foi possível carregar suas preferências. Tente de novo para poder alterá-las.
             </Text>
             <Button
               mode="outlined"
