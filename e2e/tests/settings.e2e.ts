@@ -75,6 +75,11 @@ test('preferences change on the server only when saved; the dark theme acts at o
   await expect.poll(async () => (await settings()).theme_dark).toBe(false);
   expect(await settings()).toMatchObject({ offers_email: before.offers_email !== true });
   await screenReached(page, 'settings-light');
+  await page.getByRole('button', { name: 'Alterar senha' }).click();
+  await expect(page.getByRole('dialog', { name: 'Alterar senha' })).toBeVisible();
+  await screenReached(page, 'settings-password-light');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Alterar senha' })).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByTestId('saldo-value')).toBeVisible();
