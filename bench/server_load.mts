@@ -1,7 +1,10 @@
 // Load figures for the reference server: each target measured next to GET /api/health in the same run.
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, serving the web build when there is one, and stops it at the end. First it prints what the
-// web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them. Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
+// web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them;
+// then the offers page beside health, the statement of a 1,000-movement user at 10 and 50 connections, and
+// a paid shop redemption as the user's history grows from 10 to 10,000 movements.
+// Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -10,9 +13,12 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { openDatabase } from '../server/src/db/database.ts';
+import { insertAllocation, insertMovement } from '../server/src/db/movements.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
+import { addDays } from '../server/src/domain/money.ts';
 import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
+import { newCpf } from '../server/test/helpers.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -77,43 +83,85 @@ try {
     if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
     return (await response.json()) as Record<string, unknown>;
   };
+  const signUp = async (name: string, email: string) => {
+    const registered = await post('/api/auth/register', {
+      name,
+      cpf: newCpf(),
+      email,
+      password: 'carga1234',
+      accepted_terms: true,
+    });
+    return { authorization: `Bearer ${String(registered.access_token)}` };
+  };
   const email = 'carga@exemplo.com.br';
-  const registered = await post('/api/auth/register', {
-    name: 'Usuária de Carga',
-    cpf: '11144477735',
-    email,
-    password: 'carga1234',
-    accepted_terms: true,
-  });
-  const auth = { authorization: `Bearer ${String(registered.access_token)}` };
+  const auth = await signUp('Usuária de Carga', email);
+  const levels = [10, 100, 1_000, 10_000];
+  const historyAuth = new Map<number, Record<string, string>>();
+  for (const movements of levels)
+    historyAuth.set(
+      movements,
+      await signUp(`Histórico ${movements}`, `historico${movements}@exemplo.com.br`),
+    );
 
-  // 500 movements for the statement, written straight into the server's database file.
+  // Histories written straight into the server's database file, as the ledger writes them: credits spent in
+  // full by a debit each (half of them dated, as cashback is), oldest first, and for the redemption users a
+  // last undated credit that pays for everything the measurement redeems.
   const db = openDatabase(path.join(dataDir, 'pexoro.db'));
-  const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-  db.transaction(() => {
-    for (let i = 1; i < 500; i++) {
-      addCredit(
-        db,
-        {
+  const idOf = (address: string) =>
+    (db.prepare('SELECT id FROM users WHERE email = ?').get(address) as { id: number }).id;
+  const writeHistory = (userId: number, movements: number, fund: number) =>
+    db.transaction(() => {
+      // The welcome credit is the first movement.
+      let written = 1;
+      for (let i = 0; written + (fund > 0 ? 1 : 0) < movements; i++) {
+        const at = new Date(Date.now() - (movements - written) * 60_000);
+        const cents = 100 + (i % 900);
+        const expiresAt = i % 2 === 0 ? addDays(at, 180).toISOString() : null;
+        const title = `Bônus ${i}`;
+        const creditId = addCredit(
+          db,
+          { userId, cents, source: 'bonus', title, description: 'Carga', expiresAt },
+          at,
+        );
+        written += 1;
+        if (written + (fund > 0 ? 1 : 0) >= movements) break;
+        const debitId = insertMovement(db, {
           userId,
-          cents: 100 + i,
-          source: 'bonus',
-          title: `Bônus ${i}`,
+          amount: -cents,
+          source: 'shop',
+          title: 'Resgate',
           description: 'Carga',
           expiresAt: null,
-        },
-        new Date(Date.now() - i * 60_000),
-      );
-    }
-  })();
-  const unlimited = db.prepare('SELECT id FROM shop_items WHERE stock IS NULL ORDER BY id LIMIT 1').get() as {
-    id: number;
-  };
+          offerId: null,
+          claimId: null,
+          shopItemId: null,
+          redemptionId: null,
+          expiredCreditId: null,
+          createdAt: at.toISOString(),
+        });
+        insertAllocation(db, debitId, creditId, cents);
+        written += 1;
+      }
+      if (fund > 0)
+        addCredit(
+          db,
+          { userId, cents: fund, source: 'bonus', title: 'Fundo', description: 'Carga', expiresAt: null },
+          new Date(),
+        );
+    })();
+  writeHistory(idOf(email), 1_000, 0);
+  const item = db
+    .prepare(
+      'SELECT id, cost_cents FROM shop_items WHERE stock IS NULL AND cost_cents > 0 ORDER BY cost_cents LIMIT 1',
+    )
+    .get() as { id: number; cost_cents: number };
+  for (const movements of levels)
+    writeHistory(idOf(`historico${movements}@exemplo.com.br`), movements, 1_000_000_000);
   db.close();
 
   console.log(`access token check: ${tokenCheckMicroseconds().toFixed(1)} µs per call\n`);
   console.log('on the wire (accept-encoding: br, gzip)');
-  console.log('answer'.padEnd(42), 'bytes'.padStart(9), ' encoding', ' cache-control');
+  console.log('answer'.padEnd(44), 'bytes'.padStart(9), ' encoding', ' cache-control');
   const script = hasWebBuild
     ? /<script src="([^"]+)"/.exec(readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8'))?.[1]
     : undefined;
@@ -121,12 +169,12 @@ try {
   for (const [name, url, headers] of [
     ...pages,
     ['GET /api/me/offers?limit=100&offset=0', '/api/me/offers?limit=100&offset=0', auth],
-    ['GET /api/me/bonuses (500 movements)', '/api/me/bonuses', auth],
+    ['GET /api/me/bonuses (1,000 movements)', '/api/me/bonuses', auth],
     ['  the same, uncompressed', '/api/me/bonuses', { ...auth, 'accept-encoding': 'identity' }],
   ] as [string, string, Record<string, string>?][]) {
     const wire = await onTheWire(`${base}${url}`, headers ?? {});
     console.log(
-      name.padEnd(42),
+      name.padEnd(44),
       String(wire.bytes).padStart(9),
       ` ${wire.encoding.padEnd(8)}`,
       wire.cacheControl,
@@ -135,57 +183,95 @@ try {
   if (!hasWebBuild) console.log('(no web build in mobile/dist: its figures are left out)');
   console.log();
 
-  const targets = [
-    { name: 'GET /api/me/offers?limit=100&offset=0', url: '/api/me/offers?limit=100&offset=0' },
-    { name: 'GET /api/me/bonuses (500 movements)', url: '/api/me/bonuses' },
-    {
-      name: 'POST /api/me/shop/redeem',
-      url: '/api/me/shop/redeem',
-      method: 'POST',
-      body: JSON.stringify({ item_id: unlimited.id, quantity: 1, q_cents_applied: 0 }),
-    },
-  ];
-
-  const run = async (url: string, method = 'GET', body?: string) => {
+  interface Load {
+    url: string;
+    method?: string;
+    body?: string;
+    headers?: Record<string, string>;
+    connections?: number;
+    /** A fixed number of requests instead of SECONDS of them. */
+    amount?: number;
+  }
+  // Requests as the app's browser sends them: compression accepted.
+  const run = async ({
+    url,
+    method = 'GET',
+    body,
+    headers = auth,
+    connections = CONNECTIONS,
+    amount,
+  }: Load) => {
     const result = await autocannon({
       url: `${base}${url}`,
       method,
-      headers: { ...auth, ...(body ? { 'content-type': 'application/json' } : {}) },
+      headers: {
+        'accept-encoding': 'br, gzip',
+        ...headers,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
       body,
-      connections: CONNECTIONS,
-      duration: SECONDS,
+      connections,
+      ...(amount ? { amount } : { duration: SECONDS }),
     });
     if (result.non2xx > 0 || result.errors > 0)
       console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return result;
+    return { ...result, perSecond: result.requests.total / result.duration };
   };
 
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s per measurement, server ${base}\n`);
+  console.log(`${SECONDS} s per measurement, server ${base}\n`);
   console.log(
-    'target'.padEnd(42),
+    'target'.padEnd(44),
+    'conns'.padStart(5),
     'req/s'.padStart(9),
     'p50 ms'.padStart(8),
     'p99 ms'.padStart(8),
-    'vs health'.padStart(10),
+    'ratio'.padStart(10),
   );
   const row = (
     name: string,
-    r: { requests: { average: number }; latency: { p50: number; p99: number } },
+    r: { perSecond: number; latency: { p50: number; p99: number } },
     ratio: string,
+    connections = CONNECTIONS,
   ) =>
     console.log(
-      name.padEnd(42),
-      r.requests.average.toFixed(0).padStart(9),
+      name.padEnd(44),
+      String(connections).padStart(5),
+      r.perSecond.toFixed(0).padStart(9),
       String(r.latency.p50).padStart(8),
       String(r.latency.p99).padStart(8),
       ratio.padStart(10),
     );
-  for (const target of targets) {
-    const health = await run('/api/health');
-    const measured = await run(target.url, target.method, target.body);
-    row('  GET /api/health', health, '1.00');
-    row(target.name, measured, (measured.requests.average / health.requests.average).toFixed(2));
+  const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
+
+  const health = await run({ url: '/api/health' });
+  const offers = await run({ url: '/api/me/offers?limit=100&offset=0' });
+  row('  GET /api/health', health, '100 %');
+  row('GET /api/me/offers?limit=100 (÷ health)', offers, percent(offers.perSecond, health.perSecond));
+
+  for (const connections of [10, 50]) {
+    const bonuses = await run({ url: '/api/me/bonuses', connections });
+    row('GET /api/me/bonuses (1,000 movements)', bonuses, '', connections);
   }
+
+  // Each redemption adds a movement: a fixed number of them per level keeps the history near its figure.
+  const REDEMPTIONS = Number(process.env.BENCH_REDEMPTIONS ?? 1_000);
+  let first = 0;
+  for (const movements of levels) {
+    const redeemed = await run({
+      url: '/api/me/shop/redeem',
+      method: 'POST',
+      body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: item.cost_cents }),
+      headers: historyAuth.get(movements),
+      amount: REDEMPTIONS,
+    });
+    first ||= redeemed.perSecond;
+    row(
+      `POST /api/me/shop/redeem, paid (${movements.toLocaleString('en')} mov.)`,
+      redeemed,
+      `${(redeemed.perSecond / first).toFixed(2)}×`,
+    );
+  }
+  console.log(`(${REDEMPTIONS} paid redemptions per level; ratio against the first level)\n`);
 
   // The same database served by a second process that writes a log line per request to a pipe whose
   // reader stops reading (a stalled terminal or log collector) once the server is up.
@@ -209,17 +295,17 @@ try {
       if (loggingBase) break;
     }
     logging.stdout.pause();
-    const quiet = await run('/api/health');
+    const quiet = await run({ url: '/api/health' });
     const logged = await autocannon({
       url: `${loggingBase}/api/health`,
       connections: CONNECTIONS,
       duration: SECONDS,
     });
-    row('  GET /api/health', quiet, '1.00');
+    row('  GET /api/health', quiet, '100 %');
     row(
       'GET /api/health, log pipe not read',
-      logged,
-      (logged.requests.average / quiet.requests.average).toFixed(2),
+      { ...logged, perSecond: logged.requests.total / logged.duration },
+      percent(logged.requests.total / logged.duration, quiet.perSecond),
     );
   } finally {
     // A server blocked on its log pipe cannot act on SIGTERM.
