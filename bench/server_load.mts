@@ -149,7 +149,7 @@ try {
           new Date(),
         );
     })();
-  writeHistory(idOf(email), 1_000, 0);
+  writeHistory(idOf(email), 1_000, 1_000_000_000);
   const item = db
     .prepare(
       'SELECT id, cost_cents FROM shop_items WHERE stock IS NULL AND cost_cents > 0 ORDER BY cost_cents LIMIT 1',
@@ -255,15 +255,18 @@ try {
 
   // Each redemption adds a movement: a fixed number of them per level keeps the history near its figure.
   const REDEMPTIONS = Number(process.env.BENCH_REDEMPTIONS ?? 1_000);
+  const redeem = (headers: Record<string, string> | undefined) => ({
+    url: '/api/me/shop/redeem',
+    method: 'POST',
+    body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: item.cost_cents }),
+    headers,
+    amount: REDEMPTIONS,
+  });
+  // Warms the route up first, so that the first level is not measured on code still being compiled.
+  await run(redeem(auth));
   let first = 0;
   for (const movements of levels) {
-    const redeemed = await run({
-      url: '/api/me/shop/redeem',
-      method: 'POST',
-      body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: item.cost_cents }),
-      headers: historyAuth.get(movements),
-      amount: REDEMPTIONS,
-    });
+    const redeemed = await run(redeem(historyAuth.get(movements)));
     first ||= redeemed.perSecond;
     row(
       `POST /api/me/shop/redeem, paid (${movements.toLocaleString('en')} mov.)`,

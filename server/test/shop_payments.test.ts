@@ -229,7 +229,7 @@ test('redemptions left unpaid before the deadline existed get one on upgrade; th
     () =>
       db
         .prepare(
-          "INSERT INTO movements (user_id, amount_cents, source, title, description, redemption_id, created_at) VALUES (1, -1, 'shop', '', '', 99, ?)",
+          "INSERT INTO movements (user_id, amount_cents, source, title, description, redemption_id, created_at) VALUES (1, 1, 'refund', '', '', 99, ?)",
         )
         .run(at),
     /FOREIGN KEY/,

@@ -85,9 +85,9 @@ export interface LapsingClaim {
   lapsed_at: string;
 }
 
-const LAPSING = `SELECT id, user_id, status, offer_id, q_cents_applied, title_snapshot,
-    CASE WHEN status = 'pending_payment' AND payment_due_at < expires_at THEN payment_due_at ELSE expires_at END
-      AS lapsed_at
+const LAPSES_AT = `CASE WHEN status = 'pending_payment' AND payment_due_at < expires_at THEN payment_due_at
+    ELSE expires_at END`;
+const LAPSING = `SELECT id, user_id, status, offer_id, q_cents_applied, title_snapshot, ${LAPSES_AT} AS lapsed_at
   FROM claims`;
 
 /** The user's open vouchers whose time has come: expired, or reserved and not paid by the deadline. */
@@ -97,6 +97,15 @@ export const lapsedClaimsOf = (db: Db, userId: number, now: Date) =>
     `${LAPSING} WHERE user_id = @userId AND status IN ('claimed', 'pending_payment')
        AND (expires_at <= @now OR (status = 'pending_payment' AND payment_due_at <= @now))`,
   ).all({ userId, now: now.toISOString() }) as LapsingClaim[];
+
+/** When the first of the user's open vouchers lapses. */
+export const nextClaimLapse = (db: Db, userId: number) =>
+  (
+    prepared(
+      db,
+      `SELECT min(${LAPSES_AT}) AS at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')`,
+    ).get(userId) as { at: string | null }
+  ).at;
 
 /** Reservations of the offer, by any user, whose payment deadline has passed. */
 export const overdueReservations = (db: Db, offerId: number, now: Date) =>

@@ -41,24 +41,13 @@ export function insertAllocation(db: Db, debitId: number, creditId: number, cent
   );
 }
 
-export const ledgerBalance = (db: Db, userId: number) =>
-  (
-    prepared(db, 'SELECT COALESCE(SUM(amount_cents), 0) AS balance FROM movements WHERE user_id = ?').get(
-      userId,
-    ) as {
-      balance: number;
-    }
-  ).balance;
-
-/** Credits whose expiry has passed with an unspent rest and no expiration written yet, first due first. */
+/** Open credits whose expiry has passed, first due first. */
 export const dueCredits = (db: Db, userId: number, now: Date) =>
   prepared(
     db,
-    `SELECT m.id, m.expires_at, m.created_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
-       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
-       WHERE m.user_id = ? AND m.expires_at IS NOT NULL AND m.expires_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM movements e WHERE e.expired_credit_id = m.id)
-       GROUP BY m.id HAVING remaining > 0 ORDER BY m.expires_at, m.id`,
+    `SELECT o.credit_id AS id, o.expires_at, m.created_at, o.remaining_cents AS remaining
+       FROM open_credits o JOIN movements m ON m.id = o.credit_id
+       WHERE o.user_id = ? AND o.expires_at <= ? ORDER BY o.expires_at, o.credit_id`,
   ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string; created_at: string })[];
 
 export interface ExpiringCredit {
@@ -75,11 +64,11 @@ export interface ExpiringCredit {
 export const unannouncedExpiringCredits = (db: Db, userId: number, now: Date, until: Date, minimum: number) =>
   prepared(
     db,
-    `SELECT m.id, m.title, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
-       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
-       WHERE m.user_id = @userId AND m.expires_at > @now AND m.expires_at <= @until
-         AND NOT EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = m.id)
-       GROUP BY m.id HAVING remaining >= @minimum ORDER BY m.expires_at, m.id`,
+    `SELECT o.credit_id AS id, m.title, o.expires_at, o.remaining_cents AS remaining
+       FROM open_credits o JOIN movements m ON m.id = o.credit_id
+       WHERE o.user_id = @userId AND o.expires_at > @now AND o.expires_at <= @until AND o.remaining_cents >= @minimum
+         AND NOT EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = o.credit_id)
+       ORDER BY o.expires_at, o.credit_id`,
   ).all({ userId, now: now.toISOString(), until: until.toISOString(), minimum }) as ExpiringCredit[];
 
 export function recordExpiryWarning(db: Db, creditId: number, now: Date): void {
@@ -110,16 +99,26 @@ export const claimDraws = (db: Db, claimId: number) => prepared(db, CLAIM_DRAWS)
 export const redemptionDraws = (db: Db, redemptionId: number) =>
   prepared(db, REDEMPTION_DRAWS).all(redemptionId) as Draw[];
 
-/** Credits with something left to spend, in spending order: first to expire first, undated last. */
-export const openCredits = (db: Db, userId: number, now: Date) =>
-  prepared(
+/**
+ * The user's credits with something left to spend, in spending order (first to expire first, undated last),
+ * as many as it takes to cover `cents`: a long history of spent credits is never read.
+ */
+export function creditsCovering(db: Db, userId: number, cents: number, now: Date): OpenCredit[] {
+  const covering: OpenCredit[] = [];
+  let covered = 0;
+  const open = prepared(
     db,
-    `SELECT m.id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining
-       FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
-       WHERE m.user_id = ? AND m.amount_cents > 0 AND (m.expires_at IS NULL OR m.expires_at > ?)
-       GROUP BY m.id HAVING remaining > 0
-       ORDER BY m.expires_at IS NULL, m.expires_at, m.id`,
-  ).all(userId, now.toISOString()) as OpenCredit[];
+    `SELECT credit_id AS id, expires_at, remaining_cents AS remaining FROM open_credits
+       WHERE user_id = ? AND (expires_at IS NULL OR expires_at > ?)
+       ORDER BY expires_at IS NULL, expires_at, credit_id`,
+  ).iterate(userId, now.toISOString()) as IterableIterator<OpenCredit>;
+  for (const credit of open) {
+    covering.push(credit);
+    covered += credit.remaining;
+    if (covered >= cents) break;
+  }
+  return covering;
+}
 
 const bool = (column: string) =>
   `CASE WHEN ${column} IS NULL THEN NULL WHEN ${column} = 1 THEN json('true') ELSE json('false') END`;

@@ -10,8 +10,8 @@ import {
   voucherCodeTaken,
 } from '../db/claims.ts';
 import type { Db } from '../db/database.ts';
-import { ledgerBalance } from '../db/movements.ts';
 import { activeOffer, takeClaimSlot } from '../db/offers.ts';
+import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
 import { addCredit, spend } from './ledger.ts';
 import { addDays, formatBrl, formatQ } from './money.ts';
@@ -40,7 +40,7 @@ export interface ClaimOutcome {
 function outcome(db: Db, userId: number, claimId: number): ClaimOutcome {
   const claim = claimOf(db, userId, claimId);
   if (!claim) throw new Error(`claim ${claimId} vanished inside its own transaction`);
-  return { claim, balanceCents: ledgerBalance(db, userId) };
+  return { claim, balanceCents: walletOf(db, userId).balanceCents };
 }
 
 function newVoucherCode(db: Db): string {

@@ -1,12 +1,6 @@
 import type { Db } from '../db/database.ts';
-import {
-  dueCredits,
-  insertAllocation,
-  insertMovement,
-  ledgerBalance,
-  openCredits,
-  type Draw,
-} from '../db/movements.ts';
+import { creditsCovering, dueCredits, insertAllocation, insertMovement, type Draw } from '../db/movements.ts';
+import { walletOf } from '../db/wallets.ts';
 
 // Every function here expects to run inside the caller's write transaction.
 
@@ -70,7 +64,7 @@ export function settleExpiredCredits(db: Db, userId: number, now: Date): void {
 /** The spendable balance, after writing whatever expirations are due. */
 export function currentBalance(db: Db, userId: number, now: Date): number {
   settleExpiredCredits(db, userId, now);
-  return ledgerBalance(db, userId);
+  return walletOf(db, userId).balanceCents;
 }
 
 export function addCredit(db: Db, input: CreditInput, now: Date): number {
@@ -106,7 +100,7 @@ export function spend(db: Db, input: DebitInput, now: Date): number {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('debit must be a positive integer');
   if (currentBalance(db, input.userId, now) < input.cents) throw new InsufficientBalance();
-  const open = openCredits(db, input.userId, now);
+  const open = creditsCovering(db, input.userId, input.cents, now);
   const debitId = insertMovement(db, {
     userId: input.userId,
     amount: -input.cents,
@@ -125,7 +119,7 @@ export function spend(db: Db, input: DebitInput, now: Date): number {
     insertAllocation(db, debitId, credit.id, take);
     left -= take;
   }
-  // The balance check above and the open credits come from the same rows; a gap here is a ledger fault.
+  // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
   if (left !== 0) throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
   return debitId;
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import { ledgerBalance } from '../db/movements.ts';
 import {
   activeItem,
   insertRedemption,
@@ -8,6 +7,7 @@ import {
   takeStock,
   type RedemptionRow,
 } from '../db/shop.ts';
+import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
 import { spend } from './ledger.ts';
 import { formatBrl } from './money.ts';
@@ -80,7 +80,7 @@ export function redeemItem(
           now,
         );
       }
-      return { redemption: written(db, redemptionId), balanceCents: ledgerBalance(db, userId) };
+      return { redemption: written(db, redemptionId), balanceCents: walletOf(db, userId).balanceCents };
     })
     .immediate();
 }

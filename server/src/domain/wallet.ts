@@ -1,14 +1,21 @@
 import type { Db } from '../db/database.ts';
-import { lapsedClaimsOf, overdueReservations, setClaimStatus, type LapsingClaim } from '../db/claims.ts';
 import {
-  claimDraws,
-  ledgerBalance,
-  recordExpiryWarning,
-  redemptionDraws,
-  unannouncedExpiringCredits,
-} from '../db/movements.ts';
+  lapsedClaimsOf,
+  nextClaimLapse,
+  overdueReservations,
+  setClaimStatus,
+  type LapsingClaim,
+} from '../db/claims.ts';
+import { claimDraws, recordExpiryWarning, redemptionDraws, unannouncedExpiringCredits } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
-import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
+import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
+import {
+  nextCreditExpiry,
+  nextUnannouncedExpiry,
+  setNextDue,
+  walletOf,
+  type Wallet,
+} from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
 import { currentBalance, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
@@ -102,22 +109,45 @@ export function releaseOverdueReservations(db: Db, offerId: number, now: Date): 
 }
 
 /**
- * Brings the user's claims and wallet, and the shop's stock, up to date, and warns of coins about to expire;
- * call inside the write transaction that reads or changes them.
+ * The earliest instant at which settling the user will have work: a credit expiring, the warning a week
+ * before a credit expires, a voucher lapsing. Right after settling it lies ahead of now.
  */
-export function settleUser(db: Db, userId: number, now: Date): void {
-  closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
-  releaseOverdueRedemptions(db, now);
-  settleExpiredCredits(db, userId, now);
-  warnOfExpiringCredits(db, userId, now);
+function nextDue(db: Db, userId: number): string | null {
+  const announced = nextUnannouncedExpiry(db, userId, COIN_CENTS);
+  const instants = [
+    nextCreditExpiry(db, userId),
+    announced === null ? null : addDays(new Date(announced), -EXPIRY_WARNING_DAYS).toISOString(),
+    nextClaimLapse(db, userId),
+  ].filter((instant): instant is string => instant !== null);
+  return instants.length === 0 ? null : instants.reduce((a, b) => (b < a ? b : a));
 }
 
-/** The balance as of now, with due expirations written first. */
+const isDue = (wallet: Wallet, now: Date) => wallet.nextDueAt !== null && wallet.nextDueAt <= now.toISOString();
+
+/**
+ * Brings the user's claims and wallet, and the shop's stock, up to date, and warns of coins about to expire;
+ * call inside the write transaction that reads or changes them. The user's part runs only once the kept
+ * next due instant has come.
+ */
+export function settleUser(db: Db, userId: number, now: Date): void {
+  releaseOverdueRedemptions(db, now);
+  if (!isDue(walletOf(db, userId), now)) return;
+  closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
+  settleExpiredCredits(db, userId, now);
+  warnOfExpiringCredits(db, userId, now);
+  setNextDue(db, userId, nextDue(db, userId));
+}
+
+/**
+ * The balance as of now. Read as kept while nothing is due; otherwise settled first, in a write transaction.
+ */
 export function settledBalance(db: Db, userId: number, now: Date): number {
+  const wallet = walletOf(db, userId);
+  if (!isDue(wallet, now) && !anyOverdueRedemption(db, now)) return wallet.balanceCents;
   return db
     .transaction(() => {
       settleUser(db, userId, now);
-      return ledgerBalance(db, userId);
+      return walletOf(db, userId).balanceCents;
     })
     .immediate();
 }
