@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db/database.ts';
+import { runMigrations } from '../src/db/migrate.ts';
 import {
   claimOffer,
   DEFAULT_PAYMENT_DEADLINE_HOURS,
@@ -14,6 +18,7 @@ import { redeemItem } from '../src/domain/shop.ts';
 import { settledBalance } from '../src/domain/wallet.ts';
 import { createUser } from '../src/domain/accounts.ts';
 import { ApiError } from '../src/errors.ts';
+import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 
 const START = new Date('2030-01-01T00:00:00.000Z');
@@ -109,67 +114,86 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('wait' as const), days: fc.integer({ min: 1, max: 35 }) }),
 );
 
+interface World {
+  db: Db;
+  users: number[];
+  offers: number[];
+  items: number[];
+}
+
+async function seededWorld(): Promise<World> {
+  const db = openDatabase(':memory:');
+  await seedIfEmpty(db, null, START);
+  const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((row) => row.id);
+  return {
+    db,
+    users: Array.from({ length: USERS }, (_, i) => user(db, i, 2000)),
+    offers: ids('SELECT id FROM offers ORDER BY id'),
+    items: ids('SELECT id FROM shop_items ORDER BY id'),
+  };
+}
+
+/** Runs one step through the domain and answers the clock after it. */
+function apply({ db, users, offers, items }: World, s: Step, now: Date): Date {
+  try {
+    switch (s.kind) {
+      case 'credit':
+        credit(db, users[s.user]!, s.cents, s.days === null ? null : addDays(now, s.days), now);
+        break;
+      case 'claim':
+        claimOffer(
+          db,
+          users[s.user]!,
+          offers[s.offer % offers.length]!,
+          s.q,
+          DEFAULT_PAYMENT_DEADLINE_HOURS,
+          now,
+        );
+        break;
+      case 'redeem':
+        redeemItem(
+          db,
+          users[s.user]!,
+          items[s.item % items.length]!,
+          s.q,
+          DEFAULT_PAYMENT_DEADLINE_HOURS,
+          now,
+        );
+        break;
+      case 'pay': {
+        const pending = db
+          .prepare('SELECT id FROM claims WHERE user_id = ? ORDER BY id')
+          .all(users[s.user]!) as {
+          id: number;
+        }[];
+        if (pending.length > 0) payClaim(db, users[s.user]!, pending[s.pick % pending.length]!.id, now);
+        break;
+      }
+      case 'validate': {
+        const codes = db.prepare('SELECT voucher_code FROM claims ORDER BY id').all() as {
+          voucher_code: string;
+        }[];
+        if (codes.length > 0) validateVoucher(db, codes[s.pick % codes.length]!.voucher_code, now);
+        break;
+      }
+      case 'wait':
+        return addDays(now, s.days);
+    }
+  } catch (error) {
+    // Refusals (no balance, sold out, already claimed) are part of the game; anything else is a fault.
+    if (!(error instanceof ApiError) || error.status >= 500) throw error;
+  }
+  return now;
+}
+
 test('after any sequence of operations every balance is the sum of its movements and never negative', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
-      const db = openDatabase(':memory:');
-      await seedIfEmpty(db, null, START);
-      const users = Array.from({ length: USERS }, (_, i) => user(db, i, 2000));
-      const offers = (db.prepare('SELECT id FROM offers ORDER BY id').all() as { id: number }[]).map(
-        (row) => row.id,
-      );
-      const items = (db.prepare('SELECT id FROM shop_items ORDER BY id').all() as { id: number }[]).map(
-        (row) => row.id,
-      );
+      const world = await seededWorld();
+      const { db, users } = world;
       let now = START;
       for (const s of steps) {
-        try {
-          switch (s.kind) {
-            case 'credit':
-              credit(db, users[s.user]!, s.cents, s.days === null ? null : addDays(now, s.days), now);
-              break;
-            case 'claim':
-              claimOffer(
-                db,
-                users[s.user]!,
-                offers[s.offer % offers.length]!,
-                s.q,
-                DEFAULT_PAYMENT_DEADLINE_HOURS,
-                now,
-              );
-              break;
-            case 'redeem':
-              redeemItem(
-                db,
-                users[s.user]!,
-                items[s.item % items.length]!,
-                s.q,
-                DEFAULT_PAYMENT_DEADLINE_HOURS,
-                now,
-              );
-              break;
-            case 'pay': {
-              const pending = db
-                .prepare('SELECT id FROM claims WHERE user_id = ? ORDER BY id')
-                .all(users[s.user]!) as { id: number }[];
-              if (pending.length > 0) payClaim(db, users[s.user]!, pending[s.pick % pending.length]!.id, now);
-              break;
-            }
-            case 'validate': {
-              const codes = db.prepare('SELECT voucher_code FROM claims ORDER BY id').all() as {
-                voucher_code: string;
-              }[];
-              if (codes.length > 0) validateVoucher(db, codes[s.pick % codes.length]!.voucher_code, now);
-              break;
-            }
-            case 'wait':
-              now = addDays(now, s.days);
-              break;
-          }
-        } catch (error) {
-          // Refusals (no balance, sold out, already claimed) are part of the game; anything else is a fault.
-          if (!(error instanceof ApiError) || error.status >= 500) throw error;
-        }
+        now = apply(world, s, now);
         for (const id of users) {
           const balance = settledBalance(db, id, now);
           const sum = (
@@ -193,4 +217,157 @@ test('after any sequence of operations every balance is the sum of its movements
     }),
     { numRuns: 200, seed: 20240611 },
   );
+});
+
+/** Each credit's unspent rest, worked out from the ledger's own rows. */
+const scannedRests = (db: Db) =>
+  db
+    .prepare(
+      `SELECT m.id AS credit_id, m.user_id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining_cents
+         FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
+         WHERE m.amount_cents > 0 GROUP BY m.id HAVING remaining_cents > 0 ORDER BY m.id`,
+    )
+    .all();
+
+/**
+ * The first instant at which the user's wallet has work, worked out from the rows: a credit with coins left
+ * expiring, the warning a week before one with a coin or more left that was not announced, a voucher lapsing.
+ */
+function scannedNextDue(db: Db, userId: number): string | null {
+  const credits = db
+    .prepare(
+      `SELECT m.expires_at, m.amount_cents - COALESCE((SELECT SUM(a.cents) FROM movement_allocations a WHERE a.credit_id = m.id), 0) AS rest,
+         EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = m.id) AS warned
+       FROM movements m WHERE m.user_id = ? AND m.expires_at IS NOT NULL`,
+    )
+    .all(userId) as { expires_at: string; rest: number; warned: number }[];
+  const claims = db
+    .prepare(
+      "SELECT status, expires_at, payment_due_at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')",
+    )
+    .all(userId) as { status: string; expires_at: string; payment_due_at: string | null }[];
+  const instants = [
+    ...credits.filter((c) => c.rest > 0).map((c) => c.expires_at),
+    ...credits
+      .filter((c) => c.rest >= 100 && !c.warned)
+      .map((c) => addDays(new Date(c.expires_at), -7).toISOString()),
+    ...claims.flatMap((c) => [c.expires_at, ...(c.status === 'pending_payment' ? [c.payment_due_at!] : [])]),
+  ].sort();
+  return instants[0] ?? null;
+}
+
+const readStep = fc.record({ kind: fc.constant('read' as const), user: fc.nat(USERS - 1) });
+
+test('the kept balance, credit rests and next due instant agree with a scan of the ledger', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(fc.oneof(step, readStep), { minLength: 1, maxLength: 40 }), async (steps) => {
+      const world = await seededWorld();
+      const { db, users } = world;
+      const kept = (id: number) =>
+        db.prepare('SELECT balance_cents, next_due_at FROM wallets WHERE user_id = ?').get(id) as {
+          balance_cents: number;
+          next_due_at: string | null;
+        };
+      const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+      let now = START;
+      for (const s of steps) {
+        if (s.kind === 'read') {
+          const id = users[s.user]!;
+          const before = changes();
+          const due = kept(id).next_due_at;
+          settledBalance(db, id, now);
+          const overdue = db
+            .prepare("SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?")
+            .get(now.toISOString());
+          if ((due === null || due > now.toISOString()) && !overdue)
+            assert.equal(changes(), before, 'a read with nothing due writes nothing');
+          const next = kept(id).next_due_at;
+          // Settled, the wallet knows exactly when it next has work, and that is ahead.
+          if (due !== null && due <= now.toISOString()) assert.equal(next, scannedNextDue(db, id));
+          assert.ok(next === null || next > now.toISOString(), `${next} lies ahead of ${now.toISOString()}`);
+        } else {
+          now = apply(world, s, now);
+        }
+        assert.deepEqual(
+          db
+            .prepare(
+              'SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id',
+            )
+            .all(),
+          scannedRests(db),
+        );
+        for (const id of users) {
+          const sum = db
+            .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM movements WHERE user_id = ?')
+            .get(id) as { s: number };
+          const wallet = kept(id);
+          assert.equal(wallet.balance_cents, sum.s, `kept balance of user ${id}`);
+          // Kept early is harmless; kept late would skip an expiry, a warning or a lapse. Work whose instant
+          // passed is due now.
+          const scanned = scannedNextDue(db, id);
+          const bound = scanned !== null && scanned < now.toISOString() ? now.toISOString() : scanned;
+          if (bound !== null)
+            assert.ok(
+              wallet.next_due_at !== null && wallet.next_due_at <= bound,
+              `${wallet.next_due_at} by ${bound}`,
+            );
+        }
+      }
+      db.close();
+    }),
+    { numRuns: 150, seed: 20261220 },
+  );
+});
+
+test('on upgrade every wallet is kept from the ledger it had, and settles at its first read', () => {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
+  db.exec(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  for (const name of readdirSync(dir).filter((file) => file < '006')) {
+    db.exec(readFileSync(path.join(dir, name), 'utf8'));
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(
+      Number(name.slice(0, 3)),
+      name,
+      START.toISOString(),
+    );
+  }
+  const at = START.toISOString();
+  const day = (days: number) => addDays(START, days).toISOString();
+  db.exec(`
+    INSERT INTO users (id, name, email, terms_accepted_at, created_at) VALUES
+      (1, 'Ana', 'ana@exemplo.com.br', '${at}', '${at}'), (2, 'Bia', 'bia@exemplo.com.br', '${at}', '${at}');
+    INSERT INTO movements (id, user_id, amount_cents, source, title, description, expires_at, created_at) VALUES
+      (1, 1, 3000, 'bonus', 'Bônus', '', '${day(10)}', '${day(-20)}'),
+      (2, 1, 2000, 'bonus', 'Bônus', '', NULL, '${day(-20)}'),
+      (3, 1, 400, 'bonus', 'Bônus', '', '${day(-1)}', '${day(-20)}'),
+      (4, 1, -2500, 'shop', 'Resgate', '', NULL, '${day(-5)}');
+    INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (4, 1, 2500);
+  `);
+
+  runMigrations(db);
+  assert.deepEqual(db.prepare('SELECT user_id, balance_cents FROM wallets ORDER BY user_id').all(), [
+    { user_id: 1, balance_cents: 2900 },
+    { user_id: 2, balance_cents: 0 },
+  ]);
+  assert.deepEqual(
+    db
+      .prepare('SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id')
+      .all(),
+    scannedRests(db),
+  );
+
+  assert.equal(settledBalance(db, 1, START), 2500, 'the credit that expired before the upgrade expires now');
+  const next = db.prepare('SELECT next_due_at FROM wallets WHERE user_id = 1').get() as {
+    next_due_at: string;
+  };
+  assert.equal(
+    next.next_due_at,
+    day(3),
+    'next: the warning a week before the rest of the first credit expires',
+  );
+  assert.equal(settledBalance(db, 2, START), 0);
+  db.close();
 });
