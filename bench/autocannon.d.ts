@@ -20,8 +20,6 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
-    /** Seconds the run took. */
-    duration: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

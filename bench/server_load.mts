@@ -64,6 +64,13 @@ function tokenCheckMicroseconds(): number {
   return Number(process.hrtime.bigint() - started) / 1000 / rounds;
 }
 
+/** One autocannon run, with its rate from the wall clock: autocannon counts whole seconds. */
+async function measure(options: Parameters<typeof autocannon>[0]) {
+  const started = performance.now();
+  const result = await autocannon(options);
+  return { ...result, perSecond: (1000 * result.requests.total) / (performance.now() - started) };
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
 let server: ServerProcess | undefined;
 try {
@@ -201,7 +208,7 @@ try {
     connections = CONNECTIONS,
     amount,
   }: Load) => {
-    const result = await autocannon({
+    const result = await measure({
       url: `${base}${url}`,
       method,
       headers: {
@@ -215,7 +222,7 @@ try {
     });
     if (result.non2xx > 0 || result.errors > 0)
       console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return { ...result, perSecond: result.requests.total / result.duration };
+    return result;
   };
 
   console.log(`${SECONDS} s per measurement, server ${base}\n`);
@@ -299,17 +306,13 @@ try {
     }
     logging.stdout.pause();
     const quiet = await run({ url: '/api/health' });
-    const logged = await autocannon({
+    const logged = await measure({
       url: `${loggingBase}/api/health`,
       connections: CONNECTIONS,
       duration: SECONDS,
     });
     row('  GET /api/health', quiet, '100 %');
-    row(
-      'GET /api/health, log pipe not read',
-      { ...logged, perSecond: logged.requests.total / logged.duration },
-      percent(logged.requests.total / logged.duration, quiet.perSecond),
-    );
+    row('GET /api/health, log pipe not read', logged, percent(logged.perSecond, quiet.perSecond));
   } finally {
     // A server blocked on its log pipe cannot act on SIGTERM.
     logging.kill('SIGKILL');
