@@ -15,6 +15,7 @@ import type { Db } from './db/database.ts';
 import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
+import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
@@ -145,8 +146,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
 
   await registerSecurityHeaders(app, settings);
-  // Answers from about 1 KiB up go out compressed (the offers page: 20 KB to 3 KB); the web build's files
-  // carry their own compressed copies and pass through as they are.
+  compressAnswers(app);
+  // Streams from about 1 KiB up go out compressed too; the web build's files carry their own compressed
+  // copies and pass through as they are.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   if (settings.corsOrigins.length > 0) registerCors(app, settings.corsOrigins);
 

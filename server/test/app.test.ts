@@ -140,12 +140,18 @@ test('API answers from 1 KiB up are compressed for clients that accept it', asyn
   const user = await signUp(injector(app));
   const get = (url: string, encoding: string) =>
     app.inject({ method: 'GET', url, headers: { ...user.headers, 'accept-encoding': encoding } });
-  const offers = await get('/api/me/offers?limit=100&offset=0', 'br, gzip');
-  assert.equal(offers.headers['content-encoding'], 'br');
   const plain = await get('/api/me/offers?limit=100&offset=0', 'identity');
   assert.equal(plain.headers['content-encoding'], undefined);
-  assert.deepEqual(JSON.parse(brotliDecompressSync(offers.rawPayload).toString()), plain.json());
-  assert.ok(offers.rawPayload.length * 3 < plain.rawPayload.length);
+  for (const [accepted, encoding, decode] of [
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+  ] as const) {
+    const offers = await get('/api/me/offers?limit=100&offset=0', accepted);
+    assert.equal(offers.headers['content-encoding'], encoding, accepted);
+    assert.match(String(offers.headers.vary), /accept-encoding/i);
+    assert.deepEqual(JSON.parse(decode(offers.rawPayload).toString()), plain.json());
+    assert.ok(offers.rawPayload.length * 3 < plain.rawPayload.length);
+  }
   const health = await get('/api/health', 'br, gzip');
   assert.equal(health.headers['content-encoding'], undefined, 'a small answer goes as it is');
 });

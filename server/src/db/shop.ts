@@ -86,9 +86,10 @@ export const overdueRedemptions = (db: Db, now: Date) =>
 
 /** Whether any unpaid redemption, by any user, is past its payment deadline. */
 export const anyOverdueRedemption = (db: Db, now: Date) =>
-  prepared(db, "SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ? LIMIT 1").get(
-    now.toISOString(),
-  ) !== undefined;
+  prepared(
+    db,
+    "SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ? LIMIT 1",
+  ).get(now.toISOString()) !== undefined;
 
 export function expireRedemption(db: Db, redemptionId: number): void {
   prepared(db, "UPDATE redemptions SET status = 'expired' WHERE id = ?").run(redemptionId);

@@ -6,16 +6,15 @@ import {
   setClaimStatus,
   type LapsingClaim,
 } from '../db/claims.ts';
-import { claimDraws, recordExpiryWarning, redemptionDraws, unannouncedExpiringCredits } from '../db/movements.ts';
+import {
+  claimDraws,
+  recordExpiryWarning,
+  redemptionDraws,
+  unannouncedExpiringCredits,
+} from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
 import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
-import {
-  nextCreditExpiry,
-  nextUnannouncedExpiry,
-  setNextDue,
-  walletOf,
-  type Wallet,
-} from '../db/wallets.ts';
+import { nextCreditExpiry, nextUnannouncedExpiry, setNextDue, walletOf, type Wallet } from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
 import { currentBalance, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
@@ -122,7 +121,8 @@ function nextDue(db: Db, userId: number): string | null {
   return instants.length === 0 ? null : instants.reduce((a, b) => (b < a ? b : a));
 }
 
-const isDue = (wallet: Wallet, now: Date) => wallet.nextDueAt !== null && wallet.nextDueAt <= now.toISOString();
+const isDue = (wallet: Wallet, now: Date) =>
+  wallet.nextDueAt !== null && wallet.nextDueAt <= now.toISOString();
 
 /**
  * Brings the user's claims and wallet, and the shop's stock, up to date, and warns of coins about to expire;
