@@ -35,19 +35,50 @@ export interface OfferPage {
   offset: number;
 }
 
-/** Active, still valid offers, featured first, then newest; with the count of all that match. */
-export function listOffers(db: Db, page: OfferPage): { rows: OfferRow[]; total: number } {
+/**
+ * The app's offer record, built as JSON by SQLite: a page of offers as row objects, then serialised, cost
+ * twice as much. Pictures are addressed under @media.
+ */
+const OFFER_JSON = `json_object('id', o.id, 'merchant_name', m.name, 'title', o.title, 'description', o.description,
+  'discount_type', o.discount_type, 'discount_value', o.discount_value, 'cost_cents', o.cost_cents,
+  'reward_cents', o.reward_cents, 'category', o.category,
+  'image_url', CASE WHEN o.image_path IS NULL THEN NULL ELSE @media || o.image_path END,
+  'usage_rules', o.usage_rules, 'valid_until', o.valid_until, 'max_claims', o.max_claims,
+  'claims_count', o.claims_count, 'is_active', json(CASE WHEN o.is_active = 1 THEN 'true' ELSE 'false' END))`;
+
+const PAGE_SQL = `SELECT '[' || COALESCE(group_concat(offer, ',' ORDER BY is_featured DESC, created_at DESC, id DESC), '') || ']'
+    AS items
+  FROM (SELECT ${OFFER_JSON} AS offer, o.is_featured, o.created_at, o.id
+    FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE ${LISTED}
+    ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset)`;
+
+/**
+ * Active, still valid offers, featured first, then newest, as a JSON array text of offer records; with the
+ * count of all that match.
+ */
+export function offerPageJson(db: Db, page: OfferPage, mediaBase: string): { items: string; total: number } {
   const params = { now: page.now.toISOString(), category: page.category };
-  const rows = prepared(
-    db,
-    `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE ${LISTED}
-       ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: page.limit, offset: page.offset }) as OfferRow[];
+  const { items } = prepared(db, PAGE_SQL).get({
+    ...params,
+    limit: page.limit,
+    offset: page.offset,
+    media: mediaBase,
+  }) as { items: string };
   const { total } = prepared(db, `SELECT COUNT(*) AS total FROM offers o WHERE ${LISTED}`).get(params) as {
     total: number;
   };
-  return { rows, total };
+  return { items, total };
 }
+
+/** An active offer as the app's offer record in JSON text, whatever its validity. */
+export const activeOfferJson = (db: Db, offerId: number, mediaBase: string) =>
+  (
+    prepared(
+      db,
+      `SELECT ${OFFER_JSON} AS offer FROM offers o JOIN merchants m ON m.id = o.merchant_id
+         WHERE o.id = @offerId AND o.is_active = 1`,
+    ).get({ offerId, media: mediaBase }) as { offer: string } | undefined
+  )?.offer;
 
 /** An active offer whatever its validity; callers decide what an expired one answers. */
 export const activeOffer = (db: Db, offerId: number) =>

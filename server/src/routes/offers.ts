@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
-import { activeOffer, listOffers, type OfferRow } from '../db/offers.ts';
+import { activeOfferJson, offerPageJson } from '../db/offers.ts';
 import { claimOffer, payClaim, type ClaimOutcome } from '../domain/claims.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
-import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
+import { idParams, mediaBase, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 
 const listQuery = {
@@ -80,24 +80,6 @@ const claimed = record({ claim: CLAIM, balance_cents: integer });
 export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
 
-  const offerRecord = (request: FastifyRequest, row: OfferRow) => ({
-    id: row.id,
-    merchant_name: row.merchant_name,
-    title: row.title,
-    description: row.description,
-    discount_type: row.discount_type,
-    discount_value: row.discount_value,
-    cost_cents: row.cost_cents,
-    reward_cents: row.reward_cents,
-    category: row.category,
-    image_url: mediaUrl(context, request, row.image_path),
-    usage_rules: row.usage_rules,
-    valid_until: row.valid_until,
-    max_claims: row.max_claims,
-    claims_count: row.claims_count,
-    is_active: row.is_active === 1,
-  });
-
   const claimRecord = (request: FastifyRequest, row: ClaimRow) => ({
     ...row,
     merchant_logo_url: mediaUrl(context, request, row.merchant_logo_path),
@@ -111,19 +93,24 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     balance_cents: outcome.balanceCents,
   });
 
+  // The records are JSON text that SQLite built; the schemas document them and the contract test holds them
+  // to it.
   app.get<{ Querystring: { limit?: string; offset?: string; category?: string } }>(
     '/offers',
     { schema: { querystring: listQuery, response: listed } },
-    async (request) => {
+    async (request, reply) => {
       const id = userId(request);
       const balance = balanceNow(id);
-      const { rows, total } = listOffers(db, {
+      const page = {
         now: context.now(),
         category: request.query.category ?? null,
         limit: Number(request.query.limit ?? 50),
         offset: Number(request.query.offset ?? 0),
-      });
-      return { items: rows.map((row) => offerRecord(request, row)), balance_cents: balance, total };
+      };
+      const { items, total } = offerPageJson(db, page, mediaBase(context, request));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"items":${items},"balance_cents":${balance},"total":${total}}`);
     },
   );
 
@@ -133,17 +120,16 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     return { items: listClaims(db, id).map((row) => claimRecord(request, row)) };
   });
 
-  app.get('/offers/:id', { schema: { params: idParams, response: detailed } }, async (request) => {
+  app.get('/offers/:id', { schema: { params: idParams, response: detailed } }, async (request, reply) => {
     const id = userId(request);
     const offerId = parseId(request);
     const balance = balanceNow(id);
-    const row = activeOffer(db, offerId);
-    if (!row) throw notFound('Oferta não encontrada.');
-    return {
-      offer: offerRecord(request, row),
-      already_claimed: holdsLiveClaim(db, id, offerId),
-      balance_cents: balance,
-    };
+    const offer = activeOfferJson(db, offerId, mediaBase(context, request));
+    if (!offer) throw notFound('Oferta não encontrada.');
+    const claimed = holdsLiveClaim(db, id, offerId);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"offer":${offer},"already_claimed":${claimed},"balance_cents":${balance}}`);
   });
 
   app.post<{ Body: { q_cents_applied?: number } }>(
