@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { probeWrite } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import type { AppContext } from '../http/context.ts';
 import { record, text } from '../http/schema.ts';
 
@@ -11,7 +12,7 @@ export async function healthRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/health/db', { schema: { response: database } }, async (request, reply) => {
     try {
-      context.db.prepare('SELECT COUNT(*) FROM schema_migrations').get();
+      prepared(context.db, 'SELECT COUNT(*) FROM schema_migrations').get();
       // A database that reads but cannot be written fails every sign-in and claim: not healthy.
       probeWrite(context.db);
       return { database: 'connected' };
