@@ -64,11 +64,16 @@ function tokenCheckMicroseconds(): number {
   return Number(process.hrtime.bigint() - started) / 1000 / rounds;
 }
 
-/** One autocannon run, with its rate from the wall clock: autocannon counts whole seconds. */
+/**
+ * One autocannon run and its rate. A timed run counts its requests; a run of a fixed number of them ends on
+ * autocannon's one-second tick, so its rate comes from the mean latency of its connections, each kept busy.
+ */
 async function measure(options: Parameters<typeof autocannon>[0]) {
-  const started = performance.now();
   const result = await autocannon(options);
-  return { ...result, perSecond: (1000 * result.requests.total) / (performance.now() - started) };
+  const perSecond = options.amount
+    ? ((options.connections ?? 10) * 1000) / result.latency.average
+    : result.requests.average;
+  return { ...result, perSecond };
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
@@ -281,7 +286,9 @@ try {
       `${(redeemed.perSecond / first).toFixed(2)}×`,
     );
   }
-  console.log(`(${REDEMPTIONS} paid redemptions per level; ratio against the first level)\n`);
+  console.log(
+    `(${REDEMPTIONS} paid redemptions per level, req/s from their mean latency; ratio to the first level)\n`,
+  );
 
   // The same database served by a second process that writes a log line per request to a pipe whose
   // reader stops reading (a stalled terminal or log collector) once the server is up.
