@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import type { Settings } from '../src/settings.ts';
+import { SERVER_ROOT, type Settings } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -167,4 +168,19 @@ export function tableCounts(db: Db): Record<string, number> {
 
 export function offerIdByTitle(db: Db, title: string): number {
   return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
+}
+
+/** Applies the migrations numbered below `version` as a database of that time had them, recorded as applied. */
+export function migrateBelow(db: Database.Database, version: number): void {
+  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
+  db.exec(
+    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  for (const name of readdirSync(dir).filter((file) => Number(file.slice(0, 3)) < version)) {
+    db.exec(readFileSync(path.join(dir, name), 'utf8'));
+    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, '2030-01-01T00:00:00.000Z')").run(
+      Number(name.slice(0, 3)),
+      name,
+    );
+  }
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
@@ -18,8 +16,8 @@ import { redeemItem } from '../src/domain/shop.ts';
 import { settledBalance } from '../src/domain/wallet.ts';
 import { createUser } from '../src/domain/accounts.ts';
 import { ApiError } from '../src/errors.ts';
-import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import { migrateBelow } from './helpers.ts';
 
 const START = new Date('2030-01-01T00:00:00.000Z');
 
@@ -322,18 +320,7 @@ test('the kept balance, credit rests and next due instant agree with a scan of t
 test('on upgrade every wallet is kept from the ledger it had, and settles at its first read', () => {
   const db = new Database(':memory:');
   db.pragma('foreign_keys = ON');
-  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
-  db.exec(
-    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  for (const name of readdirSync(dir).filter((file) => file < '006')) {
-    db.exec(readFileSync(path.join(dir, name), 'utf8'));
-    db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(
-      Number(name.slice(0, 3)),
-      name,
-      START.toISOString(),
-    );
-  }
+  migrateBelow(db, 6);
   const at = START.toISOString();
   const day = (days: number) => addDays(START, days).toISOString();
   db.exec(`

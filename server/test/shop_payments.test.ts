@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -7,8 +7,7 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { runMigrations } from '../src/db/migrate.ts';
 import { addCredit } from '../src/domain/ledger.ts';
-import { SERVER_ROOT } from '../src/settings.ts';
-import { injector, signUp, startApp, type TestApp } from './helpers.ts';
+import { injector, migrateBelow, signUp, startApp, type TestApp } from './helpers.ts';
 
 interface Redemption {
   id: number;
@@ -187,17 +186,7 @@ test('redemptions left unpaid before the deadline existed get one on upgrade; th
   });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
-  db.exec(
-    'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  for (const name of readdirSync(dir).filter((file) => file < '004')) {
-    db.exec(readFileSync(path.join(dir, name), 'utf8'));
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, '2030-01-01T00:00:00.000Z')").run(
-      Number(name.slice(0, 3)),
-      name,
-    );
-  }
+  migrateBelow(db, 4);
   const at = '2030-01-01T00:00:00.000Z';
   db.exec(`
     INSERT INTO users (id, name, email, terms_accepted_at, created_at) VALUES (1, 'Ana', 'ana@exemplo.com.br', '${at}', '${at}');
