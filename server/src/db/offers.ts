@@ -36,8 +36,8 @@ export interface OfferPage {
 }
 
 /**
- * The app's offer record, built as JSON by SQLite: a page of offers as row objects, then serialised, cost
- * twice as much. Pictures are addressed under @media.
+ * The app's offer record, built as JSON by SQLite: a page of offers read as row objects and then serialised
+ * cost half as much again. Pictures are addressed under @media.
  */
 const OFFER_JSON = `json_object('id', o.id, 'merchant_name', m.name, 'title', o.title, 'description', o.description,
   'discount_type', o.discount_type, 'discount_value', o.discount_value, 'cost_cents', o.cost_cents,
