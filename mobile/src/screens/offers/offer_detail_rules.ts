@@ -1,4 +1,4 @@
-import type { IconName } from '../../shared/components/icon_name';
+import type { Highlight } from '../../shared/components/detail_parts';
 import type { ResultSheetContent } from '../../shared/components/result_sheet';
 import type { PexoroPalette } from '../../shared/theme/pexoro_colors';
 import { parseWholeNumber, type JsonObject } from '../../shared/utils/json_readers';
@@ -40,8 +40,6 @@ export function rewardChip(rewardCents: number): string {
 export function fmtCents(cents: number): string {
   return `R$ ${decimalComma(cents)}`;
 }
-
-export type Highlight = { icon: IconName; text: string };
 
 const UNIQUE: Highlight = { icon: 'verified', text: 'Voucher único por usuário' };
 const CASHBACK: Highlight = { icon: 'replay', text: 'Cashback após validação' };

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { DetailBackButton } from '../../shared/components/detail_parts';
 import { ResultSheet } from '../../shared/components/result_sheet';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { useMounted } from '../../shared/hooks/use_mounted';
@@ -13,18 +12,22 @@ import { useAppStateObjects } from '../../shared/providers/app_state';
 import { OffersService } from '../../shared/services/offers_service';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
+import { fontSize, space } from '../../shared/theme/tokens';
 import { manrope } from '../../shared/theme/fonts';
 import { isJsonObject, readBool, readMap, type JsonObject } from '../../shared/utils/json_readers';
-import { DetailAbout, DetailBottomBar, DetailHero, DetailHowTo, DetailRules } from './offer_detail_parts';
+import {
+  DetailAbout,
+  DetailBottomBar,
+  DetailHowTo,
+  DetailRules,
+  OfferDetailHero,
+} from './offer_detail_parts';
 import { canClaim, showsVoucherSheet, voucherSheet } from './offer_detail_rules';
 
 /** One offer in full, with the bar that claims it: at once when free, through the checkout when not. */
 export function OfferDetailScreen({ offerId }: { offerId: number }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const mounted = useMounted();
   const [service] = useState(() => new OffersService());
@@ -109,7 +112,7 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
             focusable
             accessibilityLabel={offer.title}
           >
-            <DetailHero offer={offer} />
+            <OfferDetailHero offer={offer} />
             <DetailAbout offer={offer} />
             {offer.usageRules !== '' ? <DetailRules rules={offer.usageRules} /> : null}
             <DetailHowTo free={offer.costCents < 1} />
@@ -127,15 +130,10 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
           <Text style={styles.notFound}>Oferta não encontrada</Text>
         </View>
       )}
-      <Pressable
+      <DetailBackButton
         // Opened by its address on the web, the detail has nothing under it: back leads home.
         onPress={() => (Navigator.canPop() ? Navigator.pop() : Navigator.pushReplacementNamed('/home'))}
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        style={[styles.back, { top: insets.top + space.md }]}
-      >
-        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
-      </Pressable>
+      />
       <ResultSheet
         content={sheetClaim ? voucherSheet(colors.brand) : null}
         onDismiss={() => setSheetClaim(null)}
@@ -154,14 +152,4 @@ const useStyles = themedStyleSheet((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { ...manrope(600), fontSize: fontSize.xl, color: colors.textSecondary },
   scroll: { paddingBottom: space._3xl },
-  back: {
-    position: 'absolute',
-    left: space.lg,
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity('#000000', opacity.glow),
-  },
 }));
