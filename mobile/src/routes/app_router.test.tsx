@@ -128,7 +128,6 @@ describe('web addresses', () => {
 
 describe('stand-ins for screens not built yet', () => {
   it.each<[string, ReactElement]>([
-    ['Shop', AppRouter.buildPage({ name: 'ShopScreen', props: undefined })],
     ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
     ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],
   ])('show the title "%s" and nothing a developer would name', (title, element) => {

@@ -17,8 +17,9 @@ import { CompleteProfileScreen } from '../screens/profile/complete_profile_scree
 import { MyDataScreen } from '../screens/profile/my_data_screen';
 import { PaymentMethodsScreen } from '../screens/profile/payment_methods/payment_methods_screen';
 import { SettingsScreen } from '../screens/profile/settings/settings_screen';
+import { ShopScreen } from '../screens/shop/catalogue/shop_screen';
+import { ShopCheckoutScreen } from '../screens/shop/checkout/shop_checkout_screen';
 import { ShopItemDetailScreen } from '../screens/shop/item_detail/shop_item_detail_screen';
-import { ShopScreen } from '../screens/shop/shop_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { MovementDetailScreen } from '../screens/wallet/movement_detail/movement_detail_screen';
 import { StatementScreen } from '../screens/wallet/statement_screen';
@@ -137,6 +138,7 @@ const PAGES: PageBuilders = {
   MovementDetailScreen: (props) => <MovementDetailScreen {...props} />,
   ShopScreen: () => <ShopScreen />,
   ShopItemDetailScreen: (props) => <ShopItemDetailScreen {...props} />,
+  ShopCheckoutScreen: (props) => <ShopCheckoutScreen {...props} />,
   NotificationsScreen: () => <NotificationsScreen />,
   BonusesScreen: () => <BonusesScreen />,
   ClaimDetailScreen: (props) => <ClaimDetailScreen {...props} />,

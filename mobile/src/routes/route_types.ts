@@ -51,6 +51,8 @@ export type PageProps = {
     stock: number | null;
     readOnly: boolean;
   };
+  /** Closes with true once the user has read the result of a redemption, else with nothing. */
+  ShopCheckoutScreen: { itemId: number; title: string; costCents: number; imageUrl: string | null };
   NotificationsScreen: undefined;
   BonusesScreen: undefined;
   ClaimDetailScreen: { claim: JsonObject };

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Navigator } from '../../routes/navigator';
 import { SessionService } from '../../shared/services/session_service';
 import { unlabelledControls } from '../../test_support/accessibility';
+import { ARRIVAL_TAP_MS } from '../../shared/components/split_checkout_page';
+import { runClockFrom } from '../../test_support/clock';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { renderWithProviders } from '../../test_support/render';
 import { OfferCheckoutScreen } from './offer_checkout_screen';
@@ -21,6 +23,8 @@ function renderCheckout(balanceCents: number, claimReply: Reply) {
     />,
   );
   act(() => view.wallet.updateBalance(balanceCents));
+  // Past the moment in which a tap still belongs to the detail's button that opened the page.
+  runClockFrom(Date.now() + ARRIVAL_TAP_MS);
   return { ...view, backend };
 }
 

@@ -19,6 +19,9 @@ import { showSnackBar } from './snack_bar';
 import { SplitComposer, SplitConfirmBar, useSplitChoice } from './split_checkout';
 import { splitButtonLook } from './split_payment';
 
+/** How long after the page appears a tap on its confirm button still counts as the tap that opened it. */
+export const ARRIVAL_TAP_MS = 600;
+
 /**
  * "Compor pagamento": what is bought, the split of its price, the confirm bar and, once the backend
  * took the purchase, the result sheet whose button alone leaves. What is bought decides the hero, the
@@ -53,9 +56,12 @@ export function SplitCheckoutPage({
   // State reaches the button only on the next render; a second tap before it must not send again.
   const inFlight = useRef(false);
   const [result, setResult] = useState<{ content: ResultSheetContent; response: JsonObject } | null>(null);
+  // The button that opened this page stands where the confirm button is: the second tap of a double
+  // tap on it lands here and would buy at once.
+  const [shownAt] = useState(() => Date.now());
 
   const confirm = async (applied: number) => {
-    if (inFlight.current) return;
+    if (inFlight.current || Date.now() - shownAt < ARRIVAL_TAP_MS) return;
     inFlight.current = true;
     setSubmitting(true);
     try {

@@ -105,6 +105,8 @@ export const opacity = {
   /** Borders of disabled controls. */
   faded: 0.4,
   glow: 0.45,
+  /** Whatever cannot be used now, such as an item sold out. */
+  disabled: 0.5,
   marker: 0.55,
   soft: 0.7,
   high: 0.8,

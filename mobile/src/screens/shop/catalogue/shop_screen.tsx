@@ -1,0 +1,161 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigator } from '../../../routes/navigator';
+import { PexoroSearchBar } from '../../../shared/components/pexoro_search_bar';
+import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import type { ShopItem } from '../../../shared/models/shop_records';
+import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, space } from '../../../shared/theme/tokens';
+import { useNotifier } from '../../../shared/utils/change_notifier';
+import { H_ROW_HEIGHT, ItemListCard, ShopEmptyState, ShopHCard } from './shop_cards';
+import { ShopCategoryStrip } from './shop_category_strip';
+import { ShopController } from './shop_controller';
+import {
+  detailProps,
+  filteredItems,
+  filterHeading,
+  isFiltered,
+  unfilteredSections,
+  type ShopSection,
+} from './shop_sections';
+
+/** The in-app shop: categories, search, and the items as curated rows or, narrowed, one list. */
+export function ShopScreen() {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const insets = useSafeAreaInsets();
+  const { wallet } = useAppStateObjects();
+  const [shop] = useState(() => new ShopController(wallet));
+  useNotifier(shop);
+  useEffect(() => {
+    shop.start();
+    return () => shop.dispose();
+  }, [shop]);
+
+  const openItem = (item: ShopItem) => {
+    const { costCents } = item;
+    if (costCents === null) return;
+    void Navigator.push('ShopItemDetailScreen', detailProps({ ...item, costCents })).then(shop.afterDetail);
+  };
+
+  const { selectedKey, query, loading } = shop;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenAppBar title="Shop" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+      <PexoroSearchBar hintText="Buscar no shop..." onChanged={shop.setQuery} controller={shop.searchText} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="shop-screen"
+      >
+        {loading ? (
+          <ProgressBar
+            indeterminate
+            color={colors.brand}
+            style={styles.progress}
+            accessibilityLabel="Carregando shop"
+            testID="shop-loading"
+          />
+        ) : null}
+        <ShopCategoryStrip categories={shop.categories} selectedKey={selectedKey} onSelect={shop.select} />
+        {isFiltered(selectedKey, query) ? (
+          <FilteredList
+            heading={filterHeading(shop.categories, selectedKey)}
+            items={filteredItems(shop.items, selectedKey, query)}
+            loading={loading}
+            onOpen={openItem}
+          />
+        ) : (
+          <>
+            {unfilteredSections(shop.items).map((section) => (
+              <ItemRow key={section.title} section={section} onOpen={openItem} />
+            ))}
+            {!loading && shop.items.length === 0 ? (
+              <ShopEmptyState message="Nenhum item disponível no shop no momento." />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionHeading({ title }: { title: string }) {
+  const styles = useStyles();
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {title}
+    </Text>
+  );
+}
+
+function ItemRow({ section, onOpen }: { section: ShopSection; onOpen: (item: ShopItem) => void }) {
+  const styles = useStyles();
+  return (
+    <View testID="shop-section">
+      <SectionHeading title={section.title} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+      >
+        {section.items.map((item) => (
+          <ShopHCard key={item.id} item={item} onOpen={onOpen} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function FilteredList({
+  heading,
+  items,
+  loading,
+  onOpen,
+}: {
+  heading: string;
+  items: ShopItem[];
+  loading: boolean;
+  onOpen: (item: ShopItem) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View testID="shop-filtered">
+      <SectionHeading title={heading} />
+      <View style={styles.list}>
+        {items.map((item) => (
+          <ItemListCard key={item.id} item={item} onOpen={onOpen} />
+        ))}
+      </View>
+      {!loading && items.length === 0 ? (
+        <ShopEmptyState message="Nenhum item nessa categoria no momento." />
+      ) : null}
+    </View>
+  );
+}
+
+const END_SPACE = 100;
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { paddingBottom: END_SPACE },
+  progress: { height: 2, backgroundColor: colors.surfaceAlt },
+  heading: {
+    ...manrope(800),
+    fontSize: fontSize._3xl,
+    color: colors.textPrimary,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xl,
+    paddingBottom: space.md_5,
+  },
+  row: { height: H_ROW_HEIGHT },
+  rowContent: { paddingHorizontal: space.xl, gap: space.md_5 },
+  list: { paddingHorizontal: space.xl, gap: space.md_5 },
+}));

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Navigator } from '../../../routes/navigator';
+import { ARRIVAL_TAP_MS } from '../../../shared/components/split_checkout_page';
+import { SessionService } from '../../../shared/services/session_service';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { runClockFrom } from '../../../test_support/clock';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
+import { ShopCheckoutScreen } from './shop_checkout_screen';
+
+function renderCheckout(balanceCents: number, costCents: number, redeemReply: Reply) {
+  const backend = serveBackend({ 'POST /me/shop/redeem': redeemReply });
+  const view = renderWithProviders(
+    <ShopCheckoutScreen itemId={9} title="Fone sem fio" costCents={costCents} imageUrl={null} />,
+  );
+  act(() => view.wallet.updateBalance(balanceCents));
+  return { ...view, backend };
+}
+
+const pastArrival = () => runClockFrom(Date.now() + ARRIVAL_TAP_MS);
+const redeemBodies = (requests: { method: string; body: unknown }[]) =>
+  requests.filter((r) => r.method === 'POST').map((r) => r.body);
+
+beforeEach(() => {
+  SessionService.accessToken = 'tok';
+  jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionService.accessToken = null;
+});
+
+describe('ShopCheckoutScreen', () => {
+  it('pays in coin alone within the balance, confirms and closes with true', async () => {
+    const { backend, wallet } = renderCheckout(5000, 3000, {
+      status: 201,
+      body: { redemption: { status: 'confirmed' }, balance_cents: 2000 },
+    });
+    expect(screen.getByText('Total 30 Q')).toBeOnTheScreen();
+    expect(unlabelledControls(screen.root)).toEqual([]);
+    const button = screen.getByRole('button', { name: 'Resgatar grátis com 30 Q' });
+
+    // The second tap of a double tap on the detail's button lands here at once: it buys nothing.
+    fireEvent.press(button);
+    expect(redeemBodies(backend.requests)).toEqual([]);
+
+    pastArrival();
+    await act(async () => fireEvent.press(button));
+    expect(redeemBodies(backend.requests)).toEqual([{ item_id: 9, quantity: 1, q_cents_applied: 3000 }]);
+    expect(wallet.balanceCents).toBe(2000);
+    expect(screen.getByText('Resgate confirmado!')).toBeOnTheScreen();
+    expect(screen.getByText('Voucher ativo. Acesse "Meus resgates" pra acompanhar.')).toBeOnTheScreen();
+    expect(Navigator.pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
+    expect(Navigator.pop).toHaveBeenCalledWith(true);
+  });
+
+  it.each`
+    balance | sent    | layout          | button                          | due
+    ${1000} | ${1000} | ${'COMPOSIÇÃO'} | ${'Confirmar resgate'}          | ${'R$ 20,00'}
+    ${0}    | ${0}    | ${'PAGAMENTO'}  | ${'Pagar R$ 30,00 em dinheiro'} | ${'R$ 30,00'}
+  `(
+    'with a balance of $balance it sends $sent and reserves $due',
+    async ({ balance, sent, layout, button, due }) => {
+      const { backend } = renderCheckout(balance, 3000, { status: 201, body: { redemption: {} } });
+      expect(screen.getByText(layout)).toBeOnTheScreen();
+      pastArrival();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+      expect(redeemBodies(backend.requests)).toEqual([{ item_id: 9, quantity: 1, q_cents_applied: sent }]);
+      expect(screen.getByText('Resgate reservado')).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Cobrança de ${due} será gerada em breve.\nVoucher fica ativo após pagamento.`),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('a free item is redeemed for 0 Q, without a cash note', () => {
+    renderCheckout(1000, 0, { body: {} });
+    expect(screen.getByRole('button', { name: 'Resgatar grátis com 0 Q' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Cobrança de/)).toBeNull();
+  });
+
+  it('sends one request for a double tap, and shows a failure as it came, keeping the choice', async () => {
+    const { backend } = renderCheckout(1000, 3000, { status: 409, body: { detail: 'Item esgotado.' } });
+    pastArrival();
+    fireEvent.press(screen.getByRole('button', { name: 'Sem Q' }));
+    const pay = screen.getByRole('button', { name: 'Pagar R$ 30,00 em dinheiro' });
+    await act(async () => {
+      fireEvent.press(pay);
+      fireEvent.press(pay);
+    });
+    expect(redeemBodies(backend.requests)).toHaveLength(1);
+    expect(screen.getByText('Exception: Item esgotado.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sem Q', selected: true })).toBeOnTheScreen();
+  });
+});
