@@ -54,7 +54,10 @@ async function openShop(page: Page) {
 /** Narrows the catalogue to one item by its title and opens it. */
 async function openItem(page: Page, item: Json) {
   await page.getByLabel('Buscar no shop...').fill(String(item.title));
-  await page.getByTestId('shop-list-card').filter({ hasText: String(item.title) }).click();
+  await page
+    .getByTestId('shop-list-card')
+    .filter({ hasText: String(item.title) })
+    .click();
   await expect(page.getByRole('heading', { name: String(item.title) })).toBeVisible();
 }
 
@@ -156,7 +159,12 @@ test('above the balance the coin part starts at the balance, the rest is reserve
   await page.getByRole('button', { name: 'Carteira' }).first().click();
   await page.getByRole('button', { name: 'Extrato completo' }).click();
   await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
-  await expect(page.getByText(String(item.title), { exact: true }).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('statement-movement')
+      .filter({ hasText: String(item.title) })
+      .filter({ visible: true }),
+  ).toHaveAccessibleName(`${String(item.title)}, Resgate no shop Pexoro., -${reais(balance).slice(3)}`);
 });
 
 test('an item sold out or without a readable price does not open and says why', async ({
@@ -206,6 +214,8 @@ test('with the backend unreachable a redemption says so and redeems nothing; the
   );
   await openItem(page, item);
   await page.getByRole('button', { name: 'Resgatar' }).click();
+  await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
+  await screenReached(page, 'shop-checkout-dark');
   await page.route('**/api/me/shop/redeem', (route) => route.abort('connectionrefused'));
 
   const confirm = page.getByRole('button', { name: `Resgatar grátis com ${coins(Number(item.cost_cents))}` });
@@ -232,11 +242,13 @@ test('the catalogue, the detail and the checkout in the light theme', async ({ p
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await expect(page.getByRole('switch', { name: 'Tema escuro' })).not.toBeChecked();
 
+  await page.getByRole('tab', { name: 'Início' }).click();
   await openShop(page);
   await screenReached(page, 'shop-catalogue-light');
   await page.getByRole('radio', { name: 'Climatização' }).click();
   await screenReached(page, 'shop-filtered-light');
-  const item = itemWhere(items, ({ cost, stock }) => cost > balance && stock !== null && stock > 0);
+  const climate = items.filter((i) => i.category_key === 'climatizacao');
+  const item = itemWhere(climate, ({ cost, stock }) => cost > balance && stock !== null && stock > 0);
   await openItem(page, item);
   await screenReached(page, 'shop-detail-light');
   await page.getByRole('button', { name: 'Resgatar' }).click();

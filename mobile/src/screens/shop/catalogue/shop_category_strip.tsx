@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ShopCategoryOption } from '../../../shared/models/shop_records';
@@ -62,7 +62,11 @@ function CategoryOption({
   const styles = useStyles();
   const colors = usePexoroColors();
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  // An option appears in its look at once; only a change of selection animates.
+  const drawnOn = useRef(on);
   useEffect(() => {
+    if (drawnOn.current === on) return;
+    drawnOn.current = on;
     Animated.timing(progress, { toValue: on ? 1 : 0, duration: SELECT_MS, useNativeDriver: false }).start();
   }, [on, progress]);
   const between = (off: string, selected: string) =>
