@@ -1,22 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { coins, reais } from '../support/money';
 import { screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 type Newcomer = Awaited<ReturnType<typeof registerNewcomer>>;
-
-/** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
-function coins(cents: number): string {
-  return `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
-}
-
-/** Reais as the app shows them: 123456 cents give "R$ 1.234,56". */
-function reais(cents: number): string {
-  const whole = String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.');
-  return `R$ ${whole},${String(cents % 100).padStart(2, '0')}`;
-}
 
 /**
  * A newcomer signed in through the login screen, with the offers the server lists for them and

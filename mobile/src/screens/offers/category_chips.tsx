@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { useSelectionFade } from '../../shared/hooks/use_selection_fade';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
@@ -42,16 +43,7 @@ export const CategoryChips = memo(function CategoryChips({
 function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect: (key: string) => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: on ? 1 : 0,
-      duration: CHIP_ANIMATION_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [on, progress]);
-  const between = (off: string, selected: string) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [off, selected] });
+  const between = useSelectionFade(on, CHIP_ANIMATION_MS);
   return (
     <Pressable
       onPress={() => onSelect(cat.key)}

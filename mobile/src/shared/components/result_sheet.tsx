@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { manrope } from '../theme/fonts';
+import { StatusColors } from '../theme/status_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -15,6 +16,33 @@ export type ResultSheetContent = {
   text: string;
   buttonLabel: string;
 };
+
+/**
+ * The sheet after a purchase split between coin and cash: reserved, in amber, while cash is due;
+ * done, in the brand colour, when the coin paid it all. What was bought gives the words.
+ */
+export function splitResultSheet(
+  cashCents: number,
+  brand: string,
+  words: { reservedText: string; doneTitle: string; doneText: string },
+): ResultSheetContent {
+  if (cashCents >= 1) {
+    return {
+      accent: StatusColors.amber,
+      icon: 'schedule',
+      title: 'Resgate reservado',
+      text: words.reservedText,
+      buttonLabel: 'Entendido',
+    };
+  }
+  return {
+    accent: brand,
+    icon: 'check-circle-outline',
+    title: words.doneTitle,
+    text: words.doneText,
+    buttonLabel: 'Entendido',
+  };
+}
 
 /**
  * The outcome of a purchase or a claim as a card at the bottom of a modal sheet. `onDismiss` lets a

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetworkPicture } from '../../../shared/components/network_picture';
 import type { ShopItem } from '../../../shared/models/shop_records';
@@ -33,17 +33,9 @@ function cardTexts(item: ShopItem) {
 export const ShopHCard = memo(function ShopHCard({ item, onOpen }: CardProps) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const { available, price, reason, label } = cardTexts(item);
+  const { price, reason } = cardTexts(item);
   return (
-    <Pressable
-      onPress={() => onOpen(item)}
-      disabled={!available}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !available }}
-      style={[styles.hCard, !available && styles.unavailable]}
-      testID="shop-card"
-    >
+    <ItemPressable item={item} onOpen={onOpen} style={styles.hCard} testID="shop-card">
       <View style={styles.squarePicture}>
         <NetworkPicture uri={item.imageUrl} fallback={<Placeholder />} />
         {reason !== null ? <ReasonTag reason={reason} /> : null}
@@ -62,24 +54,16 @@ export const ShopHCard = memo(function ShopHCard({ item, onOpen }: CardProps) {
           </Text>
         </View>
       </View>
-    </Pressable>
+    </ItemPressable>
   );
 });
 
 /** A card of the filtered list: wide picture, category, title, description and price. */
 export const ItemListCard = memo(function ItemListCard({ item, onOpen }: CardProps) {
   const styles = useStyles();
-  const { available, price, reason, label } = cardTexts(item);
+  const { price, reason } = cardTexts(item);
   return (
-    <Pressable
-      onPress={() => onOpen(item)}
-      disabled={!available}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !available }}
-      style={[styles.listCard, !available && styles.unavailable]}
-      testID="shop-list-card"
-    >
+    <ItemPressable item={item} onOpen={onOpen} style={styles.listCard} testID="shop-list-card">
       <View style={styles.widePicture}>
         <NetworkPicture uri={item.imageUrl} fallback={<Placeholder />} />
         {reason !== null ? <ReasonTag reason={reason} /> : null}
@@ -98,9 +82,34 @@ export const ItemListCard = memo(function ItemListCard({ item, onOpen }: CardPro
         ) : null}
         <Text style={styles.listPrice}>{price ?? reason}</Text>
       </View>
-    </Pressable>
+    </ItemPressable>
   );
 });
+
+/** A card's press area: half transparent and inert when the item does not open. */
+function ItemPressable({
+  item,
+  onOpen,
+  style,
+  testID,
+  children,
+}: CardProps & { style: StyleProp<ViewStyle>; testID: string; children: ReactNode }) {
+  const styles = useStyles();
+  const { available, label } = cardTexts(item);
+  return (
+    <Pressable
+      onPress={() => onOpen(item)}
+      disabled={!available}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !available }}
+      style={[style, !available && styles.unavailable]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** Why an item does not open, over its picture. */
 function ReasonTag({ reason }: { reason: string }) {

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
 import type { ShopCategoryOption } from '../../../shared/models/shop_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
@@ -61,16 +62,7 @@ function CategoryOption({
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
-  // An option appears in its look at once; only a change of selection animates.
-  const drawnOn = useRef(on);
-  useEffect(() => {
-    if (drawnOn.current === on) return;
-    drawnOn.current = on;
-    Animated.timing(progress, { toValue: on ? 1 : 0, duration: SELECT_MS, useNativeDriver: false }).start();
-  }, [on, progress]);
-  const between = (off: string, selected: string) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [off, selected] });
+  const between = useSelectionFade(on, SELECT_MS);
   return (
     <Pressable
       onPress={() => onSelect(option.key)}

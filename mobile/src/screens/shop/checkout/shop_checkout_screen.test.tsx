@@ -9,8 +9,12 @@ import { serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { renderWithProviders } from '../../../test_support/render';
 import { ShopCheckoutScreen } from './shop_checkout_screen';
 
+// The page appears with the clock held at this instant, until a test lets it run past the arrival.
+const SHOWN_AT = Date.UTC(2026, 0, 5, 12);
+
 function renderCheckout(balanceCents: number, costCents: number, redeemReply: Reply) {
   const backend = serveBackend({ 'POST /me/shop/redeem': redeemReply });
+  jest.spyOn(Date, 'now').mockReturnValue(SHOWN_AT);
   const view = renderWithProviders(
     <ShopCheckoutScreen itemId={9} title="Fone sem fio" costCents={costCents} imageUrl={null} />,
   );
@@ -18,7 +22,10 @@ function renderCheckout(balanceCents: number, costCents: number, redeemReply: Re
   return { ...view, backend };
 }
 
-const pastArrival = () => runClockFrom(Date.now() + ARRIVAL_TAP_MS);
+const pastArrival = () => {
+  jest.mocked(Date.now).mockRestore();
+  runClockFrom(SHOWN_AT + ARRIVAL_TAP_MS);
+};
 const redeemBodies = (requests: { method: string; body: unknown }[]) =>
   requests.filter((r) => r.method === 'POST').map((r) => r.body);
 
