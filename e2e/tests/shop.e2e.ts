@@ -35,8 +35,14 @@ async function newcomerInShop(page: Page, request: APIRequestContext, baseURL: s
   return { user, ...shop };
 }
 
-async function openShop(page: Page) {
-  await page.getByRole('tab', { name: 'Shop' }).click();
+/** Through the bottom bar's tab, or through its entry on "Mais". */
+async function openShop(page: Page, from: 'tab' | 'more' = 'tab') {
+  if (from === 'more') {
+    await page.getByRole('tab', { name: 'Mais' }).click();
+    await page.getByRole('button', { name: /^Shop/ }).click();
+  } else {
+    await page.getByRole('tab', { name: 'Shop' }).click();
+  }
   await expect(page.getByRole('heading', { name: 'Shop' })).toBeVisible();
   await expect(page.getByTestId('shop-loading')).toHaveCount(0);
 }
@@ -174,7 +180,7 @@ test('an item sold out or without a readable price does not open and says why', 
     await route.fulfill({ response, json: body });
   });
   await signIn(page);
-  await openShop(page);
+  await openShop(page, 'more');
 
   for (const [item, reason] of [
     [soldOut, 'Esgotado'],
@@ -232,7 +238,7 @@ test('the catalogue, the detail and the checkout in the light theme', async ({ p
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await expect(page.getByRole('switch', { name: 'Tema escuro' })).not.toBeChecked();
 
-  await page.getByRole('tab', { name: 'Início' }).click();
+  // Straight from "Mais" to the shop's tab: the page stays open.
   await openShop(page);
   await screenReached(page, 'shop-catalogue-light');
   await page.getByRole('radio', { name: 'Climatização' }).click();

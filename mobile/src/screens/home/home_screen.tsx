@@ -148,10 +148,13 @@ function useHomeActions(home: HomeController) {
       openCategory: (key: string) => void openOffers(key, false),
       openSection: (section: HomeSection) => void openOffers(section.catKey, section.freeOnly),
       onTab: (index: number) => {
-        home.selectTab(index);
-        const page =
-          index === 1 ? Navigator.push('ShopScreen') : index === 2 ? openOffers(null, false) : null;
-        void page?.then(() => home.selectTab(0));
+        const opensPage = index === 1 || index === 2;
+        // Leaving "Mais" steps the browser's history back over its own entry, which would close
+        // the page being opened at once: from "Mais" the tab stays until the page closes.
+        if (!opensPage || home.tabIndex !== MORE_TAB) home.selectTab(index);
+        if (!opensPage) return;
+        const page = index === 1 ? Navigator.push('ShopScreen') : openOffers(null, false);
+        void page.then(() => home.selectTab(0));
       },
       onFabTap: () => {
         if (home.activeClaims.length > 0)
