@@ -16,7 +16,7 @@ import { NetworkPicture } from './network_picture';
 import { ResultSheet, type ResultSheetContent } from './result_sheet';
 import { ScreenAppBar } from './screen_app_bar';
 import { showSnackBar } from './snack_bar';
-import { SplitComposer, SplitConfirmBar, useSplitChoice } from './split_checkout';
+import { SplitComposer, SplitConfirmBar, useSplitChoice, type SplitChoice } from './split_checkout';
 import { splitButtonLook } from './split_payment';
 
 /** How long after the page appears a tap on its confirm button still counts as the tap that opened it. */
@@ -55,20 +55,27 @@ export function SplitCheckoutPage({
   const [submitting, setSubmitting] = useState(false);
   // State reaches the button only on the next render; a second tap before it must not send again.
   const inFlight = useRef(false);
-  const [result, setResult] = useState<{ content: ResultSheetContent; response: JsonObject } | null>(null);
+  // With the split that was bought: the balance the answer brings would redraw the page under the
+  // sheet as another split.
+  const [result, setResult] = useState<{
+    content: ResultSheetContent;
+    response: JsonObject;
+    split: SplitChoice;
+  } | null>(null);
   // The button that opened this page stands where the confirm button is: the second tap of a double
   // tap on it lands here and would buy at once.
   const [shownAt] = useState(() => Date.now());
 
-  const confirm = async (applied: number) => {
+  const confirm = async (split: SplitChoice) => {
     if (inFlight.current || Date.now() - shownAt < ARRIVAL_TAP_MS) return;
+    const applied = split.coinCents;
     inFlight.current = true;
     setSubmitting(true);
     try {
       const response = await submit(applied);
       if (!mounted.current) return;
       wallet.updateBalanceFrom(response);
-      setResult({ content: resultSheet(priceCents - applied), response });
+      setResult({ content: resultSheet(priceCents - applied), response, split });
     } catch (error) {
       if (mounted.current) showSnackBar(String(error));
       inFlight.current = false;
@@ -77,15 +84,16 @@ export function SplitCheckoutPage({
     }
   };
 
-  const look = splitButtonLook(choice.coinCents, priceCents, allCoinLabel(choice.coinCents), colors.brand);
+  const shown = result?.split ?? choice;
+  const look = splitButtonLook(shown.coinCents, priceCents, allCoinLabel(shown.coinCents), colors.brand);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenAppBar title="Compor pagamento" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <CheckoutHero {...hero} />
-        <SplitComposer priceCents={priceCents} choice={choice} locked={submitting} />
+        <SplitComposer priceCents={priceCents} choice={shown} locked={submitting || result !== null} />
       </ScrollView>
-      <SplitConfirmBar look={look} busy={submitting} onConfirm={() => void confirm(choice.coinCents)} />
+      <SplitConfirmBar look={look} busy={submitting} onConfirm={() => void confirm(choice)} />
       <ResultSheet
         content={result?.content ?? null}
         onButton={() => {

@@ -71,12 +71,17 @@ describe('ShopCheckoutScreen', () => {
   `(
     'with a balance of $balance it sends $sent and reserves $due',
     async ({ balance, sent, layout, button, due }) => {
-      const { backend } = renderCheckout(balance, 3000, { status: 201, body: { redemption: {} } });
+      const { backend } = renderCheckout(balance, 3000, {
+        status: 201,
+        body: { redemption: {}, balance_cents: 0 },
+      });
       expect(screen.getByText(layout)).toBeOnTheScreen();
       pastArrival();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
       expect(redeemBodies(backend.requests)).toEqual([{ item_id: 9, quantity: 1, q_cents_applied: sent }]);
       expect(screen.getByText('Resgate reservado')).toBeOnTheScreen();
+      // Under the sheet the page keeps the split that was bought, not one of the new balance.
+      expect(screen.getByText(layout)).toBeOnTheScreen();
       expect(
         screen.getByText(`Cobrança de ${due} será gerada em breve.\nVoucher fica ativo após pagamento.`),
       ).toBeOnTheScreen();
