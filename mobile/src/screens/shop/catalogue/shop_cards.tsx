@@ -36,17 +36,9 @@ export const ShopHCard = memo(function ShopHCard({ item, onOpen }: CardProps) {
   const { price, reason } = cardTexts(item);
   return (
     <ItemPressable item={item} onOpen={onOpen} style={styles.hCard} testID="shop-card">
-      <View style={styles.squarePicture}>
-        <NetworkPicture uri={item.imageUrl} fallback={<Placeholder />} />
-        {reason !== null ? <ReasonTag reason={reason} /> : null}
-      </View>
+      <ItemPicture item={item} reason={reason} style={styles.squarePicture} />
       <View style={styles.hBody}>
-        <Text style={styles.category} numberOfLines={1}>
-          {item.categoryLabel ?? item.categoryKey}
-        </Text>
-        <Text style={styles.title} numberOfLines={2}>
-          {item.title}
-        </Text>
+        <ItemHeading item={item} />
         <View style={styles.priceLine}>
           <MaterialIcons name="payments" size={14} color={colors.brand} />
           <Text style={styles.hPrice} numberOfLines={1}>
@@ -64,17 +56,9 @@ export const ItemListCard = memo(function ItemListCard({ item, onOpen }: CardPro
   const { price, reason } = cardTexts(item);
   return (
     <ItemPressable item={item} onOpen={onOpen} style={styles.listCard} testID="shop-list-card">
-      <View style={styles.widePicture}>
-        <NetworkPicture uri={item.imageUrl} fallback={<Placeholder />} />
-        {reason !== null ? <ReasonTag reason={reason} /> : null}
-      </View>
+      <ItemPicture item={item} reason={reason} style={styles.widePicture} />
       <View style={styles.listBody}>
-        <Text style={styles.category} numberOfLines={1}>
-          {item.categoryLabel ?? item.categoryKey}
-        </Text>
-        <Text style={styles.title} numberOfLines={2}>
-          {item.title}
-        </Text>
+        <ItemHeading item={item} />
         {item.description !== '' ? (
           <Text style={styles.description} numberOfLines={2}>
             {item.description}
@@ -108,6 +92,39 @@ function ItemPressable({
     >
       {children}
     </Pressable>
+  );
+}
+
+/** The item's picture, or the placeholder, with why it does not open over it. */
+function ItemPicture({
+  item,
+  reason,
+  style,
+}: {
+  item: ShopItem;
+  reason: string | null;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <NetworkPicture uri={item.imageUrl} fallback={<Placeholder />} />
+      {reason !== null ? <ReasonTag reason={reason} /> : null}
+    </View>
+  );
+}
+
+/** The category over the title. */
+function ItemHeading({ item }: { item: ShopItem }) {
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.category} numberOfLines={1}>
+        {item.categoryLabel ?? item.categoryKey}
+      </Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {item.title}
+      </Text>
+    </>
   );
 }
 
