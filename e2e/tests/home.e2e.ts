@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { coins } from '../support/money';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, apiToken, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
-
-/** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
-function coins(cents: number): string {
-  return `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
-}
 
 const cardTitles = (scope: Locator) =>
   scope.getByTestId('offer-card').evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
