@@ -19,7 +19,7 @@ it.each([
   expect(evalStrength(text)).toBe(strength);
 });
 
-it('shows the bar from the first edit on, with as many red segments as the level', () => {
+it('shows the bar from the first edit on, with as many red segments as the level', async () => {
   renderWithProviders(
     <PexoroUnderlineField
       label="Nova senha"
@@ -37,6 +37,8 @@ it('shows the bar from the first edit on, with as many red segments as the level
   fireEvent.changeText(field, 'Abcdefg1');
   expect(screen.getAllByTestId('strength-segment-on')).toHaveLength(3);
   expect(screen.getByText('Forte')).toBeOnTheScreen();
+  // The eye's icon font loads after the first render.
+  await finishAnimations();
 });
 
 it('hides a password until the eye is tapped', async () => {
