@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
@@ -65,6 +67,16 @@ for (const mode of ['dark', 'light'] as const) {
         await page.reload();
       }
     }
+
+    // The browser downloads the QR code as a PNG named after the code.
+    const save = page.getByRole('button', { name: 'Salvar QR code' });
+    await save.scrollIntoViewIfNeeded();
+    const [download] = await Promise.all([page.waitForEvent('download'), save.click()]);
+    expect(download.suggestedFilename()).toBe(`voucher-${code.slice(0, 4)}-${code.slice(4)}.png`);
+    const png = readFileSync((await download.path())!);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect(page.getByText('Não foi possível salvar o QR code')).toHaveCount(0);
+    await screenReached(page, `vouchers-qr-saved-${mode}`);
   });
 }
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -15,13 +16,15 @@ import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { numericDateOrText } from '../../shared/utils/dates';
 import { formatBRL } from '../../shared/utils/money_format';
+import type { QrDrawing } from './voucher_qr';
 import { statusColor } from './vouchers_tabs';
 
 export type VoucherActions = {
   onPay: (claim: Claim) => void;
   /** Always the raw code, without the hyphen shown. */
   onCopy: (code: string) => void;
-  onSaveQr: () => void;
+  /** The raw code, and the drawing of its QR code (null before it is drawn). */
+  onSaveQr: (code: string, drawing: QrDrawing | null) => void;
 };
 
 const HOW_TO_STEPS = [
@@ -185,9 +188,10 @@ function HowToCard() {
   );
 }
 
-function QrCard({ code, onSave }: { code: string; onSave: () => void }) {
+function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSaveQr'] }) {
   const styles = useStyles();
   const colors = usePexoroColors();
+  const drawing = useRef<QrDrawing | null>(null);
   return (
     <View style={[styles.card, styles.section, styles.qrSection]}>
       <Text style={styles.qrTitle}>Apresente este QR code na loja</Text>
@@ -199,11 +203,19 @@ function QrCard({ code, onSave }: { code: string; onSave: () => void }) {
           accessibilityLabel="QR code do voucher"
           testID="voucher-qr"
         >
-          <QRCode value={code} />
+          {/* The white margin is the code's own quiet zone, so a saved copy scans on a dark background too. */}
+          <QRCode
+            value={code}
+            size={QR_SIZE}
+            quietZone={QR_QUIET_ZONE}
+            getRef={(svg: QrDrawing | null) => {
+              drawing.current = svg;
+            }}
+          />
         </View>
       ) : null}
       <Pressable
-        onPress={onSave}
+        onPress={() => onSave(code, drawing.current)}
         accessibilityRole="button"
         accessibilityLabel="Salvar QR code"
         style={styles.textButton}
@@ -221,6 +233,9 @@ const GLOW_SIZE = 220;
 const AVATAR = 64;
 const STEP = 24;
 const PILL_DOT = 7;
+// The code with its quiet zone fills the box as the code and the box's padding did before.
+const QR_SIZE = 124;
+const QR_QUIET_ZONE = space.lg;
 const MAX_PAGE_WIDTH = 520;
 
 const useStyles = themedStyleSheet((colors) => ({
@@ -320,7 +335,7 @@ const useStyles = themedStyleSheet((colors) => ({
   qrSection: { alignItems: 'center' },
   qrTitle: { ...manrope(700), fontSize: fontSize.lg, textAlign: 'center', color: colors.textPrimary },
   qrBox: {
-    padding: space.lg,
+    overflow: 'hidden',
     borderRadius: radius.lg,
     borderWidth: 1.5,
     backgroundColor: WHITE,

@@ -8,9 +8,11 @@ import type { JsonObject } from '../../shared/utils/json_readers';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../test_support/render';
+import { saveVoucherQr } from './voucher_qr';
 import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+jest.mock('./voucher_qr', () => ({ saveVoucherQr: jest.fn() }));
 
 const ACTIVE = {
   id: 1,
@@ -106,6 +108,29 @@ describe('VouchersScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Como funciona' }));
     expect(screen.getByText(/O atendente vai validar/)).toBeTruthy();
     expect(unlabelledControls(screen.root)).toEqual([]);
+  });
+
+  it('saves the QR code of the raw code once per tap in flight, and tells a failure', async () => {
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    let finish: (failure: string | null) => void = () => {};
+    jest.mocked(saveVoucherQr).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    renderVouchers([ACTIVE], { [CLAIMS_PATH]: { body: { items: [ACTIVE] } } });
+    await act(async () => {});
+    layOutPager();
+
+    const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar QR code' }));
+    save();
+    save();
+    expect(saveVoucherQr).toHaveBeenCalledTimes(1);
+    const [code, drawing] = jest.mocked(saveVoucherQr).mock.calls[0]!;
+    expect([code, typeof drawing?.toDataURL]).toEqual(['ABCD1234', 'function']);
+    await act(async () => finish('Não foi possível salvar o QR code'));
+    expect(messages).toHaveBeenLastCalledWith('Não foi possível salvar o QR code', 2000);
+
+    save();
+    expect(saveVoucherQr).toHaveBeenCalledTimes(2);
+    await act(async () => finish(null));
+    expect(messages).toHaveBeenCalledTimes(1);
   });
 
   it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {

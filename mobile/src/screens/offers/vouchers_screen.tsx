@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,10 +19,11 @@ import type { JsonObject } from '../../shared/utils/json_readers';
 import { CompactList } from './voucher_compact_list';
 import { VoucherPage, type VoucherActions } from './voucher_page';
 import { HeroPager } from './voucher_pager';
+import { saveVoucherQr } from './voucher_qr';
 import { VouchersController } from './vouchers_controller';
 import { partitionClaims, VOUCHER_TABS } from './vouchers_tabs';
 
-const SAVE_NOTICE_MS = 2000;
+const SAVE_FAILED_MS = 2000;
 
 /** The user's vouchers in four tabs; what it is handed decides only the tab that opens first. */
 export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] }) {
@@ -34,6 +35,8 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const { loading, claims, paying } = useNotifier(controller);
   const tab = useNotifier(controller.tab).value;
   const [helpShown, setHelpShown] = useState(false);
+  // One save at a time: a second tap would open a second share sheet or download a second copy.
+  const saving = useRef(false);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -43,7 +46,14 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const actions: VoucherActions = {
     onPay: (claim) => void controller.pay(claim.id),
     onCopy: (code) => copyCode(code, 'Código copiado!'),
-    onSaveQr: () => showSnackBar('Em breve: salvar QR code na galeria', SAVE_NOTICE_MS),
+    onSaveQr: (code, drawing) => {
+      if (saving.current) return;
+      saving.current = true;
+      void saveVoucherQr(code, drawing).then((failure) => {
+        saving.current = false;
+        if (failure !== null) showSnackBar(failure, SAVE_FAILED_MS);
+      });
+    },
   };
   const selected = VOUCHER_TABS[tab] ?? VOUCHER_TABS[0];
   const shown = tabs[tab] ?? [];
