@@ -1,11 +1,14 @@
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiPost, freshCpf, freshEmail } from '../support/session';
+import { apiGet, registerNewcomer, signIn } from '../support/session';
 
 type Offer = { id: number; title: string; cost_cents: number };
 type Claim = { id: number; voucher_code: string; status: string };
 
-test('a partner validates a claimed voucher on the partner page, once', async ({
+/** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
+const coins = (cents: number) => `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
+
+test('a voucher claimed in the app is validated once on the partner page, then shows as used with its cashback in the balance', async ({
   page,
   request,
   baseURL,
@@ -13,50 +16,72 @@ test('a partner validates a claimed voucher on the partner page, once', async ({
   const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
   if (!partnerKey || !baseURL) throw new Error('run through the global setup');
   // A newcomer of its own, so the cashback lands in no other journey's balance.
-  const registered = await request.post('/api/auth/register', {
-    data: {
-      name: 'Parceira Teste',
-      cpf: freshCpf(),
-      email: freshEmail(),
-      password: 'segredo123',
-      accepted_terms: true,
-    },
-  });
-  expect(registered.status()).toBe(201);
-  const { access_token: token } = (await registered.json()) as { access_token: string };
-  const listing = await apiGet(request, baseURL, token, '/me/offers?limit=100&offset=0');
+  const user = await registerNewcomer(request, 'Parceira Teste');
+  const listing = await apiGet(request, baseURL, user.token, '/me/offers?limit=100&offset=0');
   const offer = (listing.items as Offer[]).find((item) => item.title === '20% em toda a adega');
   if (!offer) throw new Error('the demo catalogue lacks its adega offer');
-  const { claim } = await apiPost(request, baseURL, token, `/me/offers/${offer.id}/claim`, {
-    q_cents_applied: offer.cost_cents,
-  });
-  const code = (claim as Claim).voucher_code;
-  const balanceBefore = (await apiGet(request, baseURL, token, '/me/bonuses')).balance_cents as number;
+  expect(offer.cost_cents).toBeLessThanOrEqual(Number(listing.balance_cents));
 
-  await page.goto('/parceiro');
-  const key = page.getByLabel('Chave de parceiro');
-  const voucher = page.getByLabel('Código do voucher');
-  const validate = page.getByRole('button', { name: 'Validar' });
-  const result = page.getByRole('status');
+  // The claim, as the user makes it: the offer, the checkout in coin, the voucher.
+  await signIn(page, user);
+  await page.getByRole('tab', { name: 'Ofertas' }).click();
+  await page.getByTestId('offers-screen').getByLabel('Buscar ofertas...').fill('adega');
+  await page.getByTestId('offers-screen').getByText(offer.title, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await page.getByRole('button', { name: `Resgatar com ${coins(offer.cost_cents)}` }).click();
+  await expect(page.getByRole('dialog').getByText('Voucher ativado!', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Ver meu voucher' }).click();
+  await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
+  const shownCode = (await page.getByTestId('voucher-code').textContent()) ?? '';
+  const claims = (await apiGet(request, baseURL, user.token, '/me/offers/claims')).items as Claim[];
+  expect(claims.map((claim) => `${claim.voucher_code.slice(0, 4)}-${claim.voucher_code.slice(4)}`)).toEqual([
+    shownCode,
+  ]);
+  const balanceBefore = (await apiGet(request, baseURL, user.token, '/me/bonuses')).balance_cents as number;
 
-  // The code as the app shows it (ABCD-1234), with a wrong key first: the server's sentence, nothing used.
+  // The partner, in a tab of its own, types the code as the app shows it (ABCD-1234).
+  const partner = await page.context().newPage();
+  await partner.goto('/parceiro');
+  const key = partner.getByLabel('Chave de parceiro');
+  const voucher = partner.getByLabel('Código do voucher');
+  const validate = partner.getByRole('button', { name: 'Validar' });
+  const result = partner.getByRole('status');
+
+  // A wrong key first: the server's sentence, nothing used.
   await key.fill('chave-errada');
-  await voucher.fill(`${code.slice(0, 4)}-${code.slice(4)}`);
+  await voucher.fill(shownCode);
   await validate.click();
   await expect(result).toHaveText('Chave de parceiro inválida.');
 
   await key.fill(partnerKey);
   await validate.click();
   await expect(result).toHaveText('Voucher válido: 20% em toda a adega, cashback de 3 Q.');
-  await screenReached(page, 'partner-validated');
+  await screenReached(partner, 'partner-validated');
 
   await validate.click();
   await expect(result).toHaveText('Este voucher já foi usado.');
-
-  const claims = (await apiGet(request, baseURL, token, '/me/offers/claims')).items as Claim[];
-  expect(claims.find((item) => item.voucher_code === code)?.status).toBe('used');
-  expect((await apiGet(request, baseURL, token, '/me/bonuses')).balance_cents).toBe(balanceBefore + 300);
   expect(
-    await page.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage)),
+    await partner.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage)),
   ).not.toContain(partnerKey);
+  await partner.close();
+
+  // Back in the app: the wallet loads the server's balance, cashback in, and home follows it.
+  const { balance_cents: balanceAfter } = await apiGet(request, baseURL, user.token, '/me/bonuses');
+  expect(balanceAfter).toBe(balanceBefore + 300);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('offers-screen').getByLabel('Buscar ofertas...')).toHaveValue('adega');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('offers-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Carteira' }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(coins(Number(balanceAfter)));
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(Number(balanceAfter)));
+
+  // Home's button leads to the active vouchers only, and none is left: the vouchers page is reopened.
+  await page.goto('/vouchers');
+  await page.getByRole('tab', { name: 'Usados (1)' }).click();
+  await expect(page.getByRole('tab', { name: 'Ativos (0)' })).toBeVisible();
+  await expect(page.getByText(offer.title, { exact: true })).toBeVisible();
+  await screenReached(page, 'vouchers-used-dark');
 });
