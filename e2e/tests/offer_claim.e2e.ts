@@ -66,14 +66,22 @@ test('a free offer is claimed at once, once for a double tap, and its sheet lead
 
   await page.getByRole('button', { name: 'Ver meu voucher' }).click();
   await expect(page).toHaveURL(/\/vouchers$/);
+  // The code is the server's, as the voucher shows it (ABCD-1234), and a reload reads it from the server.
+  const code = String(claims[0]!.voucher_code);
+  for (const attempt of ['from the claim', 'after reload']) {
+    await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true }), attempt).toBeVisible();
+    await expect(page.getByTestId('voucher-code')).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
+    await expect(page.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
+    if (attempt === 'from the claim') await page.reload();
+  }
 });
 
-test('an offer within the balance is paid in coin; home shows the balance lowered by its price', async ({
+test('an offer within the balance is paid in coin, once for a double tap; home shows the balance lowered by its price', async ({
   page,
   request,
   baseURL,
 }) => {
-  const { offers, balance } = await newcomerSignedIn(page, request, baseURL!);
+  const { user, offers, balance } = await newcomerSignedIn(page, request, baseURL!);
   const offer = offerWhere(offers, (cost) => cost > 0 && cost <= balance && cost % 100 === 0);
   const price = Number(offer.cost_cents);
   await expect(page.getByTestId('saldo-value')).toHaveText(coins(balance));
@@ -83,8 +91,10 @@ test('an offer within the balance is paid in coin; home shows the balance lowere
   await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
   await expect(page.getByTestId('split-coin')).toHaveText(coins(price));
   await screenReached(page, 'offer-checkout-coin-dark');
-  await page.getByRole('button', { name: `Resgatar com ${coins(price)}` }).click();
+  await page.getByRole('button', { name: `Resgatar com ${coins(price)}` }).dblclick();
   await sheetShown(page, 'Voucher ativado!');
+  const claims = await claimsOf(request, baseURL!, user, offer);
+  expect(claims.map((claim) => [claim.status, claim.q_cents_applied])).toEqual([['claimed', price]]);
   await screenReached(page, 'offer-checkout-active-dark');
   await page.getByRole('button', { name: 'Entendido' }).click();
 
@@ -97,7 +107,7 @@ test('an offer within the balance is paid in coin; home shows the balance lowere
   await expect(page.getByTestId('saldo-value')).toHaveText(coins(balance - price));
 });
 
-test('above the balance the coin part starts at the balance and the rest is reserved in cash, one claim for a double tap', async ({
+test('above the balance the coin part starts at the balance and the rest is reserved in cash, one claim for a double tap; paid from the vouchers it becomes active', async ({
   page,
   request,
   baseURL,
@@ -130,6 +140,19 @@ test('above the balance the coin part starts at the balance and the rest is rese
   await page.getByRole('button', { name: 'Entendido' }).click();
   await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
   await expect(page.getByText('Voucher resgatado!')).toHaveCount(0);
+
+  // Home's voucher button opens the reserved claim under "Aguardando"; paying it makes it active.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Meus vouchers' }).click();
+  await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Pagar agora' }).click();
+  await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
+  const paid = await claimsOf(request, baseURL!, user, offer);
+  expect(paid.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['claimed', 0]]);
+  const { balance_cents: after } = await apiGet(request, baseURL!, user.token, '/me/bonuses');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('saldo-value')).toHaveText(coins(Number(after)));
 });
 
 test('with the backend unreachable a claim says so and claims nothing; the same tap then succeeds once', async ({
