@@ -14,6 +14,7 @@ ensure_chromium
 node --import tsx bench/home_first_offer.ts
 echo "==> Statement: 1,000 movements beside 10, first tile, longest task while scrolling, JS heap"
 node --import tsx bench/statement_scroll.ts
+echo "==> Offers and vouchers: 100 offers and 50 vouchers, first card, longest task swiping and dragging the split bar" && node --import tsx bench/offers_vouchers.ts
 echo "==> Android: the app's JavaScript as Hermes bytecode"
 bytecode="$(android_bytecode_size)"
 echo "Hermes bytecode: $bytecode bytes ($((bytecode / 1024)) KiB)"

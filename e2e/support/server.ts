@@ -9,7 +9,13 @@ import { assertWebBuildUsesPageOrigin, WEB_BUILD } from './web_build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-export type RunningServer = { baseUrl: string; partnerKey: string; stop: () => Promise<void> };
+export type RunningServer = {
+  baseUrl: string;
+  partnerKey: string;
+  /** The run's own data folder, removed by stop: benchmarks write their fixtures into its database. */
+  dataDir: string;
+  stop: () => Promise<void>;
+};
 
 /**
  * Starts the reference server on a fresh database and a free port, serving the web build; its page
@@ -30,6 +36,7 @@ export async function startServer(cepServiceUrl?: string): Promise<RunningServer
   return {
     baseUrl: server.baseUrl,
     partnerKey,
+    dataDir,
     stop: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
