@@ -177,6 +177,36 @@ test('with the backend unreachable a claim says so and claims nothing; the same 
   expect((await claimsOf(request, baseURL!, user, offer)).length).toBe(1);
 });
 
+test('with the backend unreachable the checkout says so, keeps the split chosen and claims nothing; the same tap then claims once', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const { user, offers, balance } = await newcomerSignedIn(page, request, baseURL!);
+  const offer = offerWhere(offers, (cost) => cost > balance);
+  await openOffer(page, offer);
+  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  const bar = page.getByRole('slider', { name: 'Zodid O aplicada' });
+  await bar.focus();
+  await page.keyboard.press('ArrowLeft');
+  const chosen = String(balance - 100);
+  await expect(bar).toHaveAttribute('aria-valuenow', chosen);
+  const claimPath = `**/api/me/offers/${String(offer.id)}/claim`;
+  await page.route(claimPath, (route) => route.abort('connectionrefused'));
+
+  await page.getByRole('button', { name: 'Confirmar resgate' }).click();
+  await expect(page.getByText(/^Exception: /)).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', chosen);
+  await expect(page.getByRole('button', { name: 'Confirmar resgate' })).toBeEnabled();
+  expect(await claimsOf(request, baseURL!, user, offer)).toEqual([]);
+
+  await page.unroute(claimPath);
+  await page.getByRole('button', { name: 'Confirmar resgate' }).click();
+  await sheetShown(page, 'Resgate reservado');
+  const claims = await claimsOf(request, baseURL!, user, offer);
+  expect(claims.map((claim) => claim.q_cents_applied)).toEqual([balance - 100]);
+});
+
 test('the detail and the checkout in the light theme', async ({ page, request, baseURL }) => {
   const { offers, balance } = await newcomerSignedIn(page, request, baseURL!);
   await page.getByRole('tab', { name: 'Mais' }).click();

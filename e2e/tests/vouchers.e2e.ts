@@ -4,30 +4,20 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiPost, freshCpf, freshEmail, signIn } from '../support/session';
+import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
 type Offer = { id: number; title: string; cost_cents: number };
 type Claim = { id: number; voucher_code: string; status: string; brl_cents_pending: number };
 
-const PASSWORD = 'segredo123';
-
 /** A newcomer of the journey's own, so no other journey's claims or balance mix with its own. */
-async function newcomer(request: APIRequestContext) {
-  const email = freshEmail();
-  const registered = await request.post('/api/auth/register', {
-    data: { name: 'Voucher Teste', cpf: freshCpf(), email, password: PASSWORD, accepted_terms: true },
-  });
-  expect(registered.status()).toBe(201);
-  const { access_token: token } = (await registered.json()) as { access_token: string };
-  return { email, token };
-}
+const newcomer = (request: APIRequestContext) => registerNewcomer(request, 'Voucher Teste');
 
 async function catalogue(request: APIRequestContext, baseURL: string, token: string): Promise<Offer[]> {
   return (await apiGet(request, baseURL, token, '/me/offers?limit=100&offset=0')).items as Offer[];
 }
 
-async function openVouchers(page: Page, email: string) {
-  await signIn(page, { email, password: PASSWORD });
+async function openVouchers(page: Page, user: { email: string; password: string }) {
+  await signIn(page, user);
   await page.getByRole('button', { name: 'Meus vouchers' }).click();
   await expect(page.getByRole('heading', { name: 'Meus Vouchers' })).toBeVisible();
 }
@@ -41,7 +31,8 @@ for (const mode of ['dark', 'light'] as const) {
     request,
     baseURL,
   }) => {
-    const { email, token } = await newcomer(request);
+    const user = await newcomer(request);
+    const { token } = user;
     // The account's own setting: signing in applies it over the device's.
     const settings = await apiGet(request, baseURL!, token, '/me/settings');
     const saved = await request.put('/api/me/settings', {
@@ -56,7 +47,7 @@ for (const mode of ['dark', 'light'] as const) {
     });
     const code = (claim as Claim).voucher_code;
 
-    await openVouchers(page, email);
+    await openVouchers(page, user);
     for (const attempt of ['first visit', 'after reload']) {
       await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true }), attempt).toBeVisible();
       await expect(page.getByTestId('voucher-code')).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
@@ -85,7 +76,8 @@ test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, a
   request,
   baseURL,
 }) => {
-  const { email, token } = await newcomer(request);
+  const user = await newcomer(request);
+  const { token } = user;
   const paid = (await catalogue(request, baseURL!, token)).find((offer) => offer.cost_cents > 0);
   if (!paid) throw new Error('the demo catalogue lacks a paid offer');
   // No coin applied: the whole price is the cash part.
@@ -95,7 +87,7 @@ test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, a
   expect((claim as Claim).status).toBe('pending_payment');
   const cash = (claim as Claim).brl_cents_pending;
 
-  await openVouchers(page, email);
+  await openVouchers(page, user);
   await page.getByRole('tab', { name: 'Aguardando (1)' }).click();
   const cashText = `R$ ${(cash / 100).toFixed(2).replace('.', ',')}`;
   await expect(page.getByText(cashText.replace(/\B(?=(\d{3})+,)/g, '.'))).toBeVisible();
