@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -19,7 +19,15 @@ import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, opacity, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
+import { useNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
 import { pagerMode, shownPage, VIEWPORT_FRACTION, type PagerPosition } from './vouchers_tabs';
+
+/** The page a pager's scroll view is on, and in which mode; it notifies only when either changes. */
+class PagePosition extends ValueNotifier<PagerPosition> {
+  moveTo(mode: PagerPosition['mode'], page: number): void {
+    if (page !== this.value.page || mode !== this.value.mode) this.value = { mode, page };
+  }
+}
 
 /**
  * The vouchers of a tab as pages with their dots. Crossing between one and several claims gives a
@@ -39,15 +47,16 @@ export function HeroPager({
   const styles = useStyles();
   const [width, setWidth] = useState(0);
   const mode = pagerMode(claims.length);
-  const [position, setPosition] = useState<PagerPosition>({ mode, page: 0 });
+  // Only the dots follow the page: a swipe that redrew every voucher (each with its QR code) would stall
+  // the frames of the swipe itself.
+  const [position] = useState(() => new PagePosition({ mode, page: 0 }));
+  useEffect(() => () => position.dispose(), [position]);
   if (claims.length === 0) return <EmptyTab text={emptyText} icon={emptyIcon} />;
   const several = mode === 'several';
   const pageWidth = width * VIEWPORT_FRACTION[mode];
-  const page = shownPage(position, claims.length);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth === 0) return;
-    const next = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    if (next !== position.page || position.mode !== mode) setPosition({ mode, page: next });
+    position.moveTo(mode, Math.round(event.nativeEvent.contentOffset.x / pageWidth));
   };
   return (
     <View
@@ -77,18 +86,24 @@ export function HeroPager({
           ))}
         </ScrollView>
       ) : null}
-      {several ? (
-        <View
-          style={styles.dots}
-          accessible
-          accessibilityLabel={`Voucher ${page + 1} de ${claims.length}`}
-          testID="voucher-dots"
-        >
-          {claims.map((claim, index) => (
-            <PagerDot key={claim.id ?? `dot-${index}`} active={index === page} />
-          ))}
-        </View>
-      ) : null}
+      {several ? <PagerDots claims={claims} position={position} /> : null}
+    </View>
+  );
+}
+
+function PagerDots({ claims, position }: { claims: readonly Claim[]; position: PagePosition }) {
+  const styles = useStyles();
+  const page = shownPage(useNotifier(position).value, claims.length);
+  return (
+    <View
+      style={styles.dots}
+      accessible
+      accessibilityLabel={`Voucher ${page + 1} de ${claims.length}`}
+      testID="voucher-dots"
+    >
+      {claims.map((claim, index) => (
+        <PagerDot key={claim.id ?? `dot-${index}`} active={index === page} />
+      ))}
     </View>
   );
 }
