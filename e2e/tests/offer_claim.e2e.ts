@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
 import { screenReached } from '../support/screens';
@@ -87,7 +88,7 @@ test('an offer within the balance is paid in coin, once for a double tap; home s
   await expect(page.getByTestId('saldo-value')).toHaveText(coins(balance));
 
   await openOffer(page, offer);
-  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await openCheckout(page, 'Resgatar agora →');
   await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
   await expect(page.getByTestId('split-coin')).toHaveText(coins(price));
   await screenReached(page, 'offer-checkout-coin-dark');
@@ -117,7 +118,7 @@ test('above the balance the coin part starts at the balance and the rest is rese
   const cash = Number(offer.cost_cents) - balance;
   await openOffer(page, offer);
   await expect(page.getByText(`${reais(cash).replace('.', '')} complementam em R$`)).toBeVisible();
-  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await openCheckout(page, 'Resgatar agora →');
 
   await expect(page.getByTestId('split-coin')).toHaveText(coins(balance));
   await expect(page.getByRole('slider', { name: 'Zodid O aplicada' })).toHaveAttribute(
@@ -185,7 +186,7 @@ test('with the backend unreachable the checkout says so, keeps the split chosen 
   const { user, offers, balance } = await newcomerSignedIn(page, request, baseURL!);
   const offer = offerWhere(offers, (cost) => cost > balance);
   await openOffer(page, offer);
-  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await openCheckout(page, 'Resgatar agora →');
   const bar = page.getByRole('slider', { name: 'Zodid O aplicada' });
   await bar.focus();
   await page.keyboard.press('ArrowLeft');
@@ -216,7 +217,7 @@ test('the detail and the checkout in the light theme', async ({ page, request, b
   const offer = offerWhere(offers, (cost) => cost > balance);
   await openOffer(page, offer);
   await screenReached(page, 'offer-detail-light');
-  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await openCheckout(page, 'Resgatar agora →');
   // The keys move the bar a coin at a time and stop at the balance.
   const bar = page.getByRole('slider', { name: 'Zodid O aplicada' });
   await bar.focus();

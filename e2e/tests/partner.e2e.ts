@@ -1,3 +1,4 @@
+import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
@@ -27,7 +28,7 @@ test('a voucher claimed in the app is validated once on the partner page, then s
   await page.getByRole('tab', { name: 'Ofertas' }).click();
   await page.getByTestId('offers-screen').getByLabel('Buscar ofertas...').fill('adega');
   await page.getByTestId('offers-screen').getByText(offer.title, { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Resgatar agora →' }).click();
+  await openCheckout(page, 'Resgatar agora →');
   await page.getByRole('button', { name: `Resgatar com ${coins(offer.cost_cents)}` }).click();
   await expect(page.getByRole('dialog').getByText('Voucher ativado!', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
 import { screenReached } from '../support/screens';
@@ -88,7 +89,7 @@ test('filter, search, and an item within the balance redeemed in coin: balance a
   await expect(page.getByText(`${String(item.stock)} restantes`)).toBeVisible();
   await expect(page.getByTestId('detail-balance')).toHaveText(coins(balance));
   await screenReached(page, 'shop-detail-dark');
-  await page.getByRole('button', { name: 'Resgatar' }).click();
+  await openCheckout(page, 'Resgatar');
 
   await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
   await expect(page.getByTestId('split-coin')).toHaveText(coins(price));
@@ -128,7 +129,7 @@ test('above the balance the coin part starts at the balance, the rest is reserve
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('heading', { name: String(item.title) })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Resgatar' }).click();
+  await openCheckout(page, 'Resgatar');
 
   await expect(page.getByTestId('split-coin')).toHaveText(coins(balance));
   await expect(page.getByRole('slider', { name: 'Zodid O aplicada' })).toHaveAttribute(
@@ -209,7 +210,7 @@ test('with the backend unreachable a redemption says so and redeems nothing; the
     ({ cost, stock }) => cost < balance && cost % 100 === 0 && stock !== null && stock > 1 && cost !== 2500,
   );
   await openItem(page, item);
-  await page.getByRole('button', { name: 'Resgatar' }).click();
+  await openCheckout(page, 'Resgatar');
   await expect(page.getByRole('heading', { name: 'Compor pagamento' })).toBeVisible();
   await screenReached(page, 'shop-checkout-dark');
   await page.route('**/api/me/shop/redeem', (route) => route.abort('connectionrefused'));
@@ -247,7 +248,7 @@ test('the catalogue, the detail and the checkout in the light theme', async ({ p
   const item = itemWhere(climate, ({ cost, stock }) => cost > balance && stock !== null && stock > 0);
   await openItem(page, item);
   await screenReached(page, 'shop-detail-light');
-  await page.getByRole('button', { name: 'Resgatar' }).click();
+  await openCheckout(page, 'Resgatar');
   await page.getByRole('button', { name: 'Sem Q' }).click();
   await expect(
     page.getByRole('button', { name: `Pagar ${reais(Number(item.cost_cents))} em dinheiro` }),
