@@ -184,6 +184,8 @@ function MoreTab() {
       onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}
       onLogout={() => {
         void AuthenticatedService.signOut().then(() => {
+          // The next account must not start with this one's name, which its profile writes would send.
+          user.reset();
           if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
         });
       }}

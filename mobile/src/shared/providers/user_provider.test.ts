@@ -42,6 +42,26 @@ describe('UserProvider', () => {
     expect(user.profileIncomplete).toBe(true);
   });
 
+  it('confirms the name only from a profile that has one, and forgets it at sign-out', async () => {
+    const failing = providerAnswering(new Error('Exception: HTTP 500: x'));
+    await failing.user.loadProfile();
+    expect(failing.user.confirmedName).toBeNull();
+
+    const nameless = providerAnswering({ email: 'ana@x.com' });
+    await nameless.user.loadProfile();
+    expect(nameless.user.confirmedName).toBeNull();
+
+    const { user } = providerAnswering({ name: 'Ana Souza', phone: '11999990000' });
+    await user.loadProfile();
+    expect(user.confirmedName).toBe('Ana Souza');
+    user.reset();
+    expect({ name: user.name, confirmed: user.confirmedName, phone: user.phone }).toEqual({
+      name: 'Estudante',
+      confirmed: null,
+      phone: '',
+    });
+  });
+
   it('swallows a failure without notifying', async () => {
     const { user, notified } = providerAnswering(new Error('Exception: HTTP 500: x'));
     await user.loadProfile();

@@ -15,8 +15,11 @@ export type ProfileUpdate = {
   addressComplement?: string | null;
 };
 
-/** The profile body: keys in the backend's order, only those the caller gave (an empty text counts). */
-export function buildProfileBody(name: string, update: ProfileUpdate = {}): JsonObject {
+/**
+ * The profile body: keys in the backend's order, only those the caller gave (an empty text counts).
+ * A null name is left out, so that a caller who does not know the user's real name never sends one.
+ */
+export function buildProfileBody(name: string | null, update: ProfileUpdate = {}): JsonObject {
   const entries: [string, string | null | undefined][] = [
     ['name', name],
     ['phone', update.phone],
@@ -39,7 +42,7 @@ export class ProfileService {
     return this.api.getJson('/me/profile', { headers: authHeaders() });
   }
 
-  updateProfile(name: string, update: ProfileUpdate = {}): Promise<JsonObject> {
+  updateProfile(name: string | null, update: ProfileUpdate = {}): Promise<JsonObject> {
     return this.api.putJson('/me/profile', buildProfileBody(name, update), { headers: authHeaders() });
   }
 }

@@ -3,13 +3,17 @@ import { TextInput } from 'react-native';
 
 import {
   applyFormatters,
+  BrDateInputFormatter,
+  CepInputFormatter,
   collapsedAt,
   CpfHyphenInputFormatter,
   digitsOnly,
   lengthLimit,
+  PhoneBrInputFormatter,
   useFormattedInput,
   useTextController,
   type TextController,
+  type TextInputFormatter,
   type TextValue,
 } from './input_formatters';
 
@@ -88,5 +92,50 @@ describe('useFormattedInput', () => {
     expect(screen.getByTestId('cpf').props.selection).toEqual({ start: 1, end: 2 });
     act(() => controller.setText('abc'));
     expect(screen.getByTestId('cpf').props.value).toBe('abc');
+  });
+});
+
+describe('the phone, date and CEP formatters', () => {
+  const type = (formatter: TextInputFormatter, old: string, next: string) =>
+    applyFormatters([formatter], collapsedAt(old), collapsedAt(next)).text;
+
+  it.each([
+    ['', '', ''],
+    ['', '1', '(1'],
+    ['(1', '11', '(11'],
+    ['(11', '113', '(11) 3'],
+    ['(11) 3265-432', '(11) 3265-4321', '(11) 3265-4321'],
+    ['(11) 3265-4321', '(11) 3265-43219', '(11) 32654-3219'],
+    // A full field takes no more typed digits, even with an area code of 55.
+    ['(55) 99999-8888', '(55) 99999-88881', '(55) 99999-8888'],
+    ['', '(11) 98765-4321', '(11) 98765-4321'],
+    ['', '+55 (11) 98765-4321', '(11) 98765-4321'],
+    ['', '551132654321', '(11) 3265-4321'],
+    ['', '11987654321999', '(11) 98765-4321'],
+    ['(11) 98765-4321', '(11) 98765-432', '(11) 9876-5432'],
+  ])('phone: %j then %j shows %j', (old, next, shown) => {
+    expect(type(PhoneBrInputFormatter, old, next)).toBe(shown);
+  });
+
+  it.each([
+    ['12', '12'],
+    ['123', '12/3'],
+    ['1205', '12/05'],
+    ['12051990', '12/05/1990'],
+    ['12/05/1990', '12/05/1990'],
+    ['12/05/19901234', '12/05/1990'],
+    ['ab12', '12'],
+  ])('date: %j shows %j', (next, shown) => {
+    expect(type(BrDateInputFormatter, '', next)).toBe(shown);
+  });
+
+  it.each([
+    ['01310', '01310'],
+    ['013101', '01310-1'],
+    ['01310100', '01310-100'],
+    ['01310-100', '01310-100'],
+    ['01.310-1009999', '01310-100'],
+  ])('CEP: %j shows %j', (next, shown) => {
+    expect(type(CepInputFormatter, '', next)).toBe(shown);
   });
 });

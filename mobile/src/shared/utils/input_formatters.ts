@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
+import { digitsOf, nationalPhoneDigits, shapePhoneDigits } from './br_formats';
 import { useNotifier, ValueNotifier } from './change_notifier';
 
 export type TextSelection = { start: number; end: number };
@@ -34,6 +35,16 @@ export const digitsOnly: TextInputFormatter = (_oldValue, newValue) => {
   };
 };
 
+/** Keeps the unaccented Latin letters only (a UF); the cursor stays after the same letters. */
+export const latinLettersOnly: TextInputFormatter = (_oldValue, newValue) => {
+  const { text, selection } = newValue;
+  const lettersBefore = (offset: number) => text.slice(0, offset).replace(/[^A-Za-z]/g, '').length;
+  return {
+    text: text.replace(/[^A-Za-z]/g, ''),
+    selection: { start: lettersBefore(selection.start), end: lettersBefore(selection.end) },
+  };
+};
+
 /** Keeps the first `max` characters. */
 export function lengthLimit(max: number): TextInputFormatter {
   return (_oldValue, newValue) => {
@@ -58,6 +69,36 @@ export const CpfHyphenInputFormatter: TextInputFormatter = (_oldValue, newValue)
   }
   return collapsedAt(text);
 };
+
+/** Puts `separator` before the digit at each of `positions` that has digits after it. */
+function withSeparators(digits: string, positions: readonly number[], separator: string): string {
+  let text = '';
+  for (let i = 0; i < digits.length; i += 1) {
+    if (positions.includes(i)) text += separator;
+    text += digits[i];
+  }
+  return text;
+}
+
+/**
+ * Shows a phone as (AA) NNNNN-NNNN or (AA) NNNN-NNNN while it is typed, keeping only digits. A full
+ * field takes no further digit from the keyboard, while a pasted number is read whole, so
+ * "+55 11 98765-4321" loses its country code instead of its last digits. The cursor goes to the end.
+ */
+export const PhoneBrInputFormatter: TextInputFormatter = (oldValue, newValue) => {
+  const before = digitsOf(oldValue.text);
+  const after = digitsOf(newValue.text);
+  if (before.length >= 11 && after.length === before.length + 1) return collapsedAt(shapePhoneDigits(before));
+  return collapsedAt(shapePhoneDigits(nationalPhoneDigits(newValue.text)));
+};
+
+/** Shows up to 8 digits as DD/MM/AAAA while a date is typed; the cursor goes to the end. */
+export const BrDateInputFormatter: TextInputFormatter = (_oldValue, newValue) =>
+  collapsedAt(withSeparators(digitsOf(newValue.text).slice(0, 8), [2, 4], '/'));
+
+/** Shows up to 8 digits as NNNNN-NNN while a CEP is typed; the cursor goes to the end. */
+export const CepInputFormatter: TextInputFormatter = (_oldValue, newValue) =>
+  collapsedAt(withSeparators(digitsOf(newValue.text).slice(0, 8), [5], '-'));
 
 /**
  * The text and selection of one field, owned by its screen, which reads `text` when it submits.

@@ -1,0 +1,359 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigator } from '../../../routes/navigator';
+import type { IconName } from '../../../shared/components/icon_name';
+import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { CepLookup } from '../../../shared/services/cep_lookup';
+import { ProfileService } from '../../../shared/services/profile_service';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { useNotifier } from '../../../shared/utils/change_notifier';
+import {
+  BrDateInputFormatter,
+  CepInputFormatter,
+  latinLettersOnly,
+  lengthLimit,
+  PhoneBrInputFormatter,
+  useFormattedInput,
+  useTextController,
+  type TextController,
+  type TextInputFormatter,
+} from '../../../shared/utils/input_formatters';
+import { completeProfileProblem, completeProfileUpdate } from './complete_profile_rules';
+
+const MAX_WIDTH = 700;
+const CEP_TIMEOUT_MS = 8000;
+const SAVED_MESSAGE_MS = 4000;
+
+const PHONE_CHAIN = [PhoneBrInputFormatter];
+const DATE_CHAIN = [BrDateInputFormatter];
+const CEP_CHAIN = [CepInputFormatter];
+const UF_CHAIN = [latinLettersOnly, lengthLimit(2)];
+
+/** The data sign-up leaves out, phone and birth date required, written in one profile request. */
+export function CompleteProfileScreen() {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const { user } = useAppStateObjects();
+  const [profileService] = useState(() => new ProfileService());
+  const phone = useTextController();
+  const birthDate = useTextController();
+  const zipCode = useTextController();
+  const state = useTextController();
+  const city = useTextController();
+  const neighborhood = useTextController();
+  const street = useTextController();
+  const number = useTextController();
+  const complement = useTextController();
+  const [saving, setSaving] = useState(false);
+  const [cepLookup] = useState(
+    () =>
+      new CepLookup(CEP_TIMEOUT_MS, (found) => {
+        street.setText(found.street);
+        neighborhood.setText(found.neighborhood);
+        city.setText(found.city);
+        state.setText(found.state);
+      }),
+  );
+  useEffect(() => () => cepLookup.dispose(), [cepLookup]);
+  const cepLoading = useNotifier(cepLookup.loading).value;
+
+  const save = async () => {
+    if (saving) return;
+    const fields = {
+      phone: phone.text,
+      birthDate: birthDate.text,
+      zipCode: zipCode.text,
+      state: state.text,
+      city: city.text,
+      neighborhood: neighborhood.text,
+      street: street.text,
+      number: number.text,
+      complement: complement.text,
+    };
+    const problem = completeProfileProblem(fields);
+    if (problem !== null) {
+      showSnackBar(problem);
+      return;
+    }
+    setSaving(true);
+    const update = completeProfileUpdate(fields);
+    try {
+      // Only a name this user's profile gave; the placeholder would overwrite the real one.
+      await profileService.updateProfile(user.confirmedName, update);
+      if (!mounted.current) return;
+      user.update({ phone: update.phone });
+      showSnackBar('Cadastro completo!', SAVED_MESSAGE_MS);
+      Navigator.pop(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar(`Falha ao salvar: ${String(error)}`);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScreenAppBar
+        title="Completar cadastro"
+        onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
+        <View style={styles.intro}>
+          <MaterialIcons name="person-add-alt-1" size={28} color={colors.brand} />
+          <View style={styles.introText}>
+            <Text style={styles.introTitle}>Quase la!</Text>
+            <Text style={styles.introLine}>Preencha os dados abaixo para ter acesso completo ao app.</Text>
+          </View>
+        </View>
+
+        <SectionTitle text="Contato" icon="phone" />
+        <View style={styles.card}>
+          <OutlinedField
+            controller={phone}
+            label="Telefone *"
+            hint="(11) 99999-9999"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            formatters={PHONE_CHAIN}
+          />
+          <OutlinedField
+            controller={birthDate}
+            label="Data de nascimento *"
+            hint="DD/MM/AAAA"
+            keyboardType="number-pad"
+            autoComplete="birthdate-full"
+            formatters={DATE_CHAIN}
+          />
+        </View>
+
+        <SectionTitle text="Endereco (opcional)" icon="location-on" />
+        <View style={styles.card}>
+          <OutlinedField
+            controller={zipCode}
+            label="CEP"
+            hint="00000-000"
+            keyboardType="number-pad"
+            autoComplete="postal-code"
+            formatters={CEP_CHAIN}
+            onChanged={(text) => cepLookup.onCepChanged(text)}
+            suffix={
+              cepLoading ? <ActivityIndicator size={18} color={colors.brand} testID="cep-loading" /> : null
+            }
+          />
+          <View style={styles.row}>
+            <View style={styles.wide}>
+              <OutlinedField controller={city} label="Cidade" />
+            </View>
+            <View style={styles.narrow}>
+              <OutlinedField
+                controller={state}
+                label="UF"
+                autoCapitalize="characters"
+                formatters={UF_CHAIN}
+              />
+            </View>
+          </View>
+          <OutlinedField controller={neighborhood} label="Bairro" />
+          <View style={styles.row}>
+            <View style={styles.wide}>
+              <OutlinedField controller={street} label="Rua" />
+            </View>
+            <View style={styles.narrow}>
+              <OutlinedField controller={number} label="Numero" keyboardType="number-pad" />
+            </View>
+          </View>
+          <OutlinedField controller={complement} label="Complemento" hint="Apto, bloco, etc" />
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + space.lg }]}>
+        <Pressable
+          onPress={() => Navigator.pop()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="Pular por agora"
+          accessibilityState={{ disabled: saving }}
+          style={[styles.button, styles.skip, saving && styles.disabled]}
+        >
+          <Text style={styles.skipText}>Pular por agora</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void save()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel={saving ? 'Salvando...' : 'Salvar'}
+          accessibilityState={{ disabled: saving, busy: saving }}
+          style={[styles.button, styles.save, saving && styles.disabled]}
+        >
+          {saving ? (
+            <ActivityIndicator size={16} color="#FFFFFF" />
+          ) : (
+            <MaterialIcons name="check" size={18} color="#FFFFFF" />
+          )}
+          <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function SectionTitle({ text, icon }: { text: string; icon: IconName }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.sectionTitle}>
+      <MaterialIcons name={icon} size={18} color={colors.brand} />
+      <Text accessibilityRole="header" style={styles.sectionText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function OutlinedField({
+  controller,
+  label,
+  hint,
+  keyboardType = 'default',
+  autoCapitalize,
+  autoComplete,
+  formatters,
+  onChanged,
+  suffix,
+}: {
+  controller: TextController;
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  formatters?: readonly TextInputFormatter[];
+  onChanged?: (text: string) => void;
+  suffix?: ReactNode;
+}) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const chain = useMemo(() => formatters ?? [], [formatters]);
+  const input = useFormattedInput(controller, chain);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, { borderColor: focused ? colors.brand : colors.border }]}>
+      <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          {...input}
+          onChangeText={(text) => {
+            input.onChangeText(text);
+            onChanged?.(controller.text);
+          }}
+          accessibilityLabel={label}
+          placeholder={hint}
+          placeholderTextColor={colors.textMuted}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.fieldInput}
+        />
+        {suffix}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
+    padding: space.xl,
+    gap: space.lg,
+  },
+  intro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    padding: space.xl,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    backgroundColor: withOpacity(colors.brand, opacity.faint),
+    borderColor: withOpacity(colors.brand, opacity.scrim),
+  },
+  introText: { flex: 1, gap: space.xs },
+  introTitle: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
+  introLine: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
+  sectionText: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
+  card: {
+    padding: space.xl,
+    gap: space.lg,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+  },
+  row: { flexDirection: 'row', gap: space.lg },
+  wide: { flex: 3 },
+  narrow: { flex: 1, minWidth: 72 },
+  field: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: space.lg, paddingTop: space.sm },
+  fieldLabel: { ...manrope(600), fontSize: fontSize.sm, color: colors.textSecondary },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  fieldInput: {
+    flex: 1,
+    ...manrope(600),
+    fontSize: fontSize._2xl,
+    color: colors.textPrimary,
+    minHeight: MIN_TARGET - space.sm,
+    paddingVertical: space.sm,
+    paddingHorizontal: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: space.lg,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  button: {
+    flex: 1,
+    minHeight: MIN_TARGET + space.xs,
+    borderRadius: radius.lg,
+    flexDirection: 'row',
+    gap: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skip: { borderWidth: 1, borderColor: colors.border },
+  skipText: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
+  save: { backgroundColor: colors.brand },
+  saveText: { ...manrope(800), fontSize: fontSize.xl, color: '#FFFFFF' },
+  disabled: { opacity: opacity.marker },
+}));
