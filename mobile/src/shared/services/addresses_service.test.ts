@@ -59,9 +59,9 @@ describe('AddressesService', () => {
     expect(requests[0]).toMatchObject({ method, url: BASE + path, body });
   });
 
-  it('reads an answer without a list as no addresses', async () => {
+  it('reads a listing without a list as no addresses', async () => {
     installFakeFetch(json(200, {}));
-    await expect(service.removeAddress(9)).resolves.toEqual([]);
+    await expect(service.listAddresses()).resolves.toEqual([]);
   });
 
   it('passes a failure on unchanged and sends no token without a session', async () => {
@@ -69,5 +69,14 @@ describe('AddressesService', () => {
     const { requests } = installFakeFetch(json(404, { detail: 'Endereço não encontrado.' }));
     await expect(service.setDefault(9)).rejects.toHaveProperty('message', 'Endereço não encontrado.');
     expect(requests[0]?.headers).not.toHaveProperty('Authorization');
+  });
+
+  it.each<[string, (s: AddressesService) => Promise<unknown>]>([
+    ['a removal', (s) => s.removeAddress(9)],
+    ['a new main address', (s) => s.setDefault(9)],
+  ])('asks for the list when the answer to %s carries none', async (_, call) => {
+    const { requests } = installFakeFetch({ status: 204, body: '' }, json(200, { items: [{ id: 2 }] }));
+    await expect(call(service)).resolves.toEqual([{ id: 2 }]);
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toContain(`GET ${BASE}/me/addresses`);
   });
 });

@@ -1,4 +1,4 @@
-import { readRecordList, type JsonObject } from '../utils/json_readers';
+import { readRecordListIfPresent, readRecordList, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { authHeaders } from './session_service';
 
@@ -30,6 +30,7 @@ function addressBody(fields: AddressFields): JsonObject {
 /**
  * The user's postal addresses. Removing one or choosing the main one answers with the whole list as
  * the backend now has it, which screens show as it is; which address is the main one is its choice.
+ * An answer without a list (a 204) does not mean that none is left: the list is then asked for.
  */
 export class AddressesService {
   constructor(readonly api: ApiService = new ApiService()) {}
@@ -52,12 +53,12 @@ export class AddressesService {
   }
 
   async removeAddress(id: number): Promise<JsonObject[]> {
-    return readRecordList(await this.api.deleteJson(`/me/addresses/${id}`, { headers: authHeaders() }));
+    const answer = await this.api.deleteJson(`/me/addresses/${id}`, { headers: authHeaders() });
+    return readRecordListIfPresent(answer) ?? this.listAddresses();
   }
 
   async setDefault(id: number): Promise<JsonObject[]> {
-    return readRecordList(
-      await this.api.patchJson(`/me/addresses/${id}/default`, {}, { headers: authHeaders() }),
-    );
+    const answer = await this.api.patchJson(`/me/addresses/${id}/default`, {}, { headers: authHeaders() });
+    return readRecordListIfPresent(answer) ?? this.listAddresses();
   }
 }
