@@ -14,7 +14,7 @@ import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
 import { AddressesScreen } from '../screens/profile/addresses/addresses_screen';
 import { CompleteProfileScreen } from '../screens/profile/complete_profile/complete_profile_screen';
-import { MyDataScreen } from '../screens/profile/my_data_screen';
+import { MyDataScreen } from '../screens/profile/my_data/my_data_screen';
 import { PaymentMethodsScreen } from '../screens/profile/payment_methods/payment_methods_screen';
 import { SettingsScreen } from '../screens/profile/settings/settings_screen';
 import { ShopScreen } from '../screens/shop/catalogue/shop_screen';
