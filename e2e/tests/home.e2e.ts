@@ -107,10 +107,9 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   expect(await backgroundOf(greeting)).toBe('rgb(10, 10, 10)');
   await screenReached(page, `more-dark`);
 
-  // An entry whose screen is still to come opens its stand-in, which leads back.
+  // An entry opens its page, which leads back.
   await page.getByRole('button', { name: 'Meus dados' }).click();
-  await expect(page.getByTestId('pending-screen')).toBeVisible();
-  await screenReached(page, `stand-in-dark`);
+  await expect(page.getByRole('heading', { name: 'Meus dados' })).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(greeting).toBeVisible();
 

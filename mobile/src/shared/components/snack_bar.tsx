@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useNotifier, ValueNotifier } from '../utils/change_notifier';
 
-type SnackBarMessage = { id: number; text: string; durationMs: number };
+type SnackBarMessage = { id: number; text: string; durationMs: number; shownAt?: number };
 
 // Messages wait their turn: the first is on screen, the others follow it in order, so none is
 // replaced before it could be read.
@@ -34,6 +34,13 @@ function subscribe(listener: () => void): () => void {
 }
 
 const shownMessage = () => queue[0] ?? null;
+
+// A message moves to another host when a modal opens or closes above it; its time counts from when it
+// first appeared, so moving does not keep it on screen for longer.
+function remainingMs(message: SnackBarMessage): number {
+  message.shownAt ??= Date.now();
+  return Math.max(1, message.durationMs - (Date.now() - message.shownAt));
+}
 
 // How far above the bottom of the screen floating messages sit: clear of a bottom bar and of the
 // action button docked in it, as Material places them.
@@ -79,7 +86,7 @@ export function SnackBarHost({ inModal = false }: { inModal?: boolean }) {
       key={message?.id}
       visible={message !== null}
       onDismiss={dismiss}
-      duration={message?.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      duration={message ? remainingMs(message) : DEFAULT_SNACK_BAR_MS}
       wrapperStyle={[styles.wrapper, { bottom: inModal ? 0 : clearance }]}
     >
       {message?.text ?? ''}

@@ -142,7 +142,6 @@ export function CompleteProfileScreen() {
             label="Data de nascimento *"
             hint="DD/MM/AAAA"
             keyboardType="number-pad"
-            autoComplete="birthdate-full"
             formatters={DATE_CHAIN}
           />
         </View>

@@ -42,7 +42,7 @@ type EditSheet = {
   initialText: string;
   keyboardType?: KeyboardTypeOptions;
   formatters?: readonly TextInputFormatter[];
-  autoComplete?: 'name' | 'tel' | 'birthdate-full';
+  autoComplete?: 'name' | 'tel';
   canSubmit: (text: string) => boolean;
   save: (text: string) => Promise<void>;
 };
@@ -126,7 +126,6 @@ export function MyDataScreen() {
       initialText: isoToBrDate(controller.birthDate),
       keyboardType: 'number-pad',
       formatters: DATE_CHAIN,
-      autoComplete: 'birthdate-full',
       canSubmit: (text) => text.trim().length === 10,
       save: (text) => controller.saveBirthDate(text),
     });
