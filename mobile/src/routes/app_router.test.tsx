@@ -125,15 +125,3 @@ describe('web addresses', () => {
     expect(pathFromState({ ...state, index: 0 })).toBe('/home');
   });
 });
-
-describe('stand-ins for screens not built yet', () => {
-  it.each<[string, ReactElement]>([
-    ['Meus dados', AppRouter.buildPage({ name: 'MyDataScreen', props: undefined })],
-    ['Completar cadastro', AppRouter.buildPage({ name: 'CompleteProfileScreen', props: undefined })],
-  ])('show the title "%s" and nothing a developer would name', (title, element) => {
-    renderWithProviders(<NavigationContainer>{element}</NavigationContainer>);
-    expect(screen.getByRole('header')).toHaveTextContent(title);
-    expect(screen.queryByText(/Screen|:|false|true/)).toBeNull();
-    expect(screen.getByText('Em breve nesta versão do app.')).toBeOnTheScreen();
-  });
-});

@@ -5,11 +5,11 @@ import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
-import { showAppConfirmDialog } from '../../../shared/components/app_dialog';
+import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet, SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
-import { addressLine, cityLine, type Address } from '../../../shared/models/address_records';
+import { addressLine, type Address } from '../../../shared/models/address_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -64,14 +64,6 @@ export function AddressesScreen() {
     canSubmit.dispose();
   };
 
-  const removeAddress = async (id: number) => {
-    const confirmed = await showAppConfirmDialog(
-      'Remover endereço',
-      'Tem certeza que deseja remover este endereço?',
-    );
-    if (confirmed && controller.isMounted) await controller.remove(id);
-  };
-
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenAppBar title="Endereços" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
@@ -104,7 +96,7 @@ export function AddressesScreen() {
             address={address}
             disabled={processing}
             onEdit={() => void openAddressSheet(address)}
-            onRemove={() => void removeAddress(address.id)}
+            onRemove={() => void controller.removeAfterConfirming(address.id)}
             onSetDefault={() => void controller.setDefault(address.id)}
           />
         ))}
@@ -152,20 +144,7 @@ function AddressTile({
         <View style={styles.tileIcon}>
           <MaterialIcons name="home" size={20} color={colors.brand} />
         </View>
-        <View style={styles.flex}>
-          <View style={styles.labelRow}>
-            <Text style={styles.label} numberOfLines={1}>
-              {address.label}
-            </Text>
-            {address.isDefault ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>Principal</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text style={styles.secondary}>{addressLine(address)}</Text>
-          <Text style={styles.secondary}>{cityLine(address)}</Text>
-        </View>
+        <AddressSummary address={address} line={addressLine(address)} />
       </View>
       <View style={styles.tileButtons}>
         <TileButton
@@ -258,15 +237,6 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  label: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary, flexShrink: 1 },
-  pill: {
-    paddingHorizontal: space.md,
-    paddingVertical: space._2xs,
-    borderRadius: radius.pill,
-    backgroundColor: colors.brand,
-  },
-  pillText: { ...manrope(700), fontSize: fontSize.sm, color: '#FFFFFF' },
   tileButtons: { flexDirection: 'row', gap: space.lg },
   tileButton: {
     flex: 1,

@@ -1,8 +1,7 @@
 import { SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { readAddress, type Address } from '../../../shared/models/address_records';
 import type { UserProvider } from '../../../shared/providers/user_provider';
-import { AddressesService } from '../../../shared/services/addresses_service';
+import { AddressBook } from '../../../shared/services/address_book';
 import { ProfileService } from '../../../shared/services/profile_service';
 import { brDateToIso, digitsOf } from '../../../shared/utils/br_formats';
 import { readText } from '../../../shared/utils/json_readers';
@@ -16,18 +15,19 @@ export class MyDataController extends ScreenController {
   phone = '';
   /** yyyy-mm-dd as stored, or empty. */
   birthDate = '';
-  addresses: Address[] = [];
   loadingProfile = true;
-  loadingAddresses = true;
-  /** The address whose set-default or removal runs; while one does, every card waits. */
-  busyAddressId: number | null = null;
+  /** The saved addresses, beside the profile; a failed load of them says nothing. */
+  readonly addressBook = new AddressBook({
+    load: null,
+    setDefault: 'Não foi possível trocar o endereço principal: ',
+    remove: 'Falha ao remover endereço: ',
+  });
   // Whether `name` is this user's own (from the profile or a save), the only name a write may send.
   private nameKnown = false;
 
   constructor(
     private readonly user: UserProvider,
     readonly profileService = new ProfileService(),
-    readonly addressesService = new AddressesService(),
   ) {
     super();
   }
@@ -38,7 +38,12 @@ export class MyDataController extends ScreenController {
     this.email = this.user.email;
     this.nameKnown = this.user.confirmedName !== null;
     void this.loadProfile();
-    void this.loadAddresses();
+    this.addressBook.start();
+  }
+
+  override dispose(): void {
+    this.addressBook.dispose();
+    super.dispose();
   }
 
   async loadProfile(): Promise<void> {
@@ -57,19 +62,6 @@ export class MyDataController extends ScreenController {
       showSnackBar(`Não foi possível carregar seus dados: ${String(error)}`);
     }
     this.loadingProfile = false;
-    this.notifyListeners();
-  }
-
-  /** Silent on failure: the card then shows what it showed, or that there is nothing. */
-  async loadAddresses(): Promise<void> {
-    try {
-      const list = await this.addressesService.listAddresses();
-      if (!this.mounted) return;
-      this.addresses = list.map(readAddress);
-    } catch {
-      if (!this.mounted) return;
-    }
-    this.loadingAddresses = false;
     this.notifyListeners();
   }
 
@@ -105,33 +97,5 @@ export class MyDataController extends ScreenController {
     this.birthDate = iso;
     this.notifyListeners();
     showSnackBar('Data de nascimento atualizada.');
-  }
-
-  async setDefault(id: number): Promise<void> {
-    await this.whileBusy(
-      id,
-      () => this.addressesService.setDefault(id),
-      'Não foi possível trocar o endereço principal: ',
-    );
-  }
-
-  async removeAddress(id: number): Promise<void> {
-    await this.whileBusy(id, () => this.addressesService.removeAddress(id), 'Falha ao remover endereço: ');
-  }
-
-  private async whileBusy(id: number, request: () => Promise<Record<string, unknown>[]>, failure: string) {
-    if (this.busyAddressId !== null) return;
-    this.busyAddressId = id;
-    this.notifyListeners();
-    try {
-      const list = await request();
-      if (!this.mounted) return;
-      this.addresses = list.map(readAddress);
-    } catch (error) {
-      if (!this.mounted) return;
-      showSnackBar(`${failure}${String(error)}`);
-    }
-    this.busyAddressId = null;
-    this.notifyListeners();
   }
 }

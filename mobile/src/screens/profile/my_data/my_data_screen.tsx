@@ -6,12 +6,12 @@ import { Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
-import { showAppConfirmDialog } from '../../../shared/components/app_dialog';
+import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet } from '../../../shared/components/pexoro_bottom_sheet';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
-import { cityLine, streetAddressLine, type Address } from '../../../shared/models/address_records';
+import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
 import { FALLBACK_GRADIENT, usePexoroColors } from '../../../shared/theme/pexoro_colors';
@@ -84,8 +84,8 @@ export function MyDataScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAppStateObjects();
   const [controller] = useState(() => new MyDataController(user));
-  const { name, email, phone, birthDate, addresses, loadingProfile, loadingAddresses, busyAddressId } =
-    useNotifier(controller);
+  const { name, email, phone, birthDate, loadingProfile } = useNotifier(controller);
+  const { addresses, loading: loadingAddresses, busyId: busyAddressId } = useNotifier(controller.addressBook);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -132,14 +132,7 @@ export function MyDataScreen() {
 
   const openAddresses = async () => {
     await Navigator.push('AddressesScreen');
-    if (controller.isMounted) void controller.loadAddresses();
-  };
-  const removeAddress = async (id: number) => {
-    const confirmed = await showAppConfirmDialog(
-      'Remover endereço',
-      'Tem certeza que deseja remover este endereço?',
-    );
-    if (confirmed && controller.isMounted) await controller.removeAddress(id);
+    if (controller.isMounted) void controller.addressBook.load();
   };
 
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
@@ -226,9 +219,9 @@ export function MyDataScreen() {
                 address={address}
                 busy={busyAddressId === address.id}
                 held={busyAddressId !== null}
-                onSetDefault={() => void controller.setDefault(address.id)}
+                onSetDefault={() => void controller.addressBook.setDefault(address.id)}
                 onEdit={() => void openAddresses()}
-                onRemove={() => void removeAddress(address.id)}
+                onRemove={() => void controller.addressBook.removeAfterConfirming(address.id)}
               />
             ))
           )}
@@ -334,20 +327,7 @@ function AddressCard({
         <View style={styles.rowIcon}>
           <MaterialIcons name={iconForLabel(address.label)} size={18} color={colors.brand} />
         </View>
-        <View style={styles.flex}>
-          <View style={styles.labelRow}>
-            <Text style={styles.addressLabel} numberOfLines={1} ellipsizeMode="tail">
-              {address.label}
-            </Text>
-            {address.isDefault ? (
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>Principal</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text style={styles.secondary}>{streetAddressLine(address)}</Text>
-          <Text style={styles.secondary}>{cityLine(address)}</Text>
-        </View>
+        <AddressSummary address={address} line={streetAddressLine(address)} />
       </Pressable>
       {busy ? (
         <View style={styles.menuButton}>
@@ -471,15 +451,6 @@ const useStyles = themedStyleSheet((colors) => ({
     gap: space.md,
     paddingVertical: space.lg,
   },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  addressLabel: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary, flexShrink: 1 },
-  pill: {
-    paddingHorizontal: space.md,
-    paddingVertical: space._2xs,
-    borderRadius: radius.pill,
-    backgroundColor: withOpacity(colors.brand, opacity.select),
-  },
-  pillText: { ...manrope(700), fontSize: fontSize.sm, color: colors.brand },
   menuButton: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: opacity.faded },
 }));
