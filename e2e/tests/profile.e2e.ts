@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { KNOWN_CEPS, UNKNOWN_CEP } from '../support/fake_via_cep';
+import { KNOWN_CEPS, SLOW_CEP, UNKNOWN_CEP } from '../support/fake_via_cep';
 import { screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
@@ -54,11 +54,19 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
   await banner.click();
   await expect(page.getByRole('heading', { name: 'Completar cadastro' })).toBeVisible();
 
-  // An unknown CEP fills nothing: the user types the address.
+  // The latest CEP wins: corrected while a slow lookup runs, the CEP in the field is looked up and fills.
+  await field(page, 'CEP').fill(SLOW_CEP);
+  await expect(page.getByTestId('cep-loading')).toBeVisible();
+  await field(page, 'CEP').fill('20040020');
+  await expect(field(page, 'Cidade')).toHaveValue('Rio de Janeiro');
+  await expect(page.getByTestId('cep-loading')).toHaveCount(0);
+
+  // An unknown CEP changes nothing of what the fields hold.
   const unknown = page.waitForResponse(`**/ws/${UNKNOWN_CEP}/json/`);
   await field(page, 'CEP').fill(UNKNOWN_CEP);
   await unknown;
-  await expect(field(page, 'Rua')).toHaveValue('');
+  await expect(page.getByTestId('cep-loading')).toHaveCount(0);
+  await expect(field(page, 'Rua')).toHaveValue('Rua da Assembleia');
 
   await field(page, 'Telefone *').fill('11987654321');
   await expect(field(page, 'Telefone *')).toHaveValue('(11) 98765-4321');
