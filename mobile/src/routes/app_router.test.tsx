@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
@@ -7,7 +5,6 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers_screen';
-import { renderWithProviders } from '../test_support/render';
 import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
 

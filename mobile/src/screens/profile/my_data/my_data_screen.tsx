@@ -11,6 +11,7 @@ import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet } from '../../../shared/components/pexoro_bottom_sheet';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { materialIcon } from '../../../shared/components/material_icon';
 import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
@@ -351,11 +352,15 @@ function AddressCard({
           }
         >
           {address.isDefault ? null : (
-            <Menu.Item leadingIcon="check" title="Definir como principal" onPress={choose(onSetDefault)} />
+            <Menu.Item
+              leadingIcon={materialIcon('check')}
+              title="Definir como principal"
+              onPress={choose(onSetDefault)}
+            />
           )}
-          <Menu.Item leadingIcon="pencil" title="Editar" onPress={choose(onEdit)} />
+          <Menu.Item leadingIcon={materialIcon('edit')} title="Editar" onPress={choose(onEdit)} />
           <Menu.Item
-            leadingIcon="delete"
+            leadingIcon={materialIcon('delete')}
             title="Remover"
             titleStyle={{ color: colors.brand }}
             onPress={choose(onRemove)}
