@@ -62,3 +62,14 @@ ensure_chromium() {
   $sudo apt-get update -qq
   $sudo apt-get install -y -qq chromium >/dev/null
 }
+
+# Installs Debian's postgresql when none of its versions is there: the server tests start a throw-away
+# cluster with its programs (server/test/postgres_cluster.ts), which Debian keeps off PATH.
+ensure_postgresql() {
+  if compgen -G "/usr/lib/postgresql/*/bin/initdb" >/dev/null || command -v initdb >/dev/null 2>&1; then return; fi
+  echo "==> Installing Debian's postgresql"
+  local sudo=""
+  [ "$(id -u)" -ne 0 ] && sudo="sudo"
+  $sudo apt-get update -qq
+  $sudo apt-get install -y -qq postgresql >/dev/null
+}

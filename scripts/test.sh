@@ -17,6 +17,7 @@ npm run typecheck -w e2e
 echo "==> App tests"
 npm test -w mobile -- --ci
 echo "==> Server tests"
+ensure_postgresql
 npm test -w server
 echo "==> Android project"
 bash "$root/scripts/check_android_prebuild.sh"

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -8,7 +8,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { SERVER_ROOT, type Settings } from '../src/settings.ts';
+import { migrationFiles } from '../src/db/migration_files.ts';
+import type { Settings } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -172,15 +173,14 @@ export function offerIdByTitle(db: Db, title: string): number {
 
 /** Applies the migrations numbered below `version` as a database of that time had them, recorded as applied. */
 export function migrateBelow(db: Database.Database, version: number): void {
-  const dir = path.join(SERVER_ROOT, 'src', 'db', 'migrations');
   db.exec(
     'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );
-  for (const name of readdirSync(dir).filter((file) => Number(file.slice(0, 3)) < version)) {
-    db.exec(readFileSync(path.join(dir, name), 'utf8'));
+  for (const migration of migrationFiles('sqlite').filter((each) => each.version < version)) {
+    db.exec(migration.sql);
     db.prepare("INSERT INTO schema_migrations VALUES (?, ?, '2030-01-01T00:00:00.000Z')").run(
-      Number(name.slice(0, 3)),
-      name,
+      migration.version,
+      migration.name,
     );
   }
 }
