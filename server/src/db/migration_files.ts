@@ -36,9 +36,9 @@ function numberedFiles(folder: string): Map<number, string> {
  * migrations/postgres/, and then not in migrations/. The whole folder is checked against that on every
  * call, so a migration written for one engine only stops both, instead of leaving the other behind.
  */
-export function migrationFiles(engine: Engine): Migration[] {
-  const common = numberedFiles(MIGRATIONS_DIR);
-  const perEngine = new Map(ENGINES.map((each) => [each, numberedFiles(path.join(MIGRATIONS_DIR, each))]));
+export function migrationFiles(engine: Engine, folder = MIGRATIONS_DIR): Migration[] {
+  const common = numberedFiles(folder);
+  const perEngine = new Map(ENGINES.map((each) => [each, numberedFiles(path.join(folder, each))]));
   const versions = new Set([
     ...common.keys(),
     ...[...perEngine.values()].flatMap((files) => [...files.keys()]),
@@ -51,7 +51,7 @@ export function migrationFiles(engine: Engine): Migration[] {
     if (commonName !== undefined) {
       if (names.some((name) => name !== undefined))
         throw new Error(`Migration ${commonName} is both common and per engine; keep one of the two forms.`);
-      file = path.join(MIGRATIONS_DIR, commonName);
+      file = path.join(folder, commonName);
     } else {
       if (names.some((name) => name !== names[0]))
         throw new Error(
@@ -59,7 +59,7 @@ export function migrationFiles(engine: Engine): Migration[] {
             (each, index) => `${each}/${names[index] ?? '(none)'}`,
           ).join(', ')}.`,
         );
-      file = path.join(MIGRATIONS_DIR, engine, names[0]!);
+      file = path.join(folder, engine, names[0]!);
     }
     migrations.push({ version, name: path.basename(file), sql: readFileSync(file, 'utf8') });
   }
