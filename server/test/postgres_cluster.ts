@@ -39,7 +39,15 @@ function program(name: 'initdb' | 'postgres'): string {
 /** PostgreSQL refuses to run as root; a root test run hands the cluster to the user Debian's package creates. */
 function clusterOwner(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
-  const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
+  const id = (flag: string) => {
+    try {
+      return Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8', stdio: 'pipe' }).trim());
+    } catch {
+      throw new Error(
+        "Run as root, the tests' PostgreSQL cluster needs the postgres user that Debian's package creates.",
+      );
+    }
+  };
   return { uid: id('-u'), gid: id('-g') };
 }
 

@@ -36,6 +36,7 @@ interface Schema {
 }
 
 const HOUR = 3_600_000;
+const APPLIED = 'SELECT version, name, applied_at FROM schema_migrations ORDER BY version';
 const SQLITE_TYPES: Record<string, string> = { INTEGER: 'integer', TEXT: 'text' };
 const POSTGRES_TYPES: Record<string, string> = { bigint: 'integer', text: 'text' };
 const POSTGRES_ON_DELETE: Record<string, string> = {
@@ -235,9 +236,7 @@ async function asPostgresPrints(client: pg.ClientBase, index: Index, where: stri
 test('the PostgreSQL migrations build the schema the SQLite ones build, and a second run applies nothing', async (t) => {
   const client = await (await freshDatabase(t)).connect();
   await runPostgresMigrations(client);
-  const applied = await client.query(
-    'SELECT version, name, applied_at FROM schema_migrations ORDER BY version',
-  );
+  const applied = await client.query(APPLIED);
   assert.deepEqual(
     applied.rows.map((row: { version: string; name: string }) => [Number(row.version), row.name]),
     migrationFiles('sqlite').map((migration) => [migration.version, migration.name]),
@@ -258,9 +257,7 @@ test('the PostgreSQL migrations build the schema the SQLite ones build, and a se
   assert.deepEqual(actual.foreignKeys, expected.foreignKeys, 'foreign keys');
 
   await runPostgresMigrations(client);
-  const again = await client.query(
-    'SELECT version, name, applied_at FROM schema_migrations ORDER BY version',
-  );
+  const again = await client.query(APPLIED);
   assert.deepEqual(again.rows, applied.rows, 'the second run applies nothing');
 });
 
