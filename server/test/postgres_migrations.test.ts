@@ -20,7 +20,7 @@ interface Index {
   table: string;
   columns: string[];
   unique: boolean;
-  /** A partial index's condition, as PostgreSQL prints it (the SQLite text is parsed by PostgreSQL too). */
+  /** A partial index's condition. Keys and conditions are as PostgreSQL prints them: SQLite's text too. */
   where: string | null;
 }
 
@@ -33,6 +33,11 @@ interface Schema {
   indexes: Record<string, Index>;
   /** Per table: "columns → table(columns) on delete action", sorted. */
   foreignKeys: Record<string, string[]>;
+  /**
+   * By name: "timing event on table". What a trigger does, and when, is written in each engine's own language
+   * (PostgreSQL takes no subquery in WHEN), so the ledger's tests show it instead.
+   */
+  triggers: Record<string, string>;
 }
 
 const HOUR = 3_600_000;
@@ -51,8 +56,8 @@ function foreignKey(columns: string[], table: string, referenced: string[], onDe
   return `${columns.join(', ')} → ${table}(${referenced.join(', ')}) on delete ${onDelete.toLowerCase()}`;
 }
 
-function sqliteSchema(db: Db): Schema {
-  const schema: Schema = { columns: {}, keys: {}, indexes: {}, foreignKeys: {} };
+async function sqliteSchema(db: Db, client: pg.ClientBase): Promise<Schema> {
+  const schema: Schema = { columns: {}, keys: {}, indexes: {}, foreignKeys: {}, triggers: {} };
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .pluck()
@@ -91,22 +96,23 @@ function sqliteSchema(db: Db): Schema {
       origin: string;
     }[];
     for (const index of indexes) {
-      const keyColumns = (
-        db
-          .prepare('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno')
-          .all(index.name) as { name: string; desc: number }[]
-      ).map((column) => (column.desc ? `${column.name} DESC` : column.name));
-      if (index.origin === 'u') unique.push(keyColumns.join(', '));
+      if (index.origin === 'u')
+        unique.push(
+          (
+            db
+              .prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno')
+              .pluck()
+              .all(index.name) as string[]
+          ).join(', '),
+        );
       if (index.origin !== 'c') continue;
-      const sql = db
-        .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?")
-        .pluck()
-        .get(index.name);
+      const sql = String(
+        db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?").pluck().get(index.name),
+      );
       schema.indexes[index.name] = {
         table,
-        columns: keyColumns,
         unique: index.unique === 1,
-        where: /\bWHERE\b([\s\S]*)$/i.exec(String(sql))?.[1]?.trim() ?? null,
+        ...(await indexAsPostgresReadsIt(client, table, sql)),
       };
     }
     schema.keys[table] = [`primary key (${primary.join(', ')})`, ...unique.sort()];
@@ -125,11 +131,24 @@ function sqliteSchema(db: Db): Schema {
       )
       .sort();
   }
+
+  const triggers = db
+    .prepare('SELECT name, tbl_name AS "table", sql FROM sqlite_master WHERE type = \'trigger\'')
+    .all() as { name: string; table: string; sql: string }[];
+  for (const { name, table, sql } of triggers) {
+    const [, timing = 'BEFORE', event = '?'] =
+      /\bTRIGGER\s+\S+\s+(BEFORE|AFTER|INSTEAD\s+OF)?\s*(INSERT|UPDATE|DELETE)\b/i.exec(sql) ?? [];
+    schema.triggers[name] = trigger(timing, event, table);
+  }
   return schema;
 }
 
+function trigger(timing: string, event: string, table: string): string {
+  return `${timing.toLowerCase()} ${event.toLowerCase()} on ${table}`;
+}
+
 async function postgresSchema(client: pg.ClientBase): Promise<Schema> {
-  const schema: Schema = { columns: {}, keys: {}, indexes: {}, foreignKeys: {} };
+  const schema: Schema = { columns: {}, keys: {}, indexes: {}, foreignKeys: {}, triggers: {} };
   const columns = await client.query<{
     table_name: string;
     column_name: string;
@@ -195,6 +214,22 @@ async function postgresSchema(client: pg.ClientBase): Promise<Schema> {
     schema.foreignKeys[table]!.sort();
   }
 
+  const indexes = await postgresIndexes(
+    client,
+    `NOT EXISTS (SELECT 1 FROM pg_constraint co
+      WHERE co.conindid = ix.indexrelid AND co.conrelid = ix.indrelid AND co.contype IN ('p', 'u'))`,
+  );
+  for (const { name, ...index } of indexes) schema.indexes[name] = index;
+
+  const triggers = await client.query<{ name: string; timing: string; event: string; table: string }>(`
+    SELECT trigger_name AS name, action_timing AS timing, event_manipulation AS event, event_object_table AS table
+    FROM information_schema.triggers WHERE trigger_schema = current_schema()`);
+  for (const row of triggers.rows) schema.triggers[row.name] = trigger(row.timing, row.event, row.table);
+  return schema;
+}
+
+/** The indexes of this schema's tables that `filter` (SQL on pg_index ix and pg_class i) lets through. */
+async function postgresIndexes(client: pg.ClientBase, filter: string): Promise<({ name: string } & Index)[]> {
   const indexes = await client.query<{ name: string } & Index>(`
     SELECT i.relname AS name, t.relname AS table, ix.indisunique AS unique,
       pg_get_expr(ix.indpred, ix.indrelid, true) AS where,
@@ -204,32 +239,85 @@ async function postgresSchema(client: pg.ClientBase): Promise<Schema> {
     FROM pg_index ix
     JOIN pg_class i ON i.oid = ix.indexrelid
     JOIN pg_class t ON t.oid = ix.indrelid
-    WHERE t.relnamespace = current_schema()::regnamespace
-      AND NOT EXISTS (SELECT 1 FROM pg_constraint co
-        WHERE co.conindid = ix.indexrelid AND co.conrelid = ix.indrelid AND co.contype IN ('p', 'u'))`);
-  for (const { name, ...index } of indexes.rows) schema.indexes[name] = index;
-  return schema;
+    WHERE t.relnamespace = current_schema()::regnamespace AND ${filter}`);
+  return indexes.rows;
 }
 
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
 /**
- * SQLite's text of a partial index's condition as PostgreSQL prints it: parsed by a probe index on the same
- * table, rolled back at once. A condition PostgreSQL cannot take is named as such, and then matches nothing.
+ * Runs `probe` in a transaction rolled back at once: SQLite's text of a key or a condition is handed to
+ * PostgreSQL in a probe object on the same table and read back as PostgreSQL prints it, so both sides are
+ * compared in one spelling. Text PostgreSQL cannot take is named as such, and then matches nothing.
  */
-async function asPostgresPrints(client: pg.ClientBase, index: Index, where: string): Promise<string> {
-  const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+async function probed<T>(
+  client: pg.ClientBase,
+  text: string,
+  probe: () => Promise<T>,
+  failed: (why: string) => T,
+) {
   await client.query('BEGIN');
   try {
-    await client.query(
-      `CREATE INDEX parity_probe ON ${quote(index.table)} (${quote(index.columns[0]!.replace(/ DESC$/, ''))}) WHERE ${where}`,
-    );
-    const probe = await client.query<{ where: string }>(
-      "SELECT pg_get_expr(indpred, indrelid, true) AS where FROM pg_index WHERE indexrelid = 'parity_probe'::regclass",
-    );
-    return probe.rows[0]!.where;
+    return await probe();
   } catch (error) {
-    return `not a PostgreSQL condition: ${where} (${(error as Error).message})`;
+    return failed(`not PostgreSQL: ${text} (${(error as Error).message})`);
   } finally {
     await client.query('ROLLBACK');
+  }
+}
+
+/** `text` split at the commas outside parentheses. */
+function topLevelParts(text: string): string[] {
+  const parts = [''];
+  let depth = 0;
+  for (const character of text) {
+    if (character === '(') depth += 1;
+    if (character === ')') depth -= 1;
+    if (character === ',' && depth === 0) parts.push('');
+    else parts[parts.length - 1] += character;
+  }
+  return parts;
+}
+
+/** The key and condition of SQLite's CREATE INDEX statement `sql`, as PostgreSQL prints them. */
+async function indexAsPostgresReadsIt(client: pg.ClientBase, table: string, sql: string) {
+  // The key is what the parentheses after ON <table> hold; a condition may follow them.
+  const open = sql.indexOf('(', /\bON\b/i.exec(sql)!.index);
+  let close = open;
+  for (let depth = 0; close < sql.length; close += 1) {
+    if (sql[close] === '(') depth += 1;
+    if (sql[close] === ')' && (depth -= 1) === 0) break;
+  }
+  // PostgreSQL takes an expression in a key in parentheses only; around a column they change nothing.
+  const key = topLevelParts(sql.slice(open + 1, close))
+    .map((part) => part.trim().replace(/^([\s\S]*?)(\s+(?:ASC|DESC))?$/i, '($1)$2'))
+    .join(', ');
+  const where = /^\s*WHERE\b([\s\S]*)$/i.exec(sql.slice(close + 1))?.[1]?.trim();
+  return probed(
+    client,
+    sql,
+    async () => {
+      await client.query(
+        `CREATE INDEX parity_probe ON ${quote(table)} (${key})${where === undefined ? '' : ` WHERE ${where}`}`,
+      );
+      const [probe] = await postgresIndexes(client, "i.relname = 'parity_probe'");
+      return { columns: probe!.columns, where: probe!.where };
+    },
+    (why) => ({ columns: [why], where: null }),
+  );
+}
+
+/** Applies the migrations numbered below `version` as a database of that time had them, recorded as applied. */
+async function migrateBelow(client: pg.ClientBase, version: number): Promise<void> {
+  await client.query(
+    'CREATE TABLE schema_migrations (version BIGINT PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  );
+  for (const migration of migrationFiles('postgres').filter((each) => each.version < version)) {
+    await client.query(migration.sql);
+    await client.query("INSERT INTO schema_migrations VALUES ($1, $2, '2030-01-01T00:00:00.000Z')", [
+      migration.version,
+      migration.name,
+    ]);
   }
 }
 
@@ -244,9 +332,7 @@ test('the PostgreSQL migrations build the schema the SQLite ones build, and a se
 
   const sqlite = openDatabase(':memory:');
   t.after(() => sqlite.close());
-  const expected = sqliteSchema(sqlite);
-  for (const index of Object.values(expected.indexes))
-    if (index.where !== null) index.where = await asPostgresPrints(client, index, index.where);
+  const expected = await sqliteSchema(sqlite, client);
   const actual = await postgresSchema(client);
   // Each migrator's own bookkeeping, not built by the migrations; the versions it holds are compared above.
   for (const schema of [expected, actual])
@@ -255,6 +341,7 @@ test('the PostgreSQL migrations build the schema the SQLite ones build, and a se
   assert.deepEqual(actual.keys, expected.keys, 'primary keys and unique constraints');
   assert.deepEqual(actual.indexes, expected.indexes, 'indexes');
   assert.deepEqual(actual.foreignKeys, expected.foreignKeys, 'foreign keys');
+  assert.deepEqual(actual.triggers, expected.triggers, 'triggers');
 
   await runPostgresMigrations(client);
   const again = await client.query(APPLIED);
@@ -271,17 +358,7 @@ test('two processes migrating one new PostgreSQL database at once apply each mig
 
 test('on PostgreSQL too, redemptions left unpaid before the deadline existed get one on upgrade', async (t) => {
   const client = await (await freshDatabase(t)).connect();
-  await client.query(
-    'CREATE TABLE schema_migrations (version BIGINT PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
-  const before004 = migrationFiles('postgres').filter((migration) => migration.version < 4);
-  for (const { version, name, sql } of before004) {
-    await client.query(sql);
-    await client.query("INSERT INTO schema_migrations VALUES ($1, $2, '2030-01-01T00:00:00.000Z')", [
-      version,
-      name,
-    ]);
-  }
+  await migrateBelow(client, 4);
   const at = '2030-01-01T00:00:00.000Z';
   await client.query(`
     INSERT INTO users (name, email, terms_accepted_at, created_at) VALUES ('Ana', 'ana@exemplo.com.br', '${at}', '${at}');
@@ -307,4 +384,104 @@ test('on PostgreSQL too, redemptions left unpaid before the deadline existed get
     'an unpaid redemption keeps its deadline',
   );
   await client.query("UPDATE redemptions SET status = 'expired' WHERE id = 2"); // a status the CHECK now takes
+});
+
+test('on PostgreSQL, the kept wallets start from the ledger, follow it, and a credit is never drawn past its rest', async (t) => {
+  const database = await freshDatabase(t);
+  const client = await database.connect();
+  await migrateBelow(client, 6);
+  const at = '2030-01-01T00:00:00.000Z';
+  // Ids 1, 2, … as a new database hands them out.
+  await client.query(`
+    INSERT INTO users (name, email, terms_accepted_at, created_at) VALUES
+      ('Ana', 'ana@exemplo.com.br', '${at}', '${at}'), ('Bia', 'bia@exemplo.com.br', '${at}', '${at}');
+    INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, created_at) VALUES
+      (1, 3000, 'bonus', 'Bônus', '', '2030-01-11T00:00:00.000Z', '${at}'),
+      (1, 2000, 'bonus', 'Bônus', '', NULL, '${at}'),
+      (1, -4500, 'shop', 'Resgate', '', NULL, '${at}');
+    INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (3, 1, 2500), (3, 2, 2000);
+  `);
+  await runPostgresMigrations(client);
+  const wallets = () =>
+    client.query('SELECT user_id::int, balance_cents::int, next_due_at FROM wallets ORDER BY user_id');
+  const rests = () =>
+    client.query('SELECT credit_id::int, remaining_cents::int FROM open_credits ORDER BY credit_id');
+  assert.deepEqual((await wallets()).rows, [
+    { user_id: 1, balance_cents: 500, next_due_at: '1970-01-01T00:00:00.000Z' },
+    { user_id: 2, balance_cents: 0, next_due_at: '1970-01-01T00:00:00.000Z' },
+  ]);
+  assert.deepEqual(
+    (await rests()).rows,
+    [{ credit_id: 1, remaining_cents: 500 }],
+    'a credit drawn in full is not open',
+  );
+
+  // Bia: a dated credit (4) makes her wallet due when it arrives, a later one (5) leaves that; two debits (6, 7).
+  await client.query(`
+    UPDATE wallets SET next_due_at = NULL WHERE user_id = 2;
+    INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, created_at) VALUES
+      (2, 1000, 'bonus', 'Bônus', '', '2030-03-01T00:00:00.000Z', '2030-02-01T00:00:00.000Z'),
+      (2, 1000, 'bonus', 'Bônus', '', '2030-04-01T00:00:00.000Z', '2030-02-05T00:00:00.000Z');
+    INSERT INTO movements (user_id, amount_cents, source, title, description, created_at) VALUES
+      (2, -1000, 'shop', 'Resgate', '', '2030-02-02T00:00:00.000Z'),
+      (2, -1000, 'shop', 'Resgate', '', '2030-02-02T00:00:00.000Z');
+  `);
+  assert.deepEqual((await wallets()).rows[1], {
+    user_id: 2,
+    balance_cents: 0,
+    next_due_at: '2030-02-01T00:00:00.000Z',
+  });
+  // A live voucher makes the wallet due from its claim on; an expired one does not.
+  const claim = (status: string, code: string, claimedAt: string) =>
+    client.query(
+      `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
+        discount_snapshot, cost_cents, q_cents_applied, brl_cents_pending, claimed_at, expires_at)
+        VALUES (2, 1, $1, $2, 'Oferta', 'Loja', '10%', 0, 0, 0, $3, '2030-03-01T00:00:00.000Z')`,
+      [code, status, claimedAt],
+    );
+  await client.query(`
+    INSERT INTO merchants (name) VALUES ('Loja');
+    INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, created_at)
+      VALUES (1, 'Oferta', '', 'percentage', 10, 0, 'geral', '${at}');
+  `);
+  await claim('expired', 'GONE2345', '2030-01-20T00:00:00.000Z');
+  assert.equal((await wallets()).rows[1].next_due_at, '2030-02-01T00:00:00.000Z');
+  await claim('claimed', 'LIVE2345', '2030-01-25T00:00:00.000Z');
+  assert.equal((await wallets()).rows[1].next_due_at, '2030-01-25T00:00:00.000Z');
+  await assert.rejects(
+    client.query('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (6, 4, 1001)'),
+    /a draw larger than what its credit has left/,
+  );
+  await assert.rejects(
+    client.query(
+      "INSERT INTO movements (user_id, amount_cents, source, title, description, created_at) VALUES (2, -1, 'shop', 'x', '', '2030-02-03T00:00:00.000Z')",
+    ),
+    /wallets_balance_cents_check/,
+    'the balance never goes below 0',
+  );
+
+  // Two draws of the whole credit 4 at once, each in its own transaction: the second waits for the first and
+  // is then refused, instead of drawing on a credit already spent.
+  const [first, second] = await Promise.all([database.connect(), database.connect()]);
+  await first.query('BEGIN');
+  await first.query('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (6, 4, 1000)');
+  await second.query('BEGIN');
+  const late = second.query(
+    'INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (7, 4, 1000)',
+  );
+  const outcome = late.then(
+    () => 'drawn',
+    (error: Error) => error.message,
+  );
+  for (;;) {
+    const waiting = await client.query(
+      "SELECT count(*)::int AS count FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'",
+    );
+    if (waiting.rows[0].count > 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await first.query('COMMIT');
+  assert.equal(await outcome, 'a draw larger than what its credit has left');
+  await second.query('ROLLBACK');
+  assert.deepEqual((await rests()).rows.slice(1), [{ credit_id: 5, remaining_cents: 1000 }]);
 });
