@@ -104,6 +104,15 @@ test('with the preferences not loaded, the switches and the save wait; the retry
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(emailSwitch(page)).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Salvar preferências' })).toBeEnabled();
+
+  // Each switch is its whole row: one stop for the keyboard, flipped by the space bar, a full touch target.
+  const box = await emailSwitch(page).boundingBox();
+  expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+  expect(await emailSwitch(page).locator('input, [tabindex]').count()).toBe(0);
+  const checked = await emailSwitch(page).isChecked();
+  await tabTo(page, emailSwitch(page));
+  await page.keyboard.press(' ');
+  await expect(emailSwitch(page)).toBeChecked({ checked: !checked });
 });
 
 test('the password changes by keyboard alone: a wrong current one is refused, then the new one signs in', async ({

@@ -107,6 +107,8 @@ export const opacity = {
   glow: 0.45,
   /** Whatever cannot be used now, such as an item sold out. */
   disabled: 0.5,
+  /** The track of a switch that is on. */
+  half: 0.5,
   marker: 0.55,
   soft: 0.7,
   high: 0.8,

@@ -63,19 +63,17 @@ describe('MoreScreen', () => {
       .spyOn(ThemeSync, 'setDarkMode')
       .mockImplementation((dark) => void ThemeService.setDarkMode(dark));
     await renderMore(false);
-    // Android's switch is an AndroidSwitch holding its state in `on`; the testing library's role
-    // queries know iOS's switch only, so it is found by its label.
-    const toggle = () => screen.getByLabelText('Tema escuro');
-    expect(toggle()).toHaveProp('accessibilityRole', 'switch');
-    expect(toggle()).toHaveProp('on', true);
-    fireEvent(toggle(), 'valueChange', false);
+    // The whole row is the one switch, named by its title.
+    const toggle = () => screen.getByRole('switch', { name: 'Tema escuro' });
+    expect(toggle()).toBeChecked();
+    fireEvent.press(toggle());
     expect(setDarkMode).toHaveBeenCalledWith(false);
-    expect(toggle()).toHaveProp('on', false);
+    expect(toggle()).not.toBeChecked();
 
     act(() => {
       ThemeService.themeMode.value = 'dark';
     });
-    expect(toggle()).toHaveProp('on', true);
+    expect(toggle()).toBeChecked();
   });
 
   it('a press that is cancelled runs nothing, and the header bell is decoration', async () => {

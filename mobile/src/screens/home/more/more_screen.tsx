@@ -10,12 +10,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderIcon } from '../../../shared/components/header_icon';
 import type { IconName } from '../../../shared/components/icon_name';
 import { SaldoBlock } from '../../../shared/components/saldo_block';
+import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, type PexoroPalette } from '../../../shared/theme/pexoro_colors';
@@ -198,6 +198,9 @@ function FullWidthCard({
   );
 }
 
+// The theme switch is drawn a little smaller than usual.
+const SWITCH_SCALE = 0.85;
+
 function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: () => void }) {
   const styles = useStyles();
   // Follows the mode wherever it is changed, not only here.
@@ -206,21 +209,20 @@ function Preferences({ colors, onLogout }: { colors: PexoroPalette; onLogout: ()
     <View>
       <Text style={styles.preferencesHeading}>Preferências</Text>
       <View style={styles.preferencesCard}>
-        <View style={styles.preferenceRow}>
+        <ToggleRow
+          label="Tema escuro"
+          hint="Alternar entre tema claro e escuro"
+          value={dark}
+          onValueChange={(value) => ThemeSync.setDarkMode(value)}
+          style={styles.preferenceRow}
+          scale={SWITCH_SCALE}
+        >
           <MaterialIcons name="dark-mode" size={22} color={colors.textSecondary} />
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>Tema escuro</Text>
             <Text style={styles.cardSubtitle}>Alternar entre tema claro e escuro</Text>
           </View>
-          {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
-          <Switch
-            value={dark}
-            onValueChange={(value) => ThemeSync.setDarkMode(value)}
-            color={colors.brand}
-            style={styles.switch}
-            accessibilityLabel="Tema escuro"
-          />
-        </View>
+        </ToggleRow>
         <View style={styles.divider} />
         <TapScale onTap={onLogout} borderRadius={LOGOUT_CORNERS} label="Sair da conta">
           <View style={styles.preferenceRow}>
@@ -434,7 +436,6 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingHorizontal: space.lg_5,
     paddingVertical: space.lg_5,
   },
-  switch: { transform: [{ scale: 0.85 }] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   tapSurface: { backgroundColor: 'transparent', overflow: 'hidden' },
   bottomSpace: { height: 100 },

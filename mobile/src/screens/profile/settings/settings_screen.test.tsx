@@ -28,7 +28,7 @@ async function openSettings(settings: Reply | (() => Reply), password: Reply = {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const switchOf = (name: string) => screen.getByLabelText(name);
+const switchOf = (name: string) => screen.getByRole('switch', { name });
 
 describe('SettingsScreen', () => {
   it('keeps switches and save off after a failed load, and frees them when the retry succeeds', async () => {
@@ -44,7 +44,7 @@ describe('SettingsScreen', () => {
     await settle();
     expect(switchOf('Ofertas por email')).toBeEnabled();
     // The backend's value, not the default that showed before.
-    expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Ofertas por email' }).props.value).toBe(true);
+    expect(switchOf('Ofertas por email')).toBeChecked();
     expect(button('Salvar preferências')).toBeEnabled();
     expect(screen.queryByText('Tentar novamente')).toBeNull();
   });

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Button, ProgressBar, Switch } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import { FilledButton } from '../../../shared/components/filled_button';
 import type { IconName } from '../../../shared/components/icon_name';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { ToggleRow } from '../../../shared/components/toggle_row';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
@@ -199,18 +200,17 @@ function SwitchRow({
   const styles = useStyles();
   const colors = usePexoroColors();
   return (
-    <View style={styles.row}>
+    <ToggleRow
+      label={title}
+      hint={subtitle}
+      value={value}
+      disabled={disabled}
+      onValueChange={onChange}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
       <MaterialIcons name={icon} size={22} color={colors.brand} />
       <RowText title={title} subtitle={subtitle} />
-      {/* Paper's switch draws the thumb in the given colour and the track in it at 50 %. */}
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        color={colors.brand}
-        accessibilityLabel={title}
-      />
-    </View>
+    </ToggleRow>
   );
 }
 
