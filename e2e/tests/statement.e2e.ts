@@ -97,7 +97,9 @@ test('every movement of the server is in the statement once, under its tab and i
   expect(await shownRows(page, recent.length)).toEqual(recent);
   await screenReached(page, 'statement-recent');
 
+  await expect(page.getByRole('tab', { name: 'Recentes', selected: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Futuras' }).click();
+  await expect(page.getByRole('tab', { name: 'Futuras', selected: true })).toBeVisible();
   const future = expected(true);
   expect(future).toEqual([`${longDay(ahead)} | ${tileLabel(scheduled)}`]);
   expect(await shownRows(page, future.length)).toEqual(future);

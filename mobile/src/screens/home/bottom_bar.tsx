@@ -85,6 +85,8 @@ function NavItem({ icon, label, active, onTap }: NavTab & { active: boolean; onT
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      // The web reads the selection from the ARIA attribute only.
+      aria-selected={active}
       accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={24} color={color} />

@@ -203,6 +203,8 @@ function TabButton({ label, selected, onTap }: { label: string; selected: boolea
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web reads the selection from the ARIA attribute only.
+      aria-selected={selected}
       accessibilityLabel={label}
       style={styles.tab}
     >
