@@ -156,6 +156,28 @@ test('on "Mais" the browser\'s back shows "Início", with no complaint in the co
   expect(complaints).toEqual([]);
 });
 
+test('pages opened one after another from "Mais" each come back to "Mais"; the browser\'s back then shows "Início"', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Mais' }).click();
+  const greeting = page.getByText(/^Olá, .+ 👋$/);
+  for (const [entry, title] of [
+    ['Resgates', 'Resgates'],
+    ['Carteira', 'Carteira'],
+    ['Configurações', 'Configurações'],
+  ] as const) {
+    await page.getByRole('button', { name: entry, exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(greeting).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Mais', selected: true })).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByTestId('saldo-value')).toBeVisible();
+  await expect(greeting).toHaveCount(0);
+});
+
 test('the banner keeps its page, as its dots show, across a search and a visit to "Mais"', async ({
   page,
 }) => {

@@ -34,7 +34,17 @@ export const useMoreBackGuard: typeof Native.useMoreBackGuard = (onMore, backToS
       if (!onMoreEntry()) backToStart();
     };
     window.addEventListener('popstate', onPop);
+    // Back from a page opened on "Mais", the navigator rewrites the entry's state with its own record
+    // alone; the mark is kept through that, or the next page's back would show "Início".
+    const history = window.history;
+    const replaceState = history.replaceState;
+    history.replaceState = function keepMark(data: unknown, unused: string, url?: string | URL | null) {
+      const kept =
+        onMoreEntry() && typeof data === 'object' && data !== null ? { ...data, [MARK]: true } : data;
+      replaceState.call(history, kept, unused, url);
+    };
     return () => {
+      history.replaceState = replaceState;
       window.removeEventListener('popstate', onPop);
       // "Início" chosen on the bar: the entry goes too, so one back from home still leaves.
       if (!leaving.current && onMoreEntry()) window.history.back();
