@@ -173,6 +173,16 @@ test('pages opened one after another from "Mais" each come back to "Mais"; the b
     await expect(greeting).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Mais', selected: true })).toBeVisible();
   }
+  // Two pages deep: the step back between them keeps the tab too.
+  await page.getByRole('button', { name: 'Carteira', exact: true }).last().click();
+  await page.getByRole('link', { name: 'Ver todas as movimentações' }).click();
+  await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('heading', { name: 'Carteira' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('tab', { name: 'Mais', selected: true })).toBeVisible();
+  await expect(greeting).toBeVisible();
+
   await page.goBack();
   await expect(page.getByTestId('saldo-value')).toBeVisible();
   await expect(greeting).toHaveCount(0);

@@ -10,6 +10,11 @@ function onMoreEntry(): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
 }
 
+/** The navigator's id of a history entry; the entry "Mais" adds shares home's. */
+function entryId(state: unknown): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>).id : undefined;
+}
+
 /**
  * A browser has no back button of the app's own: its back walks the history, and home is one entry
  * that would leave the app. So "Mais" adds an entry of its own (the same address, the navigator's
@@ -29,9 +34,12 @@ export const useMoreBackGuard: typeof Native.useMoreBackGuard = (onMore, backToS
   useEffect(() => {
     if (!onMore) return;
     const current: unknown = window.history.state;
+    const homeEntry = entryId(current);
     window.history.pushState({ ...(typeof current === 'object' ? current : {}), [MARK]: true }, '');
+    // Only a step back to home's own entry below leaves "Mais"; steps between pages opened above it
+    // carry other ids and leave the tab alone.
     const onPop = () => {
-      if (!onMoreEntry()) backToStart();
+      if (!onMoreEntry() && entryId(window.history.state) === homeEntry) backToStart();
     };
     window.addEventListener('popstate', onPop);
     // Back from a page opened on "Mais", the navigator rewrites the entry's state with its own record
