@@ -65,6 +65,8 @@ test("the demo user's wallet agrees with the server: balance, this month's credi
       new RegExp(`^${literal(String(movement.title))}, ${WHEN}, ${literal(amount)}$`),
     );
   });
+  // The coin's drawn letter is no text of the page's: the caption is heard alone.
+  expect(await page.getByTestId('wallet-list').ariaSnapshot()).toMatch(/(^|\n)- text: Sua Zodid O /);
   await screenReached(page, 'wallet-dark');
 });
 

@@ -32,7 +32,14 @@ export function MoedaQIcon({ size = 26 }: { size?: number }) {
   };
 
   return (
-    <View style={{ width: size, height: size }} pointerEvents="none" accessibilityLabel="Q">
+    // A picture beside the coin's name, which says what it is: screen readers pass over it.
+    <View
+      style={{ width: size, height: size }}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Svg width={size} height={size}>
         <Defs>
           <LinearGradient id={`${id}rim`} x1="0" y1="0" x2="1" y2="1">
