@@ -25,6 +25,8 @@ async function openClaims(page: Page) {
   await page.getByRole('button', { name: 'Resgates' }).click();
   await expect(page.getByRole('heading', { name: 'Resgates' })).toBeVisible();
   await expect(page.getByTestId('claims-loading')).toHaveCount(0);
+  // The filters are checkboxes, each cleared by a second tap: a plain group holds them.
+  await expect(page.getByRole('group', { name: 'Filtrar resgates' }).getByRole('checkbox')).toHaveCount(3);
 }
 
 /** The cards on show hold exactly these claims, in the server's order. */

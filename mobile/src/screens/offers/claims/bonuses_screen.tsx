@@ -119,7 +119,8 @@ function StatsHero({
       <Text style={styles.total} testID="claims-total">
         {counts.total} <Text style={styles.totalWord}>{offerWord(counts.total)}</Text>
       </Text>
-      <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Filtrar resgates">
+      {/* Each pill is a checkbox of its own (a second tap clears it): the row is a group, not a radio group. */}
+      <View style={styles.pills} role="group" accessibilityLabel="Filtrar resgates">
         {STATUS_FILTERS.map((entry) => (
           <StatPill
             key={entry.filter}
