@@ -58,7 +58,9 @@ export function NotificationsScreen() {
     // Without a list the hero's "0 PENDENTES" would read as "nothing for you".
     content = (
       <View style={styles.card}>
-        <Text style={styles.noticeText}>Não foi possível carregar as notificações.</Text>
+        <Text style={[styles.noticeText, styles.failureText]}>
+          Não foi possível carregar as notificações.
+        </Text>
         <Button onPress={() => void controller.load()} textColor={colors.brand} labelStyle={styles.retry}>
           Tentar novamente
         </Button>
@@ -310,6 +312,8 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   emptyTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', color: colors.textMuted },
+  // A failure must be read: the muted colour of the quiet notices is too faint for it.
+  failureText: { color: colors.textSecondary },
   retry: { ...manrope(700) },
   notification: {
     flexDirection: 'row',

@@ -68,7 +68,9 @@ export function BonusesScreen() {
         {failed ? (
           // Without a listing, zero counts and "Sem resgates ainda" would tell the user a falsehood.
           <View style={[styles.card, styles.notice]}>
-            <Text style={styles.noticeText}>Não foi possível carregar os resgates.</Text>
+            <Text style={[styles.noticeText, styles.failureText]}>
+              Não foi possível carregar os resgates.
+            </Text>
             <Button onPress={() => void controller.load()} textColor={colors.brand} labelStyle={styles.retry}>
               Tentar novamente
             </Button>
@@ -391,5 +393,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   emptyTitle: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.md, textAlign: 'center', color: colors.textMuted },
+  // A failure must be read: the muted colour of the quiet notices is too faint for it.
+  failureText: { color: colors.textSecondary },
   retry: { ...manrope(700) },
 }));
