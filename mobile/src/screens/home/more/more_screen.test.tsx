@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import { ThemeService } from '../../../shared/theme/theme_service';
-import { renderWithProviders } from '../../../test_support/render';
+import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { MoreScreen, type MoreScreenProps } from './more_screen';
 
 function actions(): Omit<MoreScreenProps, 'name' | 'balanceText' | 'profileIncomplete'> {
@@ -74,6 +74,8 @@ describe('MoreScreen', () => {
       ThemeService.themeMode.value = 'dark';
     });
     expect(toggle()).toBeChecked();
+    // The drawn switch slides to each new state.
+    await finishAnimations();
   });
 
   it('a press that is cancelled runs nothing, and the header bell is decoration', async () => {

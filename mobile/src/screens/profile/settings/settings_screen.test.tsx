@@ -5,7 +5,7 @@ import { SessionService } from '../../../shared/services/session_service';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { unlabelledControls } from '../../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../../test_support/fake_backend';
-import { renderWithProviders } from '../../../test_support/render';
+import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { SettingsScreen } from './settings_screen';
 
 const SETTINGS: Reply = { body: { theme_dark: true, offers_email: true } };
@@ -24,6 +24,8 @@ async function openSettings(settings: Reply | (() => Reply), password: Reply = {
   const backend = serveBackend({ 'GET /me/settings': settings, 'PUT /me/password': password });
   const view = renderWithProviders(<SettingsScreen />);
   await settle();
+  // The drawn switches slide to the loaded values.
+  await finishAnimations();
   return { ...view, ...backend };
 }
 
@@ -47,6 +49,7 @@ describe('SettingsScreen', () => {
     expect(switchOf('Ofertas por email')).toBeChecked();
     expect(button('Salvar preferências')).toBeEnabled();
     expect(screen.queryByText('Tentar novamente')).toBeNull();
+    await finishAnimations();
   });
 
   it('opens the cards and the addresses by name', async () => {
