@@ -3,7 +3,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { releaseApiBaseUrlProblem } = require('./plugins/dev_cleartext');
 
+// Production bundles drop the exports nothing imports (react-native-paper's barrel, for one). Set here
+// rather than by each command, so every export (web and Android) is built the same way.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+// The web's Manrope faces are WOFF2 (scripts/build_fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Transformed modules are cached in this clone (git-ignored), not in the temp folder every clone on the
 // machine shares, and their keys carry the EXPO_PUBLIC_* values: the transformer inlines those into the
@@ -54,8 +61,20 @@ const QUIET_ANIMATED_HELPER = path.join(
   'quiet_native_animated_helper.web.js',
 );
 
+// The fonts scripts/build_fonts.mjs makes stand in for the packages' own: MaterialIcons cut to the
+// glyphs the code names, everywhere; Manrope as WOFF2 on the web.
+const GENERATED = path.join(__dirname, 'assets', 'generated');
+const MANROPE_WEIGHT = /^@expo-google-fonts\/manrope\/(\d00[A-Za-z]+)$/;
+function generatedFont(moduleName, platform) {
+  if (moduleName === '@expo/vector-icons/MaterialIcons') return path.join(GENERATED, 'material_icons.js');
+  const weight = platform === 'web' && MANROPE_WEIGHT.exec(moduleName);
+  return weight ? path.join(GENERATED, `Manrope_${weight[1]}.js`) : null;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const font = generatedFont(moduleName, platform);
+  if (font) return { type: 'sourceFile', filePath: font };
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
   }
@@ -69,4 +88,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+// Metro takes a function for a config that needs work first: the fonts are made before any bundling.
+module.exports = async () => {
+  const { buildFonts } = await import('./scripts/build_fonts.mjs');
+  await buildFonts();
+  return config;
+};

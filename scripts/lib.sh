@@ -27,14 +27,14 @@ ensure_web_build() {
   elif [ "$(cat "$stamp")" != "$settings" ]; then
     reason="its EXPO_PUBLIC_* settings changed"
   elif [ -n "$(find "$app/src" "$app/assets" "$app/app.json" "$app/index.ts" "$app/metro.config.js" \
-    "$app/babel.config.js" "$root/package-lock.json" -newer "$stamp" -print -quit)" ] ||
+    "$app/scripts" "$app/babel.config.js" "$root/package-lock.json" -newer "$stamp" -print -quit)" ] ||
     [ -n "$(find "$app" -maxdepth 1 -name '.env*' -newer "$stamp" -print -quit)" ]; then
     reason="its sources changed"
   fi
   if [ -n "$reason" ]; then
     echo "==> Building the web app ($reason)"
     rm -f "$stamp"
-    (cd "$app" && npx expo export --platform web --output-dir dist)
+    (cd "$app" && npm run --silent export:web)
     printf '%s\n' "$settings" >"$stamp"
   fi
   # The server sends these brotli and gzip copies as they are; only files newer than their copies are redone.
