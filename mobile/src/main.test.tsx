@@ -36,6 +36,12 @@ describe('start-up', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('is done while the fonts still load: the splash, which draws none, waits for them instead', async () => {
+    jest.mocked(Font.loadAsync).mockReturnValueOnce(new Promise<void>(() => {}));
+    render(<AppEntry />);
+    expect(await screen.findByText('app pronto')).toBeOnTheScreen();
+  });
+
   it.each([
     [
       'the secure store gives its own reason',

@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -11,7 +9,7 @@ import { ApiService } from './shared/services/api_service';
 import { NotificationService } from './shared/services/notification_service';
 import { AuthenticatedService, SessionService } from './shared/services/session_service';
 import { BrandPictures } from './shared/theme/brand_pictures';
-import { manropeFonts } from './shared/theme/fonts';
+import { AppResources } from './shared/theme/app_resources';
 import { ThemeService } from './shared/theme/theme_service';
 import { AppTimeZone } from './shared/utils/time_zone';
 import { StartupFailureScreen } from './startup_failure_screen';
@@ -30,17 +28,18 @@ async function step(failure: string, run: () => Promise<void> | void): Promise<v
   }
 }
 
-/** Brings the app to a usable state, each step after the previous one. */
-export async function main(): Promise<void> {
-  // The toolkit. The text faces, the icon font and the brand pictures every screen draws are all
-  // loaded before the first frame: on the web each is a request of its own, and one lost to a
-  // dropped connection would otherwise leave empty boxes that no later screen fetches again.
-  await step('O conteúdo do app não pôde ser carregado. Verifique sua conexão.', async () => {
-    await Promise.all([
-      Font.loadAsync({ ...manropeFonts, ...MaterialIcons.font }),
-      Asset.loadAsync(Object.values(BrandPictures)),
-    ]);
-  });
+const CONTENT_FAILURE = 'O conteúdo do app não pôde ser carregado. Verifique sua conexão.';
+
+/**
+ * Brings the app to a usable state, each step after the previous one, and resolves with the load of
+ * the fonts and pictures, which goes on while the splash shows (see AppResources).
+ */
+export async function main(): Promise<{ resources: Promise<void> }> {
+  // The splash's picture is the first frame's only content; the rest loads behind the splash.
+  await step(CONTENT_FAILURE, () => Asset.loadAsync(BrandPictures.cover).then(() => undefined));
+  const resources = step(CONTENT_FAILURE, () => AppResources.load());
+  // Reported through the promise handed back; a failure before that must not count as unhandled.
+  resources.catch(() => {});
   await step('O fuso horário de São Paulo não está disponível neste aparelho.', () =>
     AppTimeZone.initialize('America/Sao_Paulo'),
   );
@@ -53,6 +52,7 @@ export async function main(): Promise<void> {
   } catch {
     // Without Firebase the app runs without push; nothing to tell the user.
   }
+  return { resources };
 }
 
 const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
@@ -62,22 +62,23 @@ const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
  * at once and shows black (the splash colour) until start-up has finished. A failed start-up says
  * why and can be tried again; it never leaves the page blank.
  */
-export function AppEntry({ start = main }: { start?: () => Promise<void> }) {
+export function AppEntry({ start = main }: { start?: () => Promise<{ resources: Promise<void> }> }) {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<'starting' | 'ready' | { failure: string }>('starting');
   // Effects may run twice in development; each attempt starts the app once.
-  const running = useRef<Promise<void> | null>(null);
+  const running = useRef<Promise<{ resources: Promise<void> }> | null>(null);
   useEffect(() => {
+    const fail = (error: unknown) => {
+      // Kept for whoever looks at the console; the user reads the sentence.
+      console.error(error);
+      running.current = null;
+      setOutcome({ failure: error instanceof StartupFailure ? error.message : UNKNOWN_FAILURE });
+    };
     running.current ??= start();
-    running.current.then(
-      () => setOutcome('ready'),
-      (error: unknown) => {
-        // Kept for whoever looks at the console; the user reads the sentence.
-        console.error(error);
-        running.current = null;
-        setOutcome({ failure: error instanceof StartupFailure ? error.message : UNKNOWN_FAILURE });
-      },
-    );
+    running.current.then(({ resources }) => {
+      setOutcome('ready');
+      resources.catch(fail);
+    }, fail);
   }, [attempt, start]);
   if (outcome === 'ready') return createElement(PexoroApp);
   if (outcome === 'starting') return createElement(View, { style: { flex: 1, backgroundColor: '#000000' } });

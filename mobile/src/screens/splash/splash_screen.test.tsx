@@ -5,6 +5,7 @@ import { installFakeFetch, json } from '../../test_support/fake_fetch';
 import { memorySecureStore } from '../../test_support/memory_secure_store';
 import { Navigator, type ReturnTo } from '../../routes/navigator';
 import { SessionService } from '../../shared/services/session_service';
+import { AppResources } from '../../shared/theme/app_resources';
 import { ThemeSync } from '../../shared/services/theme_sync';
 import { SplashScreen } from './splash_screen';
 
@@ -46,6 +47,20 @@ describe('SplashScreen', () => {
     await elapse(900);
     expect(replace.mock.calls).toEqual(replaced);
     expect(replaceWithAskedFor.mock.calls).toEqual(askedForOpened);
+  });
+
+  it('stays past 900 ms until the fonts and pictures have loaded', async () => {
+    let finishLoading = () => {};
+    jest
+      .spyOn(AppResources, 'loaded')
+      .mockReturnValue(new Promise<void>((resolve) => (finishLoading = resolve)));
+    installFakeFetch();
+    await startAt({});
+    await elapse(2_000);
+    expect(replace).not.toHaveBeenCalled();
+    finishLoading();
+    await elapse(0);
+    expect(replace).toHaveBeenCalledWith('/auth/login');
   });
 
   it('opens the login screen after 900 ms without a request when no token is stored', async () => {

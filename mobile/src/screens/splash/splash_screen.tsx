@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';
+import { AppResources } from '../../shared/theme/app_resources';
 import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { ThemeSync } from '../../shared/services/theme_sync';
@@ -30,7 +31,8 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
     started.current = true;
     const bootstrap = async () => {
       const startedAt = Date.now();
-      const valid = await validateSession();
+      // The fonts and pictures load meanwhile; the next screen draws with them.
+      const [valid] = await Promise.all([validateSession(), AppResources.loaded()]);
       if (valid) await ThemeSync.syncFromBackend();
       const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
       if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The brand's pictures; start-up loads them all before the first screen, like the fonts. */
+/** The brand's pictures; start-up loads them with the fonts (AppResources), the cover first. */
 export const BrandPictures = {
   cover: require('../../../assets/novas logos/capa-app.png'),
   verticalOnDark: require('../../../assets/novas logos/logo-vertical-white.png'),
