@@ -30,8 +30,9 @@ export function signedInUser(answer: JsonObject, fallbackEmail: string): SignedI
 }
 
 /**
- * Keeps the session an answer carries and takes the user's theme from the backend. An answer
- * without an access token stores nothing: the user goes on without a session.
+ * Keeps the session an answer carries and asks the backend for the user's theme, which switches when
+ * it arrives: the next screen's loads do not wait for it. An answer without an access token stores
+ * nothing: the user goes on without a session.
  */
 export async function startSession(answer: JsonObject): Promise<void> {
   const accessToken = AuthService.extractAccessToken(answer);
@@ -42,7 +43,7 @@ export async function startSession(answer: JsonObject): Promise<void> {
     accessToken,
     AuthService.extractExpiresIn(answer),
   );
-  await ThemeSync.syncFromBackend();
+  void ThemeSync.syncFromBackend();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,10 @@ import { space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const openWallet = () => void Navigator.push('WalletScreen');
+
+// The rows drawn with the offers' answer; the others follow in a render of their own, so the first
+// cards show without waiting for every row's.
+const FIRST_ROWS = 2;
 
 function openOffers(category: string | null, freeOnly: boolean): Promise<unknown> {
   return Navigator.push('OffersScreen', { category, freeOnly });
@@ -59,6 +63,9 @@ export function HomeScreen() {
       }),
     [home.pendingPaymentCount, home.loaded, home.activeClaimCount, colors.brand],
   );
+
+  const laterSections = useDeferredValue(home.sections);
+  const sections = laterSections === home.sections ? home.sections : home.sections.slice(0, FIRST_ROWS);
 
   const onMore = home.tabIndex === MORE_TAB;
   const onTop = useOnTop();
@@ -106,7 +113,7 @@ export function HomeScreen() {
           {home.loading ? (
             <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
           ) : (
-            home.sections.map((section: HomeSection) => (
+            sections.map((section: HomeSection) => (
               <OfferRow
                 key={section.title}
                 title={section.title}

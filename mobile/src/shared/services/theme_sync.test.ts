@@ -67,6 +67,17 @@ describe('ThemeSync.syncFromBackend', () => {
     expect(await AsyncStorage.getItem('theme_mode')).toBe(mode === 'light' ? 'light' : null);
   });
 
+  it("keeps the user's own switch made while the answer was on its way", async () => {
+    ThemeService.themeMode.value = 'light';
+    const backend = serveBackend({ '/me/settings': { hang: true } });
+    const sync = ThemeSync.syncFromBackend();
+    await flush();
+    ThemeService.setDarkMode(true);
+    backend.releaseHeld();
+    await sync;
+    expect(ThemeService.themeMode.value).toBe('dark');
+  });
+
   it('keeps the mode when the backend fails', async () => {
     serveBackend({ '/me/settings': { status: 401, body: { detail: 'Não autorizado' } } });
     await expect(ThemeSync.syncFromBackend()).resolves.toBeUndefined();

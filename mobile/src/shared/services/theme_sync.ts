@@ -24,9 +24,11 @@ export const ThemeSync = {
 
   /** Takes the backend's mode after a sign-in; a record without "theme_dark" means light. */
   async syncFromBackend(): Promise<void> {
+    const asked = ThemeService.isDark;
     try {
       const settings = await new UserSettingsService().getSettings();
-      ThemeService.setDarkMode(readUserSettings(settings).themeDark);
+      // The user's own switch while the answer was on its way wins over it.
+      if (ThemeService.isDark === asked) ThemeService.setDarkMode(readUserSettings(settings).themeDark);
     } catch {
       // Offline or signed out: the mode stays as it was.
     }

@@ -91,6 +91,14 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('opens home without waiting for the theme the backend keeps', async () => {
+    installFakeFetch(json(200, { access_token: 'access-1' }));
+    syncTheme.mockReturnValue(new Promise<void>(() => {}));
+    await renderLogin();
+    await submit('ana@exemplo.com', 'segredo123');
+    expect(replace).toHaveBeenCalledWith('/home', expect.objectContaining({ hasSession: true }));
+  });
+
   it('opens the page asked for before sign-in, and keeps it on the way to registration', async () => {
     installFakeFetch(json(200, { access_token: 'access-1' }));
     const openAskedFor = jest.spyOn(Navigator, 'pushReplacementReturnTo').mockImplementation(() => {});
