@@ -15,6 +15,8 @@ node --import tsx bench/home_first_offer.ts
 echo "==> Statement: 1,000 movements beside 10, first tile, longest task while scrolling, JS heap"
 node --import tsx bench/statement_scroll.ts
 echo "==> Offers and vouchers: 100 offers and 50 vouchers, first card, longest task swiping and dragging the split bar" && node --import tsx bench/offers_vouchers.ts
+echo "==> First page: login form after navigation, the same on a slow phone, JS and fonts, heap after sign-in"
+node --import tsx bench/app_start.ts
 echo "==> Android: the app's JavaScript as Hermes bytecode"
 bytecode="$(android_bytecode_size)"
 echo "Hermes bytecode: $bytecode bytes ($((bytecode / 1024)) KiB)"

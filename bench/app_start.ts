@@ -1,0 +1,173 @@
+// The app's first page in headless Chromium against the reference server: the login form's arrival after
+// a navigation without a session, on this machine and on an emulated slow phone (Chromium's DevTools
+// protocol: 150 ms round trip, 1.6 Mbit/s down, the CPU 4× slower), the brotli size of the JavaScript the
+// page loaded by then, the fonts the build ships, and the JS heap after signing in on to home's first offer
+// card. Each web build named in BENCH_BUILDS ("label=dir,label=dir", beside the app's own mobile/dist)
+// is measured in the same run, one after the other within each round, so a busy machine weighs on all
+// alike. Figures are printed, never judged. Run: node --import tsx bench/app_start.ts  (BENCH_RUNS=n)
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/support/chromium';
+import { DEMO_USER } from '../e2e/support/session';
+import { startServerProcess, type ServerProcess } from '../server/test/server_process';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ROOT = path.resolve(__dirname, '..');
+// The slow phone: a mid-range device on a poor mobile connection.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const SLOW_CPU = 4;
+
+type Build = { label: string; dir: string; server?: ServerProcess };
+type Run = { loginMs: number; slowLoginMs: number; firstPageJs: number; heapMiB: number };
+
+function builds(): Build[] {
+  const extra = (process.env.BENCH_BUILDS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((entry) => {
+      const [label, dir] = entry.split('=');
+      return { label, dir: path.resolve(dir) };
+    });
+  return [{ label: 'app', dir: path.join(ROOT, 'mobile', 'dist') }, ...extra];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const brotli = (file: string) =>
+  brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+function fontBytes(dir: string): number {
+  return filesUnder(dir)
+    .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
+    .reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+declare global {
+  interface Window {
+    loginFormAt?: number;
+  }
+}
+
+// Notes, inside the page, the first instant the e-mail field is in the document, so Playwright's own
+// polling adds nothing to the figure.
+function watchForLoginForm() {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('input[type="email"], input[autocomplete="email"]')) {
+      window.loginFormAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function loginForm(browser: Browser, build: Build, slow: boolean): Promise<{ ms: number; js: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  }
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.resourceType() === 'script') scripts.add(url.pathname);
+  });
+  await page.addInitScript(watchForLoginForm);
+  await page.goto(build.server!.baseUrl + '/');
+  await page.waitForFunction(() => window.loginFormAt !== undefined, undefined, { timeout: 120_000 });
+  const ms = await page.evaluate(() => window.loginFormAt!);
+  await context.close();
+  const js = [...scripts].reduce((sum, pathname) => sum + brotli(path.join(build.dir, pathname)), 0);
+  return { ms, js };
+}
+
+async function heapAfterSignIn(browser: Browser, build: Build): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  await page.goto(build.server!.baseUrl + '/');
+  await page.getByLabel(/^E-?mail$/).fill(DEMO_USER.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByTestId('offer-card').first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return usedSize / 2 ** 20;
+}
+
+async function main() {
+  const all = builds();
+  const dataDirs: string[] = [];
+  for (const build of all) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
+    dataDirs.push(dataDir);
+    build.server = await startServerProcess(path.join(ROOT, 'server'), {
+      PEXORO_DATA_DIR: dataDir,
+      PEXORO_WEB_DIR: build.dir,
+      PEXORO_AUTH_RATE_LIMIT: '1000000',
+    });
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const runs = new Map<string, Run[]>(all.map((build) => [build.label, []]));
+  try {
+    for (const build of all) await loginForm(browser, build, false); // warm-up: the servers' first requests
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const build of all) {
+        const fast = await loginForm(browser, build, false);
+        const slow = await loginForm(browser, build, true);
+        const heapMiB = await heapAfterSignIn(browser, build);
+        runs
+          .get(build.label)!
+          .push({ loginMs: fast.ms, slowLoginMs: slow.ms, firstPageJs: fast.js, heapMiB });
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const build of all) await build.server?.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(`First page (${RUNS} rounds, median; builds measured in turn within each round)`);
+  console.log(
+    '  build        first-page JS, brotli   fonts shipped   login form   same, slow phone   JS heap after sign-in',
+  );
+  for (const build of all) {
+    const list = runs.get(build.label)!;
+    const of = (pick: (run: Run) => number) => median(list.map(pick));
+    console.log(
+      `  ${build.label.padEnd(12)} ${`${(of((r) => r.firstPageJs) / 1024).toFixed(1)} KiB`.padStart(
+        20,
+      )}   ${`${(fontBytes(build.dir) / 1024).toFixed(1)} KiB`.padStart(13)}   ${`${of((r) => r.loginMs).toFixed(0)} ms`.padStart(
+        10,
+      )}   ${`${(of((r) => r.slowLoginMs) / 1000).toFixed(2)} s`.padStart(16)}   ${`${of((r) => r.heapMiB).toFixed(1)} MiB`.padStart(21)}`,
+    );
+  }
+  console.log(
+    `  slow phone: ${SLOW_NETWORK.latency} ms round trip, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ×${SLOW_CPU}`,
+  );
+}
+
+void main();
