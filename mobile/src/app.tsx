@@ -10,6 +10,7 @@ import { linking } from './routes/web_paths';
 import { navigationRef, onNavigationStateChange, pageRequest, type StackParamList } from './routes/navigator';
 import { OverlayHost } from './shared/components/overlay_host';
 import { SnackBarHost } from './shared/components/snack_bar';
+import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
 import { ThemeService } from './shared/theme/theme_service';
@@ -28,6 +29,10 @@ function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
   return useMemo(() => (page ? AppRouter.buildPage(page) : AppRouter.onGenerateRoute({ name: '' })), [page]);
 }
 
+// The web has no window metrics before the provider measured them, and the provider draws nothing
+// until it has insets: a page has none (its viewport does not cover the notch), so it starts from none.
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 let lightTheme: MD3Theme | null = null;
 let darkTheme: MD3Theme | null = null;
 
@@ -43,7 +48,7 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   return (
     <AppStateScope>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} initialSafeAreaInsets={NO_INSETS}>
         <PaperProvider theme={theme}>
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
           <NavigationContainer
@@ -52,6 +57,8 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
             linking={webLinking}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: () => 'Pexoro' }}
+            // Shown while the web address is read, between start-up's picture and the splash screen's.
+            fallback={<SplashPicture />}
           >
             <Stack.Navigator initialRouteName="Route" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Route" component={NamedRoute} initialParams={{ name: '/' }} />

@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { PexoroApp } from './app';
+import { SplashPicture } from './shared/components/splash_picture';
 import { initializeFirebaseApp } from './shared/platform/firebase';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
@@ -59,7 +60,7 @@ const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
 
 /**
  * The registered root. The native host asks for it as soon as the bundle loads, so it is registered
- * at once and shows black (the splash colour) until start-up has finished. A failed start-up says
+ * at once and shows the splash's picture until start-up has finished. A failed start-up says
  * why and can be tried again; it never leaves the page blank.
  */
 export function AppEntry({ start = main }: { start?: () => Promise<{ resources: Promise<void> }> }) {
@@ -81,7 +82,7 @@ export function AppEntry({ start = main }: { start?: () => Promise<{ resources: 
     }, fail);
   }, [attempt, start]);
   if (outcome === 'ready') return createElement(PexoroApp);
-  if (outcome === 'starting') return createElement(View, { style: { flex: 1, backgroundColor: '#000000' } });
+  if (outcome === 'starting') return createElement(SplashPicture);
   return createElement(StartupFailureScreen, {
     message: outcome.failure,
     onRetry: () => {

@@ -1,19 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { AppResources } from '../../shared/theme/app_resources';
-import { BrandPictures } from '../../shared/theme/brand_pictures';
+import { SplashPicture, SPLASH_SLOT_SIZE } from '../../shared/components/splash_picture';
+import { splashShownSince } from '../../shared/platform/app_clock';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { ThemeSync } from '../../shared/services/theme_sync';
 import { validateSession } from './session_probe';
-import { space } from '../../shared/theme/tokens';
 
 /** The shortest time the brand picture stays, however fast the session check is. */
 export const MIN_SPLASH_MS = 900;
-const SPLASH_BLACK = '#000000';
 
 /**
  * The first screen: checks the stored session, then opens the home or the login screen. Opened for
@@ -30,7 +28,7 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
     if (started.current) return;
     started.current = true;
     const bootstrap = async () => {
-      const startedAt = Date.now();
+      const startedAt = splashShownSince();
       // The fonts and pictures load meanwhile; the next screen draws with them.
       const [valid] = await Promise.all([validateSession(), AppResources.loaded()]);
       if (valid) await ThemeSync.syncFromBackend();
@@ -47,15 +45,8 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
   }, [mounted, returnTo]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Pexoro">
-      <Image source={BrandPictures.cover} style={styles.cover} resizeMode="contain" />
-      <ActivityIndicator size={22} color={colors.brand} style={styles.spinner} />
-    </View>
+    <SplashPicture>
+      <ActivityIndicator size={SPLASH_SLOT_SIZE} color={colors.brand} />
+    </SplashPicture>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SPLASH_BLACK, alignItems: 'center', justifyContent: 'center' },
-  cover: { width: 240, height: 240 },
-  spinner: { marginTop: space.md },
-});

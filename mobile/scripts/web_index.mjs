@@ -1,0 +1,65 @@
+// Readies an exported index.html for the first paint: the page draws the splash's picture itself, as
+// SplashPicture (src/shared/components/splash_picture.tsx) lays it out, until the app's first frame
+// replaces it with the same, and the browser fetches what the first screens draw while it still loads
+// the JavaScript: that picture, and the fonts the splash waits for before the login screen. Run on a web
+// export, after `expo export`: node scripts/web_index.mjs dist
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(process.argv[2] ?? path.join(APP, 'dist'));
+const START = '<!-- preload -->';
+const END = '<!-- /preload -->';
+const SPLASH_START = '<!-- splash -->';
+const SPLASH_END = '<!-- /splash -->';
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const splash = path.parse(
+  JSON.parse(readFileSync(path.join(APP, 'app.json'), 'utf8')).expo.splash.image,
+).name;
+const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+const hrefOf = (file) => `/${path.relative(dist, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+const assets = filesUnder(path.join(dist, 'assets')).sort();
+const cover = assets.find((file) => path.basename(file).startsWith(`${splash}.`) && file.endsWith('.png'));
+if (!cover) throw new Error(`The splash picture ${splash} is not in ${dist}.`);
+const links = [
+  `<link rel="preload" href="${hrefOf(cover)}" as="image" fetchpriority="high" />`,
+  // Fonts are fetched in CORS mode, so their preloads must be too, or the browser fetches them twice.
+  ...assets.flatMap((file) => {
+    const type = FONT_TYPES[path.extname(file)];
+    return type ? [`<link rel="preload" href="${hrefOf(file)}" as="font" type="${type}" crossorigin />`] : [];
+  }),
+];
+
+// React empties the root when it draws the app's first frame, which shows the same picture in the same
+// place: 240 px cover, 8 px gap, 22 px slot for the spinner, centred on black over the whole window (the
+// body keeps the browser's margin until React Native's styles load).
+const SPLASH =
+  '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000">' +
+  `<img src="${hrefOf(cover)}" alt="Pexoro" width="240" height="240" style="object-fit:contain" />` +
+  '<div style="margin-top:8px;width:22px;height:22px"></div></div>';
+
+// Made again each time, so a second run over the same export changes nothing.
+const between = (text, start, end) => {
+  const at = text.indexOf(start);
+  return at < 0 ? text : text.slice(0, at) + text.slice(text.indexOf(end) + end.length);
+};
+const indexFile = path.join(dist, 'index.html');
+const html = between(between(readFileSync(indexFile, 'utf8'), START, END), SPLASH_START, SPLASH_END);
+const EMPTY_ROOT = '<div id="root"></div>';
+if (!html.includes(EMPTY_ROOT)) throw new Error(`No empty root element in ${indexFile}.`);
+const block = [START, ...links, END].map((line) => `    ${line}`).join('\n');
+writeFileSync(
+  indexFile,
+  html
+    .replace('</head>', `${block.trimStart()}\n  </head>`)
+    .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
+);
+console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length} preloads`);
