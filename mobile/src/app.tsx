@@ -1,7 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
+import { View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { SnackBarHost } from './shared/components/snack_bar';
 import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
+import { themedStyleSheet } from './shared/theme/themed_styles';
 import { ThemeService } from './shared/theme/theme_service';
 import { useNotifier } from './shared/utils/change_notifier';
 
@@ -20,14 +22,28 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
   const { name, arguments: args } = route.params;
-  return useMemo(() => AppRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
+  const page = useMemo(() => AppRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
+  return <Suspense fallback={<PageFallback />}>{page}</Suspense>;
 }
 
 function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
   // A pushed page lives in memory only; after a reload on the web its request is gone.
-  const page = pageRequest(route.params.pageId);
-  return useMemo(() => (page ? AppRouter.buildPage(page) : AppRouter.onGenerateRoute({ name: '' })), [page]);
+  const request = pageRequest(route.params.pageId);
+  const page = useMemo(
+    () => (request ? AppRouter.buildPage(request) : AppRouter.onGenerateRoute({ name: '' })),
+    [request],
+  );
+  return <Suspense fallback={<PageFallback />}>{page}</Suspense>;
 }
+
+/** The page's background while a screen's code arrives (see routes/lazy_screen.ts). */
+function PageFallback() {
+  return <View style={useFallbackStyles().page} />;
+}
+
+const useFallbackStyles = themedStyleSheet((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+}));
 
 // The web has no window metrics before the provider measured them, and the provider draws nothing
 // until it has insets: a page has none (its viewport does not cover the notch), so it starts from none.

@@ -11,6 +11,12 @@ import { pathFromState, stateFromPath } from './web_paths';
 const route = (name: string, args?: unknown) =>
   AppRouter.onGenerateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
 
+// Screens past the sign-in screens are lazy: their element's type resolves to the screen.
+async function screenOf(element: ReactElement): Promise<unknown> {
+  const type = element.type as { preload?: () => Promise<unknown> };
+  return type.preload ? type.preload() : type;
+}
+
 describe('AppRouter.onGenerateRoute', () => {
   it.each(['/offers/', '/Home', '', '/home/', 'home', '/auth'])('%j opens the not-found page', (name) => {
     expect(route(name).type).toBe(NotFoundScreen);
@@ -33,9 +39,9 @@ describe('AppRouter.onGenerateRoute', () => {
     ['abc', 0],
     ['4.5', 0],
     [undefined, 0],
-  ])('offer_id %j opens offer %d', (offerId, expected) => {
+  ])('offer_id %j opens offer %d', async (offerId, expected) => {
     const element = route('/offers/detail', { offer_id: offerId });
-    expect(element.type).toBe(OfferDetailScreen);
+    expect(await screenOf(element)).toBe(OfferDetailScreen);
     expect(element.props.offerId).toBe(expected);
   });
 
@@ -44,9 +50,9 @@ describe('AppRouter.onGenerateRoute', () => {
     [{ category: 7 }, '7'],
     [{ category: null }, null],
     [{}, null],
-  ])('offers with %j reads category %j', (args, expected) => {
+  ])('offers with %j reads category %j', async (args, expected) => {
     const element = route('/offers', args);
-    expect(element.type).toBe(OffersScreen);
+    expect(await screenOf(element)).toBe(OffersScreen);
     expect(element.props.category).toBe(expected);
   });
 
@@ -58,9 +64,9 @@ describe('AppRouter.onGenerateRoute', () => {
     ],
     ['claim alone when claims is no list', { claims: { id: 9 }, claim: { id: 3 } }, [{ id: 3 }]],
     ['neither', { claim: 'x' }, []],
-  ])('vouchers: %s', (_, args, expected) => {
+  ])('vouchers: %s', async (_, args, expected) => {
     const element = route('/vouchers', args);
-    expect(element.type).toBe(VouchersScreen);
+    expect(await screenOf(element)).toBe(VouchersScreen);
     expect(element.props.initialClaims).toEqual(expected);
   });
 

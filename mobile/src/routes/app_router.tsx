@@ -2,29 +2,10 @@ import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
 import { RegisterScreen } from '../screens/auth/register/register_screen';
-import { DashboardScreen } from '../screens/dashboard/dashboard_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { NotificationsScreen } from '../screens/notifications/notifications_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
-import { BonusesScreen } from '../screens/offers/claims/bonuses_screen';
-import { OfferCheckoutScreen } from '../screens/offers/offer_checkout_screen';
-import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
-import { ClaimDetailScreen } from '../screens/offers/claim_detail/claim_detail_screen';
-import { OffersScreen } from '../screens/offers/offers_screen';
-import { VouchersScreen } from '../screens/offers/vouchers_screen';
-import { AddressesScreen } from '../screens/profile/addresses/addresses_screen';
-import { CompleteProfileScreen } from '../screens/profile/complete_profile/complete_profile_screen';
-import { MyDataScreen } from '../screens/profile/my_data/my_data_screen';
-import { PaymentMethodsScreen } from '../screens/profile/payment_methods/payment_methods_screen';
-import { SettingsScreen } from '../screens/profile/settings/settings_screen';
-import { ShopScreen } from '../screens/shop/catalogue/shop_screen';
-import { ShopCheckoutScreen } from '../screens/shop/checkout/shop_checkout_screen';
-import { ShopItemDetailScreen } from '../screens/shop/item_detail/shop_item_detail_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { MovementDetailScreen } from '../screens/wallet/movement_detail/movement_detail_screen';
-import { StatementScreen } from '../screens/wallet/statement_screen';
-import { WalletScreen } from '../screens/wallet/wallet_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
+import { lazyScreen } from './lazy_screen';
 import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
 import type {
   PageName,
@@ -34,6 +15,62 @@ import type {
   RouteName,
   SignedInRoute,
 } from './route_types';
+
+// Past the sign-in screens, each screen's code comes when it is first opened (see lazyScreen).
+const DashboardScreen = lazyScreen(() =>
+  import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
+);
+const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
+const NotificationsScreen = lazyScreen(() =>
+  import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const BonusesScreen = lazyScreen(() =>
+  import('../screens/offers/claims/bonuses_screen').then((m) => m.BonusesScreen),
+);
+const OfferCheckoutScreen = lazyScreen(() =>
+  import('../screens/offers/offer_checkout_screen').then((m) => m.OfferCheckoutScreen),
+);
+const OfferDetailScreen = lazyScreen(() =>
+  import('../screens/offers/offer_detail_screen').then((m) => m.OfferDetailScreen),
+);
+const ClaimDetailScreen = lazyScreen(() =>
+  import('../screens/offers/claim_detail/claim_detail_screen').then((m) => m.ClaimDetailScreen),
+);
+const OffersScreen = lazyScreen(() => import('../screens/offers/offers_screen').then((m) => m.OffersScreen));
+const VouchersScreen = lazyScreen(() =>
+  import('../screens/offers/vouchers_screen').then((m) => m.VouchersScreen),
+);
+const AddressesScreen = lazyScreen(() =>
+  import('../screens/profile/addresses/addresses_screen').then((m) => m.AddressesScreen),
+);
+const CompleteProfileScreen = lazyScreen(() =>
+  import('../screens/profile/complete_profile/complete_profile_screen').then((m) => m.CompleteProfileScreen),
+);
+const MyDataScreen = lazyScreen(() =>
+  import('../screens/profile/my_data/my_data_screen').then((m) => m.MyDataScreen),
+);
+const PaymentMethodsScreen = lazyScreen(() =>
+  import('../screens/profile/payment_methods/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/profile/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const ShopScreen = lazyScreen(() =>
+  import('../screens/shop/catalogue/shop_screen').then((m) => m.ShopScreen),
+);
+const ShopCheckoutScreen = lazyScreen(() =>
+  import('../screens/shop/checkout/shop_checkout_screen').then((m) => m.ShopCheckoutScreen),
+);
+const ShopItemDetailScreen = lazyScreen(() =>
+  import('../screens/shop/item_detail/shop_item_detail_screen').then((m) => m.ShopItemDetailScreen),
+);
+const MovementDetailScreen = lazyScreen(() =>
+  import('../screens/wallet/movement_detail/movement_detail_screen').then((m) => m.MovementDetailScreen),
+);
+const StatementScreen = lazyScreen(() =>
+  import('../screens/wallet/statement_screen').then((m) => m.StatementScreen),
+);
+const WalletScreen = lazyScreen(() => import('../screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 
 export type RouteSettings = { name: string; arguments?: unknown };
 
@@ -99,7 +136,11 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/': { build: (args) => <SplashScreen returnTo={returnToArgument(args)} /> },
   '/dashboard': { build: () => <DashboardScreen /> },
   '/auth/login': {
-    build: (args) => <LoginScreen returnTo={returnToArgument(args)} />,
+    build: (args) => {
+      // Signing in leads home: its code comes while the user types.
+      void HomeScreen.preload();
+      return <LoginScreen returnTo={returnToArgument(args)} />;
+    },
     urlArguments: [RETURN_TO_ARGUMENT],
   },
   '/auth/register': {
