@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig([
   {
-    ignores: ['mobile/**', 'node_modules/**', 'server/data/**', 'e2e/test-results/**', '.prebuild-check/**'],
+    // The floor apps under bench/floors are plain JSX for Metro alone; the Node-side rules do not apply.
+    ignores: [
+      'mobile/**',
+      'node_modules/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      '.prebuild-check/**',
+      'bench/floors/**',
+    ],
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mts}'],

@@ -1,8 +1,8 @@
 // The app's first page in headless Chromium against the reference server: the login form's arrival after
 // a navigation without a session, on this machine and on an emulated slow phone (Chromium's DevTools
 // protocol: 150 ms round trip, 1.6 Mbit/s down, the CPU 4× slower), the brotli size of the JavaScript the
-// page loaded by then, the fonts the build ships, and the JS heap after signing in on to home's first offer
-// card. Each web build named in BENCH_BUILDS ("label=dir,label=dir", beside the app's own mobile/dist)
+// page loaded by then, the fonts the build ships, and, where the page signs in, the time from the tap on
+// "ENTRAR" to home's first offer card and the JS heap then. Each web build named in BENCH_BUILDS ("label=dir,label=dir", beside the app's own mobile/dist)
 // is measured in the same run, one after the other within each round, so a busy machine weighs on all
 // alike. Figures are printed, never judged. Run: node --import tsx bench/app_start.ts  (BENCH_RUNS=n)
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -13,8 +13,8 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
-import { DEMO_USER } from '../e2e/support/session';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process';
+import { tapToFirstCard } from './sign_in';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROOT = path.resolve(__dirname, '..');
@@ -28,7 +28,9 @@ const SLOW_NETWORK = {
 const SLOW_CPU = 4;
 
 type Build = { label: string; dir: string; server?: ServerProcess };
-type Run = { loginMs: number; slowLoginMs: number; firstPageJs: number; heapMiB: number };
+// A floor without a sign-in has no heap figure.
+type SignedIn = { tapToCardMs: number; heapMiB: number };
+type Run = { loginMs: number; slowLoginMs: number; firstPageJs: number; signedIn: SignedIn | null };
 
 function builds(): Build[] {
   const extra = (process.env.BENCH_BUILDS ?? '')
@@ -103,19 +105,21 @@ async function loginForm(browser: Browser, build: Build, slow: boolean): Promise
   return { ms, js };
 }
 
-async function heapAfterSignIn(browser: Browser, build: Build): Promise<number> {
+async function signedIn(browser: Browser, build: Build): Promise<SignedIn | null> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
   const page = await context.newPage();
   await page.goto(build.server!.baseUrl + '/');
-  await page.getByLabel(/^E-?mail$/).fill(DEMO_USER.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_USER.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('offer-card').first().waitFor({ timeout: 30_000 });
+  await page.locator('input').first().waitFor({ timeout: 30_000 });
+  if ((await page.getByLabel('Senha', { exact: true }).count()) === 0) {
+    await context.close();
+    return null;
+  }
+  const tapToCardMs = await tapToFirstCard(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return usedSize / 2 ** 20;
+  return { tapToCardMs, heapMiB: usedSize / 2 ** 20 };
 }
 
 async function main() {
@@ -138,10 +142,10 @@ async function main() {
       for (const build of all) {
         const fast = await loginForm(browser, build, false);
         const slow = await loginForm(browser, build, true);
-        const heapMiB = await heapAfterSignIn(browser, build);
+        const after = await signedIn(browser, build);
         runs
           .get(build.label)!
-          .push({ loginMs: fast.ms, slowLoginMs: slow.ms, firstPageJs: fast.js, heapMiB });
+          .push({ loginMs: fast.ms, slowLoginMs: slow.ms, firstPageJs: fast.js, signedIn: after });
       }
     }
   } finally {
@@ -152,17 +156,19 @@ async function main() {
 
   console.log(`First page (${RUNS} rounds, median; builds measured in turn within each round)`);
   console.log(
-    '  build        first-page JS, brotli   fonts shipped   login form   same, slow phone   JS heap after sign-in',
+    '  build        first-page JS, brotli   fonts shipped   login form   same, slow phone   tap ENTRAR → 1st card   JS heap after sign-in',
   );
   for (const build of all) {
     const list = runs.get(build.label)!;
     const of = (pick: (run: Run) => number) => median(list.map(pick));
+    const signedInOf = (pick: (after: SignedIn) => number, unit: string) =>
+      list[0].signedIn ? `${of((r) => pick(r.signedIn!)).toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : '–';
     console.log(
       `  ${build.label.padEnd(12)} ${`${(of((r) => r.firstPageJs) / 1024).toFixed(1)} KiB`.padStart(
         20,
       )}   ${`${(fontBytes(build.dir) / 1024).toFixed(1)} KiB`.padStart(13)}   ${`${of((r) => r.loginMs).toFixed(0)} ms`.padStart(
         10,
-      )}   ${`${(of((r) => r.slowLoginMs) / 1000).toFixed(2)} s`.padStart(16)}   ${`${of((r) => r.heapMiB).toFixed(1)} MiB`.padStart(21)}`,
+      )}   ${`${(of((r) => r.slowLoginMs) / 1000).toFixed(2)} s`.padStart(16)}   ${signedInOf((a) => a.tapToCardMs, 'ms').padStart(21)}   ${signedInOf((a) => a.heapMiB, 'MiB').padStart(21)}`,
     );
   }
   console.log(

@@ -10,7 +10,7 @@ import { chromium, type Request } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
-import { DEMO_USER } from '../e2e/support/session';
+import { tapToFirstCard } from './sign_in';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DIST = path.resolve(__dirname, '..', 'mobile', 'dist');
@@ -23,32 +23,10 @@ function median(values: number[]): number {
 
 type Run = { tapToCardMs: number; serverMs: number; requests: string[] };
 
-declare global {
-  interface Window {
-    benchMarks?: { tap?: number; card?: number };
-  }
-}
-
 async function measureOnce(baseUrl: string, browser: import('@playwright/test').Browser): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
-  await page.getByLabel(/^E-?mail$/).fill(DEMO_USER.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_USER.password);
-
-  // Both instants are taken inside the page, so Playwright's own polling adds nothing to the figure.
-  await page.evaluate(() => {
-    const marks: { tap?: number; card?: number } = {};
-    window.benchMarks = marks;
-    document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), { capture: true });
-    const observer = new MutationObserver(() => {
-      if (marks.tap !== undefined && document.querySelector('[data-testid="offer-card"]')) {
-        marks.card = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
 
   const onPath: Request[] = [];
   let recording = true;
@@ -57,10 +35,8 @@ async function measureOnce(baseUrl: string, browser: import('@playwright/test').
     const url = request.url();
     if (recording && url.includes('/api/') && !url.includes('/api/media/')) onPath.push(request);
   });
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.waitForFunction(() => window.benchMarks?.card !== undefined, undefined, { timeout: 30_000 });
+  const tapToCardMs = await tapToFirstCard(page);
   recording = false;
-  const marks = await page.evaluate(() => window.benchMarks!);
 
   let serverMs = 0;
   for (const request of onPath) {
@@ -72,7 +48,7 @@ async function measureOnce(baseUrl: string, browser: import('@playwright/test').
   }
   await context.close();
   return {
-    tapToCardMs: marks.card! - marks.tap!,
+    tapToCardMs,
     serverMs,
     requests: onPath.map((r) => `${r.method()} ${new URL(r.url()).pathname}`),
   };
