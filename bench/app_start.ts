@@ -91,17 +91,19 @@ async function loginForm(browser: Browser, build: Build, slow: boolean): Promise
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
   }
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.resourceType() === 'script') scripts.add(url.pathname);
-  });
   await page.addInitScript(watchForLoginForm);
   await page.goto(build.server!.baseUrl + '/');
   await page.waitForFunction(() => window.loginFormAt !== undefined, undefined, { timeout: 120_000 });
-  const ms = await page.evaluate(() => window.loginFormAt!);
+  // The scripts the page had asked for by then, by the page's own clock; what it fetches afterwards (the
+  // next screen's code, say) is not the first page's.
+  const { ms, scripts } = await page.evaluate(() => {
+    const at = window.loginFormAt!;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const loaded = entries.filter((e) => e.initiatorType === 'script' && e.startTime <= at);
+    return { ms: at, scripts: loaded.map((e) => new URL(e.name).pathname) };
+  });
   await context.close();
-  const js = [...scripts].reduce((sum, pathname) => sum + brotli(path.join(build.dir, pathname)), 0);
+  const js = scripts.reduce((sum, pathname) => sum + brotli(path.join(build.dir, pathname)), 0);
   return { ms, js };
 }
 

@@ -137,8 +137,8 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/dashboard': { build: () => <DashboardScreen /> },
   '/auth/login': {
     build: (args) => {
-      // Signing in leads home: its code comes while the user types.
-      void HomeScreen.preload();
+      // Signing in leads home: its code comes while the user types, once the form is drawn.
+      setTimeout(() => void HomeScreen.preload(), 0);
       return <LoginScreen returnTo={returnToArgument(args)} />;
     },
     urlArguments: [RETURN_TO_ARGUMENT],
