@@ -4,7 +4,7 @@
 // page loaded by then, the fonts the build ships, and, where the page signs in, the time from the tap on
 // "ENTRAR" to home's first offer card and the JS heap then. Each web build named in BENCH_BUILDS ("label=dir,label=dir", beside the app's own mobile/dist)
 // is measured in the same run, one after the other within each round, so a busy machine weighs on all
-// alike. Figures are printed, never judged. Run: node --import tsx bench/app_start.ts  (BENCH_RUNS=n)
+// alike. Figures are printed, each goal with how far it is met or missed, never asserted. Run: node --import tsx bench/app_start.ts  (BENCH_RUNS=n)
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process';
+import { median } from './figures';
 import { tapToFirstCard } from './sign_in';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -41,12 +42,6 @@ function builds(): Build[] {
       return { label, dir: path.resolve(dir) };
     });
   return [{ label: 'app', dir: path.join(ROOT, 'mobile', 'dist') }, ...extra];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function filesUnder(dir: string): string[] {
@@ -160,22 +155,82 @@ async function main() {
   console.log(
     '  build        first-page JS, brotli   fonts shipped   login form   same, slow phone   tap ENTRAR → 1st card   JS heap after sign-in',
   );
+  const figures = new Map(all.map((build) => [build.label, summary(build, runs.get(build.label)!)]));
   for (const build of all) {
-    const list = runs.get(build.label)!;
-    const of = (pick: (run: Run) => number) => median(list.map(pick));
-    const signedInOf = (pick: (after: SignedIn) => number, unit: string) =>
-      list[0].signedIn ? `${of((r) => pick(r.signedIn!)).toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : '–';
+    const figure = figures.get(build.label)!;
+    const ms = (value: number | null) => (value === null ? '–' : `${value.toFixed(0)} ms`);
+    const mib = (value: number | null) => (value === null ? '–' : `${value.toFixed(1)} MiB`);
     console.log(
-      `  ${build.label.padEnd(12)} ${`${(of((r) => r.firstPageJs) / 1024).toFixed(1)} KiB`.padStart(
-        20,
-      )}   ${`${(fontBytes(build.dir) / 1024).toFixed(1)} KiB`.padStart(13)}   ${`${of((r) => r.loginMs).toFixed(0)} ms`.padStart(
-        10,
-      )}   ${`${(of((r) => r.slowLoginMs) / 1000).toFixed(2)} s`.padStart(16)}   ${signedInOf((a) => a.tapToCardMs, 'ms').padStart(21)}   ${signedInOf((a) => a.heapMiB, 'MiB').padStart(21)}`,
+      `  ${build.label.padEnd(12)} ${`${(figure.firstPageJs / 1024).toFixed(1)} KiB`.padStart(20)}   ${`${(
+        figure.fonts / 1024
+      ).toFixed(1)} KiB`.padStart(13)}   ${ms(figure.loginMs).padStart(10)}   ${`${(
+        figure.slowLoginMs / 1000
+      ).toFixed(2)} s`.padStart(
+        16,
+      )}   ${ms(figure.tapToCardMs).padStart(21)}   ${mib(figure.heapMiB).padStart(21)}`,
     );
   }
   console.log(
     `  slow phone: ${SLOW_NETWORK.latency} ms round trip, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ×${SLOW_CPU}`,
   );
+  printGoals(figures);
 }
+
+type Figures = {
+  firstPageJs: number;
+  fonts: number;
+  loginMs: number;
+  slowLoginMs: number;
+  tapToCardMs: number | null;
+  heapMiB: number | null;
+};
+
+function summary(build: Build, list: Run[]): Figures {
+  const of = (pick: (run: Run) => number) => median(list.map(pick));
+  const signedInOf = (pick: (after: SignedIn) => number) =>
+    list[0].signedIn ? of((run) => pick(run.signedIn!)) : null;
+  return {
+    firstPageJs: of((run) => run.firstPageJs),
+    fonts: fontBytes(build.dir),
+    loginMs: of((run) => run.loginMs),
+    slowLoginMs: of((run) => run.slowLoginMs),
+    tapToCardMs: signedInOf((after) => after.tapToCardMs),
+    heapMiB: signedInOf((after) => after.heapMiB),
+  };
+}
+
+/**
+ * The app's figures against the goals the team set, each beside the floor it is measured against:
+ * JavaScript no heavier than the Paper floor and 200 KiB, 100 KiB of fonts, the login form within the
+ * splash's 900 ms plus 1.5× the bare floor, 3.5 s on the slow phone, the tap within 1.2× and the heap
+ * within 2× the floor that signs in. A goal whose floor was not built this run is left out.
+ */
+function printGoals(figures: Map<string, Figures>) {
+  const app = figures.get('app')!;
+  const bare = figures.get('floor-bare');
+  const paper = figures.get('floor-paper');
+  const offers = figures.get('floor-offers');
+  const goals: [string, number | null, number | null | undefined, (value: number) => string][] = [
+    ['first-page JS ≤ Paper floor', app.firstPageJs, paper?.firstPageJs, kib],
+    ['first-page JS ≤ 200 KiB', app.firstPageJs, 200 * 1024, kib],
+    ['fonts ≤ 100 KiB', app.fonts, 100 * 1024, kib],
+    ['login form ≤ 900 ms + 1.5× bare floor', app.loginMs, bare && 900 + 1.5 * bare.loginMs, msText],
+    ['slow phone ≤ 3.5 s', app.slowLoginMs, 3500, msText],
+    ['tap → 1st card ≤ 1.2× floor', app.tapToCardMs, offers?.tapToCardMs && 1.2 * offers.tapToCardMs, msText],
+    ['JS heap ≤ 2× floor', app.heapMiB, offers?.heapMiB && 2 * offers.heapMiB, (v) => `${v.toFixed(1)} MiB`],
+  ];
+  console.log('Goals');
+  for (const [name, value, limit, text] of goals) {
+    if (value === null || !limit) continue;
+    const verdict =
+      value <= limit ? 'met' : `missed by ${text(value - limit)} (${(value / limit).toFixed(2)}× the limit)`;
+    console.log(
+      `  ${name.padEnd(40)} ${text(value).padStart(10)} against ${text(limit).padStart(10)}: ${verdict}`,
+    );
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const msText = (ms: number) => `${ms.toFixed(0)} ms`;
 
 void main();

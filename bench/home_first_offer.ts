@@ -11,15 +11,10 @@ import { chromium, type Request } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { tapToFirstCard } from './sign_in';
+import { median } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DIST = path.resolve(__dirname, '..', 'mobile', 'dist');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 type Run = { tapToCardMs: number; serverMs: number; requests: string[] };
 

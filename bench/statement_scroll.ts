@@ -11,6 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { DEMO_USER } from '../e2e/support/session';
+import { median } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DIST = path.resolve(__dirname, '..', 'mobile', 'dist');
@@ -89,12 +90,6 @@ async function measureOnce(baseUrl: string, browser: Browser, count: number): Pr
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
   return { firstTileMs: marks.tile! - marks.tap!, longestTaskMs: marks.longest, heapMiB: usedSize / 2 ** 20 };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main() {
