@@ -10,10 +10,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { LoadFailure } from '../../shared/components/load_failure';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { manrope } from '../../shared/theme/fonts';
@@ -58,12 +58,10 @@ export function NotificationsScreen() {
     // Without a list the hero's "0 PENDENTES" would read as "nothing for you".
     content = (
       <View style={styles.card}>
-        <Text style={[styles.noticeText, styles.failureText]}>
-          Não foi possível carregar as notificações.
-        </Text>
-        <Button onPress={() => void controller.load()} textColor={colors.brand} labelStyle={styles.retry}>
-          Tentar novamente
-        </Button>
+        <LoadFailure
+          message="Não foi possível carregar as notificações."
+          onRetry={() => void controller.load()}
+        />
       </View>
     );
   } else {
@@ -312,9 +310,6 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   emptyTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', color: colors.textMuted },
-  // A failure must be read: the muted colour of the quiet notices is too faint for it.
-  failureText: { color: colors.textSecondary },
-  retry: { ...manrope(700) },
   notification: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,10 +9,11 @@ import {
   View,
   type SectionListRenderItem,
 } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { LoadFailure } from '../../shared/components/load_failure';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
@@ -87,10 +88,7 @@ export function StatementScreen() {
     // Without a listing an empty tab would read as "you have none".
     placeholder = (
       <View style={styles.notice}>
-        <Text style={styles.noticeText}>Não foi possível carregar o extrato.</Text>
-        <Button onPress={() => void controller.load()} textColor={colors.brand} labelStyle={styles.retry}>
-          Tentar novamente
-        </Button>
+        <LoadFailure message="Não foi possível carregar o extrato." onRetry={() => void controller.load()} />
       </View>
     );
   }
@@ -319,7 +317,6 @@ const useStyles = themedStyleSheet((colors) => ({
     borderColor: colors.border,
   },
   noticeText: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', color: colors.textSecondary },
-  retry: { ...manrope(700) },
   dayLabel: {
     ...manrope(400),
     fontSize: fontSize._4xl,

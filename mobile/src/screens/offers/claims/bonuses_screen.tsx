@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
+import { LoadFailure } from '../../../shared/components/load_failure';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
@@ -68,12 +69,11 @@ export function BonusesScreen() {
         {failed ? (
           // Without a listing, zero counts and "Sem resgates ainda" would tell the user a falsehood.
           <View style={[styles.card, styles.notice]}>
-            <Text style={[styles.noticeText, styles.failureText]}>
-              Não foi possível carregar os resgates.
-            </Text>
-            <Button onPress={() => void controller.load()} textColor={colors.brand} labelStyle={styles.retry}>
-              Tentar novamente
-            </Button>
+            <LoadFailure
+              message="Não foi possível carregar os resgates."
+              onRetry={() => void controller.load()}
+              size="md"
+            />
           </View>
         ) : (
           <>
@@ -393,7 +393,4 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   emptyTitle: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.md, textAlign: 'center', color: colors.textMuted },
-  // A failure must be read: the muted colour of the quiet notices is too faint for it.
-  failureText: { color: colors.textSecondary },
-  retry: { ...manrope(700) },
 }));
