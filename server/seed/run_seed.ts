@@ -1,5 +1,5 @@
 // Seeds the configured database when it is empty; the server does the same on its first start.
-import { openDatabase } from '../src/db/database.ts';
+import { databaseName, openDatabase } from '../src/db/database.ts';
 import { loadSettings } from '../src/settings.ts';
 import { failStart, restrictNewFiles } from '../src/startup.ts';
 import { DEMO_EMAIL, seedIfEmpty } from './seed.ts';
@@ -7,13 +7,13 @@ import { DEMO_EMAIL, seedIfEmpty } from './seed.ts';
 async function seed(): Promise<void> {
   restrictNewFiles();
   const settings = loadSettings();
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
-  db.close();
+  await db.close();
   console.log(
     seeded
-      ? `Banco ${settings.databaseFile} preenchido com o catálogo de demonstração${settings.demoPassword ? ` e a conta ${DEMO_EMAIL}` : ''}.`
-      : `Banco ${settings.databaseFile} já tinha dados; nada foi alterado.`,
+      ? `Banco ${databaseName(settings)} preenchido com o catálogo de demonstração${settings.demoPassword ? ` e a conta ${DEMO_EMAIL}` : ''}.`
+      : `Banco ${databaseName(settings)} já tinha dados; nada foi alterado.`,
   );
 }
 

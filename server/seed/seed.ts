@@ -22,84 +22,91 @@ function discountOf(text: string): { type: 'percentage' | 'fixed'; value: number
     : { type: 'fixed', value: Number(text.slice(2)) };
 }
 
-function insertCatalogue(db: Db, now: Date): void {
+async function insertCatalogue(db: Db, now: Date): Promise<void> {
   const merchantIds = new Map<string, number>();
-  const insertMerchant = db.prepare('INSERT INTO merchants (name, logo_path) VALUES (?, ?)');
   for (const name of MERCHANTS) {
-    merchantIds.set(name, Number(insertMerchant.run(name, `logos/${slug(name)}.png`).lastInsertRowid));
+    merchantIds.set(
+      name,
+      await db.insert('INSERT INTO merchants (name, logo_path) VALUES (?, ?)', [
+        name,
+        `logos/${slug(name)}.png`,
+      ]),
+    );
   }
-  const insertOffer = db.prepare(
-    `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, reward_cents,
-       category, image_path, usage_rules, valid_until, max_claims, claims_count, is_featured, created_at)
-     VALUES (@merchantId, @title, @description, @type, @value, @cost, @reward, @category, @image, @rules,
-       @validUntil, @maxClaims, @claimsCount, @featured, @createdAt)`,
-  );
-  OFFERS.forEach((offer, index) => {
+  for (const [index, offer] of OFFERS.entries()) {
     const discount = discountOf(offer.discount);
-    insertOffer.run({
-      merchantId: merchantIds.get(offer.merchant),
-      title: offer.title,
-      description: offer.description,
-      type: discount.type,
-      value: discount.value,
-      cost: offer.costCents,
-      reward: offer.rewardCents ?? 0,
-      category: offer.category,
-      image: offer.picture ? `offers/${offer.picture}.png` : null,
-      rules: offer.rules ?? '',
-      validUntil: addDays(now, offer.validDays).toISOString(),
-      maxClaims: offer.maxClaims ?? null,
-      claimsCount: offer.claimsCount ?? 0,
-      featured: offer.featured ? 1 : 0,
-      // Spaced a minute apart so "newest first" keeps the catalogue's own order.
-      createdAt: new Date(now.getTime() - index * 60_000).toISOString(),
-    });
-  });
-  const insertCategory = db.prepare(
-    'INSERT INTO shop_categories (key, label, icon_key, position) VALUES (?, ?, ?, ?)',
-  );
-  SHOP_CATEGORIES.forEach((category, index) =>
-    insertCategory.run(category.key, category.label, category.icon, index),
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO shop_items (title, description, cost_cents, category_key, image_path, stock, emoji, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  SHOP_ITEMS.forEach((item, index) =>
-    insertItem.run(
-      item.title,
-      item.description,
-      item.costCents,
-      item.category,
-      item.picture ? `shop/${item.picture}.png` : null,
-      item.stock,
-      item.emoji,
+    await db.run(
+      `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, reward_cents,
+         category, image_path, usage_rules, valid_until, max_claims, claims_count, is_featured, created_at)
+       VALUES (@merchantId, @title, @description, @type, @value, @cost, @reward, @category, @image, @rules,
+         @validUntil, @maxClaims, @claimsCount, @featured, @createdAt)`,
+      {
+        merchantId: merchantIds.get(offer.merchant),
+        title: offer.title,
+        description: offer.description,
+        type: discount.type,
+        value: discount.value,
+        cost: offer.costCents,
+        reward: offer.rewardCents ?? 0,
+        category: offer.category,
+        image: offer.picture ? `offers/${offer.picture}.png` : null,
+        rules: offer.rules ?? '',
+        validUntil: addDays(now, offer.validDays).toISOString(),
+        maxClaims: offer.maxClaims ?? null,
+        claimsCount: offer.claimsCount ?? 0,
+        featured: offer.featured ? 1 : 0,
+        // Spaced a minute apart so "newest first" keeps the catalogue's own order.
+        createdAt: new Date(now.getTime() - index * 60_000).toISOString(),
+      },
+    );
+  }
+  for (const [index, category] of SHOP_CATEGORIES.entries()) {
+    await db.run('INSERT INTO shop_categories (key, label, icon_key, position) VALUES (?, ?, ?, ?)', [
+      category.key,
+      category.label,
+      category.icon,
       index,
-    ),
-  );
+    ]);
+  }
+  for (const [index, item] of SHOP_ITEMS.entries()) {
+    await db.run(
+      `INSERT INTO shop_items (title, description, cost_cents, category_key, image_path, stock, emoji, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        item.title,
+        item.description,
+        item.costCents,
+        item.category,
+        item.picture ? `shop/${item.picture}.png` : null,
+        item.stock,
+        item.emoji,
+        index,
+      ],
+    );
+  }
 }
 
-function offerId(db: Db, title: string): number {
-  return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
+async function offerId(db: Db, title: string): Promise<number> {
+  return (await db.get<{ id: number }>('SELECT id FROM offers WHERE title = ?', [title]))!.id;
 }
 
-function shopItemId(db: Db, title: string): number {
-  return (db.prepare('SELECT id FROM shop_items WHERE title = ?').get(title) as { id: number }).id;
+async function shopItemId(db: Db, title: string): Promise<number> {
+  return (await db.get<{ id: number }>('SELECT id FROM shop_items WHERE title = ?', [title]))!.id;
 }
 
 /**
  * A demo account with some history, written through the same operations as live traffic and in time
  * order, so its ledger, vouchers and expirations are what real use would have left.
  */
-function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
+async function insertDemoAccount(db: Db, passwordHash: string, now: Date): Promise<void> {
   const at = (days: number) => addDays(now, -days);
-  const userId = createUser(
+  const userId = await createUser(
     db,
     { name: 'Ana Demo Souza', email: DEMO_EMAIL, cpf: '52998224725', passwordHash, googleSub: null },
     DEMO_WELCOME_CENTS,
     at(120),
   );
-  saveProfile(db, userId, {
+  await saveProfile(db, userId, {
     phone: '11987654321',
     birth_date: '1992-04-17',
     address_zip_code: '01310100',
@@ -111,27 +118,34 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     address_complement: 'Apto 52',
   });
 
-  const used = claimOffer(
+  const used = await claimOffer(
     db,
     userId,
-    offerId(db, '20% em toda a adega'),
+    await offerId(db, '20% em toda a adega'),
     1500,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(110),
   );
-  validateVoucher(db, used.claim.voucher_code, at(105));
-  claimOffer(db, userId, offerId(db, 'Segundo cappuccino grátis'), 0, DEFAULT_PAYMENT_DEADLINE_HOURS, at(45)); // expires unused
-  const cancelled = claimOffer(
+  await validateVoucher(db, used.claim.voucher_code, at(105));
+  await claimOffer(
     db,
     userId,
-    offerId(db, 'Ajuste de barra grátis'),
+    await offerId(db, 'Segundo cappuccino grátis'),
+    0,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(45),
+  ); // expires unused
+  const cancelled = await claimOffer(
+    db,
+    userId,
+    await offerId(db, 'Ajuste de barra grátis'),
     0,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(40),
   );
-  db.prepare("UPDATE claims SET status = 'cancelled' WHERE id = ?").run(cancelled.claim.id);
+  await db.run("UPDATE claims SET status = 'cancelled' WHERE id = ?", [cancelled.claim.id]);
 
-  addCredit(
+  await addCredit(
     db,
     {
       userId,
@@ -143,7 +157,7 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     },
     at(20),
   );
-  addCredit(
+  await addCredit(
     db,
     {
       userId,
@@ -155,37 +169,51 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     },
     at(15),
   );
-  claimOffer(
+  await claimOffer(
     db,
     userId,
-    offerId(db, 'Café da manhã completo grátis'),
+    await offerId(db, 'Café da manhã completo grátis'),
     0,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(8),
   );
-  claimOffer(db, userId, offerId(db, 'Ingresso 2D pela metade'), 1200, DEFAULT_PAYMENT_DEADLINE_HOURS, at(5));
-  redeemItem(db, userId, shopItemId(db, 'Kit café especial'), 4500, DEFAULT_PAYMENT_DEADLINE_HOURS, at(3));
-  // Reserved within the payment deadline, so the demo shows a voucher awaiting its cash part.
-  claimOffer(
+  await claimOffer(
     db,
     userId,
-    offerId(db, 'R$ 50 off em tênis de corrida'),
+    await offerId(db, 'Ingresso 2D pela metade'),
+    1200,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(5),
+  );
+  await redeemItem(
+    db,
+    userId,
+    await shopItemId(db, 'Kit café especial'),
+    4500,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    at(3),
+  );
+  // Reserved within the payment deadline, so the demo shows a voucher awaiting its cash part.
+  await claimOffer(
+    db,
+    userId,
+    await offerId(db, 'R$ 50 off em tênis de corrida'),
     2500,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(1),
   );
   // Its cash part awaits the payment provider's confirmation (see the README) until a day and a half on.
-  redeemItem(
+  await redeemItem(
     db,
     userId,
-    shopItemId(db, 'Garrafa térmica 1 litro'),
+    await shopItemId(db, 'Garrafa térmica 1 litro'),
     2000,
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(0.5),
   );
   // Unspent and expiring in three and a half days: the wallet shows it as about to expire, and the settling
   // at the end writes its warning to the inbox.
-  addCredit(
+  await addCredit(
     db,
     {
       userId,
@@ -197,18 +225,18 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     },
     at(0.4),
   );
-  notify(
+  await notify(
     db,
     {
       userId,
       type: 'offer',
       title: 'Oferta nova perto de você',
       body: 'Academia Movimento: primeiro mês com 50% off. Corre que é por tempo limitado!',
-      data: { offer_id: offerId(db, 'Primeiro mês com 50% off') },
+      data: { offer_id: await offerId(db, 'Primeiro mês com 50% off') },
     },
     at(1),
   );
-  notify(
+  await notify(
     db,
     {
       userId,
@@ -218,17 +246,19 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     },
     at(12),
   );
-  db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND created_at < ?').run(
+  await db.run('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND created_at < ?', [
     userId,
     at(9).toISOString(),
-  );
-  settleUser(db, userId, now);
+  ]);
+  await settleUser(db, userId, now);
 
-  const insertAddress = db.prepare(
-    `INSERT INTO addresses (user_id, label, zip_code, state, city, neighborhood, street, number, complement, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  insertAddress.run(
+  const insertAddress = (...values: unknown[]) =>
+    db.run(
+      `INSERT INTO addresses (user_id, label, zip_code, state, city, neighborhood, street, number, complement, is_default, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+  await insertAddress(
     userId,
     'Casa',
     '01310100',
@@ -241,7 +271,7 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     1,
     at(100).toISOString(),
   );
-  insertAddress.run(
+  await insertAddress(
     userId,
     'Trabalho',
     '20040020',
@@ -254,10 +284,11 @@ function insertDemoAccount(db: Db, passwordHash: string, now: Date): void {
     0,
     at(90).toISOString(),
   );
-  db.prepare(
+  await db.run(
     `INSERT INTO payment_methods (user_id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default, created_at)
      VALUES (?, 'Visa', 'ANA D SOUZA', '4242', 8, ?, 1, ?)`,
-  ).run(userId, now.getUTCFullYear() + 3, at(100).toISOString());
+    [userId, now.getUTCFullYear() + 3, at(100).toISOString()],
+  );
 }
 
 /**
@@ -270,13 +301,11 @@ export async function seedIfEmpty(
   now: Date = new Date(),
 ): Promise<boolean> {
   const passwordHash = demoPassword ? await hashPassword(demoPassword) : null;
-  return db
-    .transaction(() => {
-      // Checked inside the write transaction, so two servers starting together seed once.
-      if (db.prepare('SELECT 1 FROM offers LIMIT 1').get()) return false;
-      insertCatalogue(db, now);
-      if (passwordHash) insertDemoAccount(db, passwordHash, now);
-      return true;
-    })
-    .immediate();
+  return await db.transaction(async (db) => {
+    // Checked inside the write transaction, so two servers starting together seed once.
+    if (await db.get('SELECT 1 FROM offers LIMIT 1')) return false;
+    await insertCatalogue(db, now);
+    if (passwordHash) await insertDemoAccount(db, passwordHash, now);
+    return true;
+  });
 }

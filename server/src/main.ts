@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
+import { databaseName, openDatabase } from './db/database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
 import { loadSettings } from './settings.ts';
@@ -14,7 +14,7 @@ const LISTEN_PROBLEMS: Record<string, string> = {
 async function main(): Promise<void> {
   restrictNewFiles();
   const settings = loadSettings();
-  const db = openDatabase(settings.databaseFile);
+  const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
   const app = await buildApp({ db, settings });
   try {
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   // The harness of the browser tests parses the first line.
   console.log(`Pexoro server listening on http://${host}:${port}`);
   console.log(
-    `API em http://${host}:${port}/api, ${webNote}; banco ${settings.databaseFile}${seeded ? ' (criado agora com dados de demonstração)' : ''}`,
+    `API em http://${host}:${port}/api, ${webNote}; banco ${databaseName(settings)}${seeded ? ' (criado agora com dados de demonstração)' : ''}`,
   );
   if (settings.env === 'development') {
     if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await db.close();
     process.exit(0);
   };
   const onSignal = () => {

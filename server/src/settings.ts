@@ -12,8 +12,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
-  /** ":memory:" keeps the database in memory (tests only). */
+  /** ":memory:" keeps the database in memory (tests only). Unused when databaseUrl is set. */
   databaseFile: string;
+  /** A PostgreSQL database (postgres://…) to use instead of the SQLite file; null keeps SQLite. */
+  databaseUrl: string | null;
+  /** Connections this process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Folder of the exported web app, or null when there is none to serve. */
   webDir: string | null;
   /** Origin used to build picture addresses; null means the request's own host. */
@@ -182,6 +186,26 @@ function optionalUrl(env: Env, name: string): string | null {
 
 const warnOnConsole = (message: string) => console.warn(`Aviso: ${message}`);
 
+/**
+ * PEXORO_DATABASE_URL names a PostgreSQL database. The URL may carry its password, so no sentence here
+ * repeats it.
+ */
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'PEXORO_DATABASE_URL');
+  if (value === null) return null;
+  let protocol: string | null = null;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // Reported below, like any other unreadable value.
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new SettingsError(
+      'PEXORO_DATABASE_URL deve ser um endereço postgres://usuário:senha@máquina:porta/banco.',
+    );
+  return value;
+}
+
 /** Builds the settings from environment variables; secrets left unset are kept in the data directory. */
 export function loadSettings(env: Env = process.env, warn = warnOnConsole): Settings {
   const envName = text(env, 'PEXORO_ENV') ?? 'development';
@@ -212,6 +236,8 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     port: wholeNumber(env, 'PEXORO_PORT', 8000, 0, 65535),
     dataDir,
     databaseFile: path.join(dataDir, 'pexoro.db'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, 'PEXORO_DATABASE_POOL_SIZE', 10, 1, 1000),
     webDir: webDirSetting === '' ? null : path.resolve(SERVER_ROOT, webDirSetting),
     publicUrl: optionalUrl(env, 'PEXORO_PUBLIC_URL'),
     jwtSecret,

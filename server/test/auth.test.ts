@@ -44,7 +44,7 @@ test('refreshes racing with one token get one successor pair, until that success
     Array(20).fill(200),
   );
   assert.equal(new Set(answers.map((response) => response.body)).size, 1, 'the same pair for every repeat');
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n, 2);
+  assert.equal(((await db.get('SELECT COUNT(*) AS n FROM refresh_tokens')) as { n: number }).n, 2);
   const pair = answers[0]!.json<Tokens>();
   assert.equal((await refresh(pair.refresh_token!)).statusCode, 200);
   // Once its successor has been spent, the old token is plain reuse, even within the grace.
@@ -117,20 +117,21 @@ test('parallel wrong guesses cannot get past the limit', async (t) => {
   );
   const statuses = answers.map((response) => response.statusCode).sort();
   assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n, 5);
+  assert.equal(((await db.get('SELECT COUNT(*) AS n FROM login_failures')) as { n: number }).n, 5);
 });
 
 test('failed logins outside the window are purged, whoever they belong to', async (t) => {
   const { app, db, clock } = await startApp(t, { onDisk: true });
-  const failures = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+  const failures = async () =>
+    ((await db.get('SELECT COUNT(*) AS n FROM login_failures')) as { n: number }).n;
   const fail = (email: string) =>
     app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'errada123' } });
 
   for (let i = 0; i < 6; i++) await fail(`ninguem${i}@exemplo.com.br`);
-  assert.equal(failures(), 6);
+  assert.equal(await failures(), 6);
   clock.advanceSeconds(15 * 60 + 1);
   await fail('outro@exemplo.com.br');
-  assert.equal(failures(), 1);
+  assert.equal(await failures(), 1);
 });
 
 test('the current-password check allows five wrong guesses per user in the window, then 429', async (t) => {

@@ -26,12 +26,11 @@ const raw = (url: string, body: string): InjectOptions => ({
 test('malformed bodies and queries get a clear 4xx sentence and write nothing', async (t) => {
   const { app, db } = await startApp(t);
   const user = await signUp(injector(app));
-  const paid = offerIdByTitle(db, '20% em toda a adega'); // 1500, balance is 5000
-  const pricey = offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000
-  const free = offerIdByTitle(db, 'Café da manhã completo grátis');
-  const soldOut = (db.prepare('SELECT id FROM shop_items WHERE stock = 0 LIMIT 1').get() as { id: number })
-    .id;
-  const item = (db.prepare('SELECT id FROM shop_items WHERE cost_cents = 2500').get() as { id: number }).id;
+  const paid = await offerIdByTitle(db, '20% em toda a adega'); // 1500, balance is 5000
+  const pricey = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000
+  const free = await offerIdByTitle(db, 'Café da manhã completo grátis');
+  const soldOut = ((await db.get('SELECT id FROM shop_items WHERE stock = 0 LIMIT 1')) as { id: number }).id;
+  const item = ((await db.get('SELECT id FROM shop_items WHERE cost_cents = 2500')) as { id: number }).id;
   const claim = (id: number | string, payload: unknown) =>
     json('POST', `/api/me/offers/${id}/claim`, payload);
   const card = {
@@ -375,8 +374,8 @@ test('malformed bodies and queries get a clear 4xx sentence and write nothing', 
   const profileBefore = (
     await app.inject({ method: 'GET', url: '/api/me/profile', headers: user.headers })
   ).json();
-  const stockBefore = db.prepare('SELECT id, stock FROM shop_items ORDER BY id').all();
-  const countsBefore = tableCounts(db);
+  const stockBefore = await db.all('SELECT id, stock FROM shop_items ORDER BY id');
+  const countsBefore = await tableCounts(db);
   for (const { label, request, status, detail } of cases) {
     const response = await app.inject({ ...request, headers: { ...user.headers, ...request.headers } });
     assert.equal(response.statusCode, status, `${label}: ${response.body}`);
@@ -384,8 +383,8 @@ test('malformed bodies and queries get a clear 4xx sentence and write nothing', 
     assert.equal(typeof sentence, 'string', label);
     if (detail) assert.match(sentence as string, detail, label);
   }
-  assert.deepEqual(tableCounts(db), countsBefore);
-  assert.deepEqual(db.prepare('SELECT id, stock FROM shop_items ORDER BY id').all(), stockBefore);
+  assert.deepEqual(await tableCounts(db), countsBefore);
+  assert.deepEqual(await db.all('SELECT id, stock FROM shop_items ORDER BY id'), stockBefore);
   assert.deepEqual(
     (await app.inject({ method: 'GET', url: '/api/me/profile', headers: user.headers })).json(),
     profileBefore,

@@ -4,32 +4,34 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
-import { newCpf, testSettings } from './helpers.ts';
+import { newCpf, openTestDatabase, testDatabaseLocation, testSettings } from './helpers.ts';
 import { startServerProcess } from './server_process.ts';
 
 /**
- * Two servers on one SQLite file in WAL mode: this process and a child started like production. Requests
- * alternate between them, so the write transactions really contend across processes, not only inside
- * one event loop.
+ * Two servers on one database (a SQLite file in WAL mode, or one PostgreSQL database): this process and a
+ * child started like production. Requests alternate between them, so the write transactions really contend
+ * across processes, not only inside one event loop.
  */
 async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; paymentKey: string }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-concurrency-'));
-  const settings = testSettings({ dataDir, databaseFile: path.join(dataDir, 'pexoro.db'), logLevel: 'warn' });
-  const db = openDatabase(settings.databaseFile);
-  assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+  const location = await testDatabaseLocation(t);
+  const settings = testSettings({
+    dataDir,
+    ...location,
+    databaseFile: path.join(dataDir, 'pexoro.db'),
+    logLevel: 'warn',
+  });
+  const db = await openTestDatabase(t, settings);
   await seedIfEmpty(db, null);
   const app = await buildApp({ db, settings, log: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
-
-  t.after(async () => {
-    await app.close();
-    db.close();
-  });
+  t.after(() => app.close());
   const child = await startServerProcess(SERVER_ROOT, {
     PEXORO_DATA_DIR: dataDir,
+    ...(settings.databaseUrl ? { PEXORO_DATABASE_URL: settings.databaseUrl } : {}),
     PEXORO_WEB_DIR: '',
     PEXORO_JWT_SECRET: settings.jwtSecret,
     PEXORO_PARTNER_KEY: settings.partnerKey,
@@ -94,14 +96,13 @@ test('claims, redemptions and payments stay correct with many requests in flight
     return String(answer.body.access_token);
   });
   const [solo, spender, payer, ...crowd] = users as [string, string, string, ...string[]];
-  const merchant = (db.prepare('SELECT id FROM merchants LIMIT 1').get() as { id: number }).id;
+  const merchant = ((await db.get('SELECT id FROM merchants LIMIT 1')) as { id: number }).id;
   const limited = Number(
-    db
-      .prepare(
-        `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
+    await db.insert(
+      `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
          VALUES (?, 'Últimas cinco', 'Oferta limitada', 'percentage', 10, 0, 'outros', 5, ?)`,
-      )
-      .run(merchant, new Date().toISOString()).lastInsertRowid,
+      [merchant, new Date().toISOString()],
+    ),
   );
 
   await t.test('claims by many users never pass max_claims', async () => {
@@ -110,19 +111,19 @@ test('claims, redemptions and payments stay correct with many requests in flight
     );
     assert.equal(count(answers, 201), 5);
     assert.equal(count(answers, 409), crowd.length - 5);
-    const offer = db.prepare('SELECT claims_count FROM offers WHERE id = ?').get(limited) as {
+    const offer = (await db.get('SELECT claims_count FROM offers WHERE id = ?', [limited])) as {
       claims_count: number;
     };
     assert.equal(offer.claims_count, 5);
     assert.equal(
-      (db.prepare('SELECT COUNT(*) AS n FROM claims WHERE offer_id = ?').get(limited) as { n: number }).n,
+      ((await db.get('SELECT COUNT(*) AS n FROM claims WHERE offer_id = ?', [limited])) as { n: number }).n,
       5,
     );
   });
 
   await t.test('one user claiming one offer many times at once gets one claim', async () => {
     const free = (
-      db.prepare('SELECT id FROM offers WHERE cost_cents = 0 AND max_claims IS NULL LIMIT 1').get() as {
+      (await db.get('SELECT id FROM offers WHERE cost_cents = 0 AND max_claims IS NULL LIMIT 1')) as {
         id: number;
       }
     ).id;
@@ -136,14 +137,12 @@ test('claims, redemptions and payments stay correct with many requests in flight
   await t.test(
     'parallel claims and redemptions worth more than the balance debit at most the balance',
     async () => {
-      const offers = db.prepare('SELECT id FROM offers WHERE cost_cents >= 1500 LIMIT 4').all() as {
+      const offers = (await db.all('SELECT id FROM offers WHERE cost_cents >= 1500 LIMIT 4')) as {
         id: number;
       }[];
-      const items = db
-        .prepare(
-          'SELECT id FROM shop_items WHERE cost_cents >= 1500 AND (stock IS NULL OR stock > 4) LIMIT 4',
-        )
-        .all() as { id: number }[];
+      const items = (await db.all(
+        'SELECT id FROM shop_items WHERE cost_cents >= 1500 AND (stock IS NULL OR stock > 4) LIMIT 4',
+      )) as { id: number }[];
       const answers = await Promise.all([
         ...offers.map((offer) =>
           call('POST', `/api/me/offers/${offer.id}/claim`, spender, { q_cents_applied: 1500 }),
@@ -171,7 +170,7 @@ test('claims, redemptions and payments stay correct with many requests in flight
 
   await t.test('paying one pending claim many times at once settles it once', async () => {
     const pricey = (
-      db.prepare('SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1').get() as {
+      (await db.get('SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1')) as {
         id: number;
       }
     ).id;
@@ -182,10 +181,10 @@ test('claims, redemptions and payments stay correct with many requests in flight
     assert.equal(count(answers, 200), 1);
     assert.equal(count(answers, 409), 11);
     assert.equal(
-      (db.prepare('SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?').get(claimId) as { n: number }).n,
+      ((await db.get('SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?', [claimId])) as { n: number }).n,
       1,
     );
-    const row = db.prepare('SELECT status, brl_cents_pending FROM claims WHERE id = ?').get(claimId);
+    const row = await db.get('SELECT status, brl_cents_pending FROM claims WHERE id = ?', [claimId]);
     assert.deepEqual({ ...(row as object) }, { status: 'claimed', brl_cents_pending: 0 });
   });
 
@@ -198,9 +197,8 @@ test('claims, redemptions and payments stay correct with many requests in flight
   await t.test(
     'the last unit of an item sells once; released at its deadline, it sells once more and refunds once',
     async () => {
-      const item = (db.prepare('SELECT id FROM shop_items WHERE stock > 0 LIMIT 1').get() as { id: number })
-        .id;
-      db.prepare('UPDATE shop_items SET stock = 1 WHERE id = ?').run(item);
+      const item = ((await db.get('SELECT id FROM shop_items WHERE stock > 0 LIMIT 1')) as { id: number }).id;
+      await db.run('UPDATE shop_items SET stock = 1 WHERE id = ?', [item]);
       const race = () =>
         crowd.map((token) =>
           call('POST', '/api/me/shop/redeem', token, { item_id: item, quantity: 1, q_cents_applied: 1000 }),
@@ -211,21 +209,22 @@ test('claims, redemptions and payments stay correct with many requests in flight
       const lapsed = redemptionId(first.find((answer) => answer.status === 201)!);
 
       // Both servers read the real clock: moving the deadline into the past stands for waiting it out.
-      db.prepare('UPDATE redemptions SET payment_due_at = ? WHERE id = ?').run(
+      await db.run('UPDATE redemptions SET payment_due_at = ? WHERE id = ?', [
         new Date(Date.now() - 1000).toISOString(),
         lapsed,
-      );
+      ]);
       const second = await Promise.all([...race(), ...Array.from({ length: 6 }, () => confirm(lapsed))]);
       const redeemed = second.slice(0, crowd.length);
       assert.equal(count(redeemed, 201), 1, JSON.stringify(redeemed.map((answer) => answer.status)));
       assert.equal(count(second.slice(crowd.length), 409), 6, 'no payment is taken after the deadline');
       assert.equal(
-        (db.prepare('SELECT stock FROM shop_items WHERE id = ?').get(item) as { stock: number }).stock,
+        ((await db.get('SELECT stock FROM shop_items WHERE id = ?', [item])) as { stock: number }).stock,
         0,
       );
-      const refunds = db
-        .prepare("SELECT amount_cents FROM movements WHERE source = 'refund' AND redemption_id = ?")
-        .all(lapsed);
+      const refunds = await db.all(
+        "SELECT amount_cents FROM movements WHERE source = 'refund' AND redemption_id = ?",
+        [lapsed],
+      );
       assert.deepEqual(
         refunds.map((row) => ({ ...(row as object) })),
         [{ amount_cents: 1000 }],
@@ -235,7 +234,7 @@ test('claims, redemptions and payments stay correct with many requests in flight
 
   await t.test('a payment confirmed many times at once is settled once', async () => {
     const item = (
-      db.prepare('SELECT id FROM shop_items WHERE stock IS NULL AND cost_cents > 0 LIMIT 1').get() as {
+      (await db.get('SELECT id FROM shop_items WHERE stock IS NULL AND cost_cents > 0 LIMIT 1')) as {
         id: number;
       }
     ).id;
@@ -248,11 +247,10 @@ test('claims, redemptions and payments stay correct with many requests in flight
     const answers = await times(12, () => confirm(redemptionId(redeemed)));
     assert.equal(count(answers, 200), 12, 'a repeated callback is answered as a success');
     assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
-    const notices = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pagamento confirmado' AND json_extract(data, '$.redemption_id') = ?",
-      )
-      .get(redemptionId(redeemed)) as { n: number };
+    const notices = (await db.get(
+      "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pagamento confirmado' AND json_extract(data, '$.redemption_id') = ?",
+      [redemptionId(redeemed)],
+    )) as { n: number };
     assert.equal(notices.n, 1);
   });
 });

@@ -116,7 +116,7 @@ test('every app-facing answer carries exactly its declared keys and types', asyn
   await call('POST /api/me/offers/claims/:id/pay', { id: pending.id }, {});
   await call(
     'POST /api/me/offers/:id/claim',
-    { id: offerIdByTitle(db, 'Pipoca média grátis') },
+    { id: await offerIdByTitle(db, 'Pipoca média grátis') },
     { q_cents_applied: 0 },
   );
 

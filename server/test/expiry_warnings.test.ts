@@ -21,7 +21,7 @@ test('a credit with coins left is announced once, at the first read inside its l
     settings: { accessTokenTtlSeconds: 86_400 * 30 },
   });
   const user = await signUp(injector(app)); // welcome credit: 5000, expiring in 90 days
-  const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(user.email) as { id: number }).id;
+  const userId = ((await db.get('SELECT id FROM users WHERE email = ?', [user.email])) as { id: number }).id;
   const as = (options: InjectOptions) => app.inject({ ...options, headers: user.headers });
   const warnings = async (url = '/api/me/notifications') => {
     await as({ method: 'GET', url });
@@ -32,15 +32,15 @@ test('a credit with coins left is announced once, at the first read inside its l
       .map((notice) => notice.body)
       .reverse();
   };
-  const credit = (cents: number, title: string, expiresAt: string) =>
-    addCredit(db, { userId, cents, source: 'bonus', title, description: '', expiresAt }, clock.now());
+  const credit = async (cents: number, title: string, expiresAt: string) =>
+    await addCredit(db, { userId, cents, source: 'bonus', title, description: '', expiresAt }, clock.now());
 
-  credit(800, 'Gasto', '2030-03-11T12:00:00.000Z');
-  spend(db, { userId, cents: 800, source: 'shop', title: 'Resgate', description: '' }, clock.now());
-  const soon = credit(150, 'Bônus de dois dias', '2030-03-12T12:00:00.000Z');
-  credit(50, 'Trocado', '2030-03-13T12:00:00.000Z');
+  await credit(800, 'Gasto', '2030-03-11T12:00:00.000Z');
+  await spend(db, { userId, cents: 800, source: 'shop', title: 'Resgate', description: '' }, clock.now());
+  const soon = await credit(150, 'Bônus de dois dias', '2030-03-12T12:00:00.000Z');
+  await credit(50, 'Trocado', '2030-03-13T12:00:00.000Z');
   // 23:30 on the 19th in São Paulo, already the 20th in UTC.
-  credit(1000, 'Bônus de dez dias', '2030-03-20T02:30:00.000Z');
+  await credit(1000, 'Bônus de dez dias', '2030-03-20T02:30:00.000Z');
 
   const first = [`1 Q de "Bônus de dois dias" expira em 12 de março de 2030. Use antes de perder.`];
   assert.deepEqual(await warnings('/api/me/bonuses'), first, 'spent and sub-coin rests are not announced');
@@ -60,7 +60,7 @@ test('a credit with coins left is announced once, at the first read inside its l
   assert.deepEqual(await warnings(), second, 'the inbox itself settles the wallet');
 
   // Never read inside its window, a credit expires without a late warning.
-  credit(300, 'Bônus de oito dias', new Date(clock.now().getTime() + 8 * 86_400_000).toISOString());
+  await credit(300, 'Bônus de oito dias', new Date(clock.now().getTime() + 8 * 86_400_000).toISOString());
   clock.advanceDays(9);
   assert.deepEqual(await warnings('/api/me/bonuses'), second);
 });

@@ -28,7 +28,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
       headers: { 'x-partner-key': key },
     });
 
-  const adega = offerIdByTitle(db, '20% em toda a adega'); // 1500, cashback 300, valid 60 days
+  const adega = await offerIdByTitle(db, '20% em toda a adega'); // 1500, cashback 300, valid 60 days
   const claimed = await as({
     method: 'POST',
     url: `/api/me/offers/${adega}/claim`,
@@ -73,7 +73,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
   assert.equal(inbox.unread_count, 3);
 
   // A coin-and-cash reservation left unpaid gives the coins back.
-  const tenis = offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000, valid 30 days
+  const tenis = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000, valid 30 days
   const reserved = (
     await as({ method: 'POST', url: `/api/me/offers/${tenis}/claim`, payload: { q_cents_applied: 2000 } })
   ).json<{
@@ -81,7 +81,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
   }>();
   assert.deepEqual([reserved.claim.status, reserved.claim.brl_cents_pending], ['pending_payment', 4000]);
   assert.equal(await balance(), 1800);
-  const free = offerIdByTitle(db, 'Pipoca média grátis');
+  const free = await offerIdByTitle(db, 'Pipoca média grátis');
   const popcorn = (await as({ method: 'POST', url: `/api/me/offers/${free}/claim`, payload: {} })).json<{
     claim: Claim;
   }>();
@@ -234,7 +234,7 @@ test('profile writes only the keys given and an empty text clears; settings star
     );
   }
   assert.deepEqual(
-    { ...(db.prepare('SELECT COUNT(*) AS n, MAX(device_info) AS info FROM devices').get() as object) },
+    { ...((await db.get('SELECT COUNT(*) AS n, MAX(device_info) AS info FROM devices')) as object) },
     { n: 1, info: 'android 14' },
   );
 });

@@ -7,10 +7,11 @@ import type { TestContext } from 'node:test';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import { openDatabase, type DatabaseLocation, type Db, type Engine } from '../src/db/database.ts';
 import { migrationFiles } from '../src/db/migration_files.ts';
 import type { Settings } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import { freshDatabase } from './postgres_cluster.ts';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -19,6 +20,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     port: 0,
     dataDir: '/nonexistent',
     databaseFile: ':memory:',
+    databaseUrl: null,
+    databasePoolSize: 4,
     webDir: null,
     publicUrl: null,
     jwtSecret: randomBytes(32).toString('base64url'),
@@ -64,6 +67,38 @@ export interface TestApp {
   settings: Settings;
 }
 
+/**
+ * The engine the suite runs on: the test command runs it once on each. PostgreSQL gives every app its own
+ * fresh database on the tests' server.
+ */
+export const TEST_ENGINE: Engine = process.env.PEXORO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For tests of what only SQLite has (its file, its pragmas): skipped on the other engine. */
+export const sqliteOnly = { skip: TEST_ENGINE === 'sqlite' ? false : 'SQLite only' };
+
+/**
+ * Where a test's database goes: a fresh database on the tests' PostgreSQL server, or SQLite in memory or,
+ * for tests that open it twice, in a file of its own folder. Removed when the test ends.
+ */
+export async function testDatabaseLocation(
+  t: TestContext,
+  options: { onDisk?: boolean } = {},
+): Promise<DatabaseLocation> {
+  const location = { databaseFile: ':memory:', databaseUrl: null, databasePoolSize: 4 };
+  if (TEST_ENGINE === 'postgres') return { ...location, databaseUrl: (await freshDatabase(t)).url };
+  if (!options.onDisk) return location;
+  const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-test-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  return { ...location, databaseFile: path.join(folder, 'pexoro.db') };
+}
+
+/** Opens (and migrates) the database at the location, or at a new one; closed when the test ends. */
+export async function openTestDatabase(t: TestContext, location?: DatabaseLocation): Promise<Db> {
+  const db = await openDatabase(location ?? (await testDatabaseLocation(t)));
+  t.after(() => db.close());
+  return db;
+}
+
 export async function startApp(
   t: TestContext,
   options: {
@@ -73,24 +108,21 @@ export async function startApp(
     demoPassword?: string;
     log?: NodeJS.WritableStream;
     clock?: TestClock;
-    /** A WAL database file in a fresh folder instead of memory. */
+    /** A WAL database file in a fresh folder instead of memory (SQLite). */
     onDisk?: boolean;
   } = {},
 ): Promise<TestApp> {
-  const folder = options.onDisk ? mkdtempSync(path.join(tmpdir(), 'pexoro-test-')) : null;
+  const location = await testDatabaseLocation(t, { onDisk: options.onDisk });
   const settings = testSettings({
-    ...(folder ? { dataDir: folder, databaseFile: path.join(folder, 'pexoro.db') } : {}),
+    ...location,
+    ...(location.databaseFile !== ':memory:' ? { dataDir: path.dirname(location.databaseFile) } : {}),
     ...options.settings,
   });
   const clock = options.clock ?? new TestClock();
-  const db = openDatabase(settings.databaseFile);
+  const db = await openTestDatabase(t, settings);
   if (options.seed ?? true) await seedIfEmpty(db, options.demoPassword ?? null, clock.now());
   const app = await buildApp({ db, settings, now: clock.now, log: options.log ?? false });
-  t.after(async () => {
-    await app.close();
-    db.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  t.after(() => app.close());
   return { app, db, clock, settings };
 }
 
@@ -147,7 +179,7 @@ export const injector =
     app.inject(options);
 
 /** Row counts of the tables a request could write to, to show that a refused request wrote nothing. */
-export function tableCounts(db: Db): Record<string, number> {
+export async function tableCounts(db: Db): Promise<Record<string, number>> {
   const tables = [
     'users',
     'claims',
@@ -159,16 +191,14 @@ export function tableCounts(db: Db): Record<string, number> {
     'notifications',
     'devices',
   ];
-  return Object.fromEntries(
-    tables.map((table) => [
-      table,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    ]),
-  );
+  const counts: Record<string, number> = {};
+  for (const table of tables)
+    counts[table] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+  return counts;
 }
 
-export function offerIdByTitle(db: Db, title: string): number {
-  return (db.prepare('SELECT id FROM offers WHERE title = ?').get(title) as { id: number }).id;
+export async function offerIdByTitle(db: Db, title: string): Promise<number> {
+  return ((await db.get('SELECT id FROM offers WHERE title = ?', [title])) as { id: number }).id;
 }
 
 /** Applies the migrations numbered below `version` as a database of that time had them, recorded as applied. */

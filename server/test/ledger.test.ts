@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import type { TestContext } from 'node:test';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import { runMigrations } from '../src/db/migrate.ts';
 import {
   claimOffer,
   DEFAULT_PAYMENT_DEADLINE_HOURS,
@@ -17,12 +20,12 @@ import { settledBalance } from '../src/domain/wallet.ts';
 import { createUser } from '../src/domain/accounts.ts';
 import { ApiError } from '../src/errors.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
-import { migrateBelow } from './helpers.ts';
+import { migrateBelow, openTestDatabase, sqliteOnly, TEST_ENGINE } from './helpers.ts';
 
 const START = new Date('2030-01-01T00:00:00.000Z');
 
-function user(db: Db, n: number, welcome = 0): number {
-  return createUser(
+async function user(db: Db, n: number, welcome = 0): Promise<number> {
+  return await createUser(
     db,
     { name: `Pessoa ${n}`, email: `p${n}@exemplo.com.br`, cpf: null, passwordHash: null, googleSub: null },
     welcome,
@@ -30,8 +33,8 @@ function user(db: Db, n: number, welcome = 0): number {
   );
 }
 
-const credit = (db: Db, userId: number, cents: number, expiresAt: Date | null, at: Date) =>
-  addCredit(
+const credit = async (db: Db, userId: number, cents: number, expiresAt: Date | null, at: Date) =>
+  await addCredit(
     db,
     {
       userId,
@@ -44,19 +47,19 @@ const credit = (db: Db, userId: number, cents: number, expiresAt: Date | null, a
     at,
   );
 
-test('coins are spent oldest expiry first, and only the unspent rest of a credit expires', () => {
-  const db = openDatabase(':memory:');
-  const id = user(db, 1);
-  const late = credit(db, id, 1000, addDays(START, 60), START);
-  credit(db, id, 1000, null, START);
-  const soon = credit(db, id, 1000, addDays(START, 10), START);
-  spend(
+test('coins are spent oldest expiry first, and only the unspent rest of a credit expires', async (t) => {
+  const db = await openTestDatabase(t);
+  const id = await user(db, 1);
+  const late = await credit(db, id, 1000, addDays(START, 60), START);
+  await credit(db, id, 1000, null, START);
+  const soon = await credit(db, id, 1000, addDays(START, 10), START);
+  await spend(
     db,
     { userId: id, cents: 1500, source: 'claim', title: 'Compra', description: '' },
     addDays(START, 1),
   );
 
-  const drawn = db.prepare('SELECT credit_id, cents FROM movement_allocations ORDER BY credit_id').all();
+  const drawn = await db.all('SELECT credit_id, cents FROM movement_allocations ORDER BY credit_id');
   assert.deepEqual(
     drawn.map((row) => ({ ...(row as object) })),
     [
@@ -65,18 +68,18 @@ test('coins are spent oldest expiry first, and only the unspent rest of a credit
     ],
   );
   assert.equal(
-    settledBalance(db, id, addDays(START, 61)),
+    await settledBalance(db, id, addDays(START, 61)),
     1000,
     'the rest of the 60-day credit expired, the undated one stays',
   );
-  const expirations = db
-    .prepare("SELECT amount_cents, expired_credit_id, created_at FROM movements WHERE source = 'expiration'")
-    .all();
+  const expirations = await db.all(
+    "SELECT amount_cents, expired_credit_id, created_at FROM movements WHERE source = 'expiration'",
+  );
   assert.deepEqual(
     expirations.map((row) => ({ ...(row as object) })),
     [{ amount_cents: -500, expired_credit_id: late, created_at: addDays(START, 60).toISOString() }],
   );
-  assert.equal(settledBalance(db, id, addDays(START, 90)), 1000, 'expiring twice writes nothing more');
+  assert.equal(await settledBalance(db, id, addDays(START, 90)), 1000, 'expiring twice writes nothing more');
 });
 
 type Step =
@@ -119,27 +122,29 @@ interface World {
   items: number[];
 }
 
-async function seededWorld(): Promise<World> {
-  const db = openDatabase(':memory:');
+async function seededWorld(t: TestContext): Promise<World> {
+  const db = await openTestDatabase(t);
   await seedIfEmpty(db, null, START);
-  const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((row) => row.id);
+  const ids = async (sql: string) => (await db.all<{ id: number }>(sql)).map((row) => row.id);
+  const users: number[] = [];
+  for (let i = 0; i < USERS; i++) users.push(await user(db, i, 2000));
   return {
     db,
-    users: Array.from({ length: USERS }, (_, i) => user(db, i, 2000)),
-    offers: ids('SELECT id FROM offers ORDER BY id'),
-    items: ids('SELECT id FROM shop_items ORDER BY id'),
+    users,
+    offers: await ids('SELECT id FROM offers ORDER BY id'),
+    items: await ids('SELECT id FROM shop_items ORDER BY id'),
   };
 }
 
 /** Runs one step through the domain and answers the clock after it. */
-function apply({ db, users, offers, items }: World, s: Step, now: Date): Date {
+async function apply({ db, users, offers, items }: World, s: Step, now: Date): Promise<Date> {
   try {
     switch (s.kind) {
       case 'credit':
-        credit(db, users[s.user]!, s.cents, s.days === null ? null : addDays(now, s.days), now);
+        await credit(db, users[s.user]!, s.cents, s.days === null ? null : addDays(now, s.days), now);
         break;
       case 'claim':
-        claimOffer(
+        await claimOffer(
           db,
           users[s.user]!,
           offers[s.offer % offers.length]!,
@@ -149,7 +154,7 @@ function apply({ db, users, offers, items }: World, s: Step, now: Date): Date {
         );
         break;
       case 'redeem':
-        redeemItem(
+        await redeemItem(
           db,
           users[s.user]!,
           items[s.item % items.length]!,
@@ -159,19 +164,19 @@ function apply({ db, users, offers, items }: World, s: Step, now: Date): Date {
         );
         break;
       case 'pay': {
-        const pending = db
-          .prepare('SELECT id FROM claims WHERE user_id = ? ORDER BY id')
-          .all(users[s.user]!) as {
+        const pending = (await db.all('SELECT id FROM claims WHERE user_id = ? ORDER BY id', [
+          users[s.user]!,
+        ])) as {
           id: number;
         }[];
-        if (pending.length > 0) payClaim(db, users[s.user]!, pending[s.pick % pending.length]!.id, now);
+        if (pending.length > 0) await payClaim(db, users[s.user]!, pending[s.pick % pending.length]!.id, now);
         break;
       }
       case 'validate': {
-        const codes = db.prepare('SELECT voucher_code FROM claims ORDER BY id').all() as {
+        const codes = (await db.all('SELECT voucher_code FROM claims ORDER BY id')) as {
           voucher_code: string;
         }[];
-        if (codes.length > 0) validateVoucher(db, codes[s.pick % codes.length]!.voucher_code, now);
+        if (codes.length > 0) await validateVoucher(db, codes[s.pick % codes.length]!.voucher_code, now);
         break;
       }
       case 'wait':
@@ -184,66 +189,62 @@ function apply({ db, users, offers, items }: World, s: Step, now: Date): Date {
   return now;
 }
 
-test('after any sequence of operations every balance is the sum of its movements and never negative', async () => {
+// Each run builds its own seeded database: on PostgreSQL that costs a database per run, so it makes fewer.
+const RUNS = (sqlite: number) => (TEST_ENGINE === 'sqlite' ? sqlite : Math.ceil(sqlite / 5));
+
+test('after any sequence of operations every balance is the sum of its movements and never negative', async (t) => {
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 30 }), async (steps) => {
-      const world = await seededWorld();
+      const world = await seededWorld(t);
       const { db, users } = world;
       let now = START;
       for (const s of steps) {
-        now = apply(world, s, now);
+        now = await apply(world, s, now);
         for (const id of users) {
-          const balance = settledBalance(db, id, now);
+          const balance = await settledBalance(db, id, now);
           const sum = (
-            db
-              .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM movements WHERE user_id = ?')
-              .get(id) as { s: number }
+            (await db.get('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM movements WHERE user_id = ?', [
+              id,
+            ])) as { s: number }
           ).s;
           assert.equal(balance, sum);
           assert.ok(balance >= 0, `balance ${balance} of user ${id}`);
           // What is left to spend, credit by credit, adds up to the balance: no coin is lost or invented.
-          const open = db
-            .prepare(
-              `SELECT COALESCE(SUM(m.amount_cents - COALESCE((SELECT SUM(a.cents) FROM movement_allocations a WHERE a.credit_id = m.id), 0)), 0) AS s
+          const open = (await db.get(
+            `SELECT COALESCE(SUM(m.amount_cents - COALESCE((SELECT SUM(a.cents) FROM movement_allocations a WHERE a.credit_id = m.id), 0)), 0) AS s
                FROM movements m WHERE m.user_id = ? AND m.amount_cents > 0`,
-            )
-            .get(id) as { s: number };
+            [id],
+          )) as { s: number };
           assert.equal(open.s, balance);
         }
       }
-      db.close();
+      await db.close();
     }),
-    { numRuns: 200, seed: 20240611 },
+    { numRuns: RUNS(200), seed: 20240611 },
   );
 });
 
 /** Each credit's unspent rest, worked out from the ledger's own rows. */
-const scannedRests = (db: Db) =>
-  db
-    .prepare(
-      `SELECT m.id AS credit_id, m.user_id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining_cents
+const scannedRests = async (db: Db) =>
+  await db.all(`SELECT m.id AS credit_id, m.user_id, m.expires_at, m.amount_cents - COALESCE(SUM(a.cents), 0) AS remaining_cents
          FROM movements m LEFT JOIN movement_allocations a ON a.credit_id = m.id
-         WHERE m.amount_cents > 0 GROUP BY m.id HAVING remaining_cents > 0 ORDER BY m.id`,
-    )
-    .all();
+         WHERE m.amount_cents > 0 GROUP BY m.id HAVING m.amount_cents - COALESCE(SUM(a.cents), 0) > 0 ORDER BY m.id`);
 
 /**
  * The first instant at which the user's wallet has work, worked out from the rows: a credit with coins left
  * expiring, the warning a week before one with a coin or more left that was not announced, a voucher lapsing.
  */
-function scannedNextDue(db: Db, userId: number): string | null {
-  const credits = db
-    .prepare(
-      `SELECT m.expires_at, m.amount_cents - COALESCE((SELECT SUM(a.cents) FROM movement_allocations a WHERE a.credit_id = m.id), 0) AS rest,
+async function scannedNextDue(db: Db, userId: number): Promise<string | null> {
+  const credits = (await db.all(
+    `SELECT m.expires_at, m.amount_cents - COALESCE((SELECT SUM(a.cents) FROM movement_allocations a WHERE a.credit_id = m.id), 0) AS rest,
          EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = m.id) AS warned
        FROM movements m WHERE m.user_id = ? AND m.expires_at IS NOT NULL`,
-    )
-    .all(userId) as { expires_at: string; rest: number; warned: number }[];
-  const claims = db
-    .prepare(
-      "SELECT status, expires_at, payment_due_at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')",
-    )
-    .all(userId) as { status: string; expires_at: string; payment_due_at: string | null }[];
+    [userId],
+  )) as { expires_at: string; rest: number; warned: number | boolean }[];
+  const claims = (await db.all(
+    "SELECT status, expires_at, payment_due_at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')",
+    [userId],
+  )) as { status: string; expires_at: string; payment_due_at: string | null }[];
   const instants = [
     ...credits.filter((c) => c.rest > 0).map((c) => c.expires_at),
     ...credits
@@ -256,53 +257,74 @@ function scannedNextDue(db: Db, userId: number): string | null {
 
 const readStep = fc.record({ kind: fc.constant('read' as const), user: fc.nat(USERS - 1) });
 
-test('the kept balance, credit rests and next due instant agree with a scan of the ledger', async () => {
+/**
+ * Something that changes whenever anything is written: SQLite counts the rows each statement changed;
+ * on PostgreSQL every row written gets a new version, with the transaction's id, in each table settling
+ * can touch.
+ */
+const SETTLED_TABLES = [
+  'wallets',
+  'open_credits',
+  'movements',
+  'claims',
+  'offers',
+  'redemptions',
+  'shop_items',
+  'notifications',
+  'credit_expiry_warnings',
+];
+const WRITES_SQL = {
+  sqlite: 'SELECT total_changes() AS n',
+  postgres: `SELECT ${SETTLED_TABLES.map((table) => `(SELECT COALESCE(string_agg(xmin::text, ',' ORDER BY ctid), '') FROM ${table})`).join(" || '|' || ")} AS n`,
+};
+
+test('the kept balance, credit rests and next due instant agree with a scan of the ledger', async (t) => {
   await fc.assert(
     fc.asyncProperty(fc.array(fc.oneof(step, readStep), { minLength: 1, maxLength: 40 }), async (steps) => {
-      const world = await seededWorld();
+      const world = await seededWorld(t);
       const { db, users } = world;
-      const kept = (id: number) =>
-        db.prepare('SELECT balance_cents, next_due_at FROM wallets WHERE user_id = ?').get(id) as {
+      const kept = async (id: number) =>
+        (await db.get('SELECT balance_cents, next_due_at FROM wallets WHERE user_id = ?', [id])) as {
           balance_cents: number;
           next_due_at: string | null;
         };
-      const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+      const changes = async () => (await db.get<{ n: unknown }>(WRITES_SQL[db.engine]))!.n;
       let now = START;
       for (const s of steps) {
         if (s.kind === 'read') {
           const id = users[s.user]!;
-          const before = changes();
-          const due = kept(id).next_due_at;
-          settledBalance(db, id, now);
-          const overdue = db
-            .prepare("SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?")
-            .get(now.toISOString());
+          const before = await changes();
+          const due = (await kept(id)).next_due_at;
+          await settledBalance(db, id, now);
+          const overdue = await db.get(
+            "SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?",
+            [now.toISOString()],
+          );
           if ((due === null || due > now.toISOString()) && !overdue)
-            assert.equal(changes(), before, 'a read with nothing due writes nothing');
-          const next = kept(id).next_due_at;
+            assert.equal(await changes(), before, 'a read with nothing due writes nothing');
+          const next = (await kept(id)).next_due_at;
           // Settled, the wallet knows exactly when it next has work, and that is ahead.
-          if (due !== null && due <= now.toISOString()) assert.equal(next, scannedNextDue(db, id));
+          if (due !== null && due <= now.toISOString()) assert.equal(next, await scannedNextDue(db, id));
           assert.ok(next === null || next > now.toISOString(), `${next} lies ahead of ${now.toISOString()}`);
         } else {
-          now = apply(world, s, now);
+          now = await apply(world, s, now);
         }
         assert.deepEqual(
-          db
-            .prepare(
-              'SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id',
-            )
-            .all(),
-          scannedRests(db),
+          await db.all(
+            'SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id',
+          ),
+          await scannedRests(db),
         );
         for (const id of users) {
-          const sum = db
-            .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM movements WHERE user_id = ?')
-            .get(id) as { s: number };
-          const wallet = kept(id);
+          const sum = (await db.get(
+            'SELECT COALESCE(SUM(amount_cents), 0) AS s FROM movements WHERE user_id = ?',
+            [id],
+          )) as { s: number };
+          const wallet = await kept(id);
           assert.equal(wallet.balance_cents, sum.s, `kept balance of user ${id}`);
           // Kept early is harmless; kept late would skip an expiry, a warning or a lapse. Work whose instant
           // passed is due now.
-          const scanned = scannedNextDue(db, id);
+          const scanned = await scannedNextDue(db, id);
           const bound = scanned !== null && scanned < now.toISOString() ? now.toISOString() : scanned;
           if (bound !== null)
             assert.ok(
@@ -311,19 +333,24 @@ test('the kept balance, credit rests and next due instant agree with a scan of t
             );
         }
       }
-      db.close();
+      await db.close();
     }),
-    { numRuns: 150, seed: 20261220 },
+    { numRuns: RUNS(150), seed: 20261220 },
   );
 });
 
-test('on upgrade every wallet is kept from the ledger it had, and settles at its first read', () => {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  migrateBelow(db, 6);
-  const at = START.toISOString();
-  const day = (days: number) => addDays(START, days).toISOString();
-  db.exec(`
+test(
+  'on upgrade every wallet is kept from the ledger it had, and settles at its first read',
+  sqliteOnly,
+  async (t) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'pexoro-upgrade-')), 'pexoro.db');
+    t.after(() => rmSync(path.dirname(file), { recursive: true, force: true }));
+    const old = new Database(file);
+    old.pragma('foreign_keys = ON');
+    await migrateBelow(old, 6);
+    const at = START.toISOString();
+    const day = (days: number) => addDays(START, days).toISOString();
+    old.exec(`
     INSERT INTO users (id, name, email, terms_accepted_at, created_at) VALUES
       (1, 'Ana', 'ana@exemplo.com.br', '${at}', '${at}'), (2, 'Bia', 'bia@exemplo.com.br', '${at}', '${at}');
     INSERT INTO movements (id, user_id, amount_cents, source, title, description, expires_at, created_at) VALUES
@@ -333,28 +360,34 @@ test('on upgrade every wallet is kept from the ledger it had, and settles at its
       (4, 1, -2500, 'shop', 'Resgate', '', NULL, '${day(-5)}');
     INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (4, 1, 2500);
   `);
+    old.close();
 
-  runMigrations(db);
-  assert.deepEqual(db.prepare('SELECT user_id, balance_cents FROM wallets ORDER BY user_id').all(), [
-    { user_id: 1, balance_cents: 2900 },
-    { user_id: 2, balance_cents: 0 },
-  ]);
-  assert.deepEqual(
-    db
-      .prepare('SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id')
-      .all(),
-    scannedRests(db),
-  );
+    const db = await openDatabase({ databaseFile: file, databaseUrl: null, databasePoolSize: 1 });
+    t.after(() => db.close());
+    assert.deepEqual(await db.all('SELECT user_id, balance_cents FROM wallets ORDER BY user_id'), [
+      { user_id: 1, balance_cents: 2900 },
+      { user_id: 2, balance_cents: 0 },
+    ]);
+    assert.deepEqual(
+      await db.all(
+        'SELECT credit_id, user_id, expires_at, remaining_cents FROM open_credits ORDER BY credit_id',
+      ),
+      await scannedRests(db),
+    );
 
-  assert.equal(settledBalance(db, 1, START), 2500, 'the credit that expired before the upgrade expires now');
-  const next = db.prepare('SELECT next_due_at FROM wallets WHERE user_id = 1').get() as {
-    next_due_at: string;
-  };
-  assert.equal(
-    next.next_due_at,
-    day(3),
-    'next: the warning a week before the rest of the first credit expires',
-  );
-  assert.equal(settledBalance(db, 2, START), 0);
-  db.close();
-});
+    assert.equal(
+      await settledBalance(db, 1, START),
+      2500,
+      'the credit that expired before the upgrade expires now',
+    );
+    const next = (await db.get('SELECT next_due_at FROM wallets WHERE user_id = 1')) as {
+      next_due_at: string;
+    };
+    assert.equal(
+      next.next_due_at,
+      day(3),
+      'next: the warning a week before the rest of the first credit expires',
+    );
+    assert.equal(await settledBalance(db, 2, START), 0);
+  },
+);

@@ -13,19 +13,19 @@ test('the listing shows active offers still valid, featured first', async (t) =>
   const { app, db, clock } = await startApp(t, { onDisk: true });
   const user = await signUp(injector(app));
   const now = clock.now().getTime();
-  const set = (title: string, sql: string, value: string | number) =>
-    db.prepare(`UPDATE offers SET ${sql} = ? WHERE id = ?`).run(value, offerIdByTitle(db, title));
-  set('Pipoca média grátis', 'valid_until', new Date(now - 1000).toISOString());
-  set('Segundo cappuccino grátis', 'valid_until', new Date(now).toISOString());
-  set('Ajuste de barra grátis', 'is_active', 0);
-  db.prepare('UPDATE offers SET is_featured = 0').run();
+  const set = async (title: string, sql: string, value: string | number) =>
+    await db.run(`UPDATE offers SET ${sql} = ? WHERE id = ?`, [value, await offerIdByTitle(db, title)]);
+  await set('Pipoca média grátis', 'valid_until', new Date(now - 1000).toISOString());
+  await set('Segundo cappuccino grátis', 'valid_until', new Date(now).toISOString());
+  await set('Ajuste de barra grátis', 'is_active', 0);
+  await db.run('UPDATE offers SET is_featured = 0');
   // The two oldest offers, so that featuring is what puts them first.
-  const oldest = db
-    .prepare('SELECT id FROM offers WHERE is_active = 1 ORDER BY created_at, id LIMIT 2')
-    .all() as {
+  const oldest = (await db.all(
+    'SELECT id FROM offers WHERE is_active = 1 ORDER BY created_at, id LIMIT 2',
+  )) as {
     id: number;
   }[];
-  for (const { id } of oldest) db.prepare('UPDATE offers SET is_featured = 1 WHERE id = ?').run(id);
+  for (const { id } of oldest) await db.run('UPDATE offers SET is_featured = 1 WHERE id = ?', [id]);
 
   const listing = (
     await app.inject({ method: 'GET', url: '/api/me/offers?limit=100', headers: user.headers })
@@ -33,9 +33,10 @@ test('the listing shows active offers still valid, featured first', async (t) =>
   const titles = listing.items.map((offer) => offer.title);
   for (const hidden of ['Pipoca média grátis', 'Segundo cappuccino grátis', 'Ajuste de barra grátis'])
     assert.ok(!titles.includes(hidden), `${hidden} is not listed`);
-  const { live } = db
-    .prepare('SELECT COUNT(*) AS live FROM offers WHERE is_active = 1 AND valid_until > ?')
-    .get(new Date(now).toISOString()) as { live: number };
+  const { live } = (await db.get(
+    'SELECT COUNT(*) AS live FROM offers WHERE is_active = 1 AND valid_until > ?',
+    [new Date(now).toISOString()],
+  )) as { live: number };
   assert.deepEqual([listing.items.length, listing.total], [live, live]);
   assert.deepEqual(
     new Set(listing.items.slice(0, 2).map((offer) => offer.id)),
@@ -46,9 +47,9 @@ test('the listing shows active offers still valid, featured first', async (t) =>
 test("an offer's detail is served while it is active, else 404", async (t) => {
   const { app, db } = await startApp(t, { onDisk: true });
   const user = await signUp(injector(app));
-  const active = offerIdByTitle(db, 'Pipoca média grátis');
-  const inactive = offerIdByTitle(db, 'Ajuste de barra grátis');
-  db.prepare('UPDATE offers SET is_active = 0 WHERE id = ?').run(inactive);
+  const active = await offerIdByTitle(db, 'Pipoca média grátis');
+  const inactive = await offerIdByTitle(db, 'Ajuste de barra grátis');
+  await db.run('UPDATE offers SET is_active = 0 WHERE id = ?', [inactive]);
   const cases = [
     { id: active, status: 200 },
     { id: inactive, status: 404 },
@@ -73,8 +74,8 @@ test("a voucher expires after 30 days or with its offer's validity, whichever co
     },
   ];
   for (const { title, validUntil, expires } of cases) {
-    const id = offerIdByTitle(db, title);
-    db.prepare('UPDATE offers SET valid_until = ? WHERE id = ?').run(validUntil.toISOString(), id);
+    const id = await offerIdByTitle(db, title);
+    await db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [validUntil.toISOString(), id]);
     const answer = await app.inject({
       method: 'POST',
       url: `/api/me/offers/${id}/claim`,

@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
+import { injector, offerIdByTitle, signUp, sqliteOnly, startApp } from './helpers.ts';
 
 test("another user's claims, addresses, cards and notifications answer 404 and stay as they were", async (t) => {
   const { app, db } = await startApp(t);
@@ -14,7 +14,7 @@ test("another user's claims, addresses, cards and notifications answer 404 and s
 
   const claim = await asOwner({
     method: 'POST',
-    url: `/api/me/offers/${offerIdByTitle(db, 'R$ 50 off em tênis de corrida')}/claim`,
+    url: `/api/me/offers/${await offerIdByTitle(db, 'R$ 50 off em tênis de corrida')}/claim`,
     payload: { q_cents_applied: 1000 },
   });
   assert.equal(claim.statusCode, 201, claim.body);
@@ -49,9 +49,10 @@ test("another user's claims, addresses, cards and notifications answer 404 and s
   });
   const cardId = card.json<{ payment_method: { id: number } }>().payment_method.id;
   const notificationId = (
-    db
-      .prepare('SELECT id FROM notifications WHERE user_id = (SELECT id FROM users WHERE email = ?) LIMIT 1')
-      .get(owner.email) as { id: number }
+    (await db.get(
+      'SELECT id FROM notifications WHERE user_id = (SELECT id FROM users WHERE email = ?) LIMIT 1',
+      [owner.email],
+    )) as { id: number }
   ).id;
 
   const snapshot = async () =>
@@ -106,49 +107,53 @@ const DELETE_IN_ANOTHER_PROCESS = `
   db.close();
 `;
 
-test('a set-default racing a delete in another process answers 404 and keeps the old default', async (t) => {
-  const { app, settings } = await startApp(t, { onDisk: true });
-  const user = await signUp(injector(app));
-  const add = async (label: string) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: '/api/me/addresses',
-        headers: user.headers,
-        payload: {
-          label,
-          zip_code: '01310100',
-          state: 'SP',
-          city: 'São Paulo',
-          street: 'Rua A',
-          number: '1',
-        },
-      })
-    ).json<{ address: { id: number } }>().address.id;
-  const home = await add('Casa');
-  const work = await add('Trabalho');
+test(
+  'a set-default racing a delete in another process answers 404 and keeps the old default',
+  sqliteOnly,
+  async (t) => {
+    const { app, settings } = await startApp(t, { onDisk: true });
+    const user = await signUp(injector(app));
+    const add = async (label: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/me/addresses',
+          headers: user.headers,
+          payload: {
+            label,
+            zip_code: '01310100',
+            state: 'SP',
+            city: 'São Paulo',
+            street: 'Rua A',
+            number: '1',
+          },
+        })
+      ).json<{ address: { id: number } }>().address.id;
+    const home = await add('Casa');
+    const work = await add('Trabalho');
 
-  const child = spawn(process.execPath, ['-e', DELETE_IN_ANOTHER_PROCESS], {
-    env: {
-      ...process.env,
-      SQLITE_MODULE: createRequire(import.meta.url).resolve('better-sqlite3'),
-      DB_FILE: settings.databaseFile,
-      ADDRESS_ID: String(work),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = once(child, 'exit');
-  await once(child.stdout, 'data');
-  const answer = await app.inject({
-    method: 'PATCH',
-    url: `/api/me/addresses/${work}/default`,
-    headers: user.headers,
-  });
-  assert.deepEqual(await exited, [0, null]);
-  assert.equal(answer.statusCode, 404);
-  const left = await app.inject({ method: 'GET', url: '/api/me/addresses', headers: user.headers });
-  assert.deepEqual(
-    left.json<{ items: { id: number; is_default: boolean }[] }>().items.map((a) => [a.id, a.is_default]),
-    [[home, true]],
-  );
-});
+    const child = spawn(process.execPath, ['-e', DELETE_IN_ANOTHER_PROCESS], {
+      env: {
+        ...process.env,
+        SQLITE_MODULE: createRequire(import.meta.url).resolve('better-sqlite3'),
+        DB_FILE: settings.databaseFile,
+        ADDRESS_ID: String(work),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = once(child, 'exit');
+    await once(child.stdout, 'data');
+    const answer = await app.inject({
+      method: 'PATCH',
+      url: `/api/me/addresses/${work}/default`,
+      headers: user.headers,
+    });
+    assert.deepEqual(await exited, [0, null]);
+    assert.equal(answer.statusCode, 404);
+    const left = await app.inject({ method: 'GET', url: '/api/me/addresses', headers: user.headers });
+    assert.deepEqual(
+      left.json<{ items: { id: number; is_default: boolean }[] }>().items.map((a) => [a.id, a.is_default]),
+      [[home, true]],
+    );
+  },
+);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import pg from 'pg';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import Database from 'better-sqlite3';
 import { migrationFiles } from '../src/db/migration_files.ts';
 import { runPostgresMigrations } from '../src/db/postgres/migrate.ts';
+import { runMigrations } from '../src/db/sqlite/migrate.ts';
 import { freshDatabase } from './postgres_cluster.ts';
 
 interface Column {
@@ -56,7 +57,7 @@ function foreignKey(columns: string[], table: string, referenced: string[], onDe
   return `${columns.join(', ')} → ${table}(${referenced.join(', ')}) on delete ${onDelete.toLowerCase()}`;
 }
 
-async function sqliteSchema(db: Db, client: pg.ClientBase): Promise<Schema> {
+async function sqliteSchema(db: Database.Database, client: pg.ClientBase): Promise<Schema> {
   const schema: Schema = { columns: {}, keys: {}, indexes: {}, foreignKeys: {}, triggers: {} };
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
@@ -330,7 +331,8 @@ test('the PostgreSQL migrations build the schema the SQLite ones build, and a se
     migrationFiles('sqlite').map((migration) => [migration.version, migration.name]),
   );
 
-  const sqlite = openDatabase(':memory:');
+  const sqlite = new Database(':memory:');
+  runMigrations(sqlite);
   t.after(() => sqlite.close());
   const expected = await sqliteSchema(sqlite, client);
   const actual = await postgresSchema(client);

@@ -29,8 +29,8 @@ async function member({ app }: TestApp) {
 test('an unpaid reservation holds its slot only until the payment deadline', async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 10 } });
   const { db, clock } = harness;
-  const tenis = offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000, valid 30 days
-  db.prepare('UPDATE offers SET max_claims = claims_count + 2 WHERE id = ?').run(tenis);
+  const tenis = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000, valid 30 days
+  await db.run('UPDATE offers SET max_claims = claims_count + 2 WHERE id = ?', [tenis]);
   const [first, second, payer] = [await member(harness), await member(harness), await member(harness)];
 
   const reserved = await first.claim(tenis);
@@ -56,10 +56,10 @@ test('an unpaid reservation holds its slot only until the payment deadline', asy
     claims.items.map((claim) => claim.status),
     ['expired'],
   );
-  const { claims_count: count } = db.prepare('SELECT claims_count FROM offers WHERE id = ?').get(tenis) as {
+  const { claims_count: count } = (await db.get('SELECT claims_count FROM offers WHERE id = ?', [tenis])) as {
     claims_count: number;
   };
-  const { max_claims: max } = db.prepare('SELECT max_claims FROM offers WHERE id = ?').get(tenis) as {
+  const { max_claims: max } = (await db.get('SELECT max_claims FROM offers WHERE id = ?', [tenis])) as {
     max_claims: number;
   };
   assert.equal(count, max - 1, "only the payer's reservation counts now");
@@ -68,10 +68,10 @@ test('an unpaid reservation holds its slot only until the payment deadline', asy
 test("the payment deadline is the setting's, never later than the voucher's expiry; paying clears it", async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { paymentDeadlineHours: 6 } });
   const { db, clock } = harness;
-  const tenis = offerIdByTitle(db, 'R$ 50 off em tênis de corrida');
-  const ingresso = offerIdByTitle(db, 'Ingresso 2D pela metade');
+  const tenis = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida');
+  const ingresso = await offerIdByTitle(db, 'Ingresso 2D pela metade');
   const soon = new Date(clock.now().getTime() + 2 * HOUR).toISOString();
-  db.prepare('UPDATE offers SET valid_until = ? WHERE id = ?').run(soon, ingresso);
+  await db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [soon, ingresso]);
   const user = await member(harness);
 
   const cases = [
@@ -93,27 +93,27 @@ test("the payment deadline is the setting's, never later than the voucher's expi
 test('a lapsed reservation refunds into the credits it drew from, with their expiry', async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 200 } });
   const { db, clock } = harness;
-  const tenis = offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000
+  const tenis = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida'); // 6000
   const user = await member(harness); // welcome credit: 5000 for 90 days
-  const userId = (db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number }).id;
-  const credit = (cents: number, expiresAt: string | null) =>
-    addCredit(
+  const userId = ((await db.get('SELECT MAX(id) AS id FROM users')) as { id: number }).id;
+  const credit = async (cents: number, expiresAt: string | null) =>
+    await addCredit(
       db,
       { userId, cents, source: 'bonus', title: 'Bônus', description: '', expiresAt },
       clock.now(),
     );
   const welcomeExpiry = new Date(clock.now().getTime() + 90 * 24 * HOUR).toISOString();
   const dayExpiry = new Date(clock.now().getTime() + 24 * HOUR).toISOString();
-  credit(1000, null);
-  credit(400, dayExpiry);
+  await credit(1000, null);
+  await credit(400, dayExpiry);
 
   // Drawn first-to-expire first: 400 of the one-day credit, 5000 of the welcome, 100 of the undated one.
   assert.equal((await user.claim(tenis, 5500)).statusCode, 201);
   clock.advanceSeconds(49 * 3600);
   assert.equal(await user.balance(), 6000, 'refunded, less the one-day part, which expired on arrival');
-  const refunds = db
-    .prepare("SELECT amount_cents, expires_at, created_at FROM movements WHERE source = 'refund' ORDER BY id")
-    .all() as { amount_cents: number; expires_at: string | null; created_at: string }[];
+  const refunds = (await db.all(
+    "SELECT amount_cents, expires_at, created_at FROM movements WHERE source = 'refund' ORDER BY id",
+  )) as { amount_cents: number; expires_at: string | null; created_at: string }[];
   assert.deepEqual(
     refunds.map((row) => [row.amount_cents, row.expires_at]),
     [
@@ -122,9 +122,9 @@ test('a lapsed reservation refunds into the credits it drew from, with their exp
       [100, null],
     ],
   );
-  const expired = db
-    .prepare("SELECT amount_cents, created_at FROM movements WHERE source = 'expiration'")
-    .all() as { amount_cents: number; created_at: string }[];
+  const expired = (await db.all(
+    "SELECT amount_cents, created_at FROM movements WHERE source = 'expiration'",
+  )) as { amount_cents: number; created_at: string }[];
   assert.deepEqual(expired, [{ amount_cents: -400, created_at: refunds[0]!.created_at }]);
 
   clock.advanceDays(90);

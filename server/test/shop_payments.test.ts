@@ -5,9 +5,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
-import { runMigrations } from '../src/db/migrate.ts';
+import { runMigrations } from '../src/db/sqlite/migrate.ts';
 import { addCredit } from '../src/domain/ledger.ts';
-import { injector, migrateBelow, signUp, startApp, type TestApp } from './helpers.ts';
+import { injector, migrateBelow, signUp, sqliteOnly, startApp, type TestApp } from './helpers.ts';
 
 interface Redemption {
   id: number;
@@ -21,7 +21,7 @@ const HOUR = 3_600_000;
 async function member(harness: TestApp) {
   const { app, db } = harness;
   const user = await signUp(injector(app));
-  const id = (db.prepare('SELECT id FROM users WHERE email = ?').get(user.email) as { id: number }).id;
+  const id = ((await db.get('SELECT id FROM users WHERE email = ?', [user.email])) as { id: number }).id;
   const as = (options: InjectOptions) => app.inject({ ...options, headers: user.headers });
   return {
     id,
@@ -51,25 +51,25 @@ const confirm = ({ app, settings }: TestApp, id: number, key: string | null = se
   });
 
 /** A limited item with one unit left (6500, "Garrafa térmica 1 litro"). */
-function lastUnit({ db }: TestApp): number {
-  const { id } = db.prepare("SELECT id FROM shop_items WHERE title = 'Garrafa térmica 1 litro'").get() as {
+async function lastUnit({ db }: TestApp): Promise<number> {
+  const { id } = (await db.get("SELECT id FROM shop_items WHERE title = 'Garrafa térmica 1 litro'")) as {
     id: number;
   };
-  db.prepare('UPDATE shop_items SET stock = 1 WHERE id = ?').run(id);
+  await db.run('UPDATE shop_items SET stock = 1 WHERE id = ?', [id]);
   return id;
 }
 
 /** An unlimited item ("Vaso com suculentas", 3000). */
-const unlimitedItem = ({ db }: TestApp) =>
-  (db.prepare("SELECT id FROM shop_items WHERE title = 'Vaso com suculentas'").get() as { id: number }).id;
+const unlimitedItem = async ({ db }: TestApp) =>
+  ((await db.get("SELECT id FROM shop_items WHERE title = 'Vaso com suculentas'")) as { id: number }).id;
 
-const stockOf = ({ db }: TestApp, itemId: number) =>
-  (db.prepare('SELECT stock FROM shop_items WHERE id = ?').get(itemId) as { stock: number }).stock;
+const stockOf = async ({ db }: TestApp, itemId: number) =>
+  ((await db.get('SELECT stock FROM shop_items WHERE id = ?', [itemId])) as { stock: number }).stock;
 
 test('the payment provider confirms a cash part once, with its own key; the unit stays sold', async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 10 } });
   const { clock, settings } = harness;
-  const bottle = lastUnit(harness);
+  const bottle = await lastUnit(harness);
   const [buyer, other] = [await member(harness), await member(harness)];
 
   const redeemed = await buyer.redeem(bottle, 2000);
@@ -80,7 +80,9 @@ test('the payment provider confirms a cash part once, with its own key; the unit
     ['pending_payment', 4500, new Date(clock.now().getTime() + 48 * HOUR).toISOString()],
   );
   assert.equal((await other.redeem(bottle, 0)).statusCode, 409, 'the unit is held for the buyer');
-  const coinsOnly = (await buyer.redeem(unlimitedItem(harness), 3000)).json<{ redemption: Redemption }>();
+  const coinsOnly = (await buyer.redeem(await unlimitedItem(harness), 3000)).json<{
+    redemption: Redemption;
+  }>();
 
   const refusals: [string, number, string | null, number][] = [
     ['no key', redemption.id, null, 401],
@@ -115,7 +117,7 @@ test('the payment provider confirms a cash part once, with its own key; the unit
   const later = await buyer.overview();
   assert.equal(later.redemptions.find((r) => r.id === redemption.id)?.status, 'confirmed');
   assert.equal(later.balance_cents, 5000 - 2000 - 3000, 'a paid redemption is not refunded');
-  assert.equal(stockOf(harness, bottle), 0);
+  assert.equal(await stockOf(harness, bottle), 0);
   assert.equal((await other.redeem(bottle, 0)).statusCode, 409);
   assert.equal(
     (await buyer.inbox()).filter((n) => n.title === 'Pagamento confirmado').length,
@@ -127,18 +129,18 @@ test('the payment provider confirms a cash part once, with its own key; the unit
 test('an unpaid redemption expires at its deadline: the unit goes back on sale, the coins into their credits', async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 200 } });
   const { db, clock } = harness;
-  const bottle = lastUnit(harness); // 6500
+  const bottle = await lastUnit(harness); // 6500
   const [buyer, other] = [await member(harness), await member(harness)]; // welcome credits: 5000 for 90 days
   const expiry = (hours: number) => new Date(clock.now().getTime() + hours * HOUR).toISOString();
-  const credit = (cents: number, expiresAt: string | null) =>
-    addCredit(
+  const credit = async (cents: number, expiresAt: string | null) =>
+    await addCredit(
       db,
       { userId: buyer.id, cents, source: 'bonus', title: 'Bônus', description: '', expiresAt },
       clock.now(),
     );
   const [welcomeExpiry, dayExpiry, deadline] = [expiry(90 * 24), expiry(24), expiry(48)];
-  credit(1000, null);
-  credit(400, dayExpiry);
+  await credit(1000, null);
+  await credit(400, dayExpiry);
 
   // Drawn first-to-expire first: 400 of the one-day credit, 5000 of the welcome, 100 of the undated one.
   const redeemed = (await buyer.redeem(bottle, 5500)).json<{ redemption: Redemption }>().redemption;
@@ -153,12 +155,11 @@ test('an unpaid redemption expires at its deadline: the unit goes back on sale, 
   );
   const seen = await other.overview();
   assert.equal(seen.items.find((item) => item.id === bottle)?.stock, 1, "back on sale in anyone's catalogue");
-  const refunds = db
-    .prepare(
-      `SELECT amount_cents, expires_at, created_at, shop_item_id FROM movements
+  const refunds = (await db.all(
+    `SELECT amount_cents, expires_at, created_at, shop_item_id FROM movements
          WHERE source = 'refund' AND redemption_id = ? ORDER BY id`,
-    )
-    .all(redeemed.id) as { amount_cents: number; expires_at: string | null; created_at: string }[];
+    [redeemed.id],
+  )) as { amount_cents: number; expires_at: string | null; created_at: string }[];
   assert.deepEqual(
     refunds.map((row) => ({ ...row })),
     [
@@ -172,23 +173,26 @@ test('an unpaid redemption expires at its deadline: the unit goes back on sale, 
   assert.equal(own.balance_cents, 6000, 'refunded, less the one-day part, which expired on arrival');
 
   assert.equal((await other.redeem(bottle, 0)).statusCode, 201, 'the released unit sells again');
-  assert.equal(stockOf(harness, bottle), 0);
+  assert.equal(await stockOf(harness, bottle), 0);
   clock.advanceDays(90);
   assert.equal((await buyer.overview()).balance_cents, 1000, 'the refunded welcome coins expire with it');
 });
 
-test('redemptions left unpaid before the deadline existed get one on upgrade; the ledger still points at them', (t) => {
-  const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-upgrade-'));
-  const db = new Database(path.join(folder, 'pexoro.db'));
-  t.after(() => {
-    db.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrateBelow(db, 4);
-  const at = '2030-01-01T00:00:00.000Z';
-  db.exec(`
+test(
+  'redemptions left unpaid before the deadline existed get one on upgrade; the ledger still points at them',
+  sqliteOnly,
+  async (t) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-upgrade-'));
+    const db = new Database(path.join(folder, 'pexoro.db'));
+    t.after(() => {
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    });
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrateBelow(db, 4);
+    const at = '2030-01-01T00:00:00.000Z';
+    db.exec(`
     INSERT INTO users (id, name, email, terms_accepted_at, created_at) VALUES (1, 'Ana', 'ana@exemplo.com.br', '${at}', '${at}');
     INSERT INTO shop_categories VALUES ('bem_estar', 'Bem-estar', 'spa', 0);
     INSERT INTO shop_items (id, title, description, cost_cents, category_key, stock, position) VALUES (1, 'Tapete', '', 8000, 'bem_estar', 3, 0);
@@ -199,29 +203,30 @@ test('redemptions left unpaid before the deadline existed get one on upgrade; th
       VALUES (2, 1, -8000, 'shop', 'Tapete', '', 1, 1, '${at}'), (3, 1, -1000, 'shop', 'Tapete', '', 1, 2, '${at}');
   `);
 
-  const before = Date.now();
-  runMigrations(db);
-  const rows = db
-    .prepare('SELECT id, status, brl_cents_pending, payment_due_at FROM redemptions ORDER BY id')
-    .all() as Redemption[];
-  assert.deepEqual(
-    rows.map((row) => [row.id, row.status, row.brl_cents_pending, row.payment_due_at === null]),
-    [
-      [1, 'confirmed', 0, true],
-      [2, 'pending_payment', 7000, false],
-    ],
-  );
-  const due = Date.parse(rows[1]!.payment_due_at!);
-  assert.ok(due >= before + 48 * HOUR - 1000 && due <= Date.now() + 48 * HOUR, rows[1]!.payment_due_at!);
-  assert.deepEqual(db.pragma('foreign_key_check'), []);
-  assert.throws(
-    () =>
-      db
-        .prepare(
-          "INSERT INTO movements (user_id, amount_cents, source, title, description, redemption_id, created_at) VALUES (1, 1, 'refund', '', '', 99, ?)",
-        )
-        .run(at),
-    /FOREIGN KEY/,
-    'the reference is still enforced',
-  );
-});
+    const before = Date.now();
+    runMigrations(db);
+    const rows = db
+      .prepare('SELECT id, status, brl_cents_pending, payment_due_at FROM redemptions ORDER BY id')
+      .all() as Redemption[];
+    assert.deepEqual(
+      rows.map((row) => [row.id, row.status, row.brl_cents_pending, row.payment_due_at === null]),
+      [
+        [1, 'confirmed', 0, true],
+        [2, 'pending_payment', 7000, false],
+      ],
+    );
+    const due = Date.parse(rows[1]!.payment_due_at!);
+    assert.ok(due >= before + 48 * HOUR - 1000 && due <= Date.now() + 48 * HOUR, rows[1]!.payment_due_at!);
+    assert.deepEqual(db.pragma('foreign_key_check'), []);
+    assert.throws(
+      () =>
+        db
+          .prepare(
+            "INSERT INTO movements (user_id, amount_cents, source, title, description, redemption_id, created_at) VALUES (1, 1, 'refund', '', '', 99, ?)",
+          )
+          .run(at),
+      /FOREIGN KEY/,
+      'the reference is still enforced',
+    );
+  },
+);

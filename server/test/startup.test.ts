@@ -17,9 +17,10 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { sqliteDb } from '../src/db/sqlite/database.ts';
+import { runMigrations } from '../src/db/sqlite/migrate.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
-import { testSettings } from './helpers.ts';
+import { sqliteOnly, testSettings } from './helpers.ts';
 
 // Root reads and writes whatever the modes say, so the server runs as "nobody" when the suite runs as root.
 const NOBODY = 65_534;
@@ -102,7 +103,10 @@ function chmodTree(target: string, mode: number): void {
 /** A migrated, seeded database file, as a previous run would have left it. */
 function existingDatabase(dataDir: string): string {
   const file = path.join(dataDir, 'pexoro.db');
-  openDatabase(file).close();
+  const connection = new Database(file);
+  connection.pragma('journal_mode = WAL');
+  runMigrations(connection);
+  connection.close();
   return file;
 }
 
@@ -247,7 +251,7 @@ test('database files are created 600; a data directory others can read warns in 
   assert.match(production.stderr.trim(), new RegExp(`^${dataDir} está acessível .*modo 755.*\\.$`));
 });
 
-test('/api/health/db answers 503 when the database reads but cannot be written', async (t) => {
+test('/api/health/db answers 503 when the database reads but cannot be written', sqliteOnly, async (t) => {
   const dataDir = tempDir(t);
   const file = existingDatabase(dataDir);
   for (const [label, readonly, status] of [
@@ -255,7 +259,7 @@ test('/api/health/db answers 503 when the database reads but cannot be written',
     ['read-only', true, 503],
   ] as const) {
     const db = new Database(file, { readonly });
-    const app = await buildApp({ db, settings: testSettings(), log: false });
+    const app = await buildApp({ db: sqliteDb(db), settings: testSettings(), log: false });
     const response = await app.inject({ method: 'GET', url: '/api/health/db' });
     await app.close();
     db.close();

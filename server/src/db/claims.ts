@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export type ClaimStatus = 'claimed' | 'pending_payment' | 'used' | 'expired' | 'cancelled';
 
@@ -44,34 +43,31 @@ export interface NewClaim {
 }
 
 export const listClaims = (db: Db, userId: number) =>
-  prepared(db, `SELECT ${CLAIM_COLUMNS} FROM claims WHERE user_id = ? ORDER BY claimed_at DESC, id DESC`).all(
-    userId,
-  ) as ClaimRow[];
+  db.all<ClaimRow>(
+    `SELECT ${CLAIM_COLUMNS} FROM claims WHERE user_id = ? ORDER BY claimed_at DESC, id DESC`,
+    [userId],
+  );
 
 export const claimOf = (db: Db, userId: number, claimId: number) =>
-  prepared(db, `SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`).get(claimId, userId) as
-    | ClaimRow
-    | undefined;
+  db.get<ClaimRow>(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE id = ? AND user_id = ?`, [claimId, userId]);
 
-export const holdsLiveClaim = (db: Db, userId: number, offerId: number) =>
-  prepared(
-    db,
+export const holdsLiveClaim = async (db: Db, userId: number, offerId: number) =>
+  (await db.get(
     "SELECT 1 FROM claims WHERE user_id = ? AND offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')",
-  ).get(userId, offerId) !== undefined;
+    [userId, offerId],
+  )) !== undefined;
 
-export const voucherCodeTaken = (db: Db, code: string) =>
-  prepared(db, 'SELECT 1 FROM claims WHERE voucher_code = ?').get(code) !== undefined;
+export const voucherCodeTaken = async (db: Db, code: string) =>
+  (await db.get('SELECT 1 FROM claims WHERE voucher_code = ?', [code])) !== undefined;
 
 export const insertClaim = (db: Db, claim: NewClaim) =>
-  Number(
-    prepared(
-      db,
-      `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
-           merchant_logo_path, discount_snapshot, image_path, cost_cents, q_cents_applied, brl_cents_pending,
-           claimed_at, expires_at, payment_due_at)
-         VALUES (@userId, @offerId, @voucherCode, @status, @title, @merchantName, @merchantLogoPath, @discount,
-           @imagePath, @costCents, @qCentsApplied, @brlCentsPending, @claimedAt, @expiresAt, @paymentDueAt)`,
-    ).run(claim).lastInsertRowid,
+  db.insert(
+    `INSERT INTO claims (user_id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot,
+         merchant_logo_path, discount_snapshot, image_path, cost_cents, q_cents_applied, brl_cents_pending,
+         claimed_at, expires_at, payment_due_at)
+       VALUES (@userId, @offerId, @voucherCode, @status, @title, @merchantName, @merchantLogoPath, @discount,
+         @imagePath, @costCents, @qCentsApplied, @brlCentsPending, @claimedAt, @expiresAt, @paymentDueAt)`,
+    claim,
   );
 
 export interface LapsingClaim {
@@ -92,43 +88,41 @@ const LAPSING = `SELECT id, user_id, status, offer_id, q_cents_applied, title_sn
 
 /** The user's open vouchers whose time has come: expired, or reserved and not paid by the deadline. */
 export const lapsedClaimsOf = (db: Db, userId: number, now: Date) =>
-  prepared(
-    db,
+  db.all<LapsingClaim>(
     `${LAPSING} WHERE user_id = @userId AND status IN ('claimed', 'pending_payment')
        AND (expires_at <= @now OR (status = 'pending_payment' AND payment_due_at <= @now))`,
-  ).all({ userId, now: now.toISOString() }) as LapsingClaim[];
+    { userId, now: now.toISOString() },
+  );
 
 /** When the first of the user's open vouchers lapses. */
-export const nextClaimLapse = (db: Db, userId: number) =>
-  (
-    prepared(
-      db,
-      `SELECT min(${LAPSES_AT}) AS at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')`,
-    ).get(userId) as { at: string | null }
-  ).at;
+export const nextClaimLapse = async (db: Db, userId: number) =>
+  (await db.get<{ at: string | null }>(
+    `SELECT min(${LAPSES_AT}) AS at FROM claims WHERE user_id = ? AND status IN ('claimed', 'pending_payment')`,
+    [userId],
+  ))!.at;
 
 /** Reservations of the offer, by any user, whose payment deadline has passed. */
 export const overdueReservations = (db: Db, offerId: number, now: Date) =>
-  prepared(db, `${LAPSING} WHERE offer_id = ? AND status = 'pending_payment' AND payment_due_at <= ?`).all(
-    offerId,
-    now.toISOString(),
-  ) as LapsingClaim[];
+  db.all<LapsingClaim>(
+    `${LAPSING} WHERE offer_id = ? AND status = 'pending_payment' AND payment_due_at <= ?`,
+    [offerId, now.toISOString()],
+  );
 
-export function setClaimStatus(db: Db, claimId: number, status: ClaimStatus): void {
-  prepared(db, 'UPDATE claims SET status = ? WHERE id = ?').run(status, claimId);
+export async function setClaimStatus(db: Db, claimId: number, status: ClaimStatus): Promise<void> {
+  await db.run('UPDATE claims SET status = ? WHERE id = ?', [status, claimId]);
 }
 
-export function recordPayment(db: Db, userId: number, claimId: number, cents: number, now: Date): void {
-  prepared(db, 'INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(
+export async function recordPayment(db: Db, userId: number, claimId: number, cents: number, now: Date) {
+  await db.run('INSERT INTO payments (user_id, claim_id, amount_cents, created_at) VALUES (?, ?, ?, ?)', [
     userId,
     claimId,
     cents,
     now.toISOString(),
-  );
-  prepared(
-    db,
+  ]);
+  await db.run(
     "UPDATE claims SET status = 'claimed', brl_cents_pending = 0, payment_due_at = NULL WHERE id = ?",
-  ).run(claimId);
+    [claimId],
+  );
 }
 
 export interface VoucherRow {
@@ -142,12 +136,12 @@ export interface VoucherRow {
 }
 
 export const voucherByCode = (db: Db, code: string) =>
-  prepared(
-    db,
+  db.get<VoucherRow>(
     `SELECT c.id, c.user_id, c.status, c.offer_id, c.title_snapshot, c.merchant_name_snapshot, o.reward_cents
        FROM claims c JOIN offers o ON o.id = c.offer_id WHERE c.voucher_code = ?`,
-  ).get(code) as VoucherRow | undefined;
+    [code],
+  );
 
-export function markUsed(db: Db, claimId: number, now: Date): void {
-  prepared(db, "UPDATE claims SET status = 'used', used_at = ? WHERE id = ?").run(now.toISOString(), claimId);
+export async function markUsed(db: Db, claimId: number, now: Date): Promise<void> {
+  await db.run("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?", [now.toISOString(), claimId]);
 }

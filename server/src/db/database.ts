@@ -1,52 +1,51 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { StartupError } from '../errors.ts';
-import { runMigrations } from './migrate.ts';
+import type { Settings } from '../settings.ts';
+import type { Engine } from './migration_files.ts';
+import { displayedUrl, openPostgres } from './postgres/database.ts';
+import { openSqlite } from './sqlite/database.ts';
 
-export type Db = Database.Database;
+export type { Engine };
 
-/**
- * Rewrites the header's user_version with its own value: a write that changes nothing but fails, as every
- * other write would, when the file, its WAL or the folder cannot be written. Reads alone succeed then.
- */
-export function probeWrite(db: Db): void {
-  const version = Number(db.pragma('user_version', { simple: true }));
-  db.pragma(`user_version = ${version}`);
-}
-
-function storageSentence(error: unknown, file: string): string | null {
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== 'string' || !code.startsWith('SQLITE_')) return null;
-  if (code === 'SQLITE_READONLY_DIRECTORY' || code === 'SQLITE_CANTOPEN')
-    return `Não foi possível abrir o banco de dados ${file}: a pasta ${path.dirname(file)} precisa aceitar gravação (o SQLite cria ali os arquivos -wal e -shm).`;
-  if (code.startsWith('SQLITE_READONLY'))
-    return `O banco de dados ${file} não aceita gravação: o arquivo e seus -wal e -shm precisam poder ser gravados pelo usuário do servidor.`;
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
-    return `O arquivo ${file} não é um banco de dados SQLite válido.`;
-  return `Não foi possível usar o banco de dados ${file} (${code}).`;
-}
+/** Values for a query's parameters: a list for `?`, an object for `@name`. */
+export type Params = readonly unknown[] | object;
 
 /**
- * Opens (and migrates) the database; a file database runs in WAL mode so readers never wait for the writer.
- * A file that cannot be opened or written stops the start with a sentence naming it, before any request.
+ * The database as the query modules see it, the same on both engines. Queries are written with SQLite's
+ * parameters (`?` or `@name`); the PostgreSQL side numbers them. Integers, counts and sums come back as
+ * numbers on both.
  */
-export function openDatabase(file: string): Db {
-  let db: Db | undefined;
-  try {
-    db = new Database(file);
-    // Another process may hold the write lock for a moment; wait instead of failing with SQLITE_BUSY.
-    db.pragma('busy_timeout = 5000');
-    if (file !== ':memory:') {
-      db.pragma('journal_mode = WAL');
-      probeWrite(db);
-    }
-    db.pragma('foreign_keys = ON');
-    db.pragma('synchronous = NORMAL');
-    runMigrations(db);
-    return db;
-  } catch (error) {
-    db?.close();
-    const sentence = storageSentence(error, file);
-    throw sentence ? new StartupError(sentence) : error;
-  }
+export interface Db {
+  readonly engine: Engine;
+  get<T>(sql: string, params?: Params): Promise<T | undefined>;
+  all<T>(sql: string, params?: Params): Promise<T[]>;
+  /** Answers how many rows the statement changed. */
+  run(sql: string, params?: Params): Promise<number>;
+  /** Inserts one row into a table with an `id` column; answers that id. */
+  insert(sql: string, params?: Params): Promise<number>;
+  /**
+   * Runs `work` in one write transaction and commits what it did, or nothing if it throws. Concurrent writers
+   * are serialised: SQLite takes the write lock at the start; PostgreSQL runs it serializable and runs `work`
+   * again, from the start, when the database refused it for a conflict with another transaction, so `work`
+   * must do nothing outside the database it hands over. Inside a transaction this joins it.
+   *
+   * Name the callback's parameter `db` too, so the outer handle, which is not in the transaction, is out of
+   * reach.
+   */
+  transaction<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /** Fails, as every write would, when the database cannot be written now; changes nothing. */
+  probeWrite(): Promise<void>;
+  close(): Promise<void>;
 }
+
+/** Where the database is: PostgreSQL when a URL is set, else the SQLite file (":memory:" for tests). */
+export type DatabaseLocation = Pick<Settings, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>;
+
+/** Opens and migrates the database the settings name. */
+export function openDatabase(location: DatabaseLocation): Promise<Db> {
+  return location.databaseUrl
+    ? openPostgres(location.databaseUrl, location.databasePoolSize)
+    : Promise.resolve(openSqlite(location.databaseFile));
+}
+
+/** The database as messages name it: the file, or the URL without its password. */
+export const databaseName = (location: DatabaseLocation) =>
+  location.databaseUrl ? displayedUrl(location.databaseUrl) : location.databaseFile;

@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 /** Where failed attempts of one kind are counted, and what names their subject. */
 export type FailureLog =
@@ -10,25 +9,32 @@ export const LOGIN_FAILURES: FailureLog = { table: 'login_failures', subject: 'e
 export const PASSWORD_FAILURES: FailureLog = { table: 'password_failures', subject: 'user_id' };
 
 /** Purges every failure at or before the instant; answers how many the subject has after it. */
-export function failuresSince(db: Db, log: FailureLog, subject: string | number, since: string): number {
-  prepared(db, `DELETE FROM ${log.table} WHERE failed_at <= ?`).run(since);
-  return (
-    prepared(
-      db,
-      `SELECT COUNT(*) AS failures FROM ${log.table} WHERE ${log.subject} = ? AND failed_at > ?`,
-    ).get(subject, since) as { failures: number }
-  ).failures;
+export async function failuresSince(
+  db: Db,
+  log: FailureLog,
+  subject: string | number,
+  since: string,
+): Promise<number> {
+  await db.run(`DELETE FROM ${log.table} WHERE failed_at <= ?`, [since]);
+  const row = await db.get<{ failures: number }>(
+    `SELECT COUNT(*) AS failures FROM ${log.table} WHERE ${log.subject} = ? AND failed_at > ?`,
+    [subject, since],
+  );
+  return row!.failures;
 }
 
 export const insertFailure = (db: Db, log: FailureLog, subject: string | number, now: Date) =>
-  Number(
-    prepared(db, `INSERT INTO ${log.table} (${log.subject}, failed_at) VALUES (?, ?)`).run(
-      subject,
-      now.toISOString(),
-    ).lastInsertRowid,
-  );
+  db.insert(`INSERT INTO ${log.table} (${log.subject}, failed_at) VALUES (?, ?)`, [
+    subject,
+    now.toISOString(),
+  ]);
 
 /** Forgets the subject's failures and the given attempt. */
-export function clearFailures(db: Db, log: FailureLog, subject: string | number, attemptId: number): void {
-  prepared(db, `DELETE FROM ${log.table} WHERE ${log.subject} = ? OR id = ?`).run(subject, attemptId);
+export async function clearFailures(
+  db: Db,
+  log: FailureLog,
+  subject: string | number,
+  attemptId: number,
+): Promise<void> {
+  await db.run(`DELETE FROM ${log.table} WHERE ${log.subject} = ? OR id = ?`, [subject, attemptId]);
 }

@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export interface MovementRow {
   userId: number;
@@ -23,32 +22,35 @@ export interface OpenCredit {
 }
 
 export const insertMovement = (db: Db, movement: MovementRow) =>
-  Number(
-    prepared(
-      db,
-      `INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, offer_id, claim_id,
-           shop_item_id, redemption_id, expired_credit_id, created_at)
-         VALUES (@userId, @amount, @source, @title, @description, @expiresAt, @offerId, @claimId, @shopItemId,
-           @redemptionId, @expiredCreditId, @createdAt)`,
-    ).run(movement).lastInsertRowid,
+  db.insert(
+    `INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, offer_id, claim_id,
+         shop_item_id, redemption_id, expired_credit_id, created_at)
+       VALUES (@userId, @amount, @source, @title, @description, @expiresAt, @offerId, @claimId, @shopItemId,
+         @redemptionId, @expiredCreditId, @createdAt)`,
+    movement,
   );
 
-export function insertAllocation(db: Db, debitId: number, creditId: number, cents: number): void {
-  prepared(db, 'INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)').run(
+export async function insertAllocation(
+  db: Db,
+  debitId: number,
+  creditId: number,
+  cents: number,
+): Promise<void> {
+  await db.run('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)', [
     debitId,
     creditId,
     cents,
-  );
+  ]);
 }
 
 /** Open credits whose expiry has passed, first due first. */
 export const dueCredits = (db: Db, userId: number, now: Date) =>
-  prepared(
-    db,
+  db.all<OpenCredit & { expires_at: string; created_at: string }>(
     `SELECT o.credit_id AS id, o.expires_at, m.created_at, o.remaining_cents AS remaining
        FROM open_credits o JOIN movements m ON m.id = o.credit_id
        WHERE o.user_id = ? AND o.expires_at <= ? ORDER BY o.expires_at, o.credit_id`,
-  ).all(userId, now.toISOString()) as (OpenCredit & { expires_at: string; created_at: string })[];
+    [userId, now.toISOString()],
+  );
 
 export interface ExpiringCredit {
   id: number;
@@ -62,20 +64,20 @@ export interface ExpiringCredit {
  * user was not told yet; first to expire first.
  */
 export const unannouncedExpiringCredits = (db: Db, userId: number, now: Date, until: Date, minimum: number) =>
-  prepared(
-    db,
+  db.all<ExpiringCredit>(
     `SELECT o.credit_id AS id, m.title, o.expires_at, o.remaining_cents AS remaining
        FROM open_credits o JOIN movements m ON m.id = o.credit_id
        WHERE o.user_id = @userId AND o.expires_at > @now AND o.expires_at <= @until AND o.remaining_cents >= @minimum
          AND NOT EXISTS (SELECT 1 FROM credit_expiry_warnings w WHERE w.credit_id = o.credit_id)
        ORDER BY o.expires_at, o.credit_id`,
-  ).all({ userId, now: now.toISOString(), until: until.toISOString(), minimum }) as ExpiringCredit[];
+    { userId, now: now.toISOString(), until: until.toISOString(), minimum },
+  );
 
-export function recordExpiryWarning(db: Db, creditId: number, now: Date): void {
-  prepared(db, 'INSERT INTO credit_expiry_warnings (credit_id, warned_at) VALUES (?, ?)').run(
+export async function recordExpiryWarning(db: Db, creditId: number, now: Date): Promise<void> {
+  await db.run('INSERT INTO credit_expiry_warnings (credit_id, warned_at) VALUES (?, ?)', [
     creditId,
     now.toISOString(),
-  );
+  ]);
 }
 
 /** Part of a debit, drawn from one credit. */
@@ -93,88 +95,85 @@ const CLAIM_DRAWS = drawsOf("d.claim_id = ? AND d.source = 'claim'");
 const REDEMPTION_DRAWS = drawsOf("d.redemption_id = ? AND d.source = 'shop'");
 
 /** What a claim's coin debit drew from each credit. */
-export const claimDraws = (db: Db, claimId: number) => prepared(db, CLAIM_DRAWS).all(claimId) as Draw[];
+export const claimDraws = (db: Db, claimId: number) => db.all<Draw>(CLAIM_DRAWS, [claimId]);
 
 /** What a shop redemption's coin debit drew from each credit. */
 export const redemptionDraws = (db: Db, redemptionId: number) =>
-  prepared(db, REDEMPTION_DRAWS).all(redemptionId) as Draw[];
+  db.all<Draw>(REDEMPTION_DRAWS, [redemptionId]);
 
 /**
  * The user's credits with something left to spend, in spending order (first to expire first, undated last),
- * as many as it takes to cover `cents`: a long history of spent credits is never read.
+ * as many as it takes to cover `cents`: each with what the ones before it leave, and only while that falls
+ * short. A long history of spent credits is never read.
  */
-export function creditsCovering(db: Db, userId: number, cents: number, now: Date): OpenCredit[] {
-  const covering: OpenCredit[] = [];
-  let covered = 0;
-  const open = prepared(
-    db,
-    `SELECT credit_id AS id, expires_at, remaining_cents AS remaining FROM open_credits
-       WHERE user_id = ? AND (expires_at IS NULL OR expires_at > ?)
-       ORDER BY expires_at IS NULL, expires_at, credit_id`,
-  ).iterate(userId, now.toISOString()) as IterableIterator<OpenCredit>;
-  for (const credit of open) {
-    covering.push(credit);
-    covered += credit.remaining;
-    if (covered >= cents) break;
-  }
-  return covering;
-}
+export const creditsCovering = (db: Db, userId: number, cents: number, now: Date) =>
+  db.all<OpenCredit>(
+    `SELECT id, expires_at, remaining FROM (
+       SELECT credit_id AS id, expires_at, remaining_cents AS remaining, credit_id,
+         SUM(remaining_cents) OVER (ORDER BY expires_at IS NULL, expires_at, credit_id
+           ROWS UNBOUNDED PRECEDING) - remaining_cents AS drawn_before
+       FROM open_credits WHERE user_id = @user AND (expires_at IS NULL OR expires_at > @now)) AS spendable
+     WHERE drawn_before < @cents ORDER BY expires_at IS NULL, expires_at, credit_id`,
+    { user: userId, now: now.toISOString(), cents },
+  );
 
-const bool = (column: string) =>
-  `CASE WHEN ${column} IS NULL THEN NULL WHEN ${column} = 1 THEN json('true') ELSE json('false') END`;
-const picture = (column: string) => `CASE WHEN ${column} IS NULL THEN NULL ELSE @media || ${column} END`;
+/** The statement's fields, each as an SQL value. */
+const statementFields = (bool: (column: string) => string): Record<string, string> => ({
+  id: 'mv.id',
+  title: 'mv.title',
+  description: 'mv.description',
+  amount_cents: 'mv.amount_cents',
+  kind: "CASE WHEN mv.amount_cents > 0 THEN 'credit' ELSE 'debit' END",
+  created_at: 'mv.created_at',
+  expires_at: 'mv.expires_at',
+  offer_id: 'o.id',
+  claim_id: 'mv.claim_id',
+  merchant_id: 'o.merchant_id',
+  shop_item_id: 'mv.shop_item_id',
+  offer_title: 'o.title',
+  offer_image_url: picture('o.image_path'),
+  offer_discount_type: "CASE o.discount_type WHEN 'percentage' THEN 'percent' WHEN 'fixed' THEN 'amount' END",
+  offer_discount_value: 'o.discount_value',
+  offer_is_active: bool('o.is_active'),
+  merchant_name: 'm.name',
+  voucher_code: 'c.voucher_code',
+  claim_status: 'c.status',
+  claim_used_at: 'c.used_at',
+  claim_expires_at: 'c.expires_at',
+  claim_brl_cents_pending: 'c.brl_cents_pending',
+  shop_item_title: 'si.title',
+  shop_item_image_url: picture('si.image_path'),
+  shop_item_emoji: 'si.emoji',
+  shop_item_category: 'sc.label',
+  shop_item_description: 'si.description',
+  shop_item_category_key: 'si.category_key',
+  shop_item_cost_cents: 'si.cost_cents',
+  shop_item_stock: 'si.stock',
+});
+
+function picture(column: string): string {
+  return `CASE WHEN ${column} IS NULL THEN NULL ELSE @media || ${column} END`;
+}
 
 /**
  * A JSON object text of the keys whose value is not null, which the app reads as null all the same (most of
  * a movement's are). Written out key by key, it costs a third less than an object patched into {} to drop
  * its nulls.
  */
-function objectWithoutNulls(fields: Record<string, string>): string {
+function sqliteObjectWithoutNulls(fields: Record<string, string>): string {
   const members = Object.entries(fields).map(
     ([key, value]) => `CASE WHEN (${value}) IS NULL THEN '' ELSE ',"${key}":' || json_quote(${value}) END`,
   );
   return `'{' || substr(${members.join(' || ')}, 2) || '}'`;
 }
 
-/**
- * The statement, built as JSON by SQLite itself: a user's whole history is listed at once, and building
- * hundreds of wide row objects in JavaScript cost several times more than the query. A movement names its
- * offer directly or through its claim; an expiration names neither.
- */
-const STATEMENT_SQL = `
-  SELECT '[' || COALESCE(group_concat(${objectWithoutNulls({
-    id: 'mv.id',
-    title: 'mv.title',
-    description: 'mv.description',
-    amount_cents: 'mv.amount_cents',
-    kind: "CASE WHEN mv.amount_cents > 0 THEN 'credit' ELSE 'debit' END",
-    created_at: 'mv.created_at',
-    expires_at: 'mv.expires_at',
-    offer_id: 'o.id',
-    claim_id: 'mv.claim_id',
-    merchant_id: 'o.merchant_id',
-    shop_item_id: 'mv.shop_item_id',
-    offer_title: 'o.title',
-    offer_image_url: picture('o.image_path'),
-    offer_discount_type:
-      "CASE o.discount_type WHEN 'percentage' THEN 'percent' WHEN 'fixed' THEN 'amount' END",
-    offer_discount_value: 'o.discount_value',
-    offer_is_active: bool('o.is_active'),
-    merchant_name: 'm.name',
-    voucher_code: 'c.voucher_code',
-    claim_status: 'c.status',
-    claim_used_at: 'c.used_at',
-    claim_expires_at: 'c.expires_at',
-    claim_brl_cents_pending: 'c.brl_cents_pending',
-    shop_item_title: 'si.title',
-    shop_item_image_url: picture('si.image_path'),
-    shop_item_emoji: 'si.emoji',
-    shop_item_category: 'sc.label',
-    shop_item_description: 'si.description',
-    shop_item_category_key: 'si.category_key',
-    shop_item_cost_cents: 'si.cost_cents',
-    shop_item_stock: 'si.stock',
-  })}, ',' ORDER BY mv.created_at DESC, mv.id DESC), '') || ']' AS items
+const postgresObjectWithoutNulls = (fields: Record<string, string>) =>
+  `json_strip_nulls(json_build_object(${Object.entries(fields)
+    .map(([key, value]) => `'${key}', ${value}`)
+    .join(', ')}))::text`;
+
+/** A movement names its offer directly or through its claim; an expiration names neither. */
+const STATEMENT_FROM = `
   FROM movements mv
   LEFT JOIN claims c ON c.id = mv.claim_id
   LEFT JOIN offers o ON o.id = COALESCE(mv.offer_id, c.offer_id)
@@ -183,6 +182,22 @@ const STATEMENT_SQL = `
   LEFT JOIN shop_categories sc ON sc.key = si.category_key
   WHERE mv.user_id = @user`;
 
+/**
+ * The statement, built as JSON by the database itself: a user's whole history is listed at once, and
+ * building hundreds of wide row objects in JavaScript cost several times more than the query.
+ */
+const STATEMENT_SQL = {
+  sqlite: `SELECT '[' || COALESCE(group_concat(${sqliteObjectWithoutNulls(
+    statementFields(
+      (column) =>
+        `CASE WHEN ${column} IS NULL THEN NULL WHEN ${column} = 1 THEN json('true') ELSE json('false') END`,
+    ),
+  )}, ',' ORDER BY mv.created_at DESC, mv.id DESC), '') || ']' AS items ${STATEMENT_FROM}`,
+  postgres: `SELECT '[' || COALESCE(string_agg(${postgresObjectWithoutNulls(
+    statementFields((column) => `(${column} = 1)`),
+  )}, ',' ORDER BY mv.created_at DESC, mv.id DESC), '') || ']' AS items ${STATEMENT_FROM}`,
+};
+
 /** The user's movements, newest first, as a JSON array text; pictures are addressed under mediaBase. */
-export const statementJson = (db: Db, userId: number, mediaBase: string) =>
-  (prepared(db, STATEMENT_SQL).get({ user: userId, media: mediaBase }) as { items: string }).items;
+export const statementJson = async (db: Db, userId: number, mediaBase: string) =>
+  (await db.get<{ items: string }>(STATEMENT_SQL[db.engine], { user: userId, media: mediaBase }))!.items;

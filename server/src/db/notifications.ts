@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export interface NotificationRow {
   id: number;
@@ -11,36 +10,33 @@ export interface NotificationRow {
   created_at: string;
 }
 
-export function insertNotification(
+export async function insertNotification(
   db: Db,
   row: { userId: number; type: string; title: string; body: string; data: string | null },
   now: Date,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(row.userId, row.type, row.title, row.body, row.data, now.toISOString());
+    [row.userId, row.type, row.title, row.body, row.data, now.toISOString()],
+  );
 }
 
 export const listNotifications = (db: Db, userId: number) =>
-  prepared(
-    db,
+  db.all<NotificationRow>(
     `SELECT id, type, title, body, data, is_read, created_at FROM notifications WHERE user_id = ?
        ORDER BY created_at DESC, id DESC`,
-  ).all(userId) as NotificationRow[];
+    [userId],
+  );
 
-export const unreadCount = (db: Db, userId: number) =>
-  (
-    prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as {
-      n: number;
-    }
-  ).n;
+export const unreadCount = async (db: Db, userId: number) =>
+  (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0', [
+    userId,
+  ]))!.n;
 
-export function markAllRead(db: Db, userId: number): void {
-  prepared(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId);
+export async function markAllRead(db: Db, userId: number): Promise<void> {
+  await db.run('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0', [userId]);
 }
 
 /** Answers false when the user has no such notification. */
-export const markRead = (db: Db, userId: number, id: number) =>
-  prepared(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes >
-  0;
+export const markRead = async (db: Db, userId: number, id: number) =>
+  (await db.run('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?', [id, userId])) > 0;

@@ -1,5 +1,4 @@
-import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
+import type { Db, Engine } from './database.ts';
 
 export interface OfferRow {
   id: number;
@@ -35,70 +34,84 @@ export interface OfferPage {
   offset: number;
 }
 
-/**
- * The app's offer record, built as JSON by SQLite: a page of offers read as row objects and then serialised
- * cost half as much again. Pictures are addressed under @media.
- */
-const OFFER_JSON = `json_object('id', o.id, 'merchant_name', m.name, 'title', o.title, 'description', o.description,
-  'discount_type', o.discount_type, 'discount_value', o.discount_value, 'cost_cents', o.cost_cents,
-  'reward_cents', o.reward_cents, 'category', o.category,
+const OFFER_FIELDS = (isActive: string) => `'id', o.id, 'merchant_name', m.name, 'title', o.title,
+  'description', o.description, 'discount_type', o.discount_type, 'discount_value', o.discount_value,
+  'cost_cents', o.cost_cents, 'reward_cents', o.reward_cents, 'category', o.category,
   'image_url', CASE WHEN o.image_path IS NULL THEN NULL ELSE @media || o.image_path END,
   'usage_rules', o.usage_rules, 'valid_until', o.valid_until, 'max_claims', o.max_claims,
-  'claims_count', o.claims_count, 'is_active', json(CASE WHEN o.is_active = 1 THEN 'true' ELSE 'false' END))`;
+  'claims_count', o.claims_count, 'is_active', ${isActive}`;
 
-const PAGE_SQL = `SELECT '[' || COALESCE(group_concat(offer, ',' ORDER BY is_featured DESC, created_at DESC, id DESC), '') || ']'
-    AS items
-  FROM (SELECT ${OFFER_JSON} AS offer, o.is_featured, o.created_at, o.id
+/**
+ * The app's offer record, built as JSON by the database: a page of offers read as row objects and then
+ * serialised cost half as much again. Pictures are addressed under @media.
+ */
+const OFFER_JSON = {
+  sqlite: `json_object(${OFFER_FIELDS("json(CASE WHEN o.is_active = 1 THEN 'true' ELSE 'false' END)")})`,
+  postgres: `json_build_object(${OFFER_FIELDS('o.is_active = 1')})::text`,
+};
+
+const ORDER = 'ORDER BY is_featured DESC, created_at DESC, id DESC';
+const PAGE_FROM = (
+  engine: Engine,
+) => `FROM (SELECT ${OFFER_JSON[engine]} AS offer, o.is_featured, o.created_at, o.id
     FROM offers o JOIN merchants m ON m.id = o.merchant_id WHERE ${LISTED}
-    ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset)`;
+    ORDER BY o.is_featured DESC, o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset) AS page`;
+const PAGE_SQL = {
+  sqlite: `SELECT '[' || COALESCE(group_concat(offer, ',' ${ORDER}), '') || ']' AS items ${PAGE_FROM('sqlite')}`,
+  postgres: `SELECT '[' || COALESCE(string_agg(offer, ',' ${ORDER}), '') || ']' AS items ${PAGE_FROM('postgres')}`,
+};
 
 /**
  * Active, still valid offers, featured first, then newest, as a JSON array text of offer records; with the
  * count of all that match.
  */
-export function offerPageJson(db: Db, page: OfferPage, mediaBase: string): { items: string; total: number } {
+export async function offerPageJson(
+  db: Db,
+  page: OfferPage,
+  mediaBase: string,
+): Promise<{ items: string; total: number }> {
   const params = { now: page.now.toISOString(), category: page.category };
-  const { items } = prepared(db, PAGE_SQL).get({
-    ...params,
-    limit: page.limit,
-    offset: page.offset,
-    media: mediaBase,
-  }) as { items: string };
-  const { total } = prepared(db, `SELECT COUNT(*) AS total FROM offers o WHERE ${LISTED}`).get(params) as {
-    total: number;
-  };
-  return { items, total };
+  const [pageRow, countRow] = await Promise.all([
+    db.get<{ items: string }>(PAGE_SQL[db.engine], {
+      ...params,
+      limit: page.limit,
+      offset: page.offset,
+      media: mediaBase,
+    }),
+    db.get<{ total: number }>(`SELECT COUNT(*) AS total FROM offers o WHERE ${LISTED}`, params),
+  ]);
+  return { items: pageRow!.items, total: countRow!.total };
 }
 
 /** An active offer as the app's offer record in JSON text, whatever its validity. */
-export const activeOfferJson = (db: Db, offerId: number, mediaBase: string) =>
+export const activeOfferJson = async (db: Db, offerId: number, mediaBase: string) =>
   (
-    prepared(
-      db,
-      `SELECT ${OFFER_JSON} AS offer FROM offers o JOIN merchants m ON m.id = o.merchant_id
+    await db.get<{ offer: string }>(
+      `SELECT ${OFFER_JSON[db.engine]} AS offer FROM offers o JOIN merchants m ON m.id = o.merchant_id
          WHERE o.id = @offerId AND o.is_active = 1`,
-    ).get({ offerId, media: mediaBase }) as { offer: string } | undefined
+      { offerId, media: mediaBase },
+    )
   )?.offer;
 
 /** An active offer whatever its validity; callers decide what an expired one answers. */
 export const activeOffer = (db: Db, offerId: number) =>
-  prepared(
-    db,
+  db.get<OfferRow>(
     `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id
        WHERE o.id = ? AND o.is_active = 1`,
-  ).get(offerId) as OfferRow | undefined;
+    [offerId],
+  );
 
 /** Counts one more claim unless the offer's limit is reached; answers whether it did. */
-export const takeClaimSlot = (db: Db, offerId: number) =>
-  prepared(
-    db,
+export const takeClaimSlot = async (db: Db, offerId: number) =>
+  (await db.run(
     `UPDATE offers SET claims_count = claims_count + 1
        WHERE id = ? AND (max_claims IS NULL OR claims_count < max_claims)`,
-  ).run(offerId).changes > 0;
+    [offerId],
+  )) > 0;
 
 /** Gives back the slot a lapsed reservation held. */
-export function releaseClaimSlot(db: Db, offerId: number): void {
-  prepared(db, 'UPDATE offers SET claims_count = claims_count - 1 WHERE id = ? AND claims_count > 0').run(
+export async function releaseClaimSlot(db: Db, offerId: number): Promise<void> {
+  await db.run('UPDATE offers SET claims_count = claims_count - 1 WHERE id = ? AND claims_count > 0', [
     offerId,
-  );
+  ]);
 }

@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export interface CardFields {
   brand: string;
@@ -17,20 +16,18 @@ export interface CardRecord extends CardFields {
 type CardRow = CardFields & { id: number; is_default: number };
 
 /** The user's cards, the default first. */
-export const listCards = (db: Db, userId: number) =>
+export const listCards = async (db: Db, userId: number) =>
   (
-    prepared(
-      db,
+    await db.all<CardRow>(
       `SELECT id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default
        FROM payment_methods WHERE user_id = ? ORDER BY is_default DESC, created_at, id`,
-    ).all(userId) as CardRow[]
+      [userId],
+    )
   ).map((row): CardRecord => ({ ...row, is_default: row.is_default === 1 }));
 
 export const insertCard = (db: Db, userId: number, card: CardFields, now: Date) =>
-  Number(
-    prepared(
-      db,
-      `INSERT INTO payment_methods (user_id, brand, holder_name, last_digits, expiry_month, expiry_year, created_at)
+  db.insert(
+    `INSERT INTO payment_methods (user_id, brand, holder_name, last_digits, expiry_month, expiry_year, created_at)
        VALUES (@user, @brand, @holder_name, @last_digits, @expiry_month, @expiry_year, @now)`,
-    ).run({ ...card, user: userId, now: now.toISOString() }).lastInsertRowid,
+    { ...card, user: userId, now: now.toISOString() },
   );

@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export interface StoredRefreshToken {
   id: number;
@@ -10,55 +9,60 @@ export interface StoredRefreshToken {
   revoked_at: string | null;
 }
 
-export function insertSession(db: Db, sessionId: string, userId: number, now: Date): void {
-  prepared(db, 'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+export async function insertSession(db: Db, sessionId: string, userId: number, now: Date): Promise<void> {
+  await db.run('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)', [
     sessionId,
     userId,
     now.toISOString(),
-  );
+  ]);
 }
 
-export const sessionIsLive = (db: Db, sessionId: string, userId: number) =>
-  prepared(db, 'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL').get(
+export const sessionIsLive = async (db: Db, sessionId: string, userId: number) =>
+  (await db.get('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL', [
     sessionId,
     userId,
-  ) !== undefined;
+  ])) !== undefined;
 
-export function insertRefreshToken(
+export async function insertRefreshToken(
   db: Db,
   sessionId: string,
   tokenHash: string,
   now: Date,
   expiresAt: string,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(sessionId, tokenHash, now.toISOString(), expiresAt);
+    [sessionId, tokenHash, now.toISOString(), expiresAt],
+  );
 }
 
 export const refreshTokenByHash = (db: Db, tokenHash: string) =>
-  prepared(
-    db,
+  db.get<StoredRefreshToken>(
     `SELECT t.id, t.session_id, t.expires_at, t.used_at, s.user_id, s.revoked_at
        FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
-  ).get(tokenHash) as StoredRefreshToken | undefined;
+    [tokenHash],
+  );
 
-export function markRefreshTokenUsed(db: Db, tokenId: number, now: Date): void {
-  prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), tokenId);
+export async function markRefreshTokenUsed(db: Db, tokenId: number, now: Date): Promise<void> {
+  await db.run('UPDATE refresh_tokens SET used_at = ? WHERE id = ?', [now.toISOString(), tokenId]);
 }
 
-export function revokeSession(db: Db, sessionId: string, now: Date): void {
-  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {
+  await db.run('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
     now.toISOString(),
     sessionId,
-  );
+  ]);
 }
 
-export function revokeOtherSessions(db: Db, userId: number, keepSessionId: string, now: Date): void {
-  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+export async function revokeOtherSessions(
+  db: Db,
+  userId: number,
+  keepSessionId: string,
+  now: Date,
+): Promise<void> {
+  await db.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL', [
     now.toISOString(),
     userId,
     keepSessionId,
-  );
+  ]);
 }

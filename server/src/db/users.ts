@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import { prepared } from './statements.ts';
 
 export interface AccountRow {
   id: number;
@@ -33,13 +32,11 @@ export interface ProfileRow {
 }
 
 /** Inserts the user with the default settings row; answers the new id. */
-export function insertUser(db: Db, user: NewUserRow, now: Date): number {
-  const id = Number(
-    prepared(
-      db,
-      `INSERT INTO users (name, email, cpf, password_hash, google_sub, phone, terms_accepted_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+export async function insertUser(db: Db, user: NewUserRow, now: Date): Promise<number> {
+  const id = await db.insert(
+    `INSERT INTO users (name, email, cpf, password_hash, google_sub, phone, terms_accepted_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
       user.name,
       user.email,
       user.cpf,
@@ -48,55 +45,52 @@ export function insertUser(db: Db, user: NewUserRow, now: Date): number {
       user.phone,
       now.toISOString(),
       now.toISOString(),
-    ).lastInsertRowid,
+    ],
   );
-  prepared(db, 'INSERT INTO user_settings (user_id) VALUES (?)').run(id);
+  await db.run('INSERT INTO user_settings (user_id) VALUES (?)', [id]);
   return id;
 }
 
 export const accountByEmail = (db: Db, email: string) =>
-  prepared(db, 'SELECT id, name, email, password_hash FROM users WHERE email = ?').get(email) as
-    | AccountRow
-    | undefined;
+  db.get<AccountRow>('SELECT id, name, email, password_hash FROM users WHERE email = ?', [email]);
 
 export const accountByGoogleSub = (db: Db, sub: string) =>
-  prepared(db, 'SELECT id, name, email, password_hash FROM users WHERE google_sub = ?').get(sub) as
-    | AccountRow
-    | undefined;
+  db.get<AccountRow>('SELECT id, name, email, password_hash FROM users WHERE google_sub = ?', [sub]);
 
-export const emailTaken = (db: Db, email: string) =>
-  prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+export const emailTaken = async (db: Db, email: string) =>
+  (await db.get('SELECT 1 FROM users WHERE email = ?', [email])) !== undefined;
 
-export const cpfTaken = (db: Db, cpf: string) =>
-  prepared(db, 'SELECT 1 FROM users WHERE cpf = ?').get(cpf) !== undefined;
+export const cpfTaken = async (db: Db, cpf: string) =>
+  (await db.get('SELECT 1 FROM users WHERE cpf = ?', [cpf])) !== undefined;
 
-export function linkGoogle(db: Db, userId: number, sub: string): void {
-  prepared(db, 'UPDATE users SET google_sub = ? WHERE id = ?').run(sub, userId);
+export async function linkGoogle(db: Db, userId: number, sub: string): Promise<void> {
+  await db.run('UPDATE users SET google_sub = ? WHERE id = ?', [sub, userId]);
 }
 
-export const passwordHashOf = (db: Db, userId: number) =>
-  (
-    prepared(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-      password_hash: string | null;
-    }
-  ).password_hash;
+export const passwordHashOf = async (db: Db, userId: number) =>
+  (await db.get<{ password_hash: string | null }>('SELECT password_hash FROM users WHERE id = ?', [userId]))!
+    .password_hash;
 
-export function setPasswordHash(db: Db, userId: number, hash: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+export async function setPasswordHash(db: Db, userId: number, hash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, userId]);
 }
 
-export const readProfile = (db: Db, userId: number) =>
-  prepared(
-    db,
+export const readProfile = async (db: Db, userId: number) =>
+  (await db.get<ProfileRow>(
     `SELECT name, email, phone, birth_date, cpf, address_zip_code, address_state, address_city,
          address_neighborhood, address_street, address_number, address_complement
        FROM users WHERE id = ?`,
-  ).get(userId) as ProfileRow;
+    [userId],
+  ))!;
 
 /** Writes the given profile columns; the caller has checked every name against its own list. */
-export function updateProfileColumns(db: Db, userId: number, changes: Record<string, string | null>): void {
+export async function updateProfileColumns(
+  db: Db,
+  userId: number,
+  changes: Record<string, string | null>,
+): Promise<void> {
   const assignments = Object.keys(changes)
     .map((column) => `${column} = @${column}`)
     .join(', ');
-  prepared(db, `UPDATE users SET ${assignments} WHERE id = @userId`).run({ ...changes, userId });
+  await db.run(`UPDATE users SET ${assignments} WHERE id = @userId`, { ...changes, userId });
 }

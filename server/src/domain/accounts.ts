@@ -48,11 +48,16 @@ export interface Account {
 }
 
 /** Creates the account with its settings row, welcome credit and welcome notification, in one transaction. */
-export function createUser(db: Db, user: NewUser, welcomeCreditCents: number, now: Date): number {
-  return db.transaction(() => {
-    const userId = insertUser(db, { ...user, phone: user.phone ?? null }, now);
+export async function createUser(
+  db: Db,
+  user: NewUser,
+  welcomeCreditCents: number,
+  now: Date,
+): Promise<number> {
+  return await db.transaction(async (db) => {
+    const userId = await insertUser(db, { ...user, phone: user.phone ?? null }, now);
     if (welcomeCreditCents > 0) {
-      addCredit(
+      await addCredit(
         db,
         {
           userId,
@@ -66,7 +71,7 @@ export function createUser(db: Db, user: NewUser, welcomeCreditCents: number, no
       );
     }
     const firstName = user.name.split(/\s+/)[0] ?? user.name;
-    notify(
+    await notify(
       db,
       {
         userId,
@@ -80,16 +85,19 @@ export function createUser(db: Db, user: NewUser, welcomeCreditCents: number, no
       now,
     );
     return userId;
-  })();
+  });
 }
+
+/** SQLite's and PostgreSQL's word for a second row with the same unique value. */
+const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
 
 function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof Error && 'code' in error && UNIQUE_VIOLATIONS.has(error.code as string);
 }
 
-function assertFree(db: Db, email: string, cpf: string): void {
-  if (emailTaken(db, email)) throw conflict('Já existe uma conta com este e-mail.');
-  if (cpfTaken(db, cpf)) throw conflict('Já existe uma conta com este CPF.');
+async function assertFree(db: Db, email: string, cpf: string): Promise<void> {
+  if (await emailTaken(db, email)) throw conflict('Já existe uma conta com este e-mail.');
+  if (await cpfTaken(db, cpf)) throw conflict('Já existe uma conta com este CPF.');
 }
 
 export interface Registration extends ProfileInput {
@@ -115,23 +123,21 @@ export async function register(
   if (!isEmail(email)) throw invalid('Informe um e-mail válido.');
   requirePasswordRule(input.password);
   const extra = profileChanges({ ...input, name: null }, now);
-  assertFree(db, email, cpf);
+  await assertFree(db, email, cpf);
 
   const passwordHash = await hashPassword(input.password);
   try {
-    const id = db
-      .transaction(() => {
-        assertFree(db, email, cpf);
-        const userId = createUser(
-          db,
-          { name, email, cpf, passwordHash, googleSub: null },
-          welcomeCreditCents,
-          now,
-        );
-        saveProfile(db, userId, extra);
-        return userId;
-      })
-      .immediate();
+    const id = await db.transaction(async (db) => {
+      await assertFree(db, email, cpf);
+      const userId = await createUser(
+        db,
+        { name, email, cpf, passwordHash, googleSub: null },
+        welcomeCreditCents,
+        now,
+      );
+      await saveProfile(db, userId, extra);
+      return userId;
+    });
     return { id, name, email };
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict('Já existe uma conta com este e-mail ou CPF.');
@@ -143,39 +149,38 @@ export async function register(
  * Counts the attempt as a failure before the password is checked, so parallel guesses cannot slip past the
  * limit while their hashes run; a success deletes it again. Failures older than the window are purged.
  */
-function recordAttempt(
+async function recordAttempt(
   db: Db,
   log: FailureLog,
   subject: string | number,
   refusal: string,
   now: Date,
-): number {
-  return db
-    .transaction(() => {
-      const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
-      if (failuresSince(db, log, subject, since) >= LOGIN_FAILURE_LIMIT) throw new ApiError(429, refusal);
-      return insertFailure(db, log, subject, now);
-    })
-    .immediate();
+): Promise<number> {
+  return await db.transaction(async (db) => {
+    const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
+    if ((await failuresSince(db, log, subject, since)) >= LOGIN_FAILURE_LIMIT)
+      throw new ApiError(429, refusal);
+    return await insertFailure(db, log, subject, now);
+  });
 }
 
 /** The account whose e-mail and password match; unknown e-mails cost the same hash time as known ones. */
 export async function authenticate(db: Db, rawEmail: string, password: string, now: Date): Promise<Account> {
   const email = rawEmail.trim().toLowerCase();
-  const attemptId = recordAttempt(
+  const attemptId = await recordAttempt(
     db,
     LOGIN_FAILURES,
     email,
     'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
     now,
   );
-  const user: AccountRow | undefined = accountByEmail(db, email);
+  const user: AccountRow | undefined = await accountByEmail(db, email);
   const ok = user?.password_hash
     ? await verifyPassword(password, user.password_hash)
     : await verifyAgainstDecoy(password);
   if (!ok || !user) throw unauthorized('E-mail ou senha incorretos.');
   // A successful sign-in forgets the failures, its own pending attempt included.
-  clearFailures(db, LOGIN_FAILURES, email, attemptId);
+  await clearFailures(db, LOGIN_FAILURES, email, attemptId);
   return { id: user.id, name: user.name, email: user.email };
 }
 
@@ -194,29 +199,29 @@ export interface GoogleSignUp {
  * The account of a verified Google identity: the one it signed in with before, else the account with its
  * e-mail (linked only when Google vouches for the address), else a new account if the terms were accepted.
  */
-export function googleAccount(
+export async function googleAccount(
   db: Db,
   identity: GoogleIdentity,
   signUp: GoogleSignUp,
   welcomeCreditCents: number,
   now: Date,
-): Account {
-  const known = accountByGoogleSub(db, identity.sub);
+): Promise<Account> {
+  const known = await accountByGoogleSub(db, identity.sub);
   if (known) return { id: known.id, name: known.name, email: known.email };
   if (!identity.email || !isEmail(identity.email))
     throw invalid('A conta Google não informou um e-mail válido.');
-  const byEmail = accountByEmail(db, identity.email);
+  const byEmail = await accountByEmail(db, identity.email);
   if (byEmail) {
     if (!identity.emailVerified)
       throw conflict('Já existe uma conta com este e-mail. Entre com e-mail e senha.');
-    linkGoogle(db, byEmail.id, identity.sub);
+    await linkGoogle(db, byEmail.id, identity.sub);
     return { id: byEmail.id, name: byEmail.name, email: byEmail.email };
   }
   if (signUp.acceptedTerms !== true) throw invalid('É preciso aceitar os termos de uso para criar a conta.');
   const name = displayName(signUp.name ?? identity.name, identity.email);
   const email = identity.email;
   try {
-    const id = createUser(
+    const id = await createUser(
       db,
       { name, email, cpf: null, passwordHash: null, googleSub: identity.sub },
       welcomeCreditCents,
@@ -242,23 +247,23 @@ export async function changePassword(
   next: string,
   now: Date,
 ): Promise<void> {
-  const attemptId = recordAttempt(
+  const attemptId = await recordAttempt(
     db,
     PASSWORD_FAILURES,
     userId,
     'Muitas tentativas com a senha atual. Aguarde alguns minutos e tente novamente.',
     now,
   );
-  const storedHash = passwordHashOf(db, userId);
+  const storedHash = await passwordHashOf(db, userId);
   if (!storedHash || !(await verifyPassword(current, storedHash))) {
     throw badRequest('A senha atual está incorreta.');
   }
-  clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
+  await clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
   requirePasswordRule(next, 'A nova senha');
   if (next === current) throw invalid('A nova senha precisa ser diferente da atual.');
   const hash = await hashPassword(next);
-  db.transaction(() => {
-    setPasswordHash(db, userId, hash);
-    revokeOtherSessions(db, userId, sessionId, now);
-  })();
+  await db.transaction(async (db) => {
+    await setPasswordHash(db, userId, hash);
+    await revokeOtherSessions(db, userId, sessionId, now);
+  });
 }

@@ -44,40 +44,43 @@ const keeper = (db: Db) => defaultsKeeper(db, 'addresses');
 const NOT_FOUND = 'Endereço não encontrado.';
 
 /** Saves a new address (the schema required its fields); answers its id. */
-export function addAddress(db: Db, userId: number, input: AddressFields & AddressInput, now: Date): number {
+export async function addAddress(
+  db: Db,
+  userId: number,
+  input: AddressFields & AddressInput,
+  now: Date,
+): Promise<number> {
   const address = cleanAddress({
     ...input,
     neighborhood: input.neighborhood ?? '',
     complement: input.complement ?? '',
   });
-  return db
-    .transaction(() => {
-      const id = insertAddress(db, userId, address, now);
-      keeper(db).afterInsert(userId, id, input.is_default === true);
-      return id;
-    })
-    .immediate();
+  return await db.transaction(async (db) => {
+    const id = await insertAddress(db, userId, address, now);
+    await keeper(db).afterInsert(userId, id, input.is_default === true);
+    return id;
+  });
 }
 
-function ownedAddress(db: Db, userId: number, id: number) {
-  const address = addressOf(db, userId, id);
+async function ownedAddress(db: Db, userId: number, id: number) {
+  const address = await addressOf(db, userId, id);
   if (!address) throw notFound(NOT_FOUND);
   return address;
 }
 
 /** Changes the given fields of one of the user's addresses; the others keep their values. */
-export function editAddress(db: Db, userId: number, id: number, input: AddressInput): void {
-  db.transaction(() => {
-    const merged: AddressFields = { ...ownedAddress(db, userId, id) };
+export async function editAddress(db: Db, userId: number, id: number, input: AddressInput): Promise<void> {
+  await db.transaction(async (db) => {
+    const merged: AddressFields = { ...(await ownedAddress(db, userId, id)) };
     for (const key of ADDRESS_TEXT_FIELDS) merged[key] = input[key] ?? merged[key];
-    updateAddress(db, userId, id, cleanAddress(merged));
-  }).immediate();
+    await updateAddress(db, userId, id, cleanAddress(merged));
+  });
 }
 
-export function removeAddress(db: Db, userId: number, id: number): void {
-  if (!keeper(db).remove(userId, id)) throw notFound(NOT_FOUND);
+export async function removeAddress(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await keeper(db).remove(userId, id))) throw notFound(NOT_FOUND);
 }
 
-export function makeDefaultAddress(db: Db, userId: number, id: number): void {
-  if (!keeper(db).makeDefault(userId, id)) throw notFound(NOT_FOUND);
+export async function makeDefaultAddress(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await keeper(db).makeDefault(userId, id))) throw notFound(NOT_FOUND);
 }

@@ -48,7 +48,7 @@ export function refuseCardSecrets(body: unknown): void {
 const keeper = (db: Db) => defaultsKeeper(db, 'payment_methods');
 
 /** Saves a card that has not expired; answers its id. */
-export function addCard(db: Db, userId: number, input: CardInput, now: Date): number {
+export async function addCard(db: Db, userId: number, input: CardInput, now: Date): Promise<number> {
   const currentMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
   if (input.expiry_year * 12 + (input.expiry_month - 1) < currentMonth)
     throw invalid('Este cartão está vencido.');
@@ -59,21 +59,19 @@ export function addCard(db: Db, userId: number, input: CardInput, now: Date): nu
     expiry_month: input.expiry_month,
     expiry_year: input.expiry_year,
   };
-  return db
-    .transaction(() => {
-      const id = insertCard(db, userId, card, now);
-      keeper(db).afterInsert(userId, id, input.is_default === true);
-      return id;
-    })
-    .immediate();
+  return await db.transaction(async (db) => {
+    const id = await insertCard(db, userId, card, now);
+    await keeper(db).afterInsert(userId, id, input.is_default === true);
+    return id;
+  });
 }
 
 const NOT_FOUND = 'Cartão não encontrado.';
 
-export function removeCard(db: Db, userId: number, id: number): void {
-  if (!keeper(db).remove(userId, id)) throw notFound(NOT_FOUND);
+export async function removeCard(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await keeper(db).remove(userId, id))) throw notFound(NOT_FOUND);
 }
 
-export function makeDefaultCard(db: Db, userId: number, id: number): void {
-  if (!keeper(db).makeDefault(userId, id)) throw notFound(NOT_FOUND);
+export async function makeDefaultCard(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await keeper(db).makeDefault(userId, id))) throw notFound(NOT_FOUND);
 }

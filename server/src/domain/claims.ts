@@ -37,17 +37,17 @@ export interface ClaimOutcome {
   balanceCents: number;
 }
 
-function outcome(db: Db, userId: number, claimId: number): ClaimOutcome {
-  const claim = claimOf(db, userId, claimId);
+async function outcome(db: Db, userId: number, claimId: number): Promise<ClaimOutcome> {
+  const claim = await claimOf(db, userId, claimId);
   if (!claim) throw new Error(`claim ${claimId} vanished inside its own transaction`);
-  return { claim, balanceCents: walletOf(db, userId).balanceCents };
+  return { claim, balanceCents: (await walletOf(db, userId)).balanceCents };
 }
 
-function newVoucherCode(db: Db): string {
+async function newVoucherCode(db: Db): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    if (!voucherCodeTaken(db, code)) return code;
+    if (!(await voucherCodeTaken(db, code))) return code;
   }
 }
 
@@ -55,123 +55,119 @@ function newVoucherCode(db: Db): string {
  * Claims an offer for the user in one write transaction; answers the new claim. A claim with a cash part
  * is a reservation: it holds its slot until the payment deadline.
  */
-export function claimOffer(
+export async function claimOffer(
   db: Db,
   userId: number,
   offerId: number,
   qCentsApplied: number,
   paymentDeadlineHours: number,
   now: Date,
-): ClaimOutcome {
-  return db
-    .transaction(() => {
-      settleUser(db, userId, now);
-      const offer = activeOffer(db, offerId);
-      if (!offer) throw notFound('Oferta não encontrada.');
-      const nowIso = now.toISOString();
-      if (offer.valid_until !== null && offer.valid_until <= nowIso)
-        throw conflict('Esta oferta não está mais válida.');
-      if (holdsLiveClaim(db, userId, offerId)) throw conflict('Você já resgatou esta oferta.');
-      requireCoinsApplied(
-        db,
-        userId,
-        qCentsApplied,
-        {
-          costCents: offer.cost_cents,
-          costName: 'do custo da oferta',
-          freeRefusal: 'Esta oferta é gratuita: não aplique moedas.',
-        },
-        now,
-      );
-      releaseOverdueReservations(db, offerId, now);
-      if (!takeClaimSlot(db, offerId))
-        throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
-
-      const cashCents = offer.cost_cents - qCentsApplied;
-      const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
-      const expiresAt =
-        offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
-      const deadline = new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString();
-      const code = newVoucherCode(db);
-      const claimId = insertClaim(db, {
-        userId,
-        offerId,
-        voucherCode: code,
-        status: cashCents > 0 ? 'pending_payment' : 'claimed',
-        title: offer.title,
-        merchantName: offer.merchant_name,
-        merchantLogoPath: offer.logo_path,
-        discount: discountLabel(offer.discount_type, offer.discount_value),
-        imagePath: offer.image_path,
+): Promise<ClaimOutcome> {
+  return await db.transaction(async (db) => {
+    await settleUser(db, userId, now);
+    const offer = await activeOffer(db, offerId);
+    if (!offer) throw notFound('Oferta não encontrada.');
+    const nowIso = now.toISOString();
+    if (offer.valid_until !== null && offer.valid_until <= nowIso)
+      throw conflict('Esta oferta não está mais válida.');
+    if (await holdsLiveClaim(db, userId, offerId)) throw conflict('Você já resgatou esta oferta.');
+    await requireCoinsApplied(
+      db,
+      userId,
+      qCentsApplied,
+      {
         costCents: offer.cost_cents,
-        qCentsApplied,
-        brlCentsPending: cashCents,
-        claimedAt: nowIso,
-        expiresAt,
-        paymentDueAt: cashCents > 0 ? (deadline < expiresAt ? deadline : expiresAt) : null,
-      });
-      if (qCentsApplied > 0) {
-        spend(
-          db,
-          {
-            userId,
-            cents: qCentsApplied,
-            source: 'claim',
-            title: offer.title,
-            description: `Resgate de voucher em ${offer.merchant_name}.`,
-            offerId,
-            claimId,
-          },
-          now,
-        );
-      }
-      notify(
-        db,
-        cashCents > 0
-          ? {
-              userId,
-              type: 'voucher',
-              title: 'Voucher reservado',
-              body: `Pague ${formatBrl(cashCents)} para ativar o voucher de ${offer.merchant_name}.`,
-              data: { claim_id: claimId, offer_id: offerId },
-            }
-          : {
-              userId,
-              type: 'voucher',
-              title: 'Voucher ativo',
-              body: `Seu voucher de ${offer.merchant_name} está pronto. Código ${code}.`,
-              data: { claim_id: claimId, offer_id: offerId },
-            },
-        now,
-      );
-      return outcome(db, userId, claimId);
-    })
-    .immediate();
-}
+        costName: 'do custo da oferta',
+        freeRefusal: 'Esta oferta é gratuita: não aplique moedas.',
+      },
+      now,
+    );
+    await releaseOverdueReservations(db, offerId, now);
+    if (!(await takeClaimSlot(db, offerId)))
+      throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
 
-/** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
-export function payClaim(db: Db, userId: number, claimId: number, now: Date): ClaimOutcome {
-  return db
-    .transaction(() => {
-      settleUser(db, userId, now);
-      const claim = claimOf(db, userId, claimId);
-      if (!claim) throw notFound('Voucher não encontrado.');
-      if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
-      recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
-      notify(
+    const cashCents = offer.cost_cents - qCentsApplied;
+    const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
+    const expiresAt =
+      offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;
+    const deadline = new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString();
+    const code = await newVoucherCode(db);
+    const claimId = await insertClaim(db, {
+      userId,
+      offerId,
+      voucherCode: code,
+      status: cashCents > 0 ? 'pending_payment' : 'claimed',
+      title: offer.title,
+      merchantName: offer.merchant_name,
+      merchantLogoPath: offer.logo_path,
+      discount: discountLabel(offer.discount_type, offer.discount_value),
+      imagePath: offer.image_path,
+      costCents: offer.cost_cents,
+      qCentsApplied,
+      brlCentsPending: cashCents,
+      claimedAt: nowIso,
+      expiresAt,
+      paymentDueAt: cashCents > 0 ? (deadline < expiresAt ? deadline : expiresAt) : null,
+    });
+    if (qCentsApplied > 0) {
+      await spend(
         db,
         {
           userId,
-          type: 'voucher',
-          title: 'Pagamento confirmado',
-          body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
-          data: { claim_id: claimId, offer_id: claim.offer_id },
+          cents: qCentsApplied,
+          source: 'claim',
+          title: offer.title,
+          description: `Resgate de voucher em ${offer.merchant_name}.`,
+          offerId,
+          claimId,
         },
         now,
       );
-      return outcome(db, userId, claimId);
-    })
-    .immediate();
+    }
+    await notify(
+      db,
+      cashCents > 0
+        ? {
+            userId,
+            type: 'voucher',
+            title: 'Voucher reservado',
+            body: `Pague ${formatBrl(cashCents)} para ativar o voucher de ${offer.merchant_name}.`,
+            data: { claim_id: claimId, offer_id: offerId },
+          }
+        : {
+            userId,
+            type: 'voucher',
+            title: 'Voucher ativo',
+            body: `Seu voucher de ${offer.merchant_name} está pronto. Código ${code}.`,
+            data: { claim_id: claimId, offer_id: offerId },
+          },
+      now,
+    );
+    return await outcome(db, userId, claimId);
+  });
+}
+
+/** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
+export async function payClaim(db: Db, userId: number, claimId: number, now: Date): Promise<ClaimOutcome> {
+  return await db.transaction(async (db) => {
+    await settleUser(db, userId, now);
+    const claim = await claimOf(db, userId, claimId);
+    if (!claim) throw notFound('Voucher não encontrado.');
+    if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
+    await recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
+    await notify(
+      db,
+      {
+        userId,
+        type: 'voucher',
+        title: 'Pagamento confirmado',
+        body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
+        data: { claim_id: claimId, offer_id: claim.offer_id },
+      },
+      now,
+    );
+    return await outcome(db, userId, claimId);
+  });
 }
 
 const VOUCHER_REFUSALS: Record<string, string> = {
@@ -190,49 +186,47 @@ export interface ValidatedVoucher {
 }
 
 /** The partner's check-in of a voucher: marks it used and pays the offer's cashback, if any. */
-export function validateVoucher(db: Db, code: string, now: Date): ValidatedVoucher {
-  return db
-    .transaction((): ValidatedVoucher => {
-      const found = voucherByCode(db, code);
-      if (!found) throw notFound('Voucher não encontrado.');
-      settleUser(db, found.user_id, now);
-      const claim = voucherByCode(db, code) ?? found;
-      if (claim.status !== 'claimed')
-        throw conflict(VOUCHER_REFUSALS[claim.status] ?? 'Este voucher não pode ser validado.');
-      markUsed(db, claim.id, now);
-      if (claim.reward_cents > 0) {
-        addCredit(
-          db,
-          {
-            userId: claim.user_id,
-            cents: claim.reward_cents,
-            source: 'cashback',
-            title: `Cashback ${claim.merchant_name_snapshot}`,
-            description: `Cashback pelo uso do voucher "${claim.title_snapshot}".`,
-            expiresAt: addDays(now, CASHBACK_VALIDITY_DAYS).toISOString(),
-            offerId: claim.offer_id,
-            claimId: claim.id,
-          },
-          now,
-        );
-        notify(
-          db,
-          {
-            userId: claim.user_id,
-            type: 'bonus',
-            title: 'Cashback creditado',
-            body: `Você ganhou ${formatQ(claim.reward_cents)} de cashback em ${claim.merchant_name_snapshot}.`,
-            data: { claim_id: claim.id, offer_id: claim.offer_id },
-          },
-          now,
-        );
-      }
-      return {
-        claimId: claim.id,
-        userId: claim.user_id,
-        title: claim.title_snapshot,
-        cashbackCents: claim.reward_cents,
-      };
-    })
-    .immediate();
+export async function validateVoucher(db: Db, code: string, now: Date): Promise<ValidatedVoucher> {
+  return await db.transaction(async (db) => {
+    const found = await voucherByCode(db, code);
+    if (!found) throw notFound('Voucher não encontrado.');
+    await settleUser(db, found.user_id, now);
+    const claim = (await voucherByCode(db, code)) ?? found;
+    if (claim.status !== 'claimed')
+      throw conflict(VOUCHER_REFUSALS[claim.status] ?? 'Este voucher não pode ser validado.');
+    await markUsed(db, claim.id, now);
+    if (claim.reward_cents > 0) {
+      await addCredit(
+        db,
+        {
+          userId: claim.user_id,
+          cents: claim.reward_cents,
+          source: 'cashback',
+          title: `Cashback ${claim.merchant_name_snapshot}`,
+          description: `Cashback pelo uso do voucher "${claim.title_snapshot}".`,
+          expiresAt: addDays(now, CASHBACK_VALIDITY_DAYS).toISOString(),
+          offerId: claim.offer_id,
+          claimId: claim.id,
+        },
+        now,
+      );
+      await notify(
+        db,
+        {
+          userId: claim.user_id,
+          type: 'bonus',
+          title: 'Cashback creditado',
+          body: `Você ganhou ${formatQ(claim.reward_cents)} de cashback em ${claim.merchant_name_snapshot}.`,
+          data: { claim_id: claim.id, offer_id: claim.offer_id },
+        },
+        now,
+      );
+    }
+    return {
+      claimId: claim.id,
+      userId: claim.user_id,
+      title: claim.title_snapshot,
+      cashbackCents: claim.reward_cents,
+    };
+  });
 }

@@ -43,9 +43,9 @@ function origin(input: Origin) {
 }
 
 /** Writes an expiration debit for the unspent rest of every credit whose expiry has passed. */
-export function settleExpiredCredits(db: Db, userId: number, now: Date): void {
-  for (const credit of dueCredits(db, userId, now)) {
-    const debitId = insertMovement(db, {
+export async function settleExpiredCredits(db: Db, userId: number, now: Date): Promise<void> {
+  for (const credit of await dueCredits(db, userId, now)) {
+    const debitId = await insertMovement(db, {
       userId,
       amount: -credit.remaining,
       source: 'expiration',
@@ -57,20 +57,20 @@ export function settleExpiredCredits(db: Db, userId: number, now: Date): void {
       // A refund can land after the expiry of the credit it restores; it then expires as it arrives.
       createdAt: credit.expires_at > credit.created_at ? credit.expires_at : credit.created_at,
     });
-    insertAllocation(db, debitId, credit.id, credit.remaining);
+    await insertAllocation(db, debitId, credit.id, credit.remaining);
   }
 }
 
 /** The spendable balance, after writing whatever expirations are due. */
-export function currentBalance(db: Db, userId: number, now: Date): number {
-  settleExpiredCredits(db, userId, now);
-  return walletOf(db, userId).balanceCents;
+export async function currentBalance(db: Db, userId: number, now: Date): Promise<number> {
+  await settleExpiredCredits(db, userId, now);
+  return (await walletOf(db, userId)).balanceCents;
 }
 
-export function addCredit(db: Db, input: CreditInput, now: Date): number {
+export async function addCredit(db: Db, input: CreditInput, now: Date): Promise<number> {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('credit must be a positive integer');
-  return insertMovement(db, {
+  return await insertMovement(db, {
     userId: input.userId,
     amount: input.cents,
     source: input.source,
@@ -89,19 +89,19 @@ export type RefundInput = Omit<CreditInput, 'cents' | 'source' | 'expiresAt'>;
  * Gives back what a debit drew, each part into a credit with the expiry of the credit it came from: the user
  * got nothing for the coins, and a refund must not make expiring coins permanent.
  */
-export function refundDraws(db: Db, draws: Draw[], input: RefundInput, now: Date): void {
+export async function refundDraws(db: Db, draws: Draw[], input: RefundInput, now: Date): Promise<void> {
   for (const draw of draws) {
-    addCredit(db, { ...input, cents: draw.cents, source: 'refund', expiresAt: draw.expires_at }, now);
+    await addCredit(db, { ...input, cents: draw.cents, source: 'refund', expiresAt: draw.expires_at }, now);
   }
 }
 
 /** Spends from the credits that expire first (credits without expiry last), oldest first among equals. */
-export function spend(db: Db, input: DebitInput, now: Date): number {
+export async function spend(db: Db, input: DebitInput, now: Date): Promise<number> {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('debit must be a positive integer');
-  if (currentBalance(db, input.userId, now) < input.cents) throw new InsufficientBalance();
-  const open = creditsCovering(db, input.userId, input.cents, now);
-  const debitId = insertMovement(db, {
+  if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
+  const open = await creditsCovering(db, input.userId, input.cents, now);
+  const debitId = await insertMovement(db, {
     userId: input.userId,
     amount: -input.cents,
     source: input.source,
@@ -116,7 +116,7 @@ export function spend(db: Db, input: DebitInput, now: Date): number {
   for (const credit of open) {
     if (left === 0) break;
     const take = Math.min(left, credit.remaining);
-    insertAllocation(db, debitId, credit.id, take);
+    await insertAllocation(db, debitId, credit.id, take);
     left -= take;
   }
   // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.

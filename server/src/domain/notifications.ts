@@ -11,6 +11,6 @@ export interface NotificationInput {
   data?: Record<string, string | number>;
 }
 
-export function notify(db: Db, input: NotificationInput, now: Date): void {
-  insertNotification(db, { ...input, data: input.data ? JSON.stringify(input.data) : null }, now);
+export async function notify(db: Db, input: NotificationInput, now: Date): Promise<void> {
+  await insertNotification(db, { ...input, data: input.data ? JSON.stringify(input.data) : null }, now);
 }

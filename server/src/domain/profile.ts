@@ -79,11 +79,15 @@ const PROFILE_COLUMNS = new Set([
   ...PROFILE_TEXT_KEYS,
 ]);
 
-export function saveProfile(db: Db, userId: number, changes: Record<string, string | null>): void {
+export async function saveProfile(
+  db: Db,
+  userId: number,
+  changes: Record<string, string | null>,
+): Promise<void> {
   const columns = Object.keys(changes);
   if (columns.length === 0) return;
   for (const column of columns) {
     if (!PROFILE_COLUMNS.has(column)) throw new Error(`not a profile column: ${column}`);
   }
-  updateProfileColumns(db, userId, changes);
+  await updateProfileColumns(db, userId, changes);
 }

@@ -20,8 +20,8 @@ export interface RedemptionOutcome {
   balanceCents: number;
 }
 
-function written(db: Db, redemptionId: number): RedemptionRow {
-  const redemption = redemptionById(db, redemptionId);
+async function written(db: Db, redemptionId: number): Promise<RedemptionRow> {
+  const redemption = await redemptionById(db, redemptionId);
   if (!redemption) throw new Error(`redemption ${redemptionId} vanished inside its own transaction`);
   return redemption;
 }
@@ -30,59 +30,60 @@ function written(db: Db, redemptionId: number): RedemptionRow {
  * Redeems one unit of a shop item in one write transaction. With a cash part the unit is held only until
  * the payment deadline; the payment provider's confirmation settles it.
  */
-export function redeemItem(
+export async function redeemItem(
   db: Db,
   userId: number,
   itemId: number,
   qCentsApplied: number,
   paymentDeadlineHours: number,
   now: Date,
-): RedemptionOutcome {
-  return db
-    .transaction(() => {
-      settleUser(db, userId, now);
-      const item = activeItem(db, itemId);
-      if (!item) throw notFound('Item não encontrado.');
-      if (item.stock === 0) throw conflict('Item esgotado.');
-      requireCoinsApplied(
+): Promise<RedemptionOutcome> {
+  return await db.transaction(async (db) => {
+    await settleUser(db, userId, now);
+    const item = await activeItem(db, itemId);
+    if (!item) throw notFound('Item não encontrado.');
+    if (item.stock === 0) throw conflict('Item esgotado.');
+    await requireCoinsApplied(
+      db,
+      userId,
+      qCentsApplied,
+      { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
+      now,
+    );
+    if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
+    const cashCents = item.cost_cents - qCentsApplied;
+    const redemptionId = await insertRedemption(db, {
+      userId,
+      itemId,
+      title: item.title,
+      totalCents: item.cost_cents,
+      qCentsApplied,
+      brlCentsPending: cashCents,
+      status: cashCents > 0 ? 'pending_payment' : 'confirmed',
+      createdAt: now.toISOString(),
+      paymentDueAt:
+        cashCents > 0 ? new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString() : null,
+    });
+    if (qCentsApplied > 0) {
+      await spend(
         db,
-        userId,
-        qCentsApplied,
-        { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
+        {
+          userId,
+          cents: qCentsApplied,
+          source: 'shop',
+          title: item.title,
+          description: 'Resgate no shop Pexoro.',
+          shopItemId: itemId,
+          redemptionId,
+        },
         now,
       );
-      if (item.stock !== null && !takeStock(db, itemId)) throw conflict('Item esgotado.');
-      const cashCents = item.cost_cents - qCentsApplied;
-      const redemptionId = insertRedemption(db, {
-        userId,
-        itemId,
-        title: item.title,
-        totalCents: item.cost_cents,
-        qCentsApplied,
-        brlCentsPending: cashCents,
-        status: cashCents > 0 ? 'pending_payment' : 'confirmed',
-        createdAt: now.toISOString(),
-        paymentDueAt:
-          cashCents > 0 ? new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString() : null,
-      });
-      if (qCentsApplied > 0) {
-        spend(
-          db,
-          {
-            userId,
-            cents: qCentsApplied,
-            source: 'shop',
-            title: item.title,
-            description: 'Resgate no shop Pexoro.',
-            shopItemId: itemId,
-            redemptionId,
-          },
-          now,
-        );
-      }
-      return { redemption: written(db, redemptionId), balanceCents: walletOf(db, userId).balanceCents };
-    })
-    .immediate();
+    }
+    return {
+      redemption: await written(db, redemptionId),
+      balanceCents: (await walletOf(db, userId)).balanceCents,
+    };
+  });
 }
 
 /**
@@ -90,30 +91,32 @@ export function redeemItem(
  * repeat answers the settled redemption again without a second effect; a payment arriving after the deadline
  * is refused, since the unit and the coins went back.
  */
-export function confirmRedemptionPayment(db: Db, redemptionId: number, now: Date): RedemptionRow {
-  return db
-    .transaction(() => {
-      const found = redemptionById(db, redemptionId);
-      if (!found) throw notFound('Resgate não encontrado.');
-      settleUser(db, found.user_id, now);
-      const redemption = written(db, redemptionId);
-      if (redemption.status === 'expired')
-        throw conflict('O prazo de pagamento deste resgate terminou; o item e as moedas foram devolvidos.');
-      if (redemption.paid_at !== null) return redemption;
-      if (redemption.status !== 'pending_payment') throw conflict('Este resgate não tem pagamento pendente.');
-      recordRedemptionPayment(db, redemptionId, now);
-      notify(
-        db,
-        {
-          userId: redemption.user_id,
-          type: 'system',
-          title: 'Pagamento confirmado',
-          body: `Recebemos ${formatBrl(redemption.brl_cents_pending)} do resgate de "${redemption.title_snapshot}".`,
-          data: { redemption_id: redemptionId, shop_item_id: redemption.item_id },
-        },
-        now,
-      );
-      return written(db, redemptionId);
-    })
-    .immediate();
+export async function confirmRedemptionPayment(
+  db: Db,
+  redemptionId: number,
+  now: Date,
+): Promise<RedemptionRow> {
+  return await db.transaction(async (db) => {
+    const found = await redemptionById(db, redemptionId);
+    if (!found) throw notFound('Resgate não encontrado.');
+    await settleUser(db, found.user_id, now);
+    const redemption = await written(db, redemptionId);
+    if (redemption.status === 'expired')
+      throw conflict('O prazo de pagamento deste resgate terminou; o item e as moedas foram devolvidos.');
+    if (redemption.paid_at !== null) return redemption;
+    if (redemption.status !== 'pending_payment') throw conflict('Este resgate não tem pagamento pendente.');
+    await recordRedemptionPayment(db, redemptionId, now);
+    await notify(
+      db,
+      {
+        userId: redemption.user_id,
+        type: 'system',
+        title: 'Pagamento confirmado',
+        body: `Recebemos ${formatBrl(redemption.brl_cents_pending)} do resgate de "${redemption.title_snapshot}".`,
+        data: { redemption_id: redemptionId, shop_item_id: redemption.item_id },
+      },
+      now,
+    );
+    return await written(db, redemptionId);
+  });
 }

@@ -104,8 +104,8 @@ export function readAccessToken(config: TokenConfig, token: string, now: Date): 
   return { userId, sessionId: payload.sid };
 }
 
-export function isSessionLive(db: Db, claims: AccessClaims): boolean {
-  return sessionIsLive(db, claims.sessionId, claims.userId);
+export async function isSessionLive(db: Db, claims: AccessClaims): Promise<boolean> {
+  return await sessionIsLive(db, claims.sessionId, claims.userId);
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -113,8 +113,14 @@ const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + se
 const successorOf = (config: TokenConfig, token: string) =>
   createHmac('sha256', config.successorKey).update(token).digest('base64url');
 
-function storeRefreshToken(db: Db, sessionId: string, token: string, now: Date, ttlSeconds: number): string {
-  insertRefreshToken(db, sessionId, hashToken(token), now, addSeconds(now, ttlSeconds));
+async function storeRefreshToken(
+  db: Db,
+  sessionId: string,
+  token: string,
+  now: Date,
+  ttlSeconds: number,
+): Promise<string> {
+  await insertRefreshToken(db, sessionId, hashToken(token), now, addSeconds(now, ttlSeconds));
   return token;
 }
 
@@ -123,13 +129,18 @@ export interface NewSession {
   refreshToken: string;
 }
 
-export function startSession(db: Db, userId: number, now: Date, refreshTtlSeconds: number): NewSession {
+export async function startSession(
+  db: Db,
+  userId: number,
+  now: Date,
+  refreshTtlSeconds: number,
+): Promise<NewSession> {
   const sessionId = randomBytes(16).toString('base64url');
-  return db.transaction(() => {
-    insertSession(db, sessionId, userId, now);
+  return await db.transaction(async (db) => {
+    await insertSession(db, sessionId, userId, now);
     const token = randomBytes(32).toString('base64url');
-    return { sessionId, refreshToken: storeRefreshToken(db, sessionId, token, now, refreshTtlSeconds) };
-  })();
+    return { sessionId, refreshToken: await storeRefreshToken(db, sessionId, token, now, refreshTtlSeconds) };
+  });
 }
 
 export type RefreshOutcome =
@@ -137,36 +148,34 @@ export type RefreshOutcome =
   { kind: 'issued'; claims: AccessClaims; refreshToken: string; issuedAt: Date } | { kind: 'rejected' };
 
 /** Single use with rotation; presenting a spent token (outside the grace) revokes its whole session. */
-export function rotateRefreshToken(
+export async function rotateRefreshToken(
   db: Db,
   config: TokenConfig,
   presented: string,
   now: Date,
-): RefreshOutcome {
-  return db
-    .transaction((): RefreshOutcome => {
-      const row = refreshTokenByHash(db, hashToken(presented));
-      if (!row || row.revoked_at !== null) return { kind: 'rejected' };
-      const claims = { userId: row.user_id, sessionId: row.session_id };
-      const successor = successorOf(config, presented);
-      if (row.used_at !== null) {
-        const withinGrace = now.getTime() - Date.parse(row.used_at) <= REFRESH_REUSE_GRACE_SECONDS * 1000;
-        const next = refreshTokenByHash(db, hashToken(successor));
-        if (withinGrace && next && next.used_at === null)
-          return { kind: 'issued', claims, refreshToken: successor, issuedAt: new Date(row.used_at) };
-        revokeSession(db, row.session_id, now);
-        return { kind: 'rejected' };
-      }
-      if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
-      markRefreshTokenUsed(db, row.id, now);
-      storeRefreshToken(db, row.session_id, successor, now, config.refreshTtlSeconds);
-      return { kind: 'issued', claims, refreshToken: successor, issuedAt: now };
-    })
-    .immediate();
+): Promise<RefreshOutcome> {
+  return await db.transaction(async (db) => {
+    const row = await refreshTokenByHash(db, hashToken(presented));
+    if (!row || row.revoked_at !== null) return { kind: 'rejected' };
+    const claims = { userId: row.user_id, sessionId: row.session_id };
+    const successor = successorOf(config, presented);
+    if (row.used_at !== null) {
+      const withinGrace = now.getTime() - Date.parse(row.used_at) <= REFRESH_REUSE_GRACE_SECONDS * 1000;
+      const next = await refreshTokenByHash(db, hashToken(successor));
+      if (withinGrace && next && next.used_at === null)
+        return { kind: 'issued', claims, refreshToken: successor, issuedAt: new Date(row.used_at) };
+      await revokeSession(db, row.session_id, now);
+      return { kind: 'rejected' };
+    }
+    if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
+    await markRefreshTokenUsed(db, row.id, now);
+    await storeRefreshToken(db, row.session_id, successor, now, config.refreshTtlSeconds);
+    return { kind: 'issued', claims, refreshToken: successor, issuedAt: now };
+  });
 }
 
 /** Ends the session the token belongs to, spent or not; an unknown token changes nothing. */
-export function endSession(db: Db, presented: string, now: Date): void {
-  const row = refreshTokenByHash(db, hashToken(presented));
-  if (row) revokeSession(db, row.session_id, now);
+export async function endSession(db: Db, presented: string, now: Date): Promise<void> {
+  const row = await refreshTokenByHash(db, hashToken(presented));
+  if (row) await revokeSession(db, row.session_id, now);
 }

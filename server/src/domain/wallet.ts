@@ -35,14 +35,14 @@ const longDate = new Intl.DateTimeFormat('pt-BR', {
  * Closes vouchers whose time has passed. A reservation that lapsed unpaid gives back its offer slot and its
  * coins, into the credits they came from.
  */
-function closeLapsedClaims(db: Db, claims: LapsingClaim[]): void {
+async function closeLapsedClaims(db: Db, claims: LapsingClaim[]): Promise<void> {
   for (const claim of claims) {
-    setClaimStatus(db, claim.id, 'expired');
+    await setClaimStatus(db, claim.id, 'expired');
     if (claim.status !== 'pending_payment') continue;
-    releaseClaimSlot(db, claim.offer_id);
-    refundDraws(
+    await releaseClaimSlot(db, claim.offer_id);
+    await refundDraws(
       db,
-      claimDraws(db, claim.id),
+      await claimDraws(db, claim.id),
       {
         userId: claim.user_id,
         title: 'Estorno de reserva expirada',
@@ -60,13 +60,13 @@ function closeLapsedClaims(db: Db, claims: LapsingClaim[]): void {
  * sale and its coins back into the credits they came from. Stock is shared, so every catalogue read and
  * redemption runs this, not only the owner's.
  */
-function releaseOverdueRedemptions(db: Db, now: Date): void {
-  for (const redemption of overdueRedemptions(db, now)) {
-    expireRedemption(db, redemption.id);
-    returnStock(db, redemption.item_id);
-    refundDraws(
+async function releaseOverdueRedemptions(db: Db, now: Date): Promise<void> {
+  for (const redemption of await overdueRedemptions(db, now)) {
+    await expireRedemption(db, redemption.id);
+    await returnStock(db, redemption.item_id);
+    await refundDraws(
       db,
-      redemptionDraws(db, redemption.id),
+      await redemptionDraws(db, redemption.id),
       {
         userId: redemption.user_id,
         title: 'Estorno de resgate não pago',
@@ -83,11 +83,11 @@ function releaseOverdueRedemptions(db: Db, now: Date): void {
  * Tells the user, once per credit, of coins that expire within the coming days. A rest under one coin reads
  * "0 Q" everywhere and is not announced.
  */
-function warnOfExpiringCredits(db: Db, userId: number, now: Date): void {
+async function warnOfExpiringCredits(db: Db, userId: number, now: Date): Promise<void> {
   const until = addDays(now, EXPIRY_WARNING_DAYS);
-  for (const credit of unannouncedExpiringCredits(db, userId, now, until, COIN_CENTS)) {
+  for (const credit of await unannouncedExpiringCredits(db, userId, now, until, COIN_CENTS)) {
     const verb = credit.remaining < 2 * COIN_CENTS ? 'expira' : 'expiram';
-    notify(
+    await notify(
       db,
       {
         userId,
@@ -98,25 +98,25 @@ function warnOfExpiringCredits(db: Db, userId: number, now: Date): void {
       },
       now,
     );
-    recordExpiryWarning(db, credit.id, now);
+    await recordExpiryWarning(db, credit.id, now);
   }
 }
 
 /** Frees the slots of the offer's reservations whose payment deadline passed, whoever made them. */
-export function releaseOverdueReservations(db: Db, offerId: number, now: Date): void {
-  closeLapsedClaims(db, overdueReservations(db, offerId, now));
+export async function releaseOverdueReservations(db: Db, offerId: number, now: Date): Promise<void> {
+  await closeLapsedClaims(db, await overdueReservations(db, offerId, now));
 }
 
 /**
  * The earliest instant at which settling the user will have work: a credit expiring, the warning a week
  * before a credit expires, a voucher lapsing. Right after settling it lies ahead of now.
  */
-function nextDue(db: Db, userId: number): string | null {
-  const announced = nextUnannouncedExpiry(db, userId, COIN_CENTS);
+async function nextDue(db: Db, userId: number): Promise<string | null> {
+  const announced = await nextUnannouncedExpiry(db, userId, COIN_CENTS);
   const instants = [
-    nextCreditExpiry(db, userId),
+    await nextCreditExpiry(db, userId),
     announced === null ? null : addDays(new Date(announced), -EXPIRY_WARNING_DAYS).toISOString(),
-    nextClaimLapse(db, userId),
+    await nextClaimLapse(db, userId),
   ].filter((instant): instant is string => instant !== null);
   return instants.length === 0 ? null : instants.reduce((a, b) => (b < a ? b : a));
 }
@@ -129,27 +129,25 @@ const isDue = (wallet: Wallet, now: Date) =>
  * call inside the write transaction that reads or changes them. The user's part runs only once the kept
  * next due instant has come.
  */
-export function settleUser(db: Db, userId: number, now: Date): void {
-  releaseOverdueRedemptions(db, now);
-  if (!isDue(walletOf(db, userId), now)) return;
-  closeLapsedClaims(db, lapsedClaimsOf(db, userId, now));
-  settleExpiredCredits(db, userId, now);
-  warnOfExpiringCredits(db, userId, now);
-  setNextDue(db, userId, nextDue(db, userId));
+export async function settleUser(db: Db, userId: number, now: Date): Promise<void> {
+  await releaseOverdueRedemptions(db, now);
+  if (!isDue(await walletOf(db, userId), now)) return;
+  await closeLapsedClaims(db, await lapsedClaimsOf(db, userId, now));
+  await settleExpiredCredits(db, userId, now);
+  await warnOfExpiringCredits(db, userId, now);
+  await setNextDue(db, userId, await nextDue(db, userId));
 }
 
 /**
  * The balance as of now. Read as kept while nothing is due; otherwise settled first, in a write transaction.
  */
-export function settledBalance(db: Db, userId: number, now: Date): number {
-  const wallet = walletOf(db, userId);
-  if (!isDue(wallet, now) && !anyOverdueRedemption(db, now)) return wallet.balanceCents;
-  return db
-    .transaction(() => {
-      settleUser(db, userId, now);
-      return walletOf(db, userId).balanceCents;
-    })
-    .immediate();
+export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
+  const wallet = await walletOf(db, userId);
+  if (!isDue(wallet, now) && !(await anyOverdueRedemption(db, now))) return wallet.balanceCents;
+  return await db.transaction(async (db) => {
+    await settleUser(db, userId, now);
+    return (await walletOf(db, userId)).balanceCents;
+  });
 }
 
 export interface CoinsRule {
@@ -162,14 +160,14 @@ export interface CoinsRule {
 }
 
 /** Refuses a coin part above the price or the settled balance; runs inside the spending transaction. */
-export function requireCoinsApplied(
+export async function requireCoinsApplied(
   db: Db,
   userId: number,
   applied: number,
   rule: CoinsRule,
   now: Date,
-): void {
-  const balance = currentBalance(db, userId, now);
+): Promise<void> {
+  const balance = await currentBalance(db, userId, now);
   if (rule.freeRefusal !== null && rule.costCents === 0 && applied !== 0) throw badRequest(rule.freeRefusal);
   if (applied > rule.costCents) {
     throw badRequest(`O valor em moedas não pode passar ${rule.costName} (${formatQ(rule.costCents)}).`);

@@ -28,7 +28,7 @@ export function requireSession(context: AppContext) {
     if (!header) throw unauthorized('Entre na sua conta para continuar.');
     const token = BEARER.exec(header)?.[1];
     const claims = token ? readAccessToken(context.tokens, token, context.now()) : null;
-    if (!claims || !isSessionLive(context.db, claims))
+    if (!claims || !(await isSessionLive(context.db, claims)))
       throw unauthorized('Sessão expirada ou inválida. Entre novamente.');
     request.auth = claims;
   };

@@ -29,21 +29,21 @@ const saved = record({ address: ADDRESS, items: listOf(ADDRESS) });
 
 export async function addressRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const listed = (user: number) => ({ items: listAddresses(db, user) });
-  const savedAnswer = (user: number, id: number) => {
-    const items = listAddresses(db, user);
+  const listed = async (user: number) => ({ items: await listAddresses(db, user) });
+  const savedAnswer = async (user: number, id: number) => {
+    const items = await listAddresses(db, user);
     return { address: items.find((item) => item.id === id), items };
   };
 
-  app.get('/addresses', { schema: { response: list } }, async (request) => listed(userId(request)));
+  app.get('/addresses', { schema: { response: list } }, async (request) => await listed(userId(request)));
 
   app.post<{ Body: AddressFields & AddressInput }>(
     '/addresses',
     { schema: { body: createSchema, response: { 201: saved } } },
     async (request, reply) => {
       const user = userId(request);
-      const id = addAddress(db, user, request.body, context.now());
-      return reply.code(201).send(savedAnswer(user, id));
+      const id = await addAddress(db, user, request.body, context.now());
+      return reply.code(201).send(await savedAnswer(user, id));
     },
   );
 
@@ -52,18 +52,18 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { params: idParams, body: updateSchema, response: { 200: saved } } },
     async (request) => {
       const user = userId(request);
-      editAddress(db, user, parseId(request), request.body);
-      return savedAnswer(user, parseId(request));
+      await editAddress(db, user, parseId(request), request.body);
+      return await savedAnswer(user, parseId(request));
     },
   );
 
   app.delete('/addresses/:id', { schema: { params: idParams, response: list } }, async (request) => {
-    removeAddress(db, userId(request), parseId(request));
-    return listed(userId(request));
+    await removeAddress(db, userId(request), parseId(request));
+    return await listed(userId(request));
   });
 
   app.patch('/addresses/:id/default', { schema: { params: idParams, response: list } }, async (request) => {
-    makeDefaultAddress(db, userId(request), parseId(request));
-    return listed(userId(request));
+    await makeDefaultAddress(db, userId(request), parseId(request));
+    return await listed(userId(request));
   });
 }

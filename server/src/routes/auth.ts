@@ -90,7 +90,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
   }
 
   async function signIn(account: Account) {
-    const session = startSession(db, account.id, context.now(), settings.refreshTokenTtlSeconds);
+    const session = await startSession(db, account.id, context.now(), settings.refreshTokenTtlSeconds);
     const claims = { userId: account.id, sessionId: session.sessionId };
     const tokens = await tokenAnswer(claims, session.refreshToken, context.now());
     return { ...tokens, user: { name: account.name, email: account.email } };
@@ -117,7 +117,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     '/auth/refresh',
     { schema: { body: refreshSchema, response: refreshed } },
     async (request) => {
-      const outcome = rotateRefreshToken(db, context.tokens, request.body.refresh_token, context.now());
+      const outcome = await rotateRefreshToken(db, context.tokens, request.body.refresh_token, context.now());
       if (outcome.kind === 'rejected') throw unauthorized('Sessão expirada. Entre novamente.');
       return tokenAnswer(outcome.claims, outcome.refreshToken, outcome.issuedAt);
     },
@@ -129,7 +129,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     '/auth/logout',
     { schema: { body: refreshSchema, response: signedOut } },
     async (request, reply) => {
-      endSession(db, request.body.refresh_token, context.now());
+      await endSession(db, request.body.refresh_token, context.now());
       return reply.code(204).send();
     },
   );
@@ -143,7 +143,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
       const identity = await verifyGoogle(request.body.id_token, now);
       if (!identity) throw unauthorized('Não foi possível confirmar o login com Google. Tente novamente.');
       const signUp = { acceptedTerms: request.body.accepted_terms, name: request.body.name };
-      return signIn(googleAccount(db, identity, signUp, settings.welcomeCreditCents, now));
+      return signIn(await googleAccount(db, identity, signUp, settings.welcomeCreditCents, now));
     },
   );
 }

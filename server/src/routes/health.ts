@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { probeWrite } from '../db/database.ts';
-import { prepared } from '../db/statements.ts';
 import type { AppContext } from '../http/context.ts';
 import { record, text } from '../http/schema.ts';
 
@@ -12,9 +10,8 @@ export async function healthRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/health/db', { schema: { response: database } }, async (request, reply) => {
     try {
-      prepared(context.db, 'SELECT COUNT(*) FROM schema_migrations').get();
       // A database that reads but cannot be written fails every sign-in and claim: not healthy.
-      probeWrite(context.db);
+      await context.db.probeWrite();
       return { database: 'connected' };
     } catch (error) {
       request.log.error({ err: error }, 'database check failed');

@@ -29,8 +29,8 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
   app.get('/notifications', { schema: { response: inbox } }, async (request) => {
     const user = userId(request);
     // The inbox is where a warning of expiring coins is read: settling first puts it there in time.
-    settledBalance(db, user, context.now());
-    const items = listNotifications(db, user).map((row) => ({
+    await settledBalance(db, user, context.now());
+    const items = (await listNotifications(db, user)).map((row) => ({
       id: row.id,
       title: row.title,
       body: row.body,
@@ -39,17 +39,17 @@ export async function notificationRoutes(app: FastifyInstance, context: AppConte
       created_at: row.created_at,
       data: row.data === null ? null : (JSON.parse(row.data) as unknown),
     }));
-    return { items, unread_count: unreadCount(db, user) };
+    return { items, unread_count: await unreadCount(db, user) };
   });
 
   app.post('/notifications/read-all', { schema: { response: unread } }, async (request) => {
-    markAllRead(db, userId(request));
+    await markAllRead(db, userId(request));
     return { unread_count: 0 };
   });
 
   app.post('/notifications/:id/read', { schema: { params: idParams, response: unread } }, async (request) => {
     const user = userId(request);
-    if (!markRead(db, user, parseId(request))) throw notFound('Notificação não encontrada.');
-    return { unread_count: unreadCount(db, user) };
+    if (!(await markRead(db, user, parseId(request)))) throw notFound('Notificação não encontrada.');
+    return { unread_count: await unreadCount(db, user) };
   });
 }

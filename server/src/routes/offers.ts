@@ -86,7 +86,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     image_url: mediaUrl(context, request, row.image_path),
   });
 
-  const balanceNow = (id: number) => settledBalance(db, id, context.now());
+  const balanceNow = async (id: number) => await settledBalance(db, id, context.now());
 
   const claimAnswer = (request: FastifyRequest, outcome: ClaimOutcome) => ({
     claim: claimRecord(request, outcome.claim),
@@ -100,14 +100,14 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { querystring: listQuery, response: listed } },
     async (request, reply) => {
       const id = userId(request);
-      const balance = balanceNow(id);
+      const balance = await balanceNow(id);
       const page = {
         now: context.now(),
         category: request.query.category ?? null,
         limit: Number(request.query.limit ?? 50),
         offset: Number(request.query.offset ?? 0),
       };
-      const { items, total } = offerPageJson(db, page, mediaBase(context, request));
+      const { items, total } = await offerPageJson(db, page, mediaBase(context, request));
       return reply
         .type('application/json; charset=utf-8')
         .send(`{"items":${items},"balance_cents":${balance},"total":${total}}`);
@@ -116,17 +116,17 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/offers/claims', { schema: { response: claims } }, async (request) => {
     const id = userId(request);
-    balanceNow(id);
-    return { items: listClaims(db, id).map((row) => claimRecord(request, row)) };
+    await balanceNow(id);
+    return { items: (await listClaims(db, id)).map((row) => claimRecord(request, row)) };
   });
 
   app.get('/offers/:id', { schema: { params: idParams, response: detailed } }, async (request, reply) => {
     const id = userId(request);
     const offerId = parseId(request);
-    const balance = balanceNow(id);
-    const offer = activeOfferJson(db, offerId, mediaBase(context, request));
+    const balance = await balanceNow(id);
+    const offer = await activeOfferJson(db, offerId, mediaBase(context, request));
     if (!offer) throw notFound('Oferta não encontrada.');
-    const claimed = holdsLiveClaim(db, id, offerId);
+    const claimed = await holdsLiveClaim(db, id, offerId);
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"offer":${offer},"already_claimed":${claimed},"balance_cents":${balance}}`);
@@ -138,7 +138,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     async (request, reply) => {
       const coins = request.body.q_cents_applied ?? 0;
       const hours = context.settings.paymentDeadlineHours;
-      const outcome = claimOffer(db, userId(request), parseId(request), coins, hours, context.now());
+      const outcome = await claimOffer(db, userId(request), parseId(request), coins, hours, context.now());
       return reply.code(201).send(claimAnswer(request, outcome));
     },
   );
@@ -146,6 +146,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   app.post(
     '/offers/claims/:id/pay',
     { schema: { params: idParams, body: emptyBody, response: { 200: claimed } } },
-    async (request) => claimAnswer(request, payClaim(db, userId(request), parseId(request), context.now())),
+    async (request) =>
+      claimAnswer(request, await payClaim(db, userId(request), parseId(request), context.now())),
   );
 }

@@ -22,7 +22,7 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext) {
       schema: { params: codeParams, response: validated },
     },
     async (request) => {
-      const result = validateVoucher(context.db, request.params.code.toUpperCase(), context.now());
+      const result = await validateVoucher(context.db, request.params.code.toUpperCase(), context.now());
       return {
         claim_id: result.claimId,
         status: 'used',

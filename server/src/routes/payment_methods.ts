@@ -35,9 +35,13 @@ const saved = { 201: record({ payment_method: CARD, items: listOf(CARD) }) };
 
 export async function paymentMethodRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
-  const listed = (user: number) => ({ items: listCards(db, user) });
+  const listed = async (user: number) => ({ items: await listCards(db, user) });
 
-  app.get('/payment-methods', { schema: { response: list } }, async (request) => listed(userId(request)));
+  app.get(
+    '/payment-methods',
+    { schema: { response: list } },
+    async (request) => await listed(userId(request)),
+  );
 
   app.post<{ Body: CardInput }>(
     '/payment-methods',
@@ -48,23 +52,23 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
     },
     async (request, reply) => {
       const user = userId(request);
-      const id = addCard(db, user, request.body, context.now());
-      const items = listCards(db, user);
+      const id = await addCard(db, user, request.body, context.now());
+      const items = await listCards(db, user);
       return reply.code(201).send({ payment_method: items.find((item) => item.id === id), items });
     },
   );
 
   app.delete('/payment-methods/:id', { schema: { params: idParams, response: list } }, async (request) => {
-    removeCard(db, userId(request), parseId(request));
-    return listed(userId(request));
+    await removeCard(db, userId(request), parseId(request));
+    return await listed(userId(request));
   });
 
   app.patch(
     '/payment-methods/:id/default',
     { schema: { params: idParams, response: list } },
     async (request) => {
-      makeDefaultCard(db, userId(request), parseId(request));
-      return listed(userId(request));
+      await makeDefaultCard(db, userId(request), parseId(request));
+      return await listed(userId(request));
     },
   );
 }

@@ -16,7 +16,7 @@ export async function paymentRoutes(app: FastifyInstance, context: AppContext) {
       schema: { params: idParams, response: confirmed },
     },
     async (request) => ({
-      redemption: confirmRedemptionPayment(context.db, parseId(request), context.now()),
+      redemption: await confirmRedemptionPayment(context.db, parseId(request), context.now()),
     }),
   );
 }

@@ -55,20 +55,26 @@ const registered = { 200: record({ registered: flag }) };
 export async function profileRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
 
-  app.get('/profile', { schema: { response: PROFILE } }, async (request) => readProfile(db, userId(request)));
+  app.get(
+    '/profile',
+    { schema: { response: PROFILE } },
+    async (request) => await readProfile(db, userId(request)),
+  );
 
   app.put<{ Body: ProfileInput }>(
     '/profile',
     { schema: { body: profileSchema, response: PROFILE } },
     async (request) => {
       const id = userId(request);
-      saveProfile(db, id, profileChanges(request.body, context.now()));
-      return readProfile(db, id);
+      await saveProfile(db, id, profileChanges(request.body, context.now()));
+      return await readProfile(db, id);
     },
   );
 
-  app.get('/settings', { schema: { response: SETTINGS } }, async (request) =>
-    readSettings(db, userId(request)),
+  app.get(
+    '/settings',
+    { schema: { response: SETTINGS } },
+    async (request) => await readSettings(db, userId(request)),
   );
 
   app.put<{ Body: Partial<UserSettings> }>(
@@ -76,8 +82,8 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { body: settingsSchema, response: SETTINGS } },
     async (request) => {
       const id = userId(request);
-      updateSettings(db, id, request.body);
-      return readSettings(db, id);
+      await updateSettings(db, id, request.body);
+      return await readSettings(db, id);
     },
   );
 
@@ -98,7 +104,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { body: fcmSchema, response: registered } },
     async (request) => {
       const { token, device_info: info } = request.body;
-      registerDevice(db, userId(request), token, info?.trim() ?? '', context.now());
+      await registerDevice(db, userId(request), token, info?.trim() ?? '', context.now());
       return { registered: true };
     },
   );

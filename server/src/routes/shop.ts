@@ -62,11 +62,11 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/shop/overview', { schema: { response: overview } }, async (request) => {
     const id = userId(request);
-    const balance = settledBalance(db, id, context.now());
+    const balance = await settledBalance(db, id, context.now());
     return {
-      categories: shopCategories(db),
-      items: activeItems(db).map((row) => itemRecord(request, row)),
-      redemptions: listRedemptions(db, id),
+      categories: await shopCategories(db),
+      items: (await activeItems(db)).map((row) => itemRecord(request, row)),
+      redemptions: await listRedemptions(db, id),
       balance_cents: balance,
     };
   });
@@ -77,7 +77,7 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     async (request, reply) => {
       const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
       const hours = context.settings.paymentDeadlineHours;
-      const outcome = redeemItem(db, userId(request), itemId, coins, hours, context.now());
+      const outcome = await redeemItem(db, userId(request), itemId, coins, hours, context.now());
       return reply.code(201).send({ redemption: outcome.redemption, balance_cents: outcome.balanceCents });
     },
   );

@@ -46,8 +46,8 @@ export async function walletRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/bonuses', { schema: { response: statement } }, async (request, reply) => {
     const user = userId(request);
-    const balance = settledBalance(db, user, context.now());
-    const items = statementJson(db, user, mediaBase(context, request));
+    const balance = await settledBalance(db, user, context.now());
+    const items = await statementJson(db, user, mediaBase(context, request));
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"items":${items},"balance_cents":${balance}}`);

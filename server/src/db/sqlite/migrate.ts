@@ -1,11 +1,11 @@
-import type { Db } from './database.ts';
-import { migrationFiles } from './migration_files.ts';
+import type Database from 'better-sqlite3';
+import { migrationFiles } from '../migration_files.ts';
 
 /**
  * Applies the numbered migrations not yet recorded. Each one runs in an immediate transaction and the
  * applied versions are read inside it, so two processes starting together apply each migration once.
  */
-export function runMigrations(db: Db): void {
+export function runMigrations(db: Database.Database): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
   );

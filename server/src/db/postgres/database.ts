@@ -1,0 +1,174 @@
+import pg from 'pg';
+import { StartupError } from '../../errors.ts';
+import type { Db, Params } from '../database.ts';
+import { numberedParameters } from '../placeholders.ts';
+import { runPostgresMigrations } from './migrate.ts';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * BIGINT columns, COUNT and SUM come back as texts by default, since they may exceed a JavaScript number.
+ * Ids, cents and counts here stay far below 2^53, so they are read as numbers, as SQLite gives them.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The database's answers to a transaction that lost a conflict; it is run again from the start. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 8;
+
+const isRetryable = (error: unknown) => RETRYABLE.has((error as { code?: unknown }).code as string);
+
+/** A few milliseconds, growing with each attempt and spread at random, so the rivals do not meet again. */
+const backOff = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
+
+/**
+ * Each distinct query text gets a name once, so every connection of the pool prepares it on first use and
+ * runs the plan from then on.
+ */
+const queryNames = new Map<string, string>();
+function namedQuery(sql: string, params: Params | undefined): pg.QueryConfig {
+  const { text, values } = numberedParameters(sql, params);
+  let name = queryNames.get(sql);
+  if (!name) {
+    name = `q${queryNames.size + 1}`;
+    queryNames.set(sql, name);
+  }
+  return { name, text, values };
+}
+
+const withId = (sql: string) => `${sql} RETURNING id`;
+
+// Checked when the statement starts, whatever rows it would touch: a read-only server refuses it.
+const PROBE_WRITE = 'UPDATE schema_migrations SET name = name WHERE false';
+
+/** The four queries of the Db interface over anything that runs a query: the pool or one client. */
+function queries(runner: pg.Pool | pg.PoolClient) {
+  const rows = async <T>(sql: string, params?: Params) =>
+    (await runner.query(namedQuery(sql, params))).rows as T[];
+  return {
+    engine: 'postgres' as const,
+    get: async <T>(sql: string, params?: Params) => (await rows<T>(sql, params))[0],
+    all: rows,
+    run: async (sql: string, params?: Params) => (await runner.query(namedQuery(sql, params))).rowCount ?? 0,
+    insert: async (sql: string, params?: Params) =>
+      Number((await rows<{ id: number }>(withId(sql), params))[0]!.id),
+    probeWrite: async () => {
+      await runner.query(PROBE_WRITE);
+    },
+  };
+}
+
+class PostgresDb implements Db {
+  readonly engine = 'postgres';
+  private readonly onPool;
+
+  constructor(private readonly pool: pg.Pool) {
+    this.onPool = queries(pool);
+  }
+
+  get<T>(sql: string, params?: Params) {
+    return this.onPool.get<T>(sql, params);
+  }
+  all<T>(sql: string, params?: Params) {
+    return this.onPool.all<T>(sql, params);
+  }
+  run(sql: string, params?: Params) {
+    return this.onPool.run(sql, params);
+  }
+  insert(sql: string, params?: Params) {
+    return this.onPool.insert(sql, params);
+  }
+  probeWrite() {
+    return this.onPool.probeWrite();
+  }
+
+  /**
+   * Serializable: the rules each write checks (the balance, an offer's claim limit, stock, a refresh token
+   * spent once, the login window) hold as if the transactions had run one after the other, whatever reads
+   * they made first. The database refuses one of two that would break that, and it runs again.
+   */
+  async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const inside: Db = {
+      ...queries(client),
+      transaction: (nested) => nested(inside),
+      close: () => Promise.reject(new Error('close the database, not a transaction')),
+    };
+    let broken: unknown;
+    try {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          const result = await work(inside);
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+            broken = rollbackError;
+          });
+          if (broken || !isRetryable(error) || attempt === ATTEMPTS) throw error;
+          await backOff(attempt);
+        }
+      }
+    } finally {
+      // A connection whose rollback failed is in an unknown state: it leaves the pool.
+      client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  private closing: Promise<void> | null = null;
+
+  /** Ends the pool once its queries finish; closing again waits for the same. */
+  close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
+  }
+}
+
+/** The URL as it may be shown: without its password. */
+export function displayedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+/**
+ * A pool of up to `poolSize` connections to the database at `url`, migrated before it is handed back. A
+ * database that cannot be reached stops the start with a sentence naming it (without its password).
+ */
+export async function openPostgres(url: string, poolSize: number): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // An idle connection the server drops must not take the process down; the next query opens another.
+  pool.on('error', () => {});
+  try {
+    const client = await pool.connect();
+    try {
+      await runPostgresMigrations(client);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    const code = (error as { code?: unknown }).code;
+    if (
+      typeof code === 'string' &&
+      /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ETIMEDOUT|28P01|28000|3D000)$/.test(code)
+    )
+      throw new StartupError(
+        `Não foi possível usar o banco PostgreSQL ${displayedUrl(url)} (${code}): confira PEXORO_DATABASE_URL.`,
+      );
+    throw error;
+  }
+  return new PostgresDb(pool);
+}
