@@ -118,11 +118,15 @@ try {
   // Histories written straight into the server's database file, as the ledger writes them: credits spent in
   // full by a debit each (half of them dated, as cashback is), oldest first, and for the redemption users a
   // last undated credit that pays for everything the measurement redeems.
-  const db = openDatabase(path.join(dataDir, 'pexoro.db'));
-  const idOf = (address: string) =>
-    (db.prepare('SELECT id FROM users WHERE email = ?').get(address) as { id: number }).id;
+  const db = await openDatabase({
+    databaseFile: path.join(dataDir, 'pexoro.db'),
+    databaseUrl: null,
+    databasePoolSize: 1,
+  });
+  const idOf = async (address: string) =>
+    (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [address]))!.id;
   const writeHistory = (userId: number, movements: number, fund: number) =>
-    db.transaction(() => {
+    db.transaction(async (db) => {
       // The welcome credit is the first movement.
       let written = 1;
       for (let i = 0; written + (fund > 0 ? 1 : 0) < movements; i++) {
@@ -130,14 +134,14 @@ try {
         const cents = 100 + (i % 900);
         const expiresAt = i % 2 === 0 ? addDays(at, 180).toISOString() : null;
         const title = `Bônus ${i}`;
-        const creditId = addCredit(
+        const creditId = await addCredit(
           db,
           { userId, cents, source: 'bonus', title, description: 'Carga', expiresAt },
           at,
         );
         written += 1;
         if (written + (fund > 0 ? 1 : 0) >= movements) break;
-        const debitId = insertMovement(db, {
+        const debitId = await insertMovement(db, {
           userId,
           amount: -cents,
           source: 'shop',
@@ -151,25 +155,23 @@ try {
           expiredCreditId: null,
           createdAt: at.toISOString(),
         });
-        insertAllocation(db, debitId, creditId, cents);
+        await insertAllocation(db, debitId, creditId, cents);
         written += 1;
       }
       if (fund > 0)
-        addCredit(
+        await addCredit(
           db,
           { userId, cents: fund, source: 'bonus', title: 'Fundo', description: 'Carga', expiresAt: null },
           new Date(),
         );
-    })();
-  writeHistory(idOf(email), 1_000, 1_000_000_000);
-  const item = db
-    .prepare(
-      'SELECT id, cost_cents FROM shop_items WHERE stock IS NULL AND cost_cents > 0 ORDER BY cost_cents LIMIT 1',
-    )
-    .get() as { id: number; cost_cents: number };
+    });
+  await writeHistory(await idOf(email), 1_000, 1_000_000_000);
+  const item = (await db.get<{ id: number; cost_cents: number }>(
+    'SELECT id, cost_cents FROM shop_items WHERE stock IS NULL AND cost_cents > 0 ORDER BY cost_cents LIMIT 1',
+  ))!;
   for (const movements of levels)
-    writeHistory(idOf(`historico${movements}@exemplo.com.br`), movements, 1_000_000_000);
-  db.close();
+    await writeHistory(await idOf(`historico${movements}@exemplo.com.br`), movements, 1_000_000_000);
+  await db.close();
 
   console.log(`access token check: ${tokenCheckMicroseconds().toFixed(1)} µs per call\n`);
   console.log('on the wire (accept-encoding: br, gzip)');

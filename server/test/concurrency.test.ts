@@ -247,10 +247,12 @@ test('claims, redemptions and payments stay correct with many requests in flight
     const answers = await times(12, () => confirm(redemptionId(redeemed)));
     assert.equal(count(answers, 200), 12, 'a repeated callback is answered as a success');
     assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
-    const notices = (await db.get(
-      "SELECT COUNT(*) AS n FROM notifications WHERE title = 'Pagamento confirmado' AND json_extract(data, '$.redemption_id') = ?",
-      [redemptionId(redeemed)],
-    )) as { n: number };
-    assert.equal(notices.n, 1);
+    const notices = await db.all<{ data: string }>(
+      "SELECT data FROM notifications WHERE title = 'Pagamento confirmado'",
+    );
+    assert.equal(
+      notices.filter((row) => JSON.parse(row.data).redemption_id === redemptionId(redeemed)).length,
+      1,
+    );
   });
 });

@@ -25,7 +25,7 @@ const OFFER_COLUMNS = `o.id, o.merchant_id, m.name AS merchant_name, m.logo_path
   o.valid_until, o.max_claims, o.claims_count, o.is_active`;
 
 const LISTED = `o.is_active = 1 AND (o.valid_until IS NULL OR o.valid_until > @now)
-  AND (@category IS NULL OR o.category = @category)`;
+  AND (CAST(@category AS TEXT) IS NULL OR o.category = @category)`;
 
 export interface OfferPage {
   now: Date;
