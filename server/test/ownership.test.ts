@@ -4,7 +4,9 @@ import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { injector, offerIdByTitle, signUp, sqliteOnly, startApp } from './helpers.ts';
+import pg from 'pg';
+import type { Settings } from '../src/settings.ts';
+import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
 
 test("another user's claims, addresses, cards and notifications answer 404 and stay as they were", async (t) => {
   const { app, db } = await startApp(t);
@@ -107,53 +109,69 @@ const DELETE_IN_ANOTHER_PROCESS = `
   db.close();
 `;
 
-test(
-  'a set-default racing a delete in another process answers 404 and keeps the old default',
-  sqliteOnly,
-  async (t) => {
-    const { app, settings } = await startApp(t, { onDisk: true });
-    const user = await signUp(injector(app));
-    const add = async (label: string) =>
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/api/me/addresses',
-          headers: user.headers,
-          payload: {
-            label,
-            zip_code: '01310100',
-            state: 'SP',
-            city: 'São Paulo',
-            street: 'Rua A',
-            number: '1',
-          },
-        })
-      ).json<{ address: { id: number } }>().address.id;
-    const home = await add('Casa');
-    const work = await add('Trabalho');
+/**
+ * Deletes the address in a transaction of another connection, held open for 300 ms: answers once the delete
+ * ran, with `committed`, which resolves once it committed. SQLite needs another process for that: one process
+ * shares its connection. PostgreSQL runs the other connection's writer side by side with the request's.
+ */
+async function deleteElsewhere(settings: Settings, addressId: number) {
+  if (settings.databaseUrl) {
+    const client = new pg.Client({ connectionString: settings.databaseUrl });
+    await client.connect();
+    await client.query('BEGIN');
+    await client.query('DELETE FROM addresses WHERE id = $1', [addressId]);
+    const committed = new Promise((resolve) => setTimeout(resolve, 300))
+      .then(() => client.query('COMMIT'))
+      .finally(() => client.end());
+    return { committed };
+  }
+  const child = spawn(process.execPath, ['-e', DELETE_IN_ANOTHER_PROCESS], {
+    env: {
+      ...process.env,
+      SQLITE_MODULE: createRequire(import.meta.url).resolve('better-sqlite3'),
+      DB_FILE: settings.databaseFile,
+      ADDRESS_ID: String(addressId),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  await once(child.stdout, 'data');
+  return { committed: exited.then((status) => assert.deepEqual(status, [0, null])) };
+}
 
-    const child = spawn(process.execPath, ['-e', DELETE_IN_ANOTHER_PROCESS], {
-      env: {
-        ...process.env,
-        SQLITE_MODULE: createRequire(import.meta.url).resolve('better-sqlite3'),
-        DB_FILE: settings.databaseFile,
-        ADDRESS_ID: String(work),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = once(child, 'exit');
-    await once(child.stdout, 'data');
-    const answer = await app.inject({
-      method: 'PATCH',
-      url: `/api/me/addresses/${work}/default`,
-      headers: user.headers,
-    });
-    assert.deepEqual(await exited, [0, null]);
-    assert.equal(answer.statusCode, 404);
-    const left = await app.inject({ method: 'GET', url: '/api/me/addresses', headers: user.headers });
-    assert.deepEqual(
-      left.json<{ items: { id: number; is_default: boolean }[] }>().items.map((a) => [a.id, a.is_default]),
-      [[home, true]],
-    );
-  },
-);
+test('a set-default racing a delete in another process answers 404 and keeps the old default', async (t) => {
+  const { app, settings } = await startApp(t, { onDisk: true });
+  const user = await signUp(injector(app));
+  const add = async (label: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/me/addresses',
+        headers: user.headers,
+        payload: {
+          label,
+          zip_code: '01310100',
+          state: 'SP',
+          city: 'São Paulo',
+          street: 'Rua A',
+          number: '1',
+        },
+      })
+    ).json<{ address: { id: number } }>().address.id;
+  const home = await add('Casa');
+  const work = await add('Trabalho');
+
+  const { committed } = await deleteElsewhere(settings, work);
+  const answer = await app.inject({
+    method: 'PATCH',
+    url: `/api/me/addresses/${work}/default`,
+    headers: user.headers,
+  });
+  await committed;
+  assert.equal(answer.statusCode, 404);
+  const left = await app.inject({ method: 'GET', url: '/api/me/addresses', headers: user.headers });
+  assert.deepEqual(
+    left.json<{ items: { id: number; is_default: boolean }[] }>().items.map((a) => [a.id, a.is_default]),
+    [[home, true]],
+  );
+});
