@@ -5,6 +5,15 @@ import { openSqlite } from './sqlite/database.ts';
 
 export type { Engine };
 
+/** Thrown for a query on the outer handle from inside its own transaction, which would wait for itself. */
+export class OuterHandleInTransaction extends Error {
+  constructor() {
+    super(
+      'a query used the outer database handle inside its own transaction: use the one the transaction gives',
+    );
+  }
+}
+
 /** Values for a query's parameters: a list for `?`, an object for `@name`. */
 export type Params = readonly unknown[] | object;
 

@@ -1,6 +1,7 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { StartupError } from '../../errors.ts';
-import type { Db, Params } from '../database.ts';
+import { OuterHandleInTransaction, type Db, type Params } from '../database.ts';
 import { numberedParameters } from '../placeholders.ts';
 import { runPostgresMigrations } from './migrate.ts';
 
@@ -68,25 +69,35 @@ function queries(runner: pg.Pool | pg.PoolClient) {
 class PostgresDb implements Db {
   readonly engine = 'postgres';
   private readonly onPool;
+  /**
+   * Set while a transaction's work runs: the outer handle, used there, would take another connection, miss
+   * the transaction's writes and could wait on its locks forever, so it fails instead.
+   */
+  private readonly inTransaction = new AsyncLocalStorage<true>();
 
   constructor(private readonly pool: pg.Pool) {
     this.onPool = queries(pool);
   }
 
+  private outside<T>(query: () => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) return Promise.reject(new OuterHandleInTransaction());
+    return query();
+  }
+
   get<T>(sql: string, params?: Params) {
-    return this.onPool.get<T>(sql, params);
+    return this.outside(() => this.onPool.get<T>(sql, params));
   }
   all<T>(sql: string, params?: Params) {
-    return this.onPool.all<T>(sql, params);
+    return this.outside(() => this.onPool.all<T>(sql, params));
   }
   run(sql: string, params?: Params) {
-    return this.onPool.run(sql, params);
+    return this.outside(() => this.onPool.run(sql, params));
   }
   insert(sql: string, params?: Params) {
-    return this.onPool.insert(sql, params);
+    return this.outside(() => this.onPool.insert(sql, params));
   }
   probeWrite() {
-    return this.onPool.probeWrite();
+    return this.outside(() => this.onPool.probeWrite());
   }
 
   /**
@@ -95,6 +106,7 @@ class PostgresDb implements Db {
    * they made first. The database refuses one of two that would break that, and it runs again.
    */
   async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
     const client = await this.pool.connect();
     const inside: Db = {
       ...queries(client),
@@ -106,7 +118,7 @@ class PostgresDb implements Db {
       for (let attempt = 1; ; attempt += 1) {
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-          const result = await work(inside);
+          const result = await this.inTransaction.run(true, () => work(inside));
           await client.query('COMMIT');
           return result;
         } catch (error) {

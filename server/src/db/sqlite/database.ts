@@ -1,7 +1,8 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 import { StartupError } from '../../errors.ts';
-import type { Db, Params } from '../database.ts';
+import { OuterHandleInTransaction, type Db, type Params } from '../database.ts';
 import { runMigrations } from './migrate.ts';
 
 /**
@@ -60,6 +61,8 @@ class SqliteDb implements Db {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, Statement>();
   private readonly turn = new Turn();
+  /** Set while a transaction's work runs, so the outer handle, used there, fails instead of waiting forever. */
+  private readonly inTransaction = new AsyncLocalStorage<true>();
 
   constructor(readonly connection: Database.Database) {}
 
@@ -98,6 +101,7 @@ class SqliteDb implements Db {
 
   private async inTurn<T>(query: () => Promise<T>): Promise<T> {
     if (!this.turn.taken) return query();
+    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
     await this.turn.take();
     try {
       return await query();
@@ -124,13 +128,14 @@ class SqliteDb implements Db {
   }
 
   async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
     await this.turn.take();
     try {
       // IMMEDIATE takes the write lock now, so a transaction that reads before it writes cannot be
       // overtaken by another process between the two.
       this.statement('BEGIN IMMEDIATE').run();
       try {
-        const result = await work(this.direct);
+        const result = await this.inTransaction.run(true, () => work(this.direct));
         this.statement('COMMIT').run();
         return result;
       } catch (error) {

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { OuterHandleInTransaction } from '../src/db/database.ts';
+import { numberedParameters } from '../src/db/placeholders.ts';
+import { openTestDatabase } from './helpers.ts';
+
+test('SQLite parameters are numbered for PostgreSQL, quoted texts and names left as they are', () => {
+  const cases: [string, readonly unknown[] | object, string, unknown[]][] = [
+    ['SELECT ? + ?', [1, 2], 'SELECT $1 + $2', [1, 2]],
+    ['x = @a OR y = @b OR z = @a', { a: 1, b: 2, unused: 3 }, 'x = $1 OR y = $2 OR z = $1', [1, 2]],
+    ["WHERE t = '?' AND e = 'a@b' AND u = ?", ['v'], "WHERE t = '?' AND e = 'a@b' AND u = $1", ['v']],
+    [
+      `SELECT "@col", 'it''s ?' FROM t WHERE id = @id`,
+      { id: 7 },
+      `SELECT "@col", 'it''s ?' FROM t WHERE id = $1`,
+      [7],
+    ],
+    ['SELECT @missing', { other: 1 }, '', []],
+    ['SELECT ?, ?', [1], '', []],
+    ['SELECT ?', [1, 2], '', []],
+    ['SELECT ? + @a', [1], '', []],
+  ];
+  for (const [sql, params, text, values] of cases) {
+    if (text === '') assert.throws(() => numberedParameters(sql, params), Error, sql);
+    else assert.deepEqual(numberedParameters(sql, params), { text, values }, sql);
+  }
+});
+
+test('a transaction commits all of its work or none, and the outer handle inside it fails at once', async (t) => {
+  const db = await openTestDatabase(t);
+  const count = async () => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM merchants'))!.n;
+  await assert.rejects(
+    db.transaction(async (db) => {
+      await db.run("INSERT INTO merchants (name) VALUES ('Primeiro')");
+      throw new Error('no meio');
+    }),
+    /no meio/,
+  );
+  assert.equal(await count(), 0, 'nothing of a failed transaction stays');
+  const id = await db.transaction(async (db) => {
+    await db.run("INSERT INTO merchants (name) VALUES ('Segundo')");
+    // A transaction begun inside another joins it.
+    return await db.transaction((db) => db.insert("INSERT INTO merchants (name) VALUES ('Terceiro')", []));
+  });
+  assert.equal(typeof id, 'number');
+  assert.equal(await count(), 2);
+
+  // Waiting for the connection or the locks its own transaction holds would never end.
+  await assert.rejects(
+    db.transaction(() => db.get('SELECT 1')),
+    OuterHandleInTransaction,
+  );
+  await assert.rejects(
+    db.transaction(() => db.transaction(async () => 1)),
+    OuterHandleInTransaction,
+  );
+  assert.equal(await count(), 2, 'and the database goes on');
+});
