@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { statementJson } from '../db/movements.ts';
+import { StatementCache } from '../domain/statement.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { mediaBase, userId, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, recordWithoutNulls, text } from '../http/schema.ts';
@@ -38,16 +38,17 @@ const MOVEMENT = recordWithoutNulls({
   shop_item_stock: nullable(integer),
 });
 
-// The answer is JSON text that SQLite built; the schema documents it and the contract test holds it to it.
+// The answer is JSON text that the database built; the schema documents it and the contract test holds it to it.
 const statement = { 200: record({ items: listOf(MOVEMENT), balance_cents: integer }) };
 
 export async function walletRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
+  const statements = new StatementCache(context.now);
 
   app.get('/bonuses', { schema: { response: statement } }, async (request, reply) => {
     const user = userId(request);
     const balance = await settledBalance(db, user, context.now());
-    const items = await statementJson(db, user, mediaBase(context, request));
+    const items = await statements.read(db, user, mediaBase(context, request));
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"items":${items},"balance_cents":${balance}}`);

@@ -1,0 +1,83 @@
+import type { Db } from '../db/database.ts';
+import { statementJson } from '../db/movements.ts';
+
+/** What the cached statements may hold at most, in characters of JSON. */
+const MAX_CACHED_CHARS = 32 * 1024 * 1024;
+/**
+ * The catalogue's own texts (an offer's title, a merchant's name) change only by hand in the database, which
+ * the fingerprint does not see: a cached statement is rebuilt after this long in any case.
+ */
+const MAX_AGE_MS = 60_000;
+
+interface Entry {
+  fingerprint: string;
+  json: string;
+  builtAt: number;
+}
+
+/**
+ * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
+ * claim's status, use, expiry or cash part, a shop item's stock.
+ */
+async function fingerprintOf(db: Db, userId: number): Promise<string> {
+  const last = await db.get<{ id: number | null }>('SELECT max(id) AS id FROM movements WHERE user_id = ?', [
+    userId,
+  ]);
+  const claims = await db.all(
+    'SELECT id, status, used_at, expires_at, brl_cents_pending FROM claims WHERE user_id = ? ORDER BY id',
+    [userId],
+  );
+  const stock = await db.all('SELECT id, stock FROM shop_items WHERE stock IS NOT NULL ORDER BY id');
+  return JSON.stringify([last?.id ?? null, claims, stock]);
+}
+
+/**
+ * The users' statements as JSON text, kept in this process and built again only when something they show
+ * changed. Building a long history is most of a statement's cost, and it is read far more often than it
+ * changes. Each process keeps its own; the fingerprint is read from the database every time, so a write by
+ * any process is seen at the next read. The least recently read go first when the cache is full.
+ */
+export class StatementCache {
+  private readonly entries = new Map<string, Entry>();
+  private chars = 0;
+
+  constructor(private readonly now: () => Date) {}
+
+  /**
+   * The fingerprint and the statement are read in one transaction, so a statement kept is exactly the one
+   * its fingerprint describes.
+   */
+  read(db: Db, userId: number, mediaBase: string): Promise<string> {
+    const key = `${userId} ${mediaBase}`;
+    return db.transaction(async (db) => {
+      const fingerprint = await fingerprintOf(db, userId);
+      const entry = this.entries.get(key);
+      const at = this.now().getTime();
+      if (entry) {
+        this.forget(key, entry);
+        if (entry.fingerprint === fingerprint && at - entry.builtAt < MAX_AGE_MS) {
+          this.keep(key, entry);
+          return entry.json;
+        }
+      }
+      const json = await statementJson(db, userId, mediaBase);
+      this.keep(key, { fingerprint, json, builtAt: at });
+      return json;
+    });
+  }
+
+  private forget(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.chars -= entry.json.length;
+  }
+
+  private keep(key: string, entry: Entry): void {
+    if (entry.json.length > MAX_CACHED_CHARS) return;
+    this.entries.set(key, entry);
+    this.chars += entry.json.length;
+    for (const [oldest, old] of this.entries) {
+      if (this.chars <= MAX_CACHED_CHARS) break;
+      this.forget(oldest, old);
+    }
+  }
+}

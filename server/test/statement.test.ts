@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
+import {
+  offerIdByTitle,
+  openTestDatabase,
+  signUp,
+  TestClock,
+  testDatabaseLocation,
+  testSettings,
+} from './helpers.ts';
+
+interface Movement {
+  id: number;
+  claim_id?: number;
+  claim_status?: string;
+  claim_brl_cents_pending?: number;
+  shop_item_id?: number;
+  shop_item_stock?: number;
+}
+
+test('the statement shows each change to what it lists at the next read, whichever server wrote it', async (t) => {
+  // Two servers on one database, as two processes would be: the statement is read from the first, every
+  // change is made through the second.
+  const location = await testDatabaseLocation(t, { onDisk: true });
+  const settings = testSettings({ ...location, accessTokenTtlSeconds: 86_400 });
+  const clock = new TestClock();
+  const [reader, writer] = await Promise.all(
+    [0, 1].map(async () => {
+      const db = await openTestDatabase(t, location);
+      const app = await buildApp({ db, settings, now: clock.now, log: false });
+      t.after(() => app.close());
+      return { db, app };
+    }),
+  );
+  await seedIfEmpty(reader!.db, null, clock.now());
+  const user = await signUp((options) => writer!.app.inject(options));
+  const other = await signUp((options) => writer!.app.inject(options));
+  const send = (who: typeof user, options: InjectOptions) =>
+    writer!.app.inject({ ...options, headers: { ...who.headers, ...options.headers } });
+  const statement = async () =>
+    (await reader!.app.inject({ method: 'GET', url: '/api/me/bonuses', headers: user.headers })).json<{
+      items: Movement[];
+    }>().items;
+
+  const tenis = await offerIdByTitle(reader!.db, 'R$ 50 off em tênis de corrida');
+  const claim = (
+    await send(user, {
+      method: 'POST',
+      url: `/api/me/offers/${tenis}/claim`,
+      payload: { q_cents_applied: 1000 },
+    })
+  ).json<{ claim: { id: number; voucher_code: string } }>().claim;
+  const bottle = (await reader!.db.get<{ id: number }>(
+    "SELECT id FROM shop_items WHERE title = 'Garrafa térmica 1 litro'",
+  ))!.id;
+  const redeem = (who: typeof user) =>
+    send(who, {
+      method: 'POST',
+      url: '/api/me/shop/redeem',
+      payload: { item_id: bottle, quantity: 1, q_cents_applied: 500 },
+    });
+  assert.equal((await redeem(user)).statusCode, 201);
+
+  const claimed = (items: Movement[]) => items.find((item) => item.claim_id === claim.id)!;
+  const bought = (items: Movement[]) => items.find((item) => item.shop_item_id === bottle)!;
+  const before = await statement();
+  assert.equal(claimed(before).claim_status, 'pending_payment');
+  const stock = bought(before).shop_item_stock!;
+
+  const steps: [string, () => Promise<unknown>, (items: Movement[]) => void][] = [
+    [
+      'a cash part paid',
+      () => send(user, { method: 'POST', url: `/api/me/offers/claims/${claim.id}/pay`, payload: {} }),
+      (items) => {
+        assert.equal(claimed(items).claim_status, 'claimed');
+        assert.equal(claimed(items).claim_brl_cents_pending, 0, 'nothing left to pay');
+      },
+    ],
+    [
+      'the voucher used at the partner',
+      () =>
+        writer!.app.inject({
+          method: 'POST',
+          url: `/api/partner/vouchers/${claim.voucher_code}/validate`,
+          headers: { 'x-partner-key': settings.partnerKey },
+        }),
+      (items) => assert.equal(claimed(items).claim_status, 'used'),
+    ],
+    [
+      'a unit of the same item bought by another user',
+      () => redeem(other),
+      (items) => assert.equal(bought(items).shop_item_stock, stock - 1),
+    ],
+    [
+      'a movement of its own',
+      () => redeem(user),
+      (items) => assert.equal(items.filter((item) => item.shop_item_id === bottle).length, 2),
+    ],
+  ];
+  for (const [change, make, check] of steps) {
+    assert.deepEqual(await statement(), await statement(), 'read twice, the same');
+    const answer = (await make()) as { statusCode: number; body: string };
+    assert.ok(answer.statusCode < 300, `${change}: ${answer.body}`);
+    check(await statement());
+  }
+});
