@@ -267,6 +267,8 @@ test('settings: development keeps generated secrets in the data dir; production 
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
     ['CORS wildcard', { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: '*' }],
     ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
+    ['database URL of another kind', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_URL: 'mysql://db/pexoro' }],
+    ['pool of no connections', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_POOL_SIZE: '0' }],
   ];
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings(production);

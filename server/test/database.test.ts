@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { OuterHandleInTransaction } from '../src/db/database.ts';
+import { openDatabase, OuterHandleInTransaction } from '../src/db/database.ts';
+import { StartupError } from '../src/errors.ts';
 import { numberedParameters } from '../src/db/placeholders.ts';
 import { openTestDatabase } from './helpers.ts';
 
@@ -55,4 +56,21 @@ test('a transaction commits all of its work or none, and the outer handle inside
     OuterHandleInTransaction,
   );
   assert.equal(await count(), 2, 'and the database goes on');
+});
+
+test('a PostgreSQL server that cannot be reached stops the start with a sentence that hides the password', async () => {
+  // Nothing listens on port 1 of this machine.
+  const databaseUrl = 'postgres://pexoro:segredo-do-banco@127.0.0.1:1/pexoro';
+  await assert.rejects(
+    openDatabase({ databaseFile: ':memory:', databaseUrl, databasePoolSize: 1 }),
+    (error) => {
+      assert.ok(error instanceof StartupError);
+      assert.match(
+        error.message,
+        /^Não foi possível usar o banco PostgreSQL postgres:\/\/pexoro:\*\*\*@127\.0\.0\.1:1\/pexoro/,
+      );
+      assert.doesNotMatch(error.message, /segredo-do-banco/);
+      return true;
+    },
+  );
 });
