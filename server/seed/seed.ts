@@ -301,7 +301,7 @@ export async function seedIfEmpty(
   now: Date = new Date(),
 ): Promise<boolean> {
   const passwordHash = demoPassword ? await hashPassword(demoPassword) : null;
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     // Checked inside the write transaction, so two servers starting together seed once.
     if (await db.get('SELECT 1 FROM offers LIMIT 1')) return false;
     await insertCatalogue(db, now);

@@ -54,7 +54,7 @@ export async function createUser(
   welcomeCreditCents: number,
   now: Date,
 ): Promise<number> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const userId = await insertUser(db, { ...user, phone: user.phone ?? null }, now);
     if (welcomeCreditCents > 0) {
       await addCredit(
@@ -156,11 +156,11 @@ async function recordAttempt(
   refusal: string,
   now: Date,
 ): Promise<number> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
     if ((await failuresSince(db, log, subject, since)) >= LOGIN_FAILURE_LIMIT)
       throw new ApiError(429, refusal);
-    return await insertFailure(db, log, subject, now);
+    return insertFailure(db, log, subject, now);
   });
 }
 

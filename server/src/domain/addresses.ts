@@ -55,7 +55,7 @@ export async function addAddress(
     neighborhood: input.neighborhood ?? '',
     complement: input.complement ?? '',
   });
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const id = await insertAddress(db, userId, address, now);
     await keeper(db).afterInsert(userId, id, input.is_default === true);
     return id;

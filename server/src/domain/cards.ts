@@ -59,7 +59,7 @@ export async function addCard(db: Db, userId: number, input: CardInput, now: Dat
     expiry_month: input.expiry_month,
     expiry_year: input.expiry_year,
   };
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const id = await insertCard(db, userId, card, now);
     await keeper(db).afterInsert(userId, id, input.is_default === true);
     return id;

@@ -63,7 +63,7 @@ export async function claimOffer(
   paymentDeadlineHours: number,
   now: Date,
 ): Promise<ClaimOutcome> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     await settleUser(db, userId, now);
     const offer = await activeOffer(db, offerId);
     if (!offer) throw notFound('Oferta não encontrada.');
@@ -143,13 +143,13 @@ export async function claimOffer(
           },
       now,
     );
-    return await outcome(db, userId, claimId);
+    return outcome(db, userId, claimId);
   });
 }
 
 /** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
 export async function payClaim(db: Db, userId: number, claimId: number, now: Date): Promise<ClaimOutcome> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     await settleUser(db, userId, now);
     const claim = await claimOf(db, userId, claimId);
     if (!claim) throw notFound('Voucher não encontrado.');
@@ -166,7 +166,7 @@ export async function payClaim(db: Db, userId: number, claimId: number, now: Dat
       },
       now,
     );
-    return await outcome(db, userId, claimId);
+    return outcome(db, userId, claimId);
   });
 }
 
@@ -187,7 +187,7 @@ export interface ValidatedVoucher {
 
 /** The partner's check-in of a voucher: marks it used and pays the offer's cashback, if any. */
 export async function validateVoucher(db: Db, code: string, now: Date): Promise<ValidatedVoucher> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const found = await voucherByCode(db, code);
     if (!found) throw notFound('Voucher não encontrado.');
     await settleUser(db, found.user_id, now);

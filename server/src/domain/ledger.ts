@@ -70,7 +70,7 @@ export async function currentBalance(db: Db, userId: number, now: Date): Promise
 export async function addCredit(db: Db, input: CreditInput, now: Date): Promise<number> {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('credit must be a positive integer');
-  return await insertMovement(db, {
+  return insertMovement(db, {
     userId: input.userId,
     amount: input.cents,
     source: input.source,

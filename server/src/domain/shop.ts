@@ -38,7 +38,7 @@ export async function redeemItem(
   paymentDeadlineHours: number,
   now: Date,
 ): Promise<RedemptionOutcome> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     await settleUser(db, userId, now);
     const item = await activeItem(db, itemId);
     if (!item) throw notFound('Item não encontrado.');
@@ -96,7 +96,7 @@ export async function confirmRedemptionPayment(
   redemptionId: number,
   now: Date,
 ): Promise<RedemptionRow> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const found = await redemptionById(db, redemptionId);
     if (!found) throw notFound('Resgate não encontrado.');
     await settleUser(db, found.user_id, now);
@@ -117,6 +117,6 @@ export async function confirmRedemptionPayment(
       },
       now,
     );
-    return await written(db, redemptionId);
+    return written(db, redemptionId);
   });
 }

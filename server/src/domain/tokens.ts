@@ -105,7 +105,7 @@ export function readAccessToken(config: TokenConfig, token: string, now: Date): 
 }
 
 export async function isSessionLive(db: Db, claims: AccessClaims): Promise<boolean> {
-  return await sessionIsLive(db, claims.sessionId, claims.userId);
+  return sessionIsLive(db, claims.sessionId, claims.userId);
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -136,7 +136,7 @@ export async function startSession(
   refreshTtlSeconds: number,
 ): Promise<NewSession> {
   const sessionId = randomBytes(16).toString('base64url');
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     await insertSession(db, sessionId, userId, now);
     const token = randomBytes(32).toString('base64url');
     return { sessionId, refreshToken: await storeRefreshToken(db, sessionId, token, now, refreshTtlSeconds) };
@@ -154,7 +154,7 @@ export async function rotateRefreshToken(
   presented: string,
   now: Date,
 ): Promise<RefreshOutcome> {
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     const row = await refreshTokenByHash(db, hashToken(presented));
     if (!row || row.revoked_at !== null) return { kind: 'rejected' };
     const claims = { userId: row.user_id, sessionId: row.session_id };

@@ -144,7 +144,7 @@ export async function settleUser(db: Db, userId: number, now: Date): Promise<voi
 export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
   const wallet = await walletOf(db, userId);
   if (!isDue(wallet, now) && !(await anyOverdueRedemption(db, now))) return wallet.balanceCents;
-  return await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
     await settleUser(db, userId, now);
     return (await walletOf(db, userId)).balanceCents;
   });

@@ -53,17 +53,17 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const user = userId(request);
       await editAddress(db, user, parseId(request), request.body);
-      return await savedAnswer(user, parseId(request));
+      return savedAnswer(user, parseId(request));
     },
   );
 
   app.delete('/addresses/:id', { schema: { params: idParams, response: list } }, async (request) => {
     await removeAddress(db, userId(request), parseId(request));
-    return await listed(userId(request));
+    return listed(userId(request));
   });
 
   app.patch('/addresses/:id/default', { schema: { params: idParams, response: list } }, async (request) => {
     await makeDefaultAddress(db, userId(request), parseId(request));
-    return await listed(userId(request));
+    return listed(userId(request));
   });
 }

@@ -60,7 +60,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
 
   app.delete('/payment-methods/:id', { schema: { params: idParams, response: list } }, async (request) => {
     await removeCard(db, userId(request), parseId(request));
-    return await listed(userId(request));
+    return listed(userId(request));
   });
 
   app.patch(
@@ -68,7 +68,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
     { schema: { params: idParams, response: list } },
     async (request) => {
       await makeDefaultCard(db, userId(request), parseId(request));
-      return await listed(userId(request));
+      return listed(userId(request));
     },
   );
 }

@@ -67,7 +67,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const id = userId(request);
       await saveProfile(db, id, profileChanges(request.body, context.now()));
-      return await readProfile(db, id);
+      return readProfile(db, id);
     },
   );
 
@@ -83,7 +83,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => {
       const id = userId(request);
       await updateSettings(db, id, request.body);
-      return await readSettings(db, id);
+      return readSettings(db, id);
     },
   );
 
