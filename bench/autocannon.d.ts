@@ -1,13 +1,19 @@
 // The few parts of autocannon's API the load script uses; the package ships no types.
 declare module 'autocannon' {
+  interface Client {
+    setHeaders(headers: Record<string, string>): void;
+  }
   interface Options {
-    url: string;
+    /** Several targets share the connections in turn: connection i goes to url[i % url.length]. */
+    url: string | string[];
     method?: string;
     headers?: Record<string, string>;
     body?: string;
     connections?: number;
     duration?: number;
     amount?: number;
+    /** Called once per connection as it is made, in order. */
+    setupClient?: (client: Client) => void;
   }
   interface Histogram {
     average: number;
@@ -20,6 +26,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers counted by HTTP status. */
+    statusCodeStats: Record<string, { count: number }>;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -18,8 +18,8 @@ import { addCredit } from '../server/src/domain/ledger.ts';
 import { addDays } from '../server/src/domain/money.ts';
 import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
-import { newCpf } from '../server/test/helpers.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
+import { signUp } from './server_accounts.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
@@ -86,33 +86,14 @@ try {
   });
   const base = server.baseUrl;
 
-  const post = async (url: string, body: object, headers: Record<string, string> = {}) => {
-    const response = await fetch(`${base}${url}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const signUp = async (name: string, email: string) => {
-    const registered = await post('/api/auth/register', {
-      name,
-      cpf: newCpf(),
-      email,
-      password: 'carga1234',
-      accepted_terms: true,
-    });
-    return { authorization: `Bearer ${String(registered.access_token)}` };
-  };
   const email = 'carga@exemplo.com.br';
-  const auth = await signUp('Usuária de Carga', email);
+  const auth = await signUp(base, 'Usuária de Carga', email);
   const levels = [10, 100, 1_000, 10_000];
   const historyAuth = new Map<number, Record<string, string>>();
   for (const movements of levels)
     historyAuth.set(
       movements,
-      await signUp(`Histórico ${movements}`, `historico${movements}@exemplo.com.br`),
+      await signUp(base, `Histórico ${movements}`, `historico${movements}@exemplo.com.br`),
     );
 
   // Histories written straight into the server's database file, as the ledger writes them: credits spent in

@@ -6,6 +6,9 @@ ensure_npm_packages
 cd "$root"
 echo "==> Server load: offers, statement, shop redemption beside health"
 node --import tsx bench/server_load.mts
+echo "==> Server scaling: offers and a paid redemption on SQLite, then on 1, 2 and 4 processes sharing PostgreSQL"
+ensure_postgresql
+node --import tsx bench/server_scaling.mts
 echo "==> Login burst: a real user's login and pictures while another client sends 240 logins"
 node --import tsx bench/auth_burst.mts
 echo "==> Home: tap on ENTRAR to the first offer card; web build sizes"
