@@ -14,7 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process';
-import { median } from './figures';
+import { median, printGoals, type Goal } from './figures';
 import { tapToFirstCard } from './sign_in';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -173,7 +173,7 @@ async function main() {
   console.log(
     `  slow phone: ${SLOW_NETWORK.latency} ms round trip, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, CPU ×${SLOW_CPU}`,
   );
-  printGoals(figures);
+  printGoals(firstPageGoals(figures));
 }
 
 type Figures = {
@@ -205,12 +205,12 @@ function summary(build: Build, list: Run[]): Figures {
  * splash's 900 ms plus 1.5× the bare floor, 3.5 s on the slow phone, the tap within 1.2× and the heap
  * within 2× the floor that signs in. A goal whose floor was not built this run is left out.
  */
-function printGoals(figures: Map<string, Figures>) {
+function firstPageGoals(figures: Map<string, Figures>): Goal[] {
   const app = figures.get('app')!;
   const bare = figures.get('floor-bare');
   const paper = figures.get('floor-paper');
   const offers = figures.get('floor-offers');
-  const goals: [string, number | null, number | null | undefined, (value: number) => string][] = [
+  return [
     ['first-page JS ≤ Paper floor', app.firstPageJs, paper?.firstPageJs, kib],
     ['first-page JS ≤ 200 KiB', app.firstPageJs, 200 * 1024, kib],
     ['fonts ≤ 100 KiB', app.fonts, 100 * 1024, kib],
@@ -219,15 +219,6 @@ function printGoals(figures: Map<string, Figures>) {
     ['tap → 1st card ≤ 1.2× floor', app.tapToCardMs, offers?.tapToCardMs && 1.2 * offers.tapToCardMs, msText],
     ['JS heap ≤ 2× floor', app.heapMiB, offers?.heapMiB && 2 * offers.heapMiB, (v) => `${v.toFixed(1)} MiB`],
   ];
-  console.log('Goals');
-  for (const [name, value, limit, text] of goals) {
-    if (value === null || !limit) continue;
-    const verdict =
-      value <= limit ? 'met' : `missed by ${text(value - limit)} (${(value / limit).toFixed(2)}× the limit)`;
-    console.log(
-      `  ${name.padEnd(40)} ${text(value).padStart(10)} against ${text(limit).padStart(10)}: ${verdict}`,
-    );
-  }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

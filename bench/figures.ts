@@ -5,3 +5,30 @@ export function median(values: number[]): number {
   const at = (index: number) => sorted[index]!;
   return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
+
+/**
+ * A figure against the limit the team set for it: at most the limit, or at least it for a rate. A goal
+ * without its figure or its limit (a measurement this run did not make) is left out.
+ */
+export type Goal = [
+  name: string,
+  value: number | null,
+  limit: number | null | undefined,
+  text: (value: number) => string,
+  direction?: 'at least',
+];
+
+/** Prints the "Goals" block: each figure beside its limit, "met" or by how much it is missed. */
+export function printGoals(goals: Goal[]): void {
+  console.log('Goals');
+  for (const [name, value, limit, text, direction] of goals) {
+    if (value === null || !limit) continue;
+    const met = direction === 'at least' ? value >= limit : value <= limit;
+    const verdict = met
+      ? 'met'
+      : `missed by ${text(Math.abs(value - limit))} (${(value / limit).toFixed(2)}× the limit)`;
+    console.log(
+      `  ${name.padEnd(40)} ${text(value).padStart(10)} against ${text(limit).padStart(10)}: ${verdict}`,
+    );
+  }
+}

@@ -19,6 +19,7 @@ import { addDays } from '../server/src/domain/money.ts';
 import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
+import { printGoals } from './figures.ts';
 import { signUp } from './server_accounts.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -243,8 +244,10 @@ try {
   row('  GET /api/health', health, '100 %');
   row('GET /api/me/offers?limit=100 (÷ health)', offers, percent(offers.perSecond, health.perSecond));
 
+  const statement = new Map<number, Awaited<ReturnType<typeof run>>>();
   for (const connections of [10, 50]) {
     const bonuses = await run({ url: '/api/me/bonuses', connections });
+    statement.set(connections, bonuses);
     row('GET /api/me/bonuses (1,000 movements)', bonuses, '', connections);
   }
 
@@ -260,9 +263,11 @@ try {
   // Warms the route up first, so that the first level is not measured on code still being compiled.
   await run(redeem(auth));
   let first = 0;
+  let last = 0;
   for (const movements of levels) {
     const redeemed = await run(redeem(historyAuth.get(movements)));
     first ||= redeemed.perSecond;
+    last = redeemed.perSecond;
     row(
       `POST /api/me/shop/redeem, paid (${movements.toLocaleString('en')} mov.)`,
       redeemed,
@@ -307,6 +312,18 @@ try {
     // A server blocked on its log pipe cannot act on SIGTERM.
     logging.kill('SIGKILL');
   }
+
+  // The statement's rate before its rework was 109 req/s; the goals ask five times that at 50 connections.
+  const busyStatement = statement.get(50)!;
+  const share = (value: number) => `${(100 * value).toFixed(1)} %`;
+  const perSecond = (value: number) => `${value.toFixed(0)} req/s`;
+  console.log();
+  printGoals([
+    ['offers ÷ health ≥ 10 %', offers.perSecond / health.perSecond, 0.1, share, 'at least'],
+    ['statement at 50 conns ≥ 5 × 109 req/s', busyStatement.perSecond, 5 * 109, perSecond, 'at least'],
+    ['statement at 50 conns, p99 ≤ 250 ms', busyStatement.latency.p99, 250, (ms) => `${ms.toFixed(0)} ms`],
+    ['redemption 10,000 ÷ 10 movements ≥ 0.8', last / first, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
+  ]);
 } finally {
   await server?.stop();
   rmSync(dataDir, { recursive: true, force: true });
