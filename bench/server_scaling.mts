@@ -8,7 +8,7 @@
 // Run: node --import tsx bench/server_scaling.mts  (npm run bench runs it too).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, constants, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -41,7 +41,7 @@ const cleanUp = () =>
     rmSync(folder, { recursive: true, force: true });
   })());
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
-  process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
+  process.once(signal, () => void cleanUp().finally(() => process.exit(128 + constants.signals[signal])));
 
 // One set of secrets for every process: a token one of them issued is good on the others.
 const secret = () => randomBytes(32).toString('base64url');
