@@ -36,9 +36,12 @@ let cluster: PostgresCluster | undefined;
 let cleaning: Promise<void> | undefined;
 const cleanUp = () =>
   (cleaning ??= (async () => {
-    await Promise.allSettled(servers.map((server) => server.stop()));
-    await cluster?.stop();
-    rmSync(folder, { recursive: true, force: true });
+    try {
+      await Promise.allSettled(servers.map((server) => server.stop()));
+      await cluster?.stop();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   })());
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
   process.once(signal, () => void cleanUp().finally(() => process.exit(128 + constants.signals[signal])));
@@ -70,7 +73,7 @@ interface Workload {
 /** Registers the users on the first process and funds them straight in the database, as the ledger would. */
 async function prepare(base: string, location: DatabaseLocation): Promise<Workload> {
   const tokens: string[] = [];
-  // The server hashes two passwords at a time; more sign-ups at once only queue.
+  // A few sign-ups at a time: the server hashes two passwords at once and queues the others.
   for (let i = 0; i < USERS; i += 4) {
     const batch = Array.from({ length: Math.min(4, USERS - i) }, (_, j) => i + j);
     const signed = await Promise.all(
