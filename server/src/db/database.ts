@@ -14,6 +14,19 @@ export class OuterHandleInTransaction extends Error {
   }
 }
 
+/**
+ * How a PostgreSQL transaction is kept apart from those running beside it.
+ *
+ * - `serializable` (the default): as if the transactions had run one after the other, whatever they read.
+ *   The database also refuses transactions whose reads merely shared index pages with another's writes, so
+ *   busy paths are refused and run again often.
+ * - `repeatable read`: one snapshot for the whole transaction, and of two that change the same row the
+ *   second is refused and runs again. Enough for a path whose every rule rests on a row that each
+ *   transaction it must not overlap with changes too: the user's wallet (written by every movement), an
+ *   offer's claim count, an item's stock, a claim's or a redemption's status.
+ */
+export type Isolation = 'serializable' | 'repeatable read';
+
 /** Values for a query's parameters: a list for `?`, an object for `@name`. */
 export type Params = readonly unknown[] | object;
 
@@ -31,15 +44,16 @@ export interface Db {
   /** Inserts one row into a table with an `id` column; answers that id. */
   insert(sql: string, params?: Params): Promise<number>;
   /**
-   * Runs `work` in one write transaction and commits what it did, or nothing if it throws. Concurrent writers
-   * are serialised: SQLite takes the write lock at the start; PostgreSQL runs it serializable and runs `work`
-   * again, from the start, when the database refused it for a conflict with another transaction, so `work`
-   * must do nothing outside the database it hands over. Inside a transaction this joins it.
+   * Runs `work` in one write transaction and commits what it did, or nothing if it throws. SQLite takes the
+   * write lock at the start, so transactions run one after another. PostgreSQL runs them side by side at the
+   * isolation given, and runs `work` again, from the start, when the database refused it for a conflict
+   * with another transaction, so `work` must do nothing outside the database it hands over. Inside a
+   * transaction this joins it.
    *
    * Name the callback's parameter `db` too, so the outer handle, which is not in the transaction, is out of
    * reach.
    */
-  transaction<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  transaction<T>(work: (db: Db) => Promise<T>, isolation?: Isolation): Promise<T>;
   /** Fails, as every write would, when the database cannot be written now; changes nothing. */
   probeWrite(): Promise<void>;
   close(): Promise<void>;

@@ -73,12 +73,12 @@ export const unannouncedExpiringCredits = (db: Db, userId: number, now: Date, un
     { userId, now: now.toISOString(), until: until.toISOString(), minimum },
   );
 
-export async function recordExpiryWarning(db: Db, creditId: number, now: Date): Promise<void> {
-  await db.run('INSERT INTO credit_expiry_warnings (credit_id, warned_at) VALUES (?, ?)', [
-    creditId,
-    now.toISOString(),
-  ]);
-}
+/** Records that the user is told of the credit's expiry; answers false when that was recorded already. */
+export const recordExpiryWarning = async (db: Db, creditId: number, now: Date) =>
+  (await db.run(
+    'INSERT INTO credit_expiry_warnings (credit_id, warned_at) VALUES (?, ?) ON CONFLICT (credit_id) DO NOTHING',
+    [creditId, now.toISOString()],
+  )) > 0;
 
 /** Part of a debit, drawn from one credit. */
 export interface Draw {

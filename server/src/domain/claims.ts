@@ -13,7 +13,7 @@ import type { Db } from '../db/database.ts';
 import { activeOffer, takeClaimSlot } from '../db/offers.ts';
 import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
-import { addCredit, spend } from './ledger.ts';
+import { addCredit, LEDGER_ISOLATION, spend } from './ledger.ts';
 import { addDays, formatBrl, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
 import { releaseOverdueReservations, requireCoinsApplied, settleUser } from './wallet.ts';
@@ -144,7 +144,7 @@ export async function claimOffer(
       now,
     );
     return outcome(db, userId, claimId);
-  });
+  }, LEDGER_ISOLATION);
 }
 
 /** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
@@ -167,7 +167,7 @@ export async function payClaim(db: Db, userId: number, claimId: number, now: Dat
       now,
     );
     return outcome(db, userId, claimId);
-  });
+  }, LEDGER_ISOLATION);
 }
 
 const VOUCHER_REFUSALS: Record<string, string> = {
@@ -228,5 +228,5 @@ export async function validateVoucher(db: Db, code: string, now: Date): Promise<
       title: claim.title_snapshot,
       cashbackCents: claim.reward_cents,
     };
-  });
+  }, LEDGER_ISOLATION);
 }

@@ -1,8 +1,18 @@
-import type { Db } from '../db/database.ts';
+import type { Db, Isolation } from '../db/database.ts';
 import { creditsCovering, dueCredits, insertAllocation, insertMovement, type Draw } from '../db/movements.ts';
 import { walletOf } from '../db/wallets.ts';
 
 // Every function here expects to run inside the caller's write transaction.
+
+/**
+ * The isolation of the transactions that move coins, vouchers and stock. Each rule they check rests on a
+ * row that every transaction it must not overlap with changes too, so of two such the database refuses
+ * the second: the user's wallet, which every movement and every new claim writes (the balance, one live
+ * claim per offer), an offer's claim count (its limit), an item's stock, a claim's or a redemption's
+ * status (paid, used or expired once). Serializable isolation would also refuse transactions of different
+ * users whose reads merely shared index pages, which is most of them under load.
+ */
+export const LEDGER_ISOLATION: Isolation = 'repeatable read';
 
 export type CreditSource = 'welcome' | 'bonus' | 'cashback' | 'refund';
 export type DebitSource = 'claim' | 'shop';

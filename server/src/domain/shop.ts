@@ -9,7 +9,7 @@ import {
 } from '../db/shop.ts';
 import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
-import { spend } from './ledger.ts';
+import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { formatBrl } from './money.ts';
 import { notify } from './notifications.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
@@ -83,7 +83,7 @@ export async function redeemItem(
       redemption: await written(db, redemptionId),
       balanceCents: (await walletOf(db, userId)).balanceCents,
     };
-  });
+  }, LEDGER_ISOLATION);
 }
 
 /**
@@ -118,5 +118,5 @@ export async function confirmRedemptionPayment(
       now,
     );
     return written(db, redemptionId);
-  });
+  }, LEDGER_ISOLATION);
 }

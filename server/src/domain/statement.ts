@@ -63,7 +63,7 @@ export class StatementCache {
       const json = await statementJson(db, userId, mediaBase);
       this.keep(key, { fingerprint, json, builtAt: at });
       return json;
-    });
+    }, 'repeatable read');
   }
 
   private forget(key: string, entry: Entry): void {

@@ -16,7 +16,7 @@ import { releaseClaimSlot } from '../db/offers.ts';
 import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
 import { nextCreditExpiry, nextUnannouncedExpiry, setNextDue, walletOf, type Wallet } from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
-import { currentBalance, refundDraws, settleExpiredCredits } from './ledger.ts';
+import { currentBalance, LEDGER_ISOLATION, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
 
@@ -86,6 +86,8 @@ async function releaseOverdueRedemptions(db: Db, now: Date): Promise<void> {
 async function warnOfExpiringCredits(db: Db, userId: number, now: Date): Promise<void> {
   const until = addDays(now, EXPIRY_WARNING_DAYS);
   for (const credit of await unannouncedExpiringCredits(db, userId, now, until, COIN_CENTS)) {
+    // Two settles of one user side by side find the same credit; the record decides which one tells.
+    if (!(await recordExpiryWarning(db, credit.id, now))) continue;
     const verb = credit.remaining < 2 * COIN_CENTS ? 'expira' : 'expiram';
     await notify(
       db,
@@ -98,7 +100,6 @@ async function warnOfExpiringCredits(db: Db, userId: number, now: Date): Promise
       },
       now,
     );
-    await recordExpiryWarning(db, credit.id, now);
   }
 }
 
@@ -147,7 +148,7 @@ export async function settledBalance(db: Db, userId: number, now: Date): Promise
   return db.transaction(async (db) => {
     await settleUser(db, userId, now);
     return (await walletOf(db, userId)).balanceCents;
-  });
+  }, LEDGER_ISOLATION);
 }
 
 export interface CoinsRule {

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { StartupError } from '../../errors.ts';
-import { OuterHandleInTransaction, type Db, type Params } from '../database.ts';
+import { OuterHandleInTransaction, type Db, type Isolation, type Params } from '../database.ts';
 import { numberedParameters } from '../placeholders.ts';
 import { runPostgresMigrations } from './migrate.ts';
 
@@ -17,6 +17,11 @@ const types = {
     oid === INT8 || oid === NUMERIC
       ? Number
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const BEGIN: Record<Isolation, string> = {
+  serializable: 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+  'repeatable read': 'BEGIN ISOLATION LEVEL REPEATABLE READ',
 };
 
 /** The database's answers to a transaction that lost a conflict; it is run again from the start. */
@@ -100,12 +105,7 @@ class PostgresDb implements Db {
     return this.outside(() => this.onPool.probeWrite());
   }
 
-  /**
-   * Serializable: the rules each write checks (the balance, an offer's claim limit, stock, a refresh token
-   * spent once, the login window) hold as if the transactions had run one after the other, whatever reads
-   * they made first. The database refuses one of two that would break that, and it runs again.
-   */
-  async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (db: Db) => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
     const client = await this.pool.connect();
     const inside: Db = {
@@ -117,7 +117,7 @@ class PostgresDb implements Db {
     try {
       for (let attempt = 1; ; attempt += 1) {
         try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+          await client.query(BEGIN[isolation]);
           const result = await this.inTransaction.run(true, () => work(inside));
           await client.query('COMMIT');
           return result;
