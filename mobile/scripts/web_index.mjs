@@ -1,8 +1,9 @@
 // Readies an exported index.html for the first paint: the page draws the splash's picture itself, as
 // SplashPicture (src/shared/components/splash_picture.tsx) lays it out, until the app's first frame
 // replaces it with the same, and the browser fetches what the first screens draw while it still loads
-// the JavaScript: that picture, and the fonts the splash waits for before the login screen. Run on a web
-// export, after `expo export`: node scripts/web_index.mjs dist
+// the JavaScript: that picture, and the fonts the splash waits for before the login screen. The chunk
+// the later screens' bundles share leaves the first load; the app fetches it before the first of them.
+// Run on a web export, after `expo export`: node scripts/web_index.mjs dist
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,13 +47,27 @@ const SPLASH =
   `<img src="${hrefOf(cover)}" alt="Pexoro" width="240" height="240" style="object-fit:contain" />` +
   '<div style="margin-top:8px;width:22px;height:22px"></div></div>';
 
+// Expo's export loads the chunk the lazily loaded screens' bundles share (__common) with the first page,
+// which never runs it. Its script moves to a list the app reads (LATER_SCRIPTS_ID in
+// src/shared/platform/later_scripts.web.ts) and loads before the first of those bundles. A page
+// without such a script (no shared chunk, or moved by an earlier run) is left as it is.
+const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"/]*\.js)" defer><\/script>/g;
+function moveCommonScripts(text) {
+  const later = [...text.matchAll(COMMON_SCRIPT)].map((match) => match[1]);
+  if (!later.length) return text;
+  const list = `<script id="later-scripts" type="application/json">${JSON.stringify(later)}</script>`;
+  return text.replace(COMMON_SCRIPT, '').replace('</body>', `  ${list}\n</body>`);
+}
+
 // Made again each time, so a second run over the same export changes nothing.
 const between = (text, start, end) => {
   const at = text.indexOf(start);
   return at < 0 ? text : text.slice(0, at) + text.slice(text.indexOf(end) + end.length);
 };
 const indexFile = path.join(dist, 'index.html');
-const html = between(between(readFileSync(indexFile, 'utf8'), START, END), SPLASH_START, SPLASH_END);
+const html = moveCommonScripts(
+  between(between(readFileSync(indexFile, 'utf8'), START, END), SPLASH_START, SPLASH_END),
+);
 const EMPTY_ROOT = '<div id="root"></div>';
 if (!html.includes(EMPTY_ROOT)) throw new Error(`No empty root element in ${indexFile}.`);
 const block = [START, ...links, END].map((line) => `    ${line}`).join('\n');

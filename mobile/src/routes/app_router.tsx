@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
-import { RegisterScreen } from '../screens/auth/register/register_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
@@ -16,7 +15,10 @@ import type {
   SignedInRoute,
 } from './route_types';
 
-// Past the sign-in screens, each screen's code comes when it is first opened (see lazyScreen).
+// Past the login screen, each screen's code comes when it is first opened (see lazyScreen).
+const RegisterScreen = lazyScreen(() =>
+  import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
+);
 const DashboardScreen = lazyScreen(() =>
   import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
 );
@@ -137,8 +139,12 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/dashboard': { build: () => <DashboardScreen /> },
   '/auth/login': {
     build: (args) => {
-      // Signing in leads home: its code comes while the user types, once the form is drawn.
-      setTimeout(() => void HomeScreen.preload(), 0);
+      // Signing in leads home, and the form's other way on is the sign-up: their code comes while the
+      // user types, once the form is drawn.
+      setTimeout(() => {
+        void HomeScreen.preload();
+        void RegisterScreen.preload();
+      }, 0);
       return <LoginScreen returnTo={returnToArgument(args)} />;
     },
     urlArguments: [RETURN_TO_ARGUMENT],
