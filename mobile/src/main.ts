@@ -36,15 +36,16 @@ const CONTENT_FAILURE = 'O conteúdo do app não pôde ser carregado. Verifique 
  * the fonts and pictures, which goes on while the splash shows (see AppResources).
  */
 export async function main(): Promise<{ resources: Promise<void> }> {
-  // The splash's picture is the first frame's only content; the rest loads behind the splash.
-  await step(CONTENT_FAILURE, () => Asset.loadAsync(BrandPictures.cover).then(() => undefined));
+  // The stored theme decides which pictures load first. They and the fonts load behind the splash,
+  // whose picture is the first frame's only content.
+  await step('As preferências do app não puderam ser lidas neste aparelho.', () => ThemeService.initialize());
   const resources = step(CONTENT_FAILURE, () => AppResources.load());
   // Reported through the promise handed back; a failure before that must not count as unhandled.
   resources.catch(() => {});
+  await step(CONTENT_FAILURE, () => Asset.loadAsync(BrandPictures.cover).then(() => undefined));
   await step('O fuso horário de São Paulo não está disponível neste aparelho.', () =>
     AppTimeZone.initialize('America/Sao_Paulo'),
   );
-  await step('As preferências do app não puderam ser lidas neste aparelho.', () => ThemeService.initialize());
   await step('O armazenamento seguro deste aparelho não pôde ser aberto.', () => SessionService.initialize());
   ApiService.refreshHook = () => AuthenticatedService.tryRefreshToken();
   try {

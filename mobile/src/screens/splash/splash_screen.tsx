@@ -31,7 +31,11 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
       const startedAt = splashShownSince();
       // The fonts and pictures load meanwhile; the next screen draws with them.
       const [valid] = await Promise.all([validateSession(), AppResources.loaded()]);
-      if (valid) await ThemeSync.syncFromBackend();
+      if (valid) {
+        await ThemeSync.syncFromBackend();
+        // The backend's theme may be the other one, whose pictures the next screen then draws.
+        await AppResources.loaded();
+      }
       const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
       if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
       if (!mounted.current) return;
