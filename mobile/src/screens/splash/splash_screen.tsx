@@ -30,12 +30,10 @@ export function SplashScreen({ returnTo = null }: { returnTo?: ReturnTo | null }
     const bootstrap = async () => {
       const startedAt = splashShownSince();
       // The fonts and pictures load meanwhile; the next screen draws with them.
-      const [valid] = await Promise.all([validateSession(), AppResources.loaded()]);
-      if (valid) {
-        await ThemeSync.syncFromBackend();
-        // The backend's theme may be the other one, whose pictures the next screen then draws.
-        await AppResources.loaded();
-      }
+      const valid = await validateSession();
+      // The backend's theme, which the next screen draws in.
+      if (valid) await ThemeSync.syncFromBackend();
+      await AppResources.loaded(valid ? 'home' : 'signIn');
       const remaining = MIN_SPLASH_MS - (Date.now() - startedAt);
       if (remaining > 0) await new Promise((resolve) => setTimeout(resolve, remaining));
       if (!mounted.current) return;

@@ -11,8 +11,13 @@ export const BrandPictures = {
   horizontalOnLight: require('../../../assets/novas logos/logo-horizontal-black.png'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
-/** The pictures past the splash that each theme draws. */
-export const THEME_PICTURES: Record<ThemeMode, readonly (typeof BrandPictures)[keyof typeof BrandPictures][]> = {
-  dark: [BrandPictures.verticalOnDark, BrandPictures.horizontalOnDark],
-  light: [BrandPictures.verticalOnLight, BrandPictures.horizontalOnLight],
+type BrandPicture = (typeof BrandPictures)[keyof typeof BrandPictures];
+
+/** Where the splash leads: the sign-in screens, or a signed-in user's home. */
+export type NextScreen = 'signIn' | 'home';
+
+/** The picture past the splash each theme draws on each screen the splash leads to. */
+export const THEME_PICTURES: Record<ThemeMode, Record<NextScreen, BrandPicture>> = {
+  dark: { signIn: BrandPictures.verticalOnDark, home: BrandPictures.horizontalOnDark },
+  light: { signIn: BrandPictures.verticalOnLight, home: BrandPictures.horizontalOnLight },
 };
