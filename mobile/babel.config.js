@@ -12,7 +12,9 @@ module.exports = function (api) {
     // the first page's bundle would carry those of the later screens.
     env: {
       production: {
-        plugins: [['react-native-paper/babel', { mappings: path.join(__dirname, 'plugins', 'paper_imports.js') }]],
+        plugins: [
+          ['react-native-paper/babel', { mappings: path.join(__dirname, 'plugins', 'paper_imports.js') }],
+        ],
       },
     },
   };
