@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { AppEntry, main } from './main';
+import { AppEntry, main, startEarly } from './main';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
 import { AuthenticatedService, SessionService } from './shared/services/session_service';
@@ -40,6 +40,13 @@ describe('start-up', () => {
     jest.mocked(Font.loadAsync).mockReturnValueOnce(new Promise<void>(() => {}));
     render(<AppEntry />);
     expect(await screen.findByText('app pronto')).toBeOnTheScreen();
+  });
+
+  it('begun before the root draws, is taken over by the root instead of run twice', async () => {
+    startEarly();
+    render(<AppEntry />);
+    expect(await screen.findByText('app pronto')).toBeOnTheScreen();
+    expect(openSession).toHaveBeenCalledTimes(1);
   });
 
   it.each([

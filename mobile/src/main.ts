@@ -29,13 +29,16 @@ async function step(failure: string, run: () => Promise<void> | void): Promise<v
   }
 }
 
+/** What start-up resolves with: the load of the fonts and pictures, which goes on behind the splash. */
+type Started = { resources: Promise<void> };
+
 const CONTENT_FAILURE = 'O conteúdo do app não pôde ser carregado. Verifique sua conexão.';
 
 /**
  * Brings the app to a usable state, each step after the previous one, and resolves with the load of
  * the fonts and pictures, which goes on while the splash shows (see AppResources).
  */
-export async function main(): Promise<{ resources: Promise<void> }> {
+export async function main(): Promise<Started> {
   // The stored theme decides which pictures load first. They and the fonts load behind the splash,
   // whose picture is the first frame's only content.
   await step('As preferências do app não puderam ser lidas neste aparelho.', () => ThemeService.initialize());
@@ -57,6 +60,26 @@ export async function main(): Promise<{ resources: Promise<void> }> {
   return { resources };
 }
 
+let early: Promise<Started> | null = null;
+
+/**
+ * Begins start-up as the bundle runs, before the root has drawn its first frame: its waits for the
+ * device's storage and the fonts' and pictures' requests then overlap the work of that frame. The
+ * root's first attempt takes it over.
+ */
+export function startEarly(): void {
+  early ??= main();
+  // The root attaches its own handlers; until then a failure must not count as unhandled.
+  early.catch(() => {});
+}
+
+/** The start-up begun early, once; after that (a retry, say), a new one. */
+function startOnce(): Promise<Started> {
+  const started = early ?? main();
+  early = null;
+  return started;
+}
+
 const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
 
 /**
@@ -64,11 +87,11 @@ const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
  * at once and shows the splash's picture until start-up has finished. A failed start-up says
  * why and can be tried again; it never leaves the page blank.
  */
-export function AppEntry({ start = main }: { start?: () => Promise<{ resources: Promise<void> }> }) {
+export function AppEntry({ start = startOnce }: { start?: () => Promise<Started> }) {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<'starting' | 'ready' | { failure: string }>('starting');
   // Effects may run twice in development; each attempt starts the app once.
-  const running = useRef<Promise<{ resources: Promise<void> }> | null>(null);
+  const running = useRef<Promise<Started> | null>(null);
   useEffect(() => {
     const fail = (error: unknown) => {
       // Kept for whoever looks at the console; the user reads the sentence.
