@@ -8,6 +8,7 @@ const ACCESS_KEY = 'session_access_token';
 const REFRESH_KEY = 'session_refresh_token';
 const EXPIRES_KEY = 'session_expires_at';
 const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
+type SessionValues = [access: string | null, refresh: string | null, expires: string | null];
 
 export const REFRESH_TIMEOUT_MS = 8_000;
 /** Sign-out waits this long for the backend at most: the device signs out either way. */
@@ -25,9 +26,10 @@ export class SessionService {
     const secure = store ?? (await openSecureStore());
     SessionService.store = secure;
     await migrateFromPreferences(secure, preferences);
-    SessionService.accessToken = await secure.read(ACCESS_KEY);
-    SessionService.refreshToken = await secure.read(REFRESH_KEY);
-    SessionService.expiresAt = parseWholeNumber(await secure.read(EXPIRES_KEY));
+    const [access, refresh, expires] = await readAll((key) => secure.read(key));
+    SessionService.accessToken = access;
+    SessionService.refreshToken = refresh;
+    SessionService.expiresAt = parseWholeNumber(expires);
   }
 
   static get isAuthenticated(): boolean {
@@ -40,9 +42,12 @@ export class SessionService {
     if (refreshToken !== null) SessionService.refreshToken = refreshToken;
     const store = SessionService.store;
     if (!store) return;
-    await store.write(ACCESS_KEY, accessToken);
-    await store.write(EXPIRES_KEY, String(SessionService.expiresAt));
-    if (refreshToken !== null) await store.write(REFRESH_KEY, refreshToken);
+    // At once rather than in turn: the next screen waits for them.
+    await Promise.all([
+      store.write(ACCESS_KEY, accessToken),
+      store.write(EXPIRES_KEY, String(SessionService.expiresAt)),
+      refreshToken === null ? null : store.write(REFRESH_KEY, refreshToken),
+    ]);
   }
 
   static async clear(): Promise<void> {
@@ -55,17 +60,20 @@ export class SessionService {
   }
 }
 
+// The session's values in SESSION_KEYS' order, read at once: start-up waits for them.
+function readAll(read: (key: string) => Promise<string | null>): Promise<SessionValues> {
+  return Promise.all(SESSION_KEYS.map(read)) as Promise<SessionValues>;
+}
+
 // Earlier installations kept the session in the plain preferences; it moves to the secure store
 // once, and only when the secure store has nothing of its own.
 async function migrateFromPreferences(secure: SecureStore, preferences: PreferencesStore): Promise<void> {
-  for (const key of SESSION_KEYS) {
-    if ((await secure.read(key)) !== null) return;
-  }
-  const legacy: [string, string][] = [];
-  for (const key of SESSION_KEYS) {
-    const value = await preferences.getString(key);
-    if (value !== null) legacy.push([key, value]);
-  }
+  if ((await readAll((key) => secure.read(key))).some((value) => value !== null)) return;
+  const values = await readAll((key) => preferences.getString(key));
+  const legacy = SESSION_KEYS.flatMap((key, at) => {
+    const value = values[at];
+    return value === null || value === undefined ? [] : [[key, value] as const];
+  });
   for (const [key, value] of legacy) await secure.write(key, value);
   for (const [key] of legacy) await preferences.remove(key);
 }
