@@ -216,8 +216,24 @@ function firstPageGoals(figures: Map<string, Figures>): Goal[] {
     ['fonts ≤ 100 KiB', app.fonts, 100 * 1024, kib],
     ['login form ≤ 900 ms + 1.5× bare floor', app.loginMs, bare && 900 + 1.5 * bare.loginMs, msText],
     ['slow phone ≤ 3.5 s', app.slowLoginMs, 3500, msText],
-    ['tap → 1st card ≤ 1.2× floor', app.tapToCardMs, offers?.tapToCardMs && 1.2 * offers.tapToCardMs, msText],
-    ['JS heap ≤ 2× floor', app.heapMiB, offers?.heapMiB && 2 * offers.heapMiB, (v) => `${v.toFixed(1)} MiB`],
+    [
+      'tap → 1st card ≤ 1.2× floor',
+      app.tapToCardMs,
+      offers?.tapToCardMs && 1.2 * offers.tapToCardMs,
+      msText,
+      'at most',
+      'the floor has none of it: the session saved (encrypted) before home, about 10–19 ms; home drawn ' +
+        'once before it sends its loads, about 35 ms; and the profile and unread answers, which come ' +
+        'first, each drawing home again before the offers do (about 65 ms from the offers answer)',
+    ],
+    [
+      'JS heap ≤ 2× floor',
+      app.heapMiB,
+      offers?.heapMiB && 2 * offers.heapMiB,
+      (v) => `${v.toFixed(1)} MiB`,
+      'at most',
+      'it sits at the limit, either side of it from run to run',
+    ],
   ];
 }
 

@@ -15,13 +15,15 @@ export type Goal = [
   value: number | null,
   limit: number | null | undefined,
   text: (value: number) => string,
-  direction?: 'at least',
+  direction?: 'at least' | 'at most',
+  /** What the figure is known to spend beyond the limit, printed when it is missed. */
+  why?: string,
 ];
 
-/** Prints the "Goals" block: each figure beside its limit, "met" or by how much it is missed. */
+/** Prints the "Goals" block: each figure beside its limit, "met" or by how much it is missed and why. */
 export function printGoals(goals: Goal[]): void {
   console.log('Goals');
-  for (const [name, value, limit, text, direction] of goals) {
+  for (const [name, value, limit, text, direction, why] of goals) {
     if (value === null || !limit) continue;
     const met = direction === 'at least' ? value >= limit : value <= limit;
     const verdict = met
@@ -30,5 +32,6 @@ export function printGoals(goals: Goal[]): void {
     console.log(
       `  ${name.padEnd(40)} ${text(value).padStart(10)} against ${text(limit).padStart(10)}: ${verdict}`,
     );
+    if (!met && why) console.log(`    why: ${why}`);
   }
 }

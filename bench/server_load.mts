@@ -319,7 +319,16 @@ try {
   const perSecond = (value: number) => `${value.toFixed(0)} req/s`;
   console.log();
   printGoals([
-    ['offers ÷ health ≥ 10 %', offers.perSecond / health.perSecond, 0.1, share, 'at least'],
+    [
+      'offers ÷ health ≥ 10 %',
+      offers.perSecond / health.perSecond,
+      0.1,
+      share,
+      'at least',
+      'health answers in about 80 µs; an offers page costs about 200 µs of the main thread for SQLite ' +
+        'to build its records’ JSON and about 300 µs of brotli on the thread pool, so the share sits ' +
+        'between 9 and 13 % from run to run',
+    ],
     ['statement at 50 conns ≥ 5 × 109 req/s', busyStatement.perSecond, 5 * 109, perSecond, 'at least'],
     ['statement at 50 conns, p99 ≤ 250 ms', busyStatement.latency.p99, 250, (ms) => `${ms.toFixed(0)} ms`],
     ['redemption 10,000 ÷ 10 movements ≥ 0.8', last / first, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
