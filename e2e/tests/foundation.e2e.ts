@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
+
 import { refusedPort } from '../support/server';
 import { expect, test } from '../support/fixtures';
-import { screenReached } from '../support/screens';
+import { backgroundOf, screenReached } from '../support/screens';
 
 test('an unknown address shows the not-found page in the app font, with a way out', async ({ page }) => {
   await page.goto('/rota/que/nao/existe');
@@ -77,26 +79,19 @@ test('the diagnostics screen shows what a live backend answers', async ({ page, 
 });
 
 test.describe('theme mode', () => {
-  const backgroundOf = (page: import('@playwright/test').Page) =>
-    page.getByText('Rota não encontrada').evaluate((el) => {
-      for (let node: Element | null = el; node; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      }
-      return '';
-    });
+  const pageBackground = (page: Page) => backgroundOf(page.getByText('Rota não encontrada'));
 
   test('a stored "light" makes the first page light', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'light'));
     await page.goto('/nada');
-    await expect.poll(() => backgroundOf(page)).toBe('rgb(245, 245, 247)');
+    await expect.poll(() => pageBackground(page)).toBe('rgb(245, 245, 247)');
     await screenReached(page, `not-found-light`);
   });
 
   test('anything else starts dark', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('theme_mode', 'Light'));
     await page.goto('/nada');
-    await expect.poll(() => backgroundOf(page)).toBe('rgb(10, 10, 10)');
+    await expect.poll(() => pageBackground(page)).toBe('rgb(10, 10, 10)');
     await screenReached(page, `not-found-dark`);
   });
 });

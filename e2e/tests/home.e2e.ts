@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { coins } from '../support/money';
-import { screenReached } from '../support/screens';
+import { backgroundOf, screenReached } from '../support/screens';
 import { apiGet, apiPost, apiToken, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
@@ -14,16 +14,6 @@ function sectionNamed(page: Page, title: string): Locator {
   return page
     .getByTestId('home-section')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
-
-async function backgroundOf(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return '';
-  });
 }
 
 test('home shows the server balance and offers; one claimed elsewhere leaves it and counts as a voucher', async ({

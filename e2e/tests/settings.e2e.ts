@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { screenReached } from '../support/screens';
+import { backgroundOf, screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
 async function openSettings(page: Page) {
@@ -15,16 +15,6 @@ async function openSettings(page: Page) {
 const emailSwitch = (page: Page) => page.getByRole('switch', { name: 'Ofertas por email' });
 // "Mais" below has a theme switch of its own; the settings page is the one on top.
 const themeSwitch = (page: Page) => page.getByRole('switch', { name: 'Tema escuro' }).last();
-
-async function backgroundOf(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-    }
-    return '';
-  });
-}
 
 /** Presses Tab until `target` has the focus, as someone without a pointer would. */
 async function tabTo(page: Page, target: Locator) {
