@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SessionService } from '../../shared/services/session_service';
-import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { runClockFrom } from '../../test_support/clock';
+import { signedInForEachTest } from '../../test_support/signed_in';
 import { renderWithProviders } from '../../test_support/render';
 import { NotificationsScreen } from './notifications_screen';
 
@@ -43,15 +41,7 @@ const shown = () =>
     .map((node) => node.props.accessibilityLabel ?? node.props.children)
     .filter((label) => label !== 'Voltar' && label !== 'Notificações');
 
-beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
-beforeEach(() => {
-  runClockFrom(NOW);
-  SessionService.accessToken = 'tok';
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
-});
+signedInForEachTest({ at: NOW });
 
 describe('NotificationsScreen', () => {
   it('lists unread first under the count of the backend, and a tap on an unread card moves it to the history', async () => {

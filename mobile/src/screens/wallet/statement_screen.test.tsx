@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../routes/navigator';
-import { SessionService } from '../../shared/services/session_service';
-import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../test_support/render';
-import { runClockFrom } from '../../test_support/clock';
+import { signedInForEachTest } from '../../test_support/signed_in';
 import { StatementScreen } from './statement_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.
@@ -37,15 +35,7 @@ const rows = () =>
       row.props.testID === 'statement-day' ? `# ${row.props.children}` : row.props.accessibilityLabel,
     );
 
-beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
-beforeEach(() => {
-  runClockFrom(NOW);
-  SessionService.accessToken = 'tok';
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
-});
+signedInForEachTest({ at: NOW });
 
 describe('StatementScreen', () => {
   it('shows the balance and each tab by day, and opens a movement, loading again on the way back', async () => {

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../routes/navigator';
-import { SessionService } from '../../shared/services/session_service';
-import { AppTimeZone } from '../../shared/utils/time_zone';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { renderWithProviders } from '../../test_support/render';
-import { runClockFrom } from '../../test_support/clock';
+import { signedInForEachTest } from '../../test_support/signed_in';
 import { WalletScreen } from './wallet_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.
@@ -31,15 +29,7 @@ function renderWallet(bonuses: Reply | (() => Reply)) {
 /** What each recent tile says to a screen reader: title, relative date, amount. */
 const tiles = () => screen.getAllByTestId('wallet-movement').map((tile) => tile.props.accessibilityLabel);
 
-beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
-beforeEach(() => {
-  runClockFrom(NOW);
-  SessionService.accessToken = 'tok';
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
-});
+signedInForEachTest({ at: NOW });
 
 describe('WalletScreen', () => {
   it("shows the balance, this month's credits, the next expiry and the five newest movements", async () => {

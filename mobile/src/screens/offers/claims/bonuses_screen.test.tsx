@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../../routes/navigator';
-import { SessionService } from '../../../shared/services/session_service';
-import { AppTimeZone } from '../../../shared/utils/time_zone';
 import { unlabelledControls } from '../../../test_support/accessibility';
-import { runClockFrom } from '../../../test_support/clock';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { BonusesScreen } from './bonuses_screen';
@@ -41,15 +39,7 @@ const DOWN: Reply = { status: 500, body: { detail: 'Fora do ar.' } };
 
 const cards = () => screen.getAllByTestId('claim-card').map((card) => card.props.accessibilityLabel);
 
-beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
-beforeEach(() => {
-  runClockFrom(NOW);
-  SessionService.accessToken = 'tok';
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
-});
+signedInForEachTest({ at: NOW });
 
 describe('BonusesScreen', () => {
   it('counts, filters by a pill, clears on a second tap, and tags only the active claim expiring soon', async () => {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '../../../routes/navigator';
 import { ARRIVAL_TAP_MS } from '../../../shared/components/split_checkout_page';
-import { SessionService } from '../../../shared/services/session_service';
 import { unlabelledControls } from '../../../test_support/accessibility';
 import { runClockFrom } from '../../../test_support/clock';
 import { serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { renderWithProviders } from '../../../test_support/render';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { ShopCheckoutScreen } from './shop_checkout_screen';
 
 // The page appears with the clock held at this instant, until a test lets it run past the arrival.
@@ -29,14 +29,9 @@ const pastArrival = () => {
 const redeemBodies = (requests: { method: string; body: unknown }[]) =>
   requests.filter((r) => r.method === 'POST').map((r) => r.body);
 
+signedInForEachTest();
 beforeEach(() => {
-  SessionService.accessToken = 'tok';
   jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
 });
 
 describe('ShopCheckoutScreen', () => {

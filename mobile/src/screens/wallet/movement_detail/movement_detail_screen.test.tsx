@@ -3,11 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Navigator } from '../../../routes/navigator';
 import * as SnackBar from '../../../shared/components/snack_bar';
 import { readMovementDetail } from '../../../shared/models/movement_detail';
-import { SessionService } from '../../../shared/services/session_service';
 import type { JsonObject } from '../../../shared/utils/json_readers';
-import { AppTimeZone } from '../../../shared/utils/time_zone';
 import { unlabelledControls } from '../../../test_support/accessibility';
-import { runClockFrom } from '../../../test_support/clock';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { renderWithProviders } from '../../../test_support/render';
 import { MovementDetailScreen } from './movement_detail_screen';
@@ -41,15 +39,7 @@ function renderDetail(map: JsonObject, replies: Record<string, Reply | (() => Re
   return { ...view, ...backend };
 }
 
-beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
-beforeEach(() => {
-  runClockFrom(NOW);
-  SessionService.accessToken = 'tok';
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionService.accessToken = null;
-});
+signedInForEachTest({ at: NOW });
 
 describe('MovementDetailScreen', () => {
   it('pays a pending claim once at a time, follows the answer, and opens the voucher as paid', async () => {
