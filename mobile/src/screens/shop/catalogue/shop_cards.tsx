@@ -33,9 +33,10 @@ function cardTexts(item: ShopItem) {
 export const ShopHCard = memo(function ShopHCard({ item, onOpen }: CardProps) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const { price, reason } = cardTexts(item);
+  const texts = cardTexts(item);
+  const { price, reason } = texts;
   return (
-    <ItemPressable item={item} onOpen={onOpen} style={styles.hCard} testID="shop-card">
+    <ItemPressable item={item} texts={texts} onOpen={onOpen} style={styles.hCard} testID="shop-card">
       <ItemPicture item={item} reason={reason} style={styles.squarePicture} />
       <View style={styles.hBody}>
         <ItemHeading item={item} />
@@ -53,9 +54,10 @@ export const ShopHCard = memo(function ShopHCard({ item, onOpen }: CardProps) {
 /** A card of the filtered list: wide picture, category, title, description and price. */
 export const ItemListCard = memo(function ItemListCard({ item, onOpen }: CardProps) {
   const styles = useStyles();
-  const { price, reason } = cardTexts(item);
+  const texts = cardTexts(item);
+  const { price, reason } = texts;
   return (
-    <ItemPressable item={item} onOpen={onOpen} style={styles.listCard} testID="shop-list-card">
+    <ItemPressable item={item} texts={texts} onOpen={onOpen} style={styles.listCard} testID="shop-list-card">
       <ItemPicture item={item} reason={reason} style={styles.widePicture} />
       <View style={styles.listBody}>
         <ItemHeading item={item} />
@@ -73,13 +75,18 @@ export const ItemListCard = memo(function ItemListCard({ item, onOpen }: CardPro
 /** A card's press area: half transparent and inert when the item does not open. */
 function ItemPressable({
   item,
+  texts: { available, label },
   onOpen,
   style,
   testID,
   children,
-}: CardProps & { style: StyleProp<ViewStyle>; testID: string; children: ReactNode }) {
+}: CardProps & {
+  texts: ReturnType<typeof cardTexts>;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
   const styles = useStyles();
-  const { available, label } = cardTexts(item);
   return (
     <Pressable
       onPress={() => onOpen(item)}
