@@ -16,7 +16,7 @@ import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, letterSpacing, opacity, radius, space } from '../../shared/theme/tokens';
+import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { grouped, roundedUnits } from '../../shared/utils/money_format';
@@ -297,7 +297,7 @@ const useStyles = themedStyleSheet((colors) => ({
   insightCaption: { ...manrope(500), fontSize: fontSize.sm, color: colors.textMuted },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
-  seeAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
+  seeAll: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignItems: 'flex-end' },
   seeAllText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg_5, minHeight: 64 },
   tileTexts: { flex: 1, gap: space._2xs },
