@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { manrope } from '../theme/fonts';
 import { usePexoroColors } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
-import { fontSize } from '../theme/tokens';
+import { fontSize, MIN_TARGET } from '../theme/tokens';
 
 /**
  * What a screen shows in place of its empty or zero states after a failed load, inside its own notice:
@@ -25,7 +25,12 @@ export function LoadFailure({
   return (
     <>
       <Text style={[styles.message, { fontSize: fontSize[size] }]}>{message}</Text>
-      <Button onPress={onRetry} textColor={colors.brand} labelStyle={styles.retry}>
+      <Button
+        onPress={onRetry}
+        textColor={colors.brand}
+        labelStyle={styles.retry}
+        contentStyle={styles.retryContent}
+      >
         Tentar novamente
       </Button>
     </>
@@ -35,4 +40,6 @@ export function LoadFailure({
 const useStyles = themedStyleSheet((colors) => ({
   message: { ...manrope(500), textAlign: 'center', color: colors.textSecondary },
   retry: { ...manrope(700) },
+  // A text button is drawn 40 points tall.
+  retryContent: { minHeight: MIN_TARGET },
 }));
