@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,11 +38,15 @@ export function ShopScreen() {
     return () => shop.dispose();
   }, [shop]);
 
-  const openItem = (item: ShopItem) => {
-    const { costCents } = item;
-    if (costCents === null) return;
-    void Navigator.push('ShopItemDetailScreen', detailProps({ ...item, costCents })).then(shop.afterDetail);
-  };
+  // Kept from render to render, so that a keystroke in the search redraws no card it leaves as it was.
+  const openItem = useCallback(
+    (item: ShopItem) => {
+      const { costCents } = item;
+      if (costCents === null) return;
+      void Navigator.push('ShopItemDetailScreen', detailProps({ ...item, costCents })).then(shop.afterDetail);
+    },
+    [shop],
+  );
 
   const { selectedKey, query, loading } = shop;
   return (
