@@ -130,7 +130,7 @@ const useStyles = themedStyleSheet((colors) => ({
   text: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
-    minHeight: MIN_TARGET + 4,
+    minHeight: MIN_TARGET + space.xs,
     marginTop: space.lg,
     borderRadius: radius.lg,
     alignItems: 'center',
