@@ -1,17 +1,9 @@
 import { brDateToIso, digitsOf } from '../../../shared/utils/br_formats';
+import type { AddressFields } from '../../../shared/services/addresses_service';
 import type { ProfileUpdate } from '../../../shared/services/profile_service';
 
-export type CompleteProfileFields = {
-  phone: string;
-  birthDate: string;
-  zipCode: string;
-  state: string;
-  city: string;
-  neighborhood: string;
-  street: string;
-  number: string;
-  complement: string;
-};
+/** The contact data, and the address parts as the address book has them, less its own label. */
+export type CompleteProfileFields = Omit<AddressFields, 'label'> & { phone: string; birthDate: string };
 
 /** The first problem of the form, in the order the user reads it; null when it may be saved. */
 export function completeProfileProblem(fields: CompleteProfileFields): string | null {
