@@ -117,3 +117,6 @@ export const opacity = {
 
 /** The smallest press area of any control, in both directions. */
 export const MIN_TARGET = 44;
+
+/** How wide a screen's column grows on a large window before it stays centred. */
+export const CONTENT_MAX_WIDTH = 700;

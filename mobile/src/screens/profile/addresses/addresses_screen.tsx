@@ -13,13 +13,18 @@ import { addressLine, type Address } from '../../../shared/models/address_record
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
 import { AddressFormFields, type AddressFormHandle } from './address_form_fields';
 import { AddressesController } from './addresses_controller';
-
-const MAX_WIDTH = 700;
 
 /** The user's addresses: the main one marked, added and edited in a sheet, removed after asking. */
 export function AddressesScreen() {
@@ -206,7 +211,13 @@ function TileButton({
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', padding: space.xl, gap: space.lg },
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: space.xl,
+    gap: space.lg,
+  },
   progress: { height: 3 },
   flex: { flex: 1 },
   card: {

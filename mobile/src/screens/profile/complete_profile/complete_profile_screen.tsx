@@ -23,7 +23,14 @@ import { ProfileService } from '../../../shared/services/profile_service';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import {
@@ -39,7 +46,6 @@ import {
 } from '../../../shared/utils/input_formatters';
 import { completeProfileProblem, completeProfileUpdate } from './complete_profile_rules';
 
-const MAX_WIDTH = 700;
 const CEP_TIMEOUT_MS = 8000;
 const SAVED_MESSAGE_MS = 4000;
 
@@ -287,7 +293,7 @@ const useStyles = themedStyleSheet((colors) => ({
   scroll: { flex: 1 },
   content: {
     width: '100%',
-    maxWidth: MAX_WIDTH,
+    maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     padding: space.xl,
     gap: space.lg,

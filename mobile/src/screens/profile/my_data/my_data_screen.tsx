@@ -17,7 +17,14 @@ import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
 import { FALLBACK_GRADIENT, usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { digitsOf, formatPhoneBr, isoToBrDate } from '../../../shared/utils/br_formats';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
@@ -29,7 +36,6 @@ import {
 } from '../../../shared/utils/input_formatters';
 import { MyDataController } from './my_data_controller';
 
-const MAX_WIDTH = 700;
 const AVATAR = 64;
 const PHONE_CHAIN = [PhoneBrInputFormatter];
 const DATE_CHAIN = [BrDateInputFormatter];
@@ -373,7 +379,13 @@ function AddressCard({
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', padding: space.xl, gap: space.lg },
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: space.xl,
+    gap: space.lg,
+  },
   progress: { height: 3 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.xl, paddingVertical: space.md },

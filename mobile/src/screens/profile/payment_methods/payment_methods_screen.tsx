@@ -12,14 +12,20 @@ import type { PaymentCard } from '../../../shared/models/payment_card_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, lineHeight, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  lineHeight,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { showAddCardDialog } from './add_card_dialog';
 import { PaymentMethodsController } from './payment_methods_controller';
-
-const MAX_WIDTH = 700;
 
 /** The saved cards: add one by its description, remove one, choose the default. */
 export function PaymentMethodsScreen() {
@@ -167,7 +173,7 @@ const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: {
     width: '100%',
-    maxWidth: MAX_WIDTH,
+    maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     padding: space.xl,
     gap: space.lg,

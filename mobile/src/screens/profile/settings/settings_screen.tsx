@@ -13,13 +13,18 @@ import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, lineHeight, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  lineHeight,
+  MIN_TARGET,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { openChangePasswordSheet } from './password_sheet';
 import { SettingsController, type Preferences } from './settings_controller';
-
-const MAX_WIDTH = 700;
 
 /** The preferences kept on the backend, the password change and the ways to cards and addresses. */
 export function SettingsScreen() {
@@ -228,7 +233,7 @@ const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   content: {
     width: '100%',
-    maxWidth: MAX_WIDTH,
+    maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     padding: space.xl,
     gap: space.xl,
