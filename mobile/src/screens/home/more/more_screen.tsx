@@ -50,7 +50,7 @@ export function MoreScreen(props: MoreScreenProps) {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xl }]}
       alwaysBounceVertical
     >
       <View style={styles.header}>
