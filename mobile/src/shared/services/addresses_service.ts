@@ -1,3 +1,4 @@
+import { digitsOf } from '../utils/br_formats';
 import { readRecordListIfPresent, readRecordList, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { authHeaders } from './session_service';
@@ -13,6 +14,22 @@ export type AddressFields = {
   number: string;
   complement: string;
 };
+
+/** The parts of an address besides the user's own name for it. */
+export type AddressParts = Omit<AddressFields, 'label'>;
+
+/** The parts as they are sent: trimmed, the CEP's digits only, the UF in capitals. */
+export function tidyAddressParts(parts: AddressParts): AddressParts {
+  return {
+    zipCode: digitsOf(parts.zipCode),
+    state: parts.state.trim().toUpperCase(),
+    city: parts.city.trim(),
+    neighborhood: parts.neighborhood.trim(),
+    street: parts.street.trim(),
+    number: parts.number.trim(),
+    complement: parts.complement.trim(),
+  };
+}
 
 function addressBody(fields: AddressFields): JsonObject {
   return {

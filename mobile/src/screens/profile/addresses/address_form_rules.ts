@@ -1,4 +1,4 @@
-import type { AddressFields } from '../../../shared/services/addresses_service';
+import { tidyAddressParts, type AddressFields } from '../../../shared/services/addresses_service';
 import { digitsOf } from '../../../shared/utils/br_formats';
 
 /** What the form hands back: the eight texts and, when adding, whether it becomes the main address. */
@@ -21,17 +21,7 @@ export function isAddressFormValid(fields: AddressFields): boolean {
 /** The form's data as it is sent, or null while it is not valid. */
 export function collectAddressForm(fields: AddressFields, isDefault: boolean): AddressFormData | null {
   if (!isAddressFormValid(fields)) return null;
-  return {
-    label: fields.label.trim(),
-    zipCode: digitsOf(fields.zipCode),
-    state: fields.state.trim().toUpperCase(),
-    city: fields.city.trim(),
-    neighborhood: fields.neighborhood.trim(),
-    street: fields.street.trim(),
-    number: fields.number.trim(),
-    complement: fields.complement.trim(),
-    isDefault,
-  };
+  return { label: fields.label.trim(), ...tidyAddressParts(fields), isDefault };
 }
 
 export const LABEL_SHORTCUTS = ['Casa', 'Trabalho', 'Outro'] as const;
