@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import type { Address } from '../../../shared/models/address_records';
+import type { AddressFields } from '../../../shared/services/addresses_service';
 import { CepLookup } from '../../../shared/services/cep_lookup';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
@@ -33,10 +34,7 @@ const UF_CHAIN = [latinLettersOnly, lengthLimit(2)];
 /** How the sheet reads the form when its primary button is tapped. */
 export type AddressFormHandle = { collect: () => AddressFormData | null };
 
-type Controllers = Record<
-  'label' | 'zipCode' | 'state' | 'city' | 'neighborhood' | 'street' | 'number' | 'complement',
-  TextController
->;
+type Controllers = Record<keyof AddressFields, TextController>;
 
 function createControllers(initial: Address | undefined): Controllers {
   return {
@@ -51,7 +49,7 @@ function createControllers(initial: Address | undefined): Controllers {
   };
 }
 
-const textsOf = (c: Controllers) => ({
+const textsOf = (c: Controllers): AddressFields => ({
   label: c.label.text,
   zipCode: c.zipCode.text,
   state: c.state.text,
