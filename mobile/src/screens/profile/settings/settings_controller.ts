@@ -1,16 +1,15 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ThemeSync } from '../../../shared/services/theme_sync';
-import { readUserSettings, UserSettingsService } from '../../../shared/services/user_settings_service';
+import {
+  readUserSettings,
+  UserSettingsService,
+  type UserSettings,
+} from '../../../shared/services/user_settings_service';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { ScreenController } from '../../../shared/utils/screen_controller';
 
 /** The switches of the screen besides the theme, which lives in `ThemeService`. */
-export type Preferences = {
-  notificationsPush: boolean;
-  offersEmail: boolean;
-  biometricsEnabled: boolean;
-  smartDataProtection: boolean;
-};
+export type Preferences = Omit<UserSettings, 'themeDark'>;
 
 /** What the switches show until the backend has answered. */
 export const INITIAL_PREFERENCES: Preferences = {
