@@ -1,4 +1,5 @@
 import type { NewPaymentCard } from '../../../shared/services/payment_methods_service';
+import { digitsOf } from '../../../shared/utils/br_formats';
 import { collapsedAt, type TextInputFormatter } from '../../../shared/utils/input_formatters';
 
 export type CardFormText = {
@@ -16,7 +17,7 @@ export const CARD_FORM_MESSAGE = 'Preencha os dados do cartão corretamente.';
  * is cut to its last four at once, so it never stays on screen nor reaches a request.
  */
 export const keepLastFourDigits: TextInputFormatter = (_oldValue, newValue) => {
-  const digits = newValue.text.replace(/\D/g, '');
+  const digits = digitsOf(newValue.text);
   return digits.length > 4 ? collapsedAt(digits.slice(-4)) : newValue;
 };
 
