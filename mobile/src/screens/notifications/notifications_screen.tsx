@@ -19,13 +19,12 @@ import { ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { inboxGroups, timeAgo, typeLook, unreadWord, type InboxItem } from './inbox_records';
 import { NotificationsController } from './notifications_controller';
 
-const MAX_WIDTH = 700;
 const GLOW_SIZE = 130;
 const GLOW_OPACITY = 0.32;
 const HERO_OUTLINE = 0.3;
@@ -260,7 +259,7 @@ const EMPTY_BELL = 56;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl, gap: space.lg },
   spinner: { marginTop: space._4xl * 3 },
   card: {

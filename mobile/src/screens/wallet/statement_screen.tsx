@@ -23,7 +23,7 @@ import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { today } from '../../shared/utils/dates';
@@ -43,7 +43,6 @@ const TABS: readonly { tab: StatementTab; label: string; empty: string }[] = [
   { tab: 'future', label: 'Futuras', empty: 'Nenhuma movimentação futura por enquanto.' },
 ];
 
-const MAX_WIDTH = 700;
 const GLOW_SIZE = 160;
 
 /** Every movement of the user's coins, by day: what is done ("Recentes") and what is to come ("Futuras"). */
@@ -259,7 +258,7 @@ const CHEVRON_BADGE = 28;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl },
   top: { gap: space.xl, marginBottom: space.md },
   progress: { height: 2 },

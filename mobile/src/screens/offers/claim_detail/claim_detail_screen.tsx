@@ -12,7 +12,15 @@ import { TimelineCard } from '../../../shared/components/timeline_card';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  letterSpacing,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import type { JsonObject } from '../../../shared/utils/json_readers';
 import {
@@ -24,7 +32,6 @@ import {
   timelineEvents,
 } from './claim_detail_rules';
 
-const MAX_WIDTH = 700;
 const HERO_LETTER = 56;
 const SCRIM = ['transparent', withOpacity('#000000', opacity.marker)] as const;
 
@@ -126,7 +133,7 @@ const STATUS_SHADOW = { width: 0, height: 2 };
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl, paddingTop: space.md, gap: space.lg_5 },
   card: {
     borderRadius: radius.xl,

@@ -14,7 +14,15 @@ import { claimSummaryMap, type Claim } from '../../../shared/models/offer_record
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  letterSpacing,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { parseDateTime } from '../../../shared/utils/dates';
@@ -34,7 +42,6 @@ import {
   type StatusFilter,
 } from './bonuses_rules';
 
-const MAX_WIDTH = 700;
 const GLOW_SIZE = 130;
 const HERO_OUTLINE = 0.22;
 const THUMB_WIDTH = 76;
@@ -253,7 +260,7 @@ const PILL_BORDER_SELECTED = 1.2;
 
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: space.xl, paddingTop: space.md, gap: space.md_5 },
   progress: { height: space._2xs, marginBottom: space.xs },
   card: {
