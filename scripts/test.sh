@@ -15,7 +15,8 @@ npm run typecheck -w mobile
 npm run typecheck -w server
 npm run typecheck -w e2e
 echo "==> App tests"
-npm test -w mobile -- --ci
+# PEXORO_JEST_WORKERS caps jest's workers where other work shares the machine (default: jest's own).
+npm test -w mobile -- --ci ${PEXORO_JEST_WORKERS:+--maxWorkers="$PEXORO_JEST_WORKERS"}
 echo "==> Server tests"
 ensure_postgresql
 npm test -w server
