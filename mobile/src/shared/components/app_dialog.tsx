@@ -17,6 +17,12 @@ const ACCENT_END = '#00B5DF';
 const LIGHT = { card: '#FFFFFF', border: '#DCE9F7', title: '#173B63', message: '#617E9F' } as const;
 const DARK = { card: '#182434', border: '#2B3E54', title: '#FFFFFF', message: '#9FB7D6' } as const;
 
+/** The dialog's own text colours for the brightness in effect, for bodies that write text of their own. */
+export function useDialogLook(): { title: string; message: string } {
+  const look = useTheme().dark ? DARK : LIGHT;
+  return { title: look.title, message: look.message };
+}
+
 export type AppDialogProps = {
   title: string;
   message?: string;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { AppDialog, closeAfterFrame } from '../../../shared/components/app_dialog';
+import { AppDialog, closeAfterFrame, useDialogLook } from '../../../shared/components/app_dialog';
 import { presentOverlay } from '../../../shared/components/overlay_host';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import { readClaim } from '../../../shared/models/offer_records';
@@ -11,8 +12,6 @@ import { OffersService } from '../../../shared/services/offers_service';
 import { ShopService } from '../../../shared/services/shop_service';
 import { SocialSdkService } from '../../../shared/services/social_sdk_service';
 import { manrope } from '../../../shared/theme/fonts';
-import { StatusColors } from '../../../shared/theme/status_colors';
-import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET } from '../../../shared/theme/tokens';
 import { TextController } from '../../../shared/utils/input_formatters';
 import { readRecordList } from '../../../shared/utils/json_readers';
@@ -28,7 +27,8 @@ async function loadHoldings(): Promise<Holdings> {
 }
 
 function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void }) {
-  const styles = useStyles();
+  const look = useDialogLook();
+  const errorColor = useTheme().colors.error;
   const [password] = useState(() => new TextController());
   const [holdings, setHoldings] = useState<Holdings | null>(null);
   const [busy, setBusy] = useState(false);
@@ -90,15 +90,15 @@ function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void 
       busy={busy}
       body={
         <>
-          <Text style={styles.heading}>Você perde</Text>
+          <Text style={[styles.heading, { color: look.title }]}>Você perde</Text>
           {lossLines(holdings).map((line) => (
-            <Text key={line} style={styles.line}>{`• ${line}`}</Text>
+            <Text key={line} style={[styles.line, { color: look.message }]}>{`• ${line}`}</Text>
           ))}
-          <Text style={styles.heading}>Guardamos, e por quê</Text>
+          <Text style={[styles.heading, { color: look.title }]}>Guardamos, e por quê</Text>
           {KEPT_LINES.map((line) => (
-            <Text key={line} style={styles.line}>{`• ${line}`}</Text>
+            <Text key={line} style={[styles.line, { color: look.message }]}>{`• ${line}`}</Text>
           ))}
-          <Text style={styles.line}>
+          <Text style={[styles.line, { color: look.message }]}>
             Apagamos nome, e-mail, CPF, telefone, endereços, cartões e notificações. O e-mail e o CPF ficam
             livres para uma nova conta.
           </Text>
@@ -113,7 +113,7 @@ function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void 
             onSubmitEditing={withPassword}
           />
           {fieldError ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
+            <Text style={[styles.error, { color: errorColor }]} accessibilityLiveRegion="polite">
               {fieldError}
             </Text>
           ) : null}
@@ -125,11 +125,13 @@ function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void 
             accessibilityState={{ disabled: busy }}
             style={styles.google}
           >
-            <Text style={styles.link}>Entrou com o Google? Confirmar com o Google</Text>
+            <Text style={[styles.link, { color: look.title }]}>
+              Entrou com o Google? Confirmar com o Google
+            </Text>
           </Pressable>
           {dialogError ? (
             <View accessibilityLiveRegion="polite">
-              <Text style={styles.error}>{dialogError}</Text>
+              <Text style={[styles.error, { color: errorColor }]}>{dialogError}</Text>
             </View>
           ) : null}
         </>
@@ -146,10 +148,10 @@ export function openAccountDeletionDialog(): Promise<boolean> {
   return presentOverlay<boolean>((finish) => <AccountDeletionDialog finish={finish} />);
 }
 
-const useStyles = themedStyleSheet((colors) => ({
-  heading: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
-  line: { ...manrope(500), fontSize: fontSize.md, lineHeight: lineHeight.md, color: colors.textSecondary },
-  error: { ...manrope(600), fontSize: fontSize.md, lineHeight: lineHeight.md, color: StatusColors.red },
+const styles = StyleSheet.create({
+  heading: { ...manrope(700), fontSize: fontSize.lg },
+  line: { ...manrope(500), fontSize: fontSize.md, lineHeight: lineHeight.md },
+  error: { ...manrope(600), fontSize: fontSize.md, lineHeight: lineHeight.md },
   google: { minHeight: MIN_TARGET, justifyContent: 'center' },
-  link: { ...manrope(600), fontSize: fontSize.md, color: colors.brand },
-}));
+  link: { ...manrope(600), fontSize: fontSize.md, textDecorationLine: 'underline' },
+});
