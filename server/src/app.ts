@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import pino from 'pino';
 import type { Db } from './db/database.ts';
+import { googleVerifier } from './domain/google.ts';
 import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
@@ -20,6 +21,7 @@ import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { TokenBucketStore } from './http/token_bucket.ts';
+import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -31,7 +33,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
+import { DELETION_PAGE_DIR, MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
 import { setWebBuildCaching } from './web_build.ts';
 
 const BODY_LIMIT = 64 * 1024;
@@ -130,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     now: options.now ?? (() => new Date()),
     tokens: tokenConfig(settings.jwtSecret, settings.accessTokenTtlSeconds, settings.refreshTokenTtlSeconds),
+    verifyGoogle: googleVerifier(settings.googleClientId, settings.googleJwksUrl),
   };
 
   limitConcurrentHashes(settings.maxConcurrentHashes);
@@ -187,6 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           me.addHook('onRequest', noStore);
           me.addHook('onRequest', requireSession(context));
           for (const plugin of [
+            accountRoutes,
             profileRoutes,
             offerRoutes,
             walletRoutes,
@@ -208,6 +212,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, {
     root: PARTNER_PAGE_DIR,
     prefix: '/parceiro',
+    redirect: true,
+    decorateReply: false,
+  });
+
+  // The public page where an account is deleted without the app, as the app stores require.
+  await app.register(fastifyStatic, {
+    root: DELETION_PAGE_DIR,
+    prefix: '/excluir-conta',
     redirect: true,
     decorateReply: false,
   });

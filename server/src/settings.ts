@@ -28,6 +28,8 @@ export interface Settings {
   partnerKey: string;
   /** Key the payment provider sends with its confirmations of shop redemptions. */
   paymentKey: string;
+  /** Keys the hashes of deleted accounts' CPFs that stop a second welcome credit; never leaves the server. */
+  welcomeMarkKey: string;
   /** Null when no demo account may be created. */
   demoPassword: string | null;
   corsOrigins: string[];
@@ -44,6 +46,8 @@ export interface Settings {
   /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
   authRateLimit: number;
   authRateWindowSeconds: number;
+  /** Copies of their data one user may download at once, refilled in full over an hour. */
+  exportRateLimit: number;
   /** Password hashes computed at the same time, the rest wait their turn. */
   maxConcurrentHashes: number;
   logLevel: string;
@@ -55,6 +59,7 @@ export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.u
 /** The demo pictures, served under /api/media. */
 export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
 export const PARTNER_PAGE_DIR = path.join(SERVER_ROOT, 'partner_page');
+export const DELETION_PAGE_DIR = path.join(SERVER_ROOT, 'deletion_page');
 export const DEV_DEMO_PASSWORD = 'pexoro123';
 const MIN_SECRET_LENGTH = 32;
 /** The app's own default for EXPO_PUBLIC_VIACEP_BASE_URL. */
@@ -228,6 +233,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
   const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
   const partnerKey = secret('PEXORO_PARTNER_KEY', 'partner_key');
   const paymentKey = secret('PEXORO_PAYMENT_KEY', 'payment_key');
+  const welcomeMarkKey = secret('PEXORO_WELCOME_MARK_KEY', 'welcome_mark_key');
   checkPrivate(privatePaths, production, warn);
 
   return {
@@ -245,6 +251,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
     partnerKey,
     paymentKey,
+    welcomeMarkKey,
     demoPassword: demoPassword(env, production),
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
@@ -260,6 +267,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     ),
     authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
+    exportRateLimit: wholeNumber(env, 'PEXORO_EXPORT_RATE_LIMIT', 5, 1, 1000),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };

@@ -239,10 +239,15 @@ test('settings: development keeps generated secrets in the data dir; production 
   const dataDir = tempDir(t, 'pexoro-settings-');
   const first = loadSettings({ PEXORO_DATA_DIR: dataDir });
   const second = loadSettings({ PEXORO_DATA_DIR: dataDir });
-  const secrets = (settings: Settings) => [settings.jwtSecret, settings.partnerKey, settings.paymentKey];
+  const secrets = (settings: Settings) => [
+    settings.jwtSecret,
+    settings.partnerKey,
+    settings.paymentKey,
+    settings.welcomeMarkKey,
+  ];
   assert.deepEqual(secrets(second), secrets(first), 'the generated secrets are kept');
   assert.ok(secrets(first).every((secret) => secret.length >= 32));
-  assert.equal(new Set(secrets(first)).size, 3, 'each secret is its own');
+  assert.equal(new Set(secrets(first)).size, 4, 'each secret is its own');
   assert.equal(statSync(path.join(dataDir, 'jwt_secret')).mode & 0o777, 0o600);
   assert.deepEqual(
     [first.host, first.port, first.demoPassword, first.welcomeCreditCents],
@@ -257,11 +262,13 @@ test('settings: development keeps generated secrets in the data dir; production 
     PEXORO_JWT_SECRET: secret,
     PEXORO_PARTNER_KEY: `p${secret}`,
     PEXORO_PAYMENT_KEY: `q${secret}`,
+    PEXORO_WELCOME_MARK_KEY: `w${secret}`,
   };
   const refused: [string, Record<string, string>][] = [
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
     ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
     ['no payment key', { ...production, PEXORO_PAYMENT_KEY: '' }],
+    ['no welcome mark key', { ...production, PEXORO_WELCOME_MARK_KEY: '' }],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],

@@ -29,6 +29,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     refreshTokenTtlSeconds: 30 * 86_400,
     partnerKey: randomBytes(32).toString('base64url'),
     paymentKey: randomBytes(32).toString('base64url'),
+    welcomeMarkKey: randomBytes(32).toString('base64url'),
     demoPassword: null,
     corsOrigins: [],
     googleClientId: null,
@@ -39,6 +40,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // Every request of a suite comes from one address; the limit has its own test.
     authRateLimit: 1_000_000,
     authRateWindowSeconds: 300,
+    exportRateLimit: 1000,
     maxConcurrentHashes: 2,
     logLevel: 'info',
     ...overrides,

@@ -243,6 +243,7 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_JWT_SECRET: secret,
       PEXORO_PARTNER_KEY: `p${secret}`,
       PEXORO_PAYMENT_KEY: `q${secret}`,
+      PEXORO_WELCOME_MARK_KEY: `w${secret}`,
     },
     false,
   );

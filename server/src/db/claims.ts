@@ -108,6 +108,10 @@ export const overdueReservations = (db: Db, offerId: number, now: Date) =>
     [offerId, now.toISOString()],
   );
 
+/** The user's reservations still waiting for their cash part, whatever their deadline. */
+export const openReservationsOf = (db: Db, userId: number) =>
+  db.all<LapsingClaim>(`${LAPSING} WHERE user_id = ? AND status = 'pending_payment'`, [userId]);
+
 export async function setClaimStatus(db: Db, claimId: number, status: ClaimStatus): Promise<void> {
   await db.run('UPDATE claims SET status = ? WHERE id = ?', [status, claimId]);
 }

@@ -43,8 +43,15 @@ export const refreshTokenByHash = (db: Db, tokenHash: string) =>
     [tokenHash],
   );
 
-export async function markRefreshTokenUsed(db: Db, tokenId: number, now: Date): Promise<void> {
+/** Spends the token; its session was last used now. */
+export async function markRefreshTokenUsed(
+  db: Db,
+  tokenId: number,
+  sessionId: string,
+  now: Date,
+): Promise<void> {
   await db.run('UPDATE refresh_tokens SET used_at = ? WHERE id = ?', [now.toISOString(), tokenId]);
+  await db.run('UPDATE sessions SET last_used_at = ? WHERE id = ?', [now.toISOString(), sessionId]);
 }
 
 export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {

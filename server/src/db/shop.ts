@@ -78,6 +78,13 @@ export const overdueRedemptions = (db: Db, now: Date) =>
     [now.toISOString()],
   );
 
+/** The user's redemptions still waiting for their cash part. */
+export const openRedemptionsOf = (db: Db, userId: number) =>
+  db.all<RedemptionRow>(
+    `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE user_id = ? AND status = 'pending_payment' ORDER BY id`,
+    [userId],
+  );
+
 /** Whether any unpaid redemption, by any user, is past its payment deadline. */
 export const anyOverdueRedemption = async (db: Db, now: Date) =>
   (await db.get(

@@ -14,6 +14,8 @@ export interface NewUserRow {
   passwordHash: string | null;
   googleSub: string | null;
   phone: string | null;
+  /** The version of the terms accepted at sign-up, recorded as the account's first consent. */
+  termsVersion: string;
 }
 
 export interface ProfileRow {
@@ -31,7 +33,7 @@ export interface ProfileRow {
   address_complement: string | null;
 }
 
-/** Inserts the user with the default settings row; answers the new id. */
+/** Inserts the user with the default settings row and the consent to the terms; answers the new id. */
 export async function insertUser(db: Db, user: NewUserRow, now: Date): Promise<number> {
   const id = await db.insert(
     `INSERT INTO users (name, email, cpf, password_hash, google_sub, phone, terms_accepted_at, created_at)
@@ -48,6 +50,11 @@ export async function insertUser(db: Db, user: NewUserRow, now: Date): Promise<n
     ],
   );
   await db.run('INSERT INTO user_settings (user_id) VALUES (?)', [id]);
+  await db.run('INSERT INTO consents (user_id, terms_version, accepted_at) VALUES (?, ?, ?)', [
+    id,
+    user.termsVersion,
+    now.toISOString(),
+  ]);
   return id;
 }
 

@@ -19,18 +19,22 @@ import {
   setPasswordHash,
   type AccountRow,
 } from '../db/users.ts';
-import { ApiError, badRequest, conflict, invalid, unauthorized } from '../errors.ts';
-import type { GoogleIdentity } from './google.ts';
+import { credentialsOf } from '../db/personal_data.ts';
+import { ApiError, badRequest, conflict, forbidden, invalid, unauthorized } from '../errors.ts';
+import type { GoogleIdentity, GoogleVerifier } from './google.ts';
 import { addCredit } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { profileChanges, saveProfile, type ProfileInput } from './profile.ts';
 import { digitsOf, isEmail, isValidCpf, requireName, requirePasswordRule } from './validation.ts';
+import { welcomeCentsFor, type WelcomeCredit } from './welcome_credit.ts';
 
 export const LOGIN_FAILURE_LIMIT = 5;
 export const LOGIN_FAILURE_WINDOW_MINUTES = 15;
 export const WELCOME_CREDIT_DAYS = 90;
+/** The terms of use a new account accepts; each acceptance is kept with its instant. */
+export const TERMS_VERSION = '1';
 
 export interface NewUser {
   name: string;
@@ -55,7 +59,11 @@ export async function createUser(
   now: Date,
 ): Promise<number> {
   return db.transaction(async (db) => {
-    const userId = await insertUser(db, { ...user, phone: user.phone ?? null }, now);
+    const userId = await insertUser(
+      db,
+      { ...user, phone: user.phone ?? null, termsVersion: TERMS_VERSION },
+      now,
+    );
     if (welcomeCreditCents > 0) {
       await addCredit(
         db,
@@ -112,7 +120,7 @@ export interface Registration extends ProfileInput {
 export async function register(
   db: Db,
   input: Registration,
-  welcomeCreditCents: number,
+  welcome: WelcomeCredit,
   now: Date,
 ): Promise<Account> {
   if (input.accepted_terms !== true) throw invalid('É preciso aceitar os termos de uso para criar a conta.');
@@ -132,7 +140,7 @@ export async function register(
       const userId = await createUser(
         db,
         { name, email, cpf, passwordHash, googleSub: null },
-        welcomeCreditCents,
+        await welcomeCentsFor(db, welcome, { cpf, googleSub: null }),
         now,
       );
       await saveProfile(db, userId, extra);
@@ -203,7 +211,7 @@ export async function googleAccount(
   db: Db,
   identity: GoogleIdentity,
   signUp: GoogleSignUp,
-  welcomeCreditCents: number,
+  welcome: WelcomeCredit,
   now: Date,
 ): Promise<Account> {
   const known = await accountByGoogleSub(db, identity.sub);
@@ -224,7 +232,7 @@ export async function googleAccount(
     const id = await createUser(
       db,
       { name, email, cpf: null, passwordHash: null, googleSub: identity.sub },
-      welcomeCreditCents,
+      await welcomeCentsFor(db, welcome, { cpf: null, googleSub: identity.sub }),
       now,
     );
     return { id, name, email };
@@ -266,4 +274,55 @@ export async function changePassword(
     await setPasswordHash(db, userId, hash);
     await revokeOtherSessions(db, userId, sessionId, now);
   });
+}
+
+/** How a user shows, before their account is deleted, that they are its owner. */
+export interface OwnerProof {
+  password?: string | null;
+  idToken?: string | null;
+}
+
+/** A Google sign-in older than this does not prove that its owner is at the device now. */
+export const FRESH_GOOGLE_SIGN_IN_MINUTES = 10;
+
+/**
+ * Checks the current password, or for an account without one a fresh Google sign-in of the same Google
+ * account, in the window of the password change: a stolen access token must not guess its way to deletion.
+ * A wrong proof answers 403, so the app does not take it for an expired session.
+ */
+export async function confirmOwner(
+  db: Db,
+  userId: number,
+  proof: OwnerProof,
+  verifyGoogle: GoogleVerifier | null,
+  now: Date,
+): Promise<void> {
+  const stored = await credentialsOf(db, userId);
+  if (!stored || stored.deleted_at !== null)
+    throw unauthorized('Sessão expirada ou inválida. Entre novamente.');
+  const byPassword = stored.password_hash !== null;
+  if (byPassword && !proof.password) throw invalid('Informe sua senha para excluir a conta.');
+  if (!byPassword && !proof.idToken) throw invalid('Entre com o Google para confirmar a exclusão da conta.');
+  if (!byPassword && !verifyGoogle)
+    throw new ApiError(501, 'O login com Google não está configurado neste servidor.');
+  const attemptId = await recordAttempt(
+    db,
+    PASSWORD_FAILURES,
+    userId,
+    'Muitas tentativas de confirmar a exclusão. Aguarde alguns minutos e tente novamente.',
+    now,
+  );
+  if (byPassword) {
+    if (!(await verifyPassword(proof.password!, stored.password_hash!))) throw forbidden('Senha incorreta.');
+  } else {
+    const identity = await verifyGoogle!(proof.idToken!, now);
+    const fresh =
+      identity?.issuedAt != null &&
+      now.getTime() - identity.issuedAt.getTime() <= FRESH_GOOGLE_SIGN_IN_MINUTES * 60_000;
+    if (!identity || identity.sub !== stored.google_sub || !fresh)
+      throw forbidden(
+        'Não foi possível confirmar que esta conta Google é a sua. Entre com o Google de novo.',
+      );
+  }
+  await clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
 }

@@ -7,6 +7,8 @@ export interface GoogleIdentity {
   email: string | null;
   emailVerified: boolean;
   name: string | null;
+  /** When Google issued the token, if it says. */
+  issuedAt: Date | null;
 }
 
 export type GoogleVerifier = (idToken: string, now: Date) => Promise<GoogleIdentity | null>;
@@ -29,6 +31,7 @@ export function googleVerifier(clientId: string | null, jwksUrl: string | null):
         email: typeof payload.email === 'string' ? payload.email.trim().toLowerCase() : null,
         emailVerified: payload.email_verified === true,
         name: typeof payload.name === 'string' ? payload.name.trim() : null,
+        issuedAt: typeof payload.iat === 'number' ? new Date(payload.iat * 1000) : null,
       };
     } catch {
       return null;

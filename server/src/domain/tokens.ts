@@ -168,7 +168,7 @@ export async function rotateRefreshToken(
       return { kind: 'rejected' };
     }
     if (row.expires_at <= now.toISOString()) return { kind: 'rejected' };
-    await markRefreshTokenUsed(db, row.id, now);
+    await markRefreshTokenUsed(db, row.id, row.session_id, now);
     await storeRefreshToken(db, row.session_id, successor, now, config.refreshTtlSeconds);
     return { kind: 'issued', claims, refreshToken: successor, issuedAt: now };
   });

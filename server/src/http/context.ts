@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import type { GoogleVerifier } from '../domain/google.ts';
 import type { TokenConfig } from '../domain/tokens.ts';
 import { isSessionLive, readAccessToken, type AccessClaims } from '../domain/tokens.ts';
 import { unauthorized } from '../errors.ts';
@@ -10,6 +11,8 @@ export interface AppContext {
   db: Db;
   settings: Settings;
   tokens: TokenConfig;
+  /** Null when sign-in with Google is not configured. */
+  verifyGoogle: GoogleVerifier | null;
   now: () => Date;
 }
 

@@ -6,7 +6,6 @@ import {
   type Account,
   type Registration,
 } from '../domain/accounts.ts';
-import { googleVerifier } from '../domain/google.ts';
 import { profileInputSchema } from '../domain/profile.ts';
 import {
   endSession,
@@ -78,7 +77,8 @@ const signedOut = { 204: { type: 'null' } };
 
 export async function authRoutes(app: FastifyInstance, context: AppContext) {
   const { db, settings } = context;
-  const verifyGoogle = googleVerifier(settings.googleClientId, settings.googleJwksUrl);
+  const { verifyGoogle } = context;
+  const welcome = { cents: settings.welcomeCreditCents, markKey: settings.welcomeMarkKey };
 
   async function tokenAnswer(claims: AccessClaims, refreshToken: string, issuedAt: Date) {
     return {
@@ -100,7 +100,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     '/auth/register',
     { schema: { body: registerSchema, response: registered } },
     async (request, reply) => {
-      const account = await register(db, request.body, settings.welcomeCreditCents, context.now());
+      const account = await register(db, request.body, welcome, context.now());
       const { user, ...tokens } = await signIn(account);
       return reply.code(201).send({ ...tokens, ...user });
     },
@@ -143,7 +143,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
       const identity = await verifyGoogle(request.body.id_token, now);
       if (!identity) throw unauthorized('Não foi possível confirmar o login com Google. Tente novamente.');
       const signUp = { acceptedTerms: request.body.accepted_terms, name: request.body.name };
-      return signIn(await googleAccount(db, identity, signUp, settings.welcomeCreditCents, now));
+      return signIn(await googleAccount(db, identity, signUp, welcome, now));
     },
   );
 }

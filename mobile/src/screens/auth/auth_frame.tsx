@@ -21,10 +21,13 @@ export function AuthFrame({
   title,
   subtitle,
   onCardLayout,
+  footer,
   children,
 }: {
   title: string;
   subtitle: string;
+  /** Below the card, outside it. */
+  footer?: ReactNode;
   /** Reports the card's inner width, for layouts that depend on it. */
   onCardLayout?: (innerWidth: number) => void;
   children: ReactNode;
@@ -59,6 +62,7 @@ export function AuthFrame({
               {children}
             </View>
           </View>
+          {footer}
         </View>
       </ScrollView>
     </SafeAreaView>

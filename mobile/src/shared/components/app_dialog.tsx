@@ -17,6 +17,12 @@ const ACCENT_END = '#00B5DF';
 const LIGHT = { card: '#FFFFFF', border: '#DCE9F7', title: '#173B63', message: '#617E9F' } as const;
 const DARK = { card: '#182434', border: '#2B3E54', title: '#FFFFFF', message: '#9FB7D6' } as const;
 
+/** The dialog's own text colours for the brightness in effect, for bodies that write text of their own. */
+export function useDialogLook(): { title: string; message: string } {
+  const look = useTheme().dark ? DARK : LIGHT;
+  return { title: look.title, message: look.message };
+}
+
 export type AppDialogProps = {
   title: string;
   message?: string;
@@ -27,6 +33,8 @@ export type AppDialogProps = {
   onPrimary: () => void;
   /** The "Cancelar" button, and also a tap outside, the back button and Escape. */
   onSecondary: () => void;
+  /** While an action runs: neither button nor a way out answers, so it can neither repeat nor be left. */
+  busy?: boolean;
 };
 
 /** A centred card with an icon badge, a title, an optional message or body and two buttons. */
@@ -37,9 +45,13 @@ export function AppDialog({
   body,
   primaryLabel,
   onPrimary,
-  onSecondary,
+  onSecondary: cancel,
+  busy = false,
 }: AppDialogProps) {
   const look = useTheme().dark ? DARK : LIGHT;
+  const onSecondary = () => {
+    if (!busy) cancel();
+  };
   return (
     <Modal
       visible
@@ -73,21 +85,25 @@ export function AppDialog({
           <View style={styles.buttons}>
             <Pressable
               onPress={onSecondary}
+              disabled={busy}
               accessibilityRole="button"
               accessibilityLabel="Cancelar"
+              accessibilityState={{ disabled: busy }}
               style={({ pressed }) => [
                 styles.button,
                 styles.secondary,
-                { borderColor: look.border, opacity: pressed ? opacity.soft : 1 },
+                { borderColor: look.border, opacity: pressed || busy ? opacity.soft : 1 },
               ]}
             >
               <Text style={[styles.secondaryText, { color: look.message }]}>Cancelar</Text>
             </Pressable>
             <Pressable
               onPress={onPrimary}
+              disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={primaryLabel}
-              style={({ pressed }) => [styles.button, { opacity: pressed ? opacity.soft : 1 }]}
+              accessibilityState={{ disabled: busy, busy }}
+              style={({ pressed }) => [styles.button, { opacity: pressed || busy ? opacity.soft : 1 }]}
             >
               <LinearGradient
                 colors={[ACCENT, ACCENT_END]}

@@ -1,14 +1,6 @@
-import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { exportFile } from './file_export';
 
-/**
- * Hands a PNG, given as base64, to the user: on Android the system share sheet, from which it can go to
- * the gallery, a chat or a file. Resolves once the sheet has been opened; fails when none can be.
- */
-export async function exportPng(fileName: string, base64: string, title: string): Promise<void> {
-  if (!(await Sharing.isAvailableAsync())) throw new Error('Compartilhamento indisponível.');
-  // The cache is the system's to clear; the next export of the same name writes over this one.
-  const file = new File(Paths.cache, fileName);
-  file.write(base64, { encoding: 'base64' });
-  await Sharing.shareAsync(file.uri, { mimeType: 'image/png', dialogTitle: title });
+/** Hands a PNG, given as base64, to the user: the share sheet on Android, a download on the web. */
+export function exportPng(fileName: string, base64: string, title: string): Promise<void> {
+  return exportFile({ name: fileName, mimeType: 'image/png', contents: base64, encoding: 'base64' }, title);
 }

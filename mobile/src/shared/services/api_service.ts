@@ -9,7 +9,11 @@ export type RequestOptions = { headers?: HeaderMap };
 
 /** A failure made by the API client; its text form is what screens show after their own prefix. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status of the backend's refusal; null for a failure without one (no answer, an unreadable one). */
+    readonly status: number | null = null,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -44,8 +48,8 @@ export class ApiService {
     return this.request('PATCH', path, body, options.headers);
   }
 
-  deleteJson(path: string, options: RequestOptions = {}): Promise<JsonObject> {
-    return this.request('DELETE', path, undefined, options.headers);
+  deleteJson(path: string, options: RequestOptions & { body?: JsonObject } = {}): Promise<JsonObject> {
+    return this.request('DELETE', path, options.body, options.headers);
   }
 
   private async request(
@@ -133,7 +137,7 @@ function isSuccess(status: number): boolean {
 
 function interpretGet(response: HttpResponse): JsonObject {
   if (!isSuccess(response.status)) {
-    throw new ApiException(`HTTP ${response.status}: ${response.body}`);
+    throw new ApiException(`HTTP ${response.status}: ${response.body}`, response.status);
   }
   // An invalid body fails with the decoder's own error; it is not a transport failure.
   const decoded: unknown = JSON.parse(response.body);
@@ -148,12 +152,12 @@ function interpretWrite(response: HttpResponse): JsonObject {
     return decoded;
   }
   if (decoded !== null && decoded.detail !== null && decoded.detail !== undefined) {
-    throw new ApiException(textForm(decoded.detail));
+    throw new ApiException(textForm(decoded.detail), response.status);
   }
   if (isHtmlResponse(response)) {
-    throw new ApiException(`HTTP ${response.status}: API indisponivel ou URL incorreta.`);
+    throw new ApiException(`HTTP ${response.status}: API indisponivel ou URL incorreta.`, response.status);
   }
-  throw new ApiException(`HTTP ${response.status}: ${response.body}`);
+  throw new ApiException(`HTTP ${response.status}: ${response.body}`, response.status);
 }
 
 /** An empty body is an empty object; a JSON object is itself; anything else is nothing. */

@@ -38,3 +38,8 @@ export async function loginWithRetry(
     return auth.login(email, password);
   }
 }
+
+/** The public page where an account is deleted without the app, beside the API on its server. */
+export function accountDeletionPageUrl(apiBaseUrl: string): string {
+  return new URL('/excluir-conta/', apiBaseUrl).href;
+}

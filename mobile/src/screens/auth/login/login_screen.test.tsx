@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderWithProviders } from '../../../test_support/render';
 import { installFakeFetch, json } from '../../../test_support/fake_fetch';
@@ -44,6 +45,13 @@ async function submit(email: string, password: string) {
 }
 
 describe('LoginScreen', () => {
+  it('leads from its footer to the public page where an account is deleted', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Excluir minha conta' }));
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:8000/excluir-conta/');
+  });
+
   it('checks the form only on submission and sends nothing while it is invalid', async () => {
     const { requests } = installFakeFetch();
     await renderLogin();

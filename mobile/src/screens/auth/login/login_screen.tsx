@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, Pressable, Text, View } from 'react-native';
 
 import type { ReturnTo } from '../../../routes/navigator';
 import { AuthTextField } from '../../../shared/components/auth_text_field';
@@ -22,12 +22,15 @@ import {
   switchSignInScreen,
 } from '../auth_flow';
 import {
+  accountDeletionPageUrl,
   friendlyErrorMessage,
   loginWithRetry,
   validateLoginEmail,
   validateLoginPassword,
 } from './login_rules';
-import { space } from '../../../shared/theme/tokens';
+import { manrope } from '../../../shared/theme/fonts';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, MIN_TARGET, space } from '../../../shared/theme/tokens';
 
 /** Sign-in by e-mail and password, or by Google or Apple; then home, or the page asked for. */
 export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
@@ -38,6 +41,7 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
   const [obscure, setObscure] = useState(true);
   const [loading, setLoading] = useState(false);
   const [socialSdk] = useState(() => new SocialSdkService());
+  const styles = useStyles();
 
   const submit = async () => {
     if (!form.validate()) return;
@@ -88,7 +92,7 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
   const socialSignInWithApple = () => void socialSignInWith(() => socialSdk.signInWithApple());
 
   return (
-    <AuthFrame title="Entrar" subtitle="Acesse sua conta e aproveite seus bônus.">
+    <AuthFrame title="Entrar" subtitle="Acesse sua conta e aproveite seus bônus." footer={<DeletionLink />}>
       <Form controller={form}>
         <AuthTextField
           controller={email}
@@ -127,6 +131,33 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
   );
 }
 
-const styles = StyleSheet.create({
+/** The way to delete an account for someone who can no longer, or would rather not, sign in. */
+function DeletionLink() {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={() => void Linking.openURL(accountDeletionPageUrl(AppConfig.apiBaseUrl))}
+      accessibilityRole="link"
+      accessibilityLabel="Excluir minha conta"
+      style={styles.footer}
+    >
+      <Text style={styles.footerText}>Excluir minha conta</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = themedStyleSheet((colors) => ({
   actions: { gap: space.lg, marginTop: space.xs },
-});
+  footer: {
+    alignSelf: 'center',
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  footerText: {
+    ...manrope(600),
+    fontSize: fontSize.lg,
+    color: colors.textSecondary,
+    textDecorationLine: 'underline',
+  },
+}));

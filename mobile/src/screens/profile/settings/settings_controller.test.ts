@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as SnackBar from '../../../shared/components/snack_bar';
+import { exportFile } from '../../../shared/platform/file_export';
 import { SessionService } from '../../../shared/services/session_service';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { serveBackend, type BackendRequest, type Reply } from '../../../test_support/fake_backend';
 import { SettingsController } from './settings_controller';
+
+jest.mock('../../../shared/platform/file_export', () => ({ exportFile: jest.fn(async () => {}) }));
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,5 +140,29 @@ describe('SettingsController', () => {
     await flush();
     expect(backend.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'PUT', 'PUT']);
     expect(record).toEqual({ ...STORED, theme_dark: false, offers_email: false });
+  });
+
+  it('hands over the copy of the data as a JSON file, one at a time, and tells when it fails', async () => {
+    const copy = { format: 'pexoro-dados-pessoais', account: { email: 'ana@exemplo.com.br' } };
+    let reply: Reply = { body: copy };
+    const backend = backendWith({ ...STORED }, { 'GET /me/export': () => reply });
+    const controller = await started();
+    const downloads = [controller.downloadMyData(), controller.downloadMyData()];
+    expect(controller.exporting).toBe(true);
+    await Promise.all(downloads);
+    expect(backend.requests.filter((r) => r.path === '/me/export')).toHaveLength(1);
+    const [file, title] = jest.mocked(exportFile).mock.calls[0]!;
+    expect(file).toMatchObject({ mimeType: 'application/json', encoding: 'utf8' });
+    expect(file.name).toMatch(/^pexoro-meus-dados-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(file.contents)).toEqual(copy);
+    expect(title).toBe('Baixar meus dados');
+    expect(controller.exporting).toBe(false);
+
+    reply = { status: 429, body: { detail: 'Tente novamente em 20 min.' } };
+    await controller.downloadMyData();
+    expect(snack).toHaveBeenLastCalledWith(
+      'Não foi possível baixar seus dados: Exception: HTTP 429: {"detail":"Tente novamente em 20 min."}',
+    );
+    expect(exportFile).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,6 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
+import { exportFile } from '../../../shared/platform/file_export';
+import { AccountService } from '../../../shared/services/account_service';
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import {
   readUserSettings,
@@ -6,7 +8,9 @@ import {
   type UserSettings,
 } from '../../../shared/services/user_settings_service';
 import { ThemeService } from '../../../shared/theme/theme_service';
+import { today } from '../../../shared/utils/dates';
 import { ScreenController } from '../../../shared/utils/screen_controller';
+import { exportFileName } from './account_rights';
 
 /** The switches of the screen besides the theme, which lives in `ThemeService`. */
 export type Preferences = Omit<UserSettings, 'themeDark'>;
@@ -25,12 +29,15 @@ export const INITIAL_PREFERENCES: Preferences = {
  */
 export class SettingsController extends ScreenController {
   readonly service = new UserSettingsService();
+  private readonly account = new AccountService();
 
   preferences: Preferences = INITIAL_PREFERENCES;
   loading = true;
   /** A load has succeeded: the switches show the user's own preferences. */
   loaded = false;
   saving = false;
+  /** A copy of the user's data is being fetched and handed over. */
+  exporting = false;
   // The backend keeps one record written whole: a theme write and a save run one after the other,
   // so neither can put back what the other has just changed.
   private writes: Promise<unknown> = Promise.resolve();
@@ -91,6 +98,27 @@ export class SettingsController extends ScreenController {
     }
     if (!this.mounted) return;
     this.saving = false;
+    this.notifyListeners();
+  }
+
+  /** Fetches the copy of everything the backend holds about the user and hands it over as a JSON file. */
+  async downloadMyData(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    this.notifyListeners();
+    try {
+      const data = await this.account.exportData();
+      const name = exportFileName(today());
+      await exportFile(
+        { name, mimeType: 'application/json', contents: JSON.stringify(data, null, 2), encoding: 'utf8' },
+        'Baixar meus dados',
+      );
+      if (this.mounted) showSnackBar(`Cópia dos seus dados pronta: ${name}`);
+    } catch (error) {
+      if (this.mounted) showSnackBar(`Não foi possível baixar seus dados: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    this.exporting = false;
     this.notifyListeners();
   }
 

@@ -8,7 +8,11 @@ import { Navigator } from '../../../routes/navigator';
 import { FilledButton } from '../../../shared/components/filled_button';
 import type { IconName } from '../../../shared/components/icon_name';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
+import { useUser } from '../../../shared/providers/app_state';
+import type { UserProvider } from '../../../shared/providers/user_provider';
+import { SessionService } from '../../../shared/services/session_service';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
@@ -23,6 +27,7 @@ import {
 } from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
+import { openAccountDeletionDialog } from './account_deletion_dialog';
 import { openChangePasswordSheet } from './password_sheet';
 import { SettingsController, type Preferences } from './settings_controller';
 
@@ -32,7 +37,8 @@ export function SettingsScreen() {
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new SettingsController());
-  const { preferences, loading, loaded, ready, saving } = useNotifier(controller);
+  const { preferences, loading, loaded, ready, saving, exporting } = useNotifier(controller);
+  const user = useUser();
   const dark = useNotifier(ThemeService.themeMode).value === 'dark';
   useEffect(() => {
     controller.start();
@@ -128,6 +134,20 @@ export function SettingsScreen() {
             {...preference('offersEmail')}
           />
         </SettingsSection>
+        <SettingsSection title="Seus dados">
+          <ActionRow
+            icon="download"
+            title="Baixar meus dados"
+            subtitle={exporting ? 'Preparando seus dados...' : 'Uma cópia de tudo o que guardamos sobre você'}
+            onTap={() => void controller.downloadMyData()}
+          />
+          <ActionRow
+            icon="person-remove"
+            title="Excluir minha conta"
+            subtitle="Apaga seus dados pessoais de vez"
+            onTap={() => void deleteAccount(user)}
+          />
+        </SettingsSection>
         <FilledButton
           icon={materialIcon('check')}
           onPress={() => void controller.save()}
@@ -143,6 +163,15 @@ export function SettingsScreen() {
       </ScrollView>
     </View>
   );
+}
+
+/** After the deletion the device holds a session of an account that no longer exists: it signs out. */
+async function deleteAccount(user: UserProvider): Promise<void> {
+  if (!(await openAccountDeletionDialog())) return;
+  await SessionService.clear();
+  user.reset();
+  Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
+  showSnackBar('Sua conta foi excluída.');
 }
 
 function SettingsSection({ title, children }: { title: string; children: ReactNode }) {

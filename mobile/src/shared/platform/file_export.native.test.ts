@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { exportFile } from './file_export';
 import { exportPng } from './png_export';
 
 const mockWritten: { uri: string; content: unknown; options: unknown }[] = [];
@@ -21,7 +22,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-describe('exportPng on Android', () => {
+describe('exporting a file on Android', () => {
   it('writes the picture into the cache as bytes and opens the share sheet on it as a PNG', async () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
     await exportPng('voucher-ABCD-1234.png', 'iVBORw0KGgo=', 'Salvar QR code');
@@ -35,6 +36,17 @@ describe('exportPng on Android', () => {
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/voucher-ABCD-1234.png', {
       mimeType: 'image/png',
       dialogTitle: 'Salvar QR code',
+    });
+  });
+
+  it('writes a text file as text and shares it with its own type', async () => {
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
+    const file = { name: 'dados.json', mimeType: 'application/json', contents: '{"a":"ç"}' };
+    await exportFile({ ...file, encoding: 'utf8' }, 'Meus dados');
+    expect(mockWritten).toEqual([{ uri: 'file:///cache/dados.json', content: '{"a":"ç"}', options: {} }]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/dados.json', {
+      mimeType: 'application/json',
+      dialogTitle: 'Meus dados',
     });
   });
 

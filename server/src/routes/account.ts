@@ -1,0 +1,105 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import {
+  deleteAccount,
+  ERASED_BY_DELETION,
+  exportPersonalData,
+  KEPT_AFTER_DELETION,
+} from '../domain/account_rights.ts';
+import { ApiError } from '../errors.ts';
+import { userId, type AppContext } from '../http/context.ts';
+import { integer, listOf, nullable, record, text } from '../http/schema.ts';
+import { TokenBucketStore } from '../http/token_bucket.ts';
+
+const HOUR_MS = 3_600_000;
+
+const anyRecord = { type: 'object', additionalProperties: true } as const;
+const rows = listOf(anyRecord);
+
+const exported = {
+  200: record({
+    format: text,
+    version: integer,
+    generated_at: text,
+    account: anyRecord,
+    consents: rows,
+    settings: nullable(anyRecord as unknown as { type: string }),
+    addresses: rows,
+    payment_methods: rows,
+    devices: rows,
+    sessions: rows,
+    claims: rows,
+    payments: rows,
+    shop_redemptions: rows,
+    movements: rows,
+    balance_cents: integer,
+    notifications: rows,
+  }),
+};
+
+const deletionSchema = {
+  type: 'object',
+  properties: {
+    password: { type: ['string', 'null'], maxLength: 256 },
+    id_token: { type: ['string', 'null'], maxLength: 8192 },
+  },
+} as const;
+
+const deleted = {
+  200: record({
+    detail: text,
+    erased: listOf(text),
+    kept: listOf(text),
+    forfeited_cents: integer,
+    voided_vouchers: integer,
+    cancelled_reservations: integer,
+  }),
+};
+
+/** The user's copy of their data and the deletion of their account. */
+export async function accountRoutes(app: FastifyInstance, context: AppContext) {
+  const { db, settings } = context;
+
+  await app.register(async (heavy) => {
+    // A copy reads every table of the user's: a few per hour are plenty, and many would load the database.
+    // Counted per user, once the session is known.
+    await heavy.register(rateLimit, {
+      max: settings.exportRateLimit,
+      timeWindow: HOUR_MS,
+      hook: 'preHandler',
+      store: TokenBucketStore,
+      keyGenerator: (request) => `export:${userId(request)}`,
+      errorResponseBuilder: (_request, limit) =>
+        new ApiError(
+          429,
+          `Você já baixou seus dados várias vezes nesta hora. Tente novamente em ${Math.ceil(limit.ttl / 60_000)} min.`,
+        ),
+    });
+    heavy.get('/export', { schema: { response: exported } }, async (request, reply) => {
+      reply.header('content-disposition', 'attachment; filename="pexoro-meus-dados.json"');
+      return exportPersonalData(db, userId(request), context.now());
+    });
+  });
+
+  app.delete<{ Body: { password?: string | null; id_token?: string | null } | undefined }>(
+    '/',
+    { schema: { body: deletionSchema, response: deleted } },
+    async (request) => {
+      const outcome = await deleteAccount(
+        db,
+        userId(request),
+        { password: request.body?.password, idToken: request.body?.id_token },
+        { verifyGoogle: context.verifyGoogle, welcomeMarkKey: settings.welcomeMarkKey },
+        context.now(),
+      );
+      return {
+        detail: 'Sua conta foi excluída.',
+        erased: ERASED_BY_DELETION,
+        kept: KEPT_AFTER_DELETION,
+        forfeited_cents: outcome.forfeitedCents,
+        voided_vouchers: outcome.voidedVouchers,
+        cancelled_reservations: outcome.cancelledReservations,
+      };
+    },
+  );
+}
