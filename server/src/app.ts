@@ -19,7 +19,7 @@ import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
-import { TokenBucketStore } from './http/token_bucket.ts';
+import { clientLimits } from './http/client_limits.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -117,6 +117,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or holds its connection idle, is cut, so slow clients cannot
+    // keep the descriptors that others need; the cap keeps some free for the database and the files served.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      // How often the timeouts above are checked; Node's default of 30 s would let a slow client stay that
+      // much longer.
+      connectionsCheckingInterval: 1000,
+    },
     logger: loggerOptions(options),
     logController: new RequestLogController(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true } },
@@ -133,6 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   limitConcurrentHashes(settings.maxConcurrentHashes);
+  app.server.maxConnections = settings.maxConnections;
+  const limits = clientLimits(context);
 
   const routes: RouteSummary[] = [];
   app.decorate('routeSummaries', routes);
@@ -157,21 +169,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(healthRoutes, context);
       await api.register(async (auth) => {
         auth.addHook('onRequest', noStore);
-        // One bucket per client address for sign-up, login, refresh and Google: each account gets a welcome
-        // credit and each login a password hash, so neither may come in unbounded numbers from one client.
-        await auth.register(rateLimit, {
-          max: settings.authRateLimit,
-          timeWindow: settings.authRateWindowSeconds * 1000,
-          store: TokenBucketStore,
-          errorResponseBuilder: (_request, limit) =>
-            new ApiError(
-              429,
-              `Muitas tentativas seguidas a partir deste endereço. Aguarde ${Math.ceil(limit.ttl / 1000)} s e tente novamente.`,
-            ),
-        });
+        await auth.register(rateLimit, limits.auth);
         await auth.register(authRoutes, context);
       });
-      await api.register(partnerRoutes, context);
+      await api.register(partnerRoutes, { ...context, limits });
       await api.register(paymentRoutes, context);
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         async (me) => {
           me.addHook('onRequest', noStore);
           me.addHook('onRequest', requireSession(context));
+          await me.register(rateLimit, limits.userWrites);
           for (const plugin of [
             profileRoutes,
             offerRoutes,

@@ -63,12 +63,12 @@ test('/api/auth/* allows each client address a bucket of requests that refills o
 
   t.mock.timers.tick(20_000);
   assert.deepEqual(
-    await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')]),
+    (await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')])).sort(),
     [401, 429],
   );
   t.mock.timers.tick(10 * 60_000);
   assert.deepEqual(
-    await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`))),
+    (await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`)))).sort(),
     [401, 401, 401, 429],
     'a bucket never holds more than its size',
   );
