@@ -68,6 +68,9 @@ export class TestClock {
   advanceSeconds(seconds: number) {
     this.current += seconds * 1000;
   }
+  advanceMs(ms: number) {
+    this.current += ms;
+  }
 }
 
 export interface TestApp {
