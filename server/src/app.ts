@@ -14,7 +14,6 @@ import pino from 'pino';
 import type { Db } from './db/database.ts';
 import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
-import { ApiError } from './errors.ts';
 import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
@@ -32,7 +31,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
-import { setWebBuildCaching } from './web_build.ts';
+import { isSourceMap, setWebBuildCaching } from './web_build.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -181,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           prefix: '/media/',
           decorateReply: false,
           index: false,
+          dotfiles: 'ignore',
         });
       });
       await api.register(
@@ -212,6 +212,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/parceiro',
     redirect: true,
     decorateReply: false,
+    dotfiles: 'ignore',
   });
 
   const webDir =
@@ -224,6 +225,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: setWebBuildCaching,
+      // A folder copied by hand may hold an .env or a .git; such files, and the source maps that would
+      // give the app's source away, answer as missing (the app's page).
+      dotfiles: 'ignore',
+      allowedPath: settings.env === 'production' ? (pathName) => !isSourceMap(pathName) : undefined,
     });
   }
 

@@ -245,7 +245,7 @@ test('a password change checks the new password before any hash, and every check
   for (const [current, next] of [
     ['errada123', 'semnumero'],
     ['igual1234', 'igual1234'],
-  ])
+  ] as const)
     assert.equal((await change(current, next)).statusCode, 422);
   assert.equal(hashes, 0, 'refused on its rules, with no hash');
 
