@@ -195,3 +195,27 @@ test('voucher validations are limited per address and per partner key', async (t
     [404, 404, 429, 401, 404, 429],
   );
 });
+
+test("registration draws on the login's per-address bucket, and still says an e-mail is taken", async (t) => {
+  const { app } = await startApp(t, { settings: { authRateLimit: 2 } });
+  const taken = await signUp(injector(app));
+  const probe = () =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      remoteAddress: '203.0.113.9',
+      payload: {
+        name: 'Outra Pessoa',
+        cpf: '52998224725',
+        email: taken.email,
+        password: 'senha1234',
+        accepted_terms: true,
+      },
+    });
+
+  const first = await probe();
+  assert.equal(first.statusCode, 409);
+  assert.equal(first.json<{ detail: string }>().detail, 'Já existe uma conta com este e-mail.');
+  assert.equal((await app.inject(login('203.0.113.9'))).statusCode, 401);
+  assert.equal((await probe()).statusCode, 429, 'probing and guessing share one bucket');
+});
