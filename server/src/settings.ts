@@ -222,6 +222,15 @@ function hostNames(env: Env, name: string): string[] {
   });
 }
 
+/** The headers are part of the request, so their time cannot be longer than the whole request's. */
+function timeouts(env: Env) {
+  const requestTimeoutSeconds = wholeNumber(env, 'PEXORO_REQUEST_TIMEOUT', 30, 1, 3600);
+  const headersTimeoutSeconds = wholeNumber(env, 'PEXORO_HEADERS_TIMEOUT', 10, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds)
+    throw new SettingsError('PEXORO_HEADERS_TIMEOUT não pode passar de PEXORO_REQUEST_TIMEOUT.');
+  return { requestTimeoutSeconds, headersTimeoutSeconds };
+}
+
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 const warnOnConsole = (message: string) => console.warn(`Aviso: ${message}`);
@@ -307,8 +316,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     partnerKeyRateLimit: wholeNumber(env, 'PEXORO_PARTNER_KEY_RATE_LIMIT', 600, 1, 1_000_000),
     partnerRateWindowSeconds: wholeNumber(env, 'PEXORO_PARTNER_RATE_WINDOW', 60, 1, 86_400),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),
-    requestTimeoutSeconds: wholeNumber(env, 'PEXORO_REQUEST_TIMEOUT', 30, 1, 3600),
-    headersTimeoutSeconds: wholeNumber(env, 'PEXORO_HEADERS_TIMEOUT', 10, 1, 3600),
+    ...timeouts(env),
     idleTimeoutSeconds: wholeNumber(env, 'PEXORO_IDLE_TIMEOUT', 60, 1, 3600),
     maxConnections: wholeNumber(env, 'PEXORO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',

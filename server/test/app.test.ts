@@ -330,10 +330,14 @@ test('settings: development keeps generated secrets in the data dir; production 
     ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
     ['database URL of another kind', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_URL: 'mysql://db/pexoro' }],
     ['pool of no connections', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_POOL_SIZE: '0' }],
+    ['headers given longer than the request', { PEXORO_DATA_DIR: dataDir, PEXORO_HEADERS_TIMEOUT: '60' }],
+    ['allowed host with a port', { PEXORO_DATA_DIR: dataDir, PEXORO_ALLOWED_HOSTS: 'pexoro.example:8000' }],
   ];
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
-  const ok = loadSettings(production);
+  const ok = loadSettings({ ...production, PEXORO_ALLOWED_HOSTS: 'Pexoro.example, [::1]' });
   assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
+  assert.deepEqual(ok.allowedHosts, ['pexoro.example', '[::1]'], 'no loopback names but those given');
+  assert.deepEqual(first.allowedHosts, ['localhost', '127.0.0.1', '[::1]']);
 });
 
 test('the page policy lets the app reach the CEP service it was built for, and no other', async (t) => {
