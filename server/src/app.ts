@@ -117,7 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly, or holds its connection idle, is cut, so slow clients cannot
-    // keep the descriptors that others need; the cap keeps some free for the database and the files served.
+    // keep the descriptors that others need.
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     connectionTimeout: settings.idleTimeoutSeconds * 1000,
     http: {
@@ -142,6 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   limitConcurrentHashes(settings.maxConcurrentHashes);
+  // Past the cap, connections are closed as they arrive, so some descriptors stay free for the database
+  // and the files served.
   app.server.maxConnections = settings.maxConnections;
   const limits = clientLimits(context);
 
