@@ -84,6 +84,8 @@ try {
     PEXORO_DATA_DIR: dataDir,
     PEXORO_WEB_DIR: hasWebBuild ? WEB_DIR : '',
     PEXORO_LOG_LEVEL: 'warn',
+    // Each load user redeems far faster than a person could; the per-account write limit would refuse it.
+    PEXORO_USER_WRITE_RATE_LIMIT: '1000000',
   });
   const base = server.baseUrl;
 

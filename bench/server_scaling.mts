@@ -57,6 +57,8 @@ const sharedEnv = {
   PEXORO_LOG_LEVEL: 'warn',
   // The users are registered from this one address, beyond the per-address login bucket.
   PEXORO_AUTH_RATE_LIMIT: String(10 * USERS),
+  // Each user redeems as fast as the server allows, far beyond the per-account write limit.
+  PEXORO_USER_WRITE_RATE_LIMIT: '1000000',
 };
 
 const startServer = async (dataDir: string, env: Record<string, string> = {}) => {

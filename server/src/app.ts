@@ -15,12 +15,11 @@ import type { Db } from './db/database.ts';
 import { googleVerifier } from './domain/google.ts';
 import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
-import { ApiError } from './errors.ts';
 import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
-import { TokenBucketStore } from './http/token_bucket.ts';
+import { clientLimits } from './http/client_limits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -34,7 +33,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { DELETION_PAGE_DIR, MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
-import { setWebBuildCaching } from './web_build.ts';
+import { isSourceMap, setWebBuildCaching } from './web_build.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -119,6 +118,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or holds its connection idle, is cut, so slow clients cannot
+    // keep the descriptors that others need.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      // How often the timeouts above are checked; Node's default of 30 s would let a slow client stay that
+      // much longer.
+      connectionsCheckingInterval: 1000,
+    },
     logger: loggerOptions(options),
     logController: new RequestLogController(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true } },
@@ -136,6 +145,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   limitConcurrentHashes(settings.maxConcurrentHashes);
+  // Past the cap, connections are closed as they arrive, so some descriptors stay free for the database
+  // and the files served.
+  app.server.maxConnections = settings.maxConnections;
+  const limits = clientLimits(context);
 
   const routes: RouteSummary[] = [];
   app.decorate('routeSummaries', routes);
@@ -160,21 +173,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(healthRoutes, context);
       await api.register(async (auth) => {
         auth.addHook('onRequest', noStore);
-        // One bucket per client address for sign-up, login, refresh and Google: each account gets a welcome
-        // credit and each login a password hash, so neither may come in unbounded numbers from one client.
-        await auth.register(rateLimit, {
-          max: settings.authRateLimit,
-          timeWindow: settings.authRateWindowSeconds * 1000,
-          store: TokenBucketStore,
-          errorResponseBuilder: (_request, limit) =>
-            new ApiError(
-              429,
-              `Muitas tentativas seguidas a partir deste endereço. Aguarde ${Math.ceil(limit.ttl / 1000)} s e tente novamente.`,
-            ),
-        });
+        await auth.register(rateLimit, limits.auth);
         await auth.register(authRoutes, context);
       });
-      await api.register(partnerRoutes, context);
+      await api.register(partnerRoutes, { ...context, limits });
       await api.register(paymentRoutes, context);
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
@@ -183,14 +185,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           prefix: '/media/',
           decorateReply: false,
           index: false,
+          dotfiles: 'ignore',
         });
       });
       await api.register(
         async (me) => {
           me.addHook('onRequest', noStore);
           me.addHook('onRequest', requireSession(context));
+          await me.register(rateLimit, limits.userWrites);
+          await me.register(accountRoutes, { ...context, limits });
           for (const plugin of [
-            accountRoutes,
             profileRoutes,
             offerRoutes,
             walletRoutes,
@@ -214,6 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/parceiro',
     redirect: true,
     decorateReply: false,
+    dotfiles: 'ignore',
   });
 
   // The public page where an account is deleted without the app, as the app stores require.
@@ -222,6 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/excluir-conta',
     redirect: true,
     decorateReply: false,
+    dotfiles: 'ignore',
   });
 
   const webDir =
@@ -234,6 +240,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: setWebBuildCaching,
+      // A folder copied by hand may hold an .env or a .git; such files, and the source maps that would
+      // give the app's source away, answer as missing (the app's page).
+      dotfiles: 'ignore',
+      allowedPath: settings.env === 'production' ? (pathName) => !isSourceMap(pathName) : undefined,
     });
   }
 

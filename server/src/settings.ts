@@ -20,8 +20,13 @@ export interface Settings {
   databasePoolSize: number;
   /** Folder of the exported web app, or null when there is none to serve. */
   webDir: string | null;
-  /** Origin used to build picture addresses; null means the request's own host. */
+  /** Origin used to build picture addresses; null means the request's own host, when it is allowed. */
   publicUrl: string | null;
+  /**
+   * Host names picture addresses may be built on when publicUrl is unset (loopback names are added in
+   * development); a request naming any other host gets relative addresses.
+   */
+  allowedHosts: string[];
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -48,8 +53,22 @@ export interface Settings {
   authRateWindowSeconds: number;
   /** Copies of their data one user may download at once, refilled in full over an hour. */
   exportRateLimit: number;
+  /** Writes (anything but GET) to /api/me/* one account may make at once, refilled in full over the window. */
+  userWriteRateLimit: number;
+  userWriteRateWindowSeconds: number;
+  /** Voucher validations one client address may send at once, and all clients with one partner key. */
+  partnerRateLimit: number;
+  partnerKeyRateLimit: number;
+  partnerRateWindowSeconds: number;
   /** Password hashes computed at the same time, the rest wait their turn. */
   maxConcurrentHashes: number;
+  /** Time a client has to send a whole request, and its headers. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** Connections held open at once; further ones are closed as they arrive. */
+  maxConnections: number;
   logLevel: string;
 }
 
@@ -189,6 +208,36 @@ function optionalUrl(env: Env, name: string): string | null {
   }
 }
 
+/** Host names as the Host header carries them: lower case, without port; IPv6 addresses in brackets. */
+function hostNames(env: Env, name: string): string[] {
+  const raw = text(env, name);
+  if (raw === null) return [];
+  return raw.split(',').flatMap((item) => {
+    const host = item.trim().toLowerCase();
+    if (!host) return [];
+    let parsed: URL;
+    try {
+      parsed = new URL(`http://${host}`);
+    } catch {
+      throw new SettingsError(`${name} contém um nome de máquina inválido: "${host}".`);
+    }
+    if (parsed.host !== host || parsed.port !== '')
+      throw new SettingsError(`${name} deve listar nomes de máquina sem porta nem caminho: "${host}".`);
+    return [host];
+  });
+}
+
+/** The headers are part of the request, so their time cannot be longer than the whole request's. */
+function timeouts(env: Env) {
+  const requestTimeoutSeconds = wholeNumber(env, 'PEXORO_REQUEST_TIMEOUT', 30, 1, 3600);
+  const headersTimeoutSeconds = wholeNumber(env, 'PEXORO_HEADERS_TIMEOUT', 10, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds)
+    throw new SettingsError('PEXORO_HEADERS_TIMEOUT não pode passar de PEXORO_REQUEST_TIMEOUT.');
+  return { requestTimeoutSeconds, headersTimeoutSeconds };
+}
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
 const warnOnConsole = (message: string) => console.warn(`Aviso: ${message}`);
 
 /**
@@ -246,6 +295,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     databasePoolSize: wholeNumber(env, 'PEXORO_DATABASE_POOL_SIZE', 10, 1, 1000),
     webDir: webDirSetting === '' ? null : path.resolve(SERVER_ROOT, webDirSetting),
     publicUrl: optionalUrl(env, 'PEXORO_PUBLIC_URL'),
+    allowedHosts: [...(production ? [] : LOOPBACK_HOSTS), ...hostNames(env, 'PEXORO_ALLOWED_HOSTS')],
     jwtSecret,
     accessTokenTtlSeconds: wholeNumber(env, 'PEXORO_ACCESS_TOKEN_TTL', 900, 30, 86_400),
     refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
@@ -268,7 +318,15 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
     exportRateLimit: wholeNumber(env, 'PEXORO_EXPORT_RATE_LIMIT', 5, 1, 1000),
+    userWriteRateLimit: wholeNumber(env, 'PEXORO_USER_WRITE_RATE_LIMIT', 60, 1, 1_000_000),
+    userWriteRateWindowSeconds: wholeNumber(env, 'PEXORO_USER_WRITE_RATE_WINDOW', 60, 1, 86_400),
+    partnerRateLimit: wholeNumber(env, 'PEXORO_PARTNER_RATE_LIMIT', 60, 1, 1_000_000),
+    partnerKeyRateLimit: wholeNumber(env, 'PEXORO_PARTNER_KEY_RATE_LIMIT', 600, 1, 1_000_000),
+    partnerRateWindowSeconds: wholeNumber(env, 'PEXORO_PARTNER_RATE_WINDOW', 60, 1, 86_400),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),
+    ...timeouts(env),
+    idleTimeoutSeconds: wholeNumber(env, 'PEXORO_IDLE_TIMEOUT', 60, 1, 3600),
+    maxConnections: wholeNumber(env, 'PEXORO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };
 }

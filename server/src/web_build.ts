@@ -11,6 +11,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // name never changes meaning; the page that names them (index.html) must be checked again on every load.
 const CONTENT_HASH = /[.-][0-9a-f]{32}[.@]/;
 
+/** A source map, or a compressed copy of one. */
+export const isSourceMap = (file: string) => /\.map(\.br|\.gz)?$/i.test(file);
+
 const isContentHashed = (file: string) => CONTENT_HASH.test(path.basename(file));
 
 export function setWebBuildCaching(response: SetHeadersResponse, file: string): void {

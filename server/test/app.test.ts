@@ -135,6 +135,67 @@ test('the web build goes out in its precompressed copies; content-hashed files a
   }
 });
 
+test('the web folder serves no dotfiles, and no source maps in production', async (t) => {
+  const webDir = tempDir(t, 'pexoro-web-');
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');
+  writeFileSync(path.join(webDir, '.env'), 'SEGREDO=1');
+  mkdirSync(path.join(webDir, '.git'));
+  writeFileSync(path.join(webDir, '.git', 'config'), '[SEGREDO]');
+  mkdirSync(path.join(webDir, '_expo'));
+  writeFileSync(
+    path.join(webDir, '_expo', 'app.js.map'),
+    JSON.stringify({ sources: ['SEGREDO'.repeat(300)] }),
+  );
+  precompressWebBuild(webDir);
+
+  for (const env of ['development', 'production'] as const) {
+    const { app } = await startApp(t, { settings: { webDir, env } });
+    for (const [url, served] of [
+      ['/.env', false],
+      ['/.git/config', false],
+      ['/_expo/app.js.map', env === 'development'],
+      ['/_expo/app.js.map.br', env === 'development'],
+    ] as const) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+      // What is not served answers the app's page, as any unknown address does.
+      assert.equal(/<title>Pexoro<\/title>/.test(response.body), !served, `${env} ${url}`);
+      if (served && !url.endsWith('.br')) assert.match(response.body, /SEGREDO/, `${env} ${url}`);
+    }
+  }
+});
+
+test('picture addresses use the public address, or a host the settings allow, never any other Host', async (t) => {
+  const picturesOf = async (settings: Partial<Settings>, host: string) => {
+    const { app } = await startApp(t, { settings });
+    const user = await signUp(injector(app));
+    const offers = await app.inject({
+      method: 'GET',
+      url: '/api/me/offers?limit=100&offset=0',
+      headers: { ...user.headers, host },
+    });
+    const urls = offers
+      .json<{ items: { image_url: string | null }[] }>()
+      .items.map((offer) => offer.image_url);
+    return new Set(urls.filter(Boolean).map((url) => url!.replace(/[a-z_]+\/[a-z0-9_]+\.png$/, '')));
+  };
+  for (const [settings, host, base] of [
+    [{}, 'localhost:8000', 'http://localhost:8000/api/media/'],
+    [{}, '127.0.0.1:8000', 'http://127.0.0.1:8000/api/media/'],
+    [{}, '[::1]:8000', 'http://[::1]:8000/api/media/'],
+    [{}, 'atacante.example', '/api/media/'],
+    [{}, 'localhost:8000@atacante.example', '/api/media/'],
+    [{ allowedHosts: ['pexoro.example'] }, 'PEXORO.example', 'http://pexoro.example/api/media/'],
+    [{ allowedHosts: ['pexoro.example'] }, 'localhost', '/api/media/'],
+    [{ publicUrl: 'https://pexoro.example' }, 'atacante.example', 'https://pexoro.example/api/media/'],
+  ] as [Partial<Settings>, string, string][]) {
+    assert.deepEqual(
+      await picturesOf(settings, host),
+      new Set([base]),
+      `${JSON.stringify(settings)} ${host}`,
+    );
+  }
+});
+
 test('API answers from 1 KiB up are compressed for clients that accept it', async (t) => {
   const { app } = await startApp(t);
   const user = await signUp(injector(app));
@@ -276,10 +337,14 @@ test('settings: development keeps generated secrets in the data dir; production 
     ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
     ['database URL of another kind', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_URL: 'mysql://db/pexoro' }],
     ['pool of no connections', { PEXORO_DATA_DIR: dataDir, PEXORO_DATABASE_POOL_SIZE: '0' }],
+    ['headers given longer than the request', { PEXORO_DATA_DIR: dataDir, PEXORO_HEADERS_TIMEOUT: '60' }],
+    ['allowed host with a port', { PEXORO_DATA_DIR: dataDir, PEXORO_ALLOWED_HOSTS: 'pexoro.example:8000' }],
   ];
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
-  const ok = loadSettings(production);
+  const ok = loadSettings({ ...production, PEXORO_ALLOWED_HOSTS: 'Pexoro.example, [::1]' });
   assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
+  assert.deepEqual(ok.allowedHosts, ['pexoro.example', '[::1]'], 'no loopback names but those given');
+  assert.deepEqual(first.allowedHosts, ['localhost', '127.0.0.1', '[::1]']);
 });
 
 test('the page policy lets the app reach the CEP service it was built for, and no other', async (t) => {

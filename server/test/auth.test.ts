@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import {
+  ACCOUNT_FAILURE_CEILING,
+  ACCOUNT_FAILURE_WINDOW_HOURS,
+  LOGIN_FAILURE_LIMIT,
+  LOGIN_FAILURE_WINDOW_MINUTES,
+  PASSWORD_TRY_LIMIT,
+} from '../src/domain/accounts.ts';
 import { REFRESH_REUSE_GRACE_SECONDS } from '../src/domain/tokens.ts';
 import { injector, signUp, startApp } from './helpers.ts';
 
@@ -120,7 +129,7 @@ test('parallel wrong guesses cannot get past the limit', async (t) => {
   assert.equal(((await db.get('SELECT COUNT(*) AS n FROM login_failures')) as { n: number }).n, 5);
 });
 
-test('failed logins outside the window are purged, whoever they belong to', async (t) => {
+test('failed logins outside the account window are purged, whoever they belong to', async (t) => {
   const { app, db, clock } = await startApp(t, { onDisk: true });
   const failures = async () =>
     ((await db.get('SELECT COUNT(*) AS n FROM login_failures')) as { n: number }).n;
@@ -129,9 +138,63 @@ test('failed logins outside the window are purged, whoever they belong to', asyn
 
   for (let i = 0; i < 6; i++) await fail(`ninguem${i}@exemplo.com.br`);
   assert.equal(await failures(), 6);
-  clock.advanceSeconds(15 * 60 + 1);
+  clock.advanceSeconds(ACCOUNT_FAILURE_WINDOW_HOURS * 3600 + 1);
   await fail('outro@exemplo.com.br');
   assert.equal(await failures(), 1);
+});
+
+test('failed logins count per account and address: others still sign in, and past the account ceiling only addresses that failed wait', async (t) => {
+  const { app } = await startApp(t, { onDisk: true });
+  const user = await signUp(injector(app));
+  const login = async (address: string, password: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: address,
+        payload: { email: user.email, password },
+      })
+    ).statusCode;
+  const guesser = '203.0.113.1';
+
+  for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) assert.equal(await login(guesser, `chute${i}99`), 401);
+  assert.equal(await login(guesser, user.password), 429, 'the guessing address waits');
+  assert.equal(await login('198.51.100.1', user.password), 200, 'the owner elsewhere does not');
+
+  // Guesses spread over many addresses, each below the pair's limit, up to the account's ceiling.
+  const spread = Array.from(
+    { length: ACCOUNT_FAILURE_CEILING - LOGIN_FAILURE_LIMIT },
+    (_, i) => `10.0.0.${i + 1}`,
+  );
+  assert.deepEqual(
+    await Promise.all(spread.map((address, i) => login(address, `espalhado${i}9`))),
+    spread.map(() => 401),
+  );
+  assert.equal(
+    await login('10.0.0.1', user.password),
+    429,
+    'an address that failed waits, right password or not',
+  );
+  assert.equal(await login('198.51.100.1', user.password), 200, 'one that has not failed still signs in');
+  assert.equal(await login('192.0.2.7', 'errada999'), 401);
+  assert.equal(await login('192.0.2.7', user.password), 429, 'past the ceiling, one failure is enough');
+});
+
+test('a failed login counts for exactly the window: just inside its length the pair waits, at its length not', async (t) => {
+  const windowMs = LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
+  for (const [elapsedMs, status] of [
+    [windowMs - 1, 429],
+    [windowMs, 200],
+  ] as const) {
+    const { app, clock } = await startApp(t);
+    const user = await signUp(injector(app));
+    const login = async (password: string) =>
+      (await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password } }))
+        .statusCode;
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) await login(`chute${i}99`);
+    clock.advanceMs(elapsedMs);
+    assert.equal(await login(user.password), status, `${elapsedMs} ms after the failures`);
+  }
 });
 
 test('the current-password check allows five wrong guesses per user in the window, then 429', async (t) => {
@@ -154,6 +217,46 @@ test('the current-password check allows five wrong guesses per user in the windo
   assert.equal((await change(bystander, bystander.password)).statusCode, 200, 'per user');
   clock.advanceSeconds(15 * 60 + 1);
   assert.equal((await change(user, user.password)).statusCode, 200);
+});
+
+test('a password change checks the new password before any hash, and every check of the current one counts', async (t) => {
+  let hashes = 0;
+  const scrypt = crypto.scrypt;
+  crypto.scrypt = ((...args: Parameters<typeof scrypt>) => {
+    hashes += 1;
+    (scrypt as (...rest: unknown[]) => void)(...args);
+  }) as typeof scrypt;
+  syncBuiltinESMExports();
+  t.after(() => {
+    crypto.scrypt = scrypt;
+    syncBuiltinESMExports();
+  });
+  const { app } = await startApp(t, { onDisk: true });
+  const user = await signUp(injector(app));
+  const change = (current: string, next: string) =>
+    app.inject({
+      method: 'PUT',
+      url: '/api/me/password',
+      headers: user.headers,
+      payload: { current_password: current, new_password: next },
+    });
+
+  hashes = 0;
+  for (const [current, next] of [
+    ['errada123', 'semnumero'],
+    ['igual1234', 'igual1234'],
+  ] as const)
+    assert.equal((await change(current, next)).statusCode, 422);
+  assert.equal(hashes, 0, 'refused on its rules, with no hash');
+
+  // Right passwords count too: each change costs two hashes.
+  let current = user.password;
+  for (let i = 0; i < PASSWORD_TRY_LIMIT; i++) {
+    const next = `trocada${i}9`;
+    assert.equal((await change(current, next)).statusCode, 200);
+    current = next;
+  }
+  assert.equal((await change(current, 'outraSenha9')).statusCode, 429);
 });
 
 test('changing the password checks the current one and signs out the other sessions only', async (t) => {

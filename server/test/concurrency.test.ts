@@ -38,6 +38,9 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; 
     PEXORO_PAYMENT_KEY: settings.paymentKey,
     PEXORO_LOG_LEVEL: 'warn',
     PEXORO_AUTH_RATE_LIMIT: String(settings.authRateLimit),
+    PEXORO_USER_WRITE_RATE_LIMIT: String(settings.userWriteRateLimit),
+    PEXORO_PARTNER_RATE_LIMIT: String(settings.partnerRateLimit),
+    PEXORO_PARTNER_KEY_RATE_LIMIT: String(settings.partnerKeyRateLimit),
   });
   t.after(async () => {
     await child.stop();

@@ -171,7 +171,10 @@ test('every app-facing answer carries exactly its declared keys and types', asyn
 });
 
 test('amounts and ids are integers, instants ISO UTC texts, and picture addresses load', async (t) => {
-  const { app } = await startApp(t, { demoPassword: 'demo12345' });
+  const { app } = await startApp(t, {
+    demoPassword: 'demo12345',
+    settings: { allowedHosts: ['pexoro.test'] },
+  });
   const login = await app.inject({
     method: 'POST',
     url: '/api/auth/login',

@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databasePoolSize: 4,
     webDir: null,
     publicUrl: null,
+    allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
     jwtSecret: randomBytes(32).toString('base64url'),
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 30 * 86_400,
@@ -41,7 +42,16 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     authRateLimit: 1_000_000,
     authRateWindowSeconds: 300,
     exportRateLimit: 1000,
+    userWriteRateLimit: 1_000_000,
+    userWriteRateWindowSeconds: 60,
+    partnerRateLimit: 1_000_000,
+    partnerKeyRateLimit: 1_000_000,
+    partnerRateWindowSeconds: 60,
     maxConcurrentHashes: 2,
+    requestTimeoutSeconds: 30,
+    headersTimeoutSeconds: 10,
+    idleTimeoutSeconds: 60,
+    maxConnections: 1000,
     logLevel: 'info',
     ...overrides,
   };
@@ -59,6 +69,9 @@ export class TestClock {
   }
   advanceSeconds(seconds: number) {
     this.current += seconds * 1000;
+  }
+  advanceMs(ms: number) {
+    this.current += ms;
   }
 }
 

@@ -104,3 +104,63 @@ test('answers carry nosniff, no referrer and no framing; auth and account answer
     'the dev server shows pictures',
   );
 });
+
+/**
+ * A client that sends the start of a request and then nothing, once connected; `closed` is what the server
+ * sent by the time it closed the connection.
+ */
+function stalledClient(port: number, start: string): Promise<{ closed: Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(start);
+      resolve({ closed });
+    });
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', reject);
+    const closed = new Promise<string>((done) => socket.on('close', () => done(answer)));
+  });
+}
+
+test(
+  'slow clients are cut when their time is up and connections past the cap are closed, while others are served',
+  { timeout: 30_000 },
+  async (t) => {
+    const { app } = await startApp(t, {
+      seed: false,
+      settings: { requestTimeoutSeconds: 1, headersTimeoutSeconds: 1, maxConnections: 4 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    assert.ok(address && typeof address === 'object');
+    const connections = () =>
+      new Promise<number>((resolve, reject) =>
+        app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    const untilConnections = async (count: number) => {
+      while ((await connections()) !== count) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    const health = 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+
+    const slow = await Promise.all([
+      stalledClient(address.port, 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+      stalledClient(
+        address.port,
+        'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{"email":',
+      ),
+      stalledClient(address.port, ''),
+    ]);
+    await untilConnections(3);
+    assert.equal((await rawExchange(address.port, health)).status, 200, 'served beside the slow ones');
+
+    await untilConnections(3);
+    const fourth = await stalledClient(address.port, '');
+    await untilConnections(4);
+    const fifth = await stalledClient(address.port, '');
+    assert.equal(await fifth.closed, '', 'past the cap a connection is closed unanswered');
+
+    const answers = await Promise.all([...slow, fourth].map((client) => client.closed));
+    for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.equal((await rawExchange(address.port, health)).status, 200, 'served once the slow ones are cut');
+  },
+);

@@ -5,8 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
-import type { InjectOptions } from 'fastify';
-import { startApp } from './helpers.ts';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { hashPassword, limitConcurrentHashes, verifyPassword } from '../src/domain/passwords.ts';
+import { injector, openTestDatabase, signUp, startApp } from './helpers.ts';
 
 /** A database file of its own, as the server keeps it. */
 function fileDatabase(t: TestContext) {
@@ -63,12 +65,12 @@ test('/api/auth/* allows each client address a bucket of requests that refills o
 
   t.mock.timers.tick(20_000);
   assert.deepEqual(
-    await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')]),
+    (await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')])).sort(),
     [401, 429],
   );
   t.mock.timers.tick(10 * 60_000);
   assert.deepEqual(
-    await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`))),
+    (await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`)))).sort(),
     [401, 401, 401, 429],
     'a bucket never holds more than its size',
   );
@@ -100,4 +102,120 @@ test('no more password hashes run at once than the cap, however many logins arri
   );
   assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([401]));
   assert.equal(most, 3);
+});
+
+test('logins keep hash slots of their own however many other hashes queue', async (t) => {
+  const held: { password: string; done: (error: Error | null, key: Buffer) => void }[] = [];
+  const scrypt = crypto.scrypt;
+  crypto.scrypt = ((password: string, ...args: unknown[]) => {
+    held.push({ password, done: args.pop() as (error: Error | null, key: Buffer) => void });
+  }) as unknown as typeof scrypt;
+  syncBuiltinESMExports();
+  t.after(() => {
+    crypto.scrypt = scrypt;
+    syncBuiltinESMExports();
+    limitConcurrentHashes(2);
+  });
+
+  limitConcurrentHashes(2);
+  const others = Array.from({ length: 4 }, (_, i) => hashPassword(`cadastro${i}9`));
+  const login = verifyPassword('entrada99', 'scrypt$1024$8$1$c2FsdA$aGFzaA', 'login');
+  await new Promise(setImmediate);
+  assert.deepEqual(
+    held.map((call) => call.password).sort(),
+    ['cadastro09', 'entrada99'],
+    'one slot for the others, the login starts at once',
+  );
+  // Let everything finish: each finished hash lets the next one in.
+  while (held.length > 0) {
+    held.shift()!.done(null, Buffer.alloc(32));
+    await new Promise(setImmediate);
+  }
+  await Promise.all([...others, login]);
+});
+
+test('writes to /api/me/* are limited per account; reads and other accounts are not', async (t) => {
+  const { app } = await startApp(t, { settings: { userWriteRateLimit: 2, userWriteRateWindowSeconds: 60 } });
+  const [user, other] = [await signUp(injector(app)), await signUp(injector(app))];
+  const write = (who: typeof user) =>
+    app.inject({ method: 'PUT', url: '/api/me/settings', headers: who.headers, payload: {} });
+
+  assert.deepEqual([(await write(user)).statusCode, (await write(user)).statusCode], [200, 200]);
+  const refused = await write(user);
+  assert.equal(refused.statusCode, 429);
+  assert.match(refused.json<{ detail: string }>().detail, /^Muitas alterações .* Aguarde 30 s/);
+  assert.equal(refused.headers['retry-after'], '30');
+  const read = await app.inject({ method: 'GET', url: '/api/me/settings', headers: user.headers });
+  assert.equal(read.statusCode, 200);
+  assert.equal((await write(other)).statusCode, 200);
+});
+
+test('every server on the database draws on the same buckets, and an IPv6 client counts by its /64', async (t) => {
+  const first = await startApp(t, { onDisk: true, settings: { authRateLimit: 2 } });
+  const db = await openTestDatabase(t, first.settings);
+  const second = await buildApp({ db, settings: first.settings, log: false });
+  t.after(() => second.close());
+
+  const cases: [FastifyInstance, string, number][] = [
+    [first.app, '2001:db8:1:2::1', 401],
+    [second, '2001:db8:1:2:ffff:ffff:ffff:9', 401],
+    [first.app, '2001:db8:1:2::7', 429],
+    [second, '2001:db8:1:3::1', 401],
+    [second, '198.51.100.4', 401],
+    [first.app, '::ffff:198.51.100.4', 401],
+    [second, '198.51.100.4', 429],
+  ];
+  for (const [app, address, status] of cases)
+    assert.equal((await app.inject(login(address))).statusCode, status, address);
+});
+
+test('voucher validations are limited per address and per partner key', async (t) => {
+  const { app, settings } = await startApp(t, {
+    settings: { partnerRateLimit: 2, partnerKeyRateLimit: 3, partnerRateWindowSeconds: 60 },
+  });
+  const validate = async (address: string, key = settings.partnerKey) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/partner/vouchers/NADA2345/validate',
+        remoteAddress: address,
+        headers: { 'x-partner-key': key },
+      })
+    ).statusCode;
+
+  assert.deepEqual(
+    [
+      await validate('203.0.113.7'),
+      await validate('203.0.113.7'),
+      await validate('203.0.113.7'),
+      await validate('203.0.113.7', 'chave-errada'),
+      await validate('198.51.100.2'),
+      await validate('192.0.2.9'),
+    ],
+    [404, 404, 429, 401, 404, 429],
+  );
+});
+
+test("registration draws on the login's per-address bucket, and still says an e-mail is taken", async (t) => {
+  const { app } = await startApp(t, { settings: { authRateLimit: 2 } });
+  const taken = await signUp(injector(app));
+  const probe = () =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      remoteAddress: '203.0.113.9',
+      payload: {
+        name: 'Outra Pessoa',
+        cpf: '52998224725',
+        email: taken.email,
+        password: 'senha1234',
+        accepted_terms: true,
+      },
+    });
+
+  const first = await probe();
+  assert.equal(first.statusCode, 409);
+  assert.equal(first.json<{ detail: string }>().detail, 'Já existe uma conta com este e-mail.');
+  assert.equal((await app.inject(login('203.0.113.9'))).statusCode, 401);
+  assert.equal((await probe()).statusCode, 429, 'probing and guessing share one bucket');
 });

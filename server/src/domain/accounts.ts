@@ -1,11 +1,10 @@
 import type { Db } from '../db/database.ts';
 import {
-  clearFailures,
-  failuresSince,
-  insertFailure,
-  LOGIN_FAILURES,
-  PASSWORD_FAILURES,
-  type FailureLog,
+  clearLoginFailures,
+  insertLoginFailure,
+  insertPasswordTry,
+  loginFailureCounts,
+  passwordTriesSince,
 } from '../db/failures.ts';
 import { revokeOtherSessions } from '../db/sessions.ts';
 import {
@@ -30,8 +29,18 @@ import { profileChanges, saveProfile, type ProfileInput } from './profile.ts';
 import { digitsOf, isEmail, isValidCpf, requireName, requirePasswordRule } from './validation.ts';
 import { welcomeCentsFor, type WelcomeCredit } from './welcome_credit.ts';
 
+/** Failed logins per account and client address within the window; then that pair waits. */
 export const LOGIN_FAILURE_LIMIT = 5;
 export const LOGIN_FAILURE_WINDOW_MINUTES = 15;
+/**
+ * Failed logins per account from all addresses within the longer window, against guesses spread over many
+ * addresses: past it, an address that has failed for the account in that window is refused, while one that
+ * has not still gets its check, so the owner is not locked out.
+ */
+export const ACCOUNT_FAILURE_CEILING = 30;
+export const ACCOUNT_FAILURE_WINDOW_HOURS = 24;
+/** Current-password tries per user within the login window, right or wrong. */
+export const PASSWORD_TRY_LIMIT = 5;
 export const WELCOME_CREDIT_DAYS = 90;
 /** The terms of use a new account accepts; each acceptance is kept with its instant. */
 export const TERMS_VERSION = '1';
@@ -153,42 +162,52 @@ export async function register(
   }
 }
 
+const minutesBefore = (now: Date, minutes: number) =>
+  new Date(now.getTime() - minutes * 60_000).toISOString();
+
+const LOGIN_REFUSAL = 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.';
+
 /**
  * Counts the attempt as a failure before the password is checked, so parallel guesses cannot slip past the
- * limit while their hashes run; a success deletes it again. Failures older than the window are purged.
+ * limits while their hashes run; a success deletes it again. Failures older than the account window are
+ * purged.
  */
-async function recordAttempt(
-  db: Db,
-  log: FailureLog,
-  subject: string | number,
-  refusal: string,
-  now: Date,
-): Promise<number> {
+async function recordLoginAttempt(db: Db, email: string, address: string, now: Date): Promise<number> {
   return db.transaction(async (db) => {
-    const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MINUTES * 60_000).toISOString();
-    if ((await failuresSince(db, log, subject, since)) >= LOGIN_FAILURE_LIMIT)
-      throw new ApiError(429, refusal);
-    return insertFailure(db, log, subject, now);
+    const counts = await loginFailureCounts(
+      db,
+      email,
+      address,
+      minutesBefore(now, LOGIN_FAILURE_WINDOW_MINUTES),
+      minutesBefore(now, ACCOUNT_FAILURE_WINDOW_HOURS * 60),
+    );
+    if (counts.pair >= LOGIN_FAILURE_LIMIT) throw new ApiError(429, LOGIN_REFUSAL);
+    if (counts.account >= ACCOUNT_FAILURE_CEILING && counts.pairInAccountWindow > 0)
+      throw new ApiError(429, LOGIN_REFUSAL);
+    return insertLoginFailure(db, email, address, now);
   });
 }
 
-/** The account whose e-mail and password match; unknown e-mails cost the same hash time as known ones. */
-export async function authenticate(db: Db, rawEmail: string, password: string, now: Date): Promise<Account> {
+/**
+ * The account whose e-mail and password match; unknown e-mails cost the same hash time as known ones.
+ * `address` is the client's, as the rate limits group it.
+ */
+export async function authenticate(
+  db: Db,
+  rawEmail: string,
+  password: string,
+  address: string,
+  now: Date,
+): Promise<Account> {
   const email = rawEmail.trim().toLowerCase();
-  const attemptId = await recordAttempt(
-    db,
-    LOGIN_FAILURES,
-    email,
-    'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
-    now,
-  );
+  const attemptId = await recordLoginAttempt(db, email, address, now);
   const user: AccountRow | undefined = await accountByEmail(db, email);
   const ok = user?.password_hash
-    ? await verifyPassword(password, user.password_hash)
+    ? await verifyPassword(password, user.password_hash, 'login')
     : await verifyAgainstDecoy(password);
   if (!ok || !user) throw unauthorized('E-mail ou senha incorretos.');
-  // A successful sign-in forgets the failures, its own pending attempt included.
-  await clearFailures(db, LOGIN_FAILURES, email, attemptId);
+  // A successful sign-in forgets this address's failures, its own pending attempt included.
+  await clearLoginFailures(db, email, address, attemptId);
   return { id: user.id, name: user.name, email: user.email };
 }
 
@@ -244,8 +263,22 @@ export async function googleAccount(
 }
 
 /**
- * Replaces the password after checking the current one, in the same window as logins: a stolen access token
- * must not be able to guess its way to the password, which would end the owner's other sessions.
+ * Counts one check of a signed-in user's current password in its window, before the check runs, or refuses
+ * it once the window is full. Every check counts, right or wrong, and none is forgotten on success.
+ */
+async function countPasswordTry(db: Db, userId: number, refusal: string, now: Date): Promise<void> {
+  await db.transaction(async (db) => {
+    const tries = await passwordTriesSince(db, userId, minutesBefore(now, LOGIN_FAILURE_WINDOW_MINUTES));
+    if (tries >= PASSWORD_TRY_LIMIT) throw new ApiError(429, refusal);
+    await insertPasswordTry(db, userId, now);
+  });
+}
+
+/**
+ * Replaces the password after checking the current one. Every check of the current password counts in the
+ * window, right or wrong: a stolen access token must not be able to guess its way to the password (which
+ * would end the owner's other sessions), and each check costs a hash, which nobody may ask for without end.
+ * The new password's rules cost nothing and are checked first.
  */
 export async function changePassword(
   db: Db,
@@ -255,20 +288,18 @@ export async function changePassword(
   next: string,
   now: Date,
 ): Promise<void> {
-  const attemptId = await recordAttempt(
+  requirePasswordRule(next, 'A nova senha');
+  if (next === current) throw invalid('A nova senha precisa ser diferente da atual.');
+  await countPasswordTry(
     db,
-    PASSWORD_FAILURES,
     userId,
     'Muitas tentativas com a senha atual. Aguarde alguns minutos e tente novamente.',
     now,
   );
   const storedHash = await passwordHashOf(db, userId);
-  if (!storedHash || !(await verifyPassword(current, storedHash))) {
+  if (!storedHash || !(await verifyPassword(current, storedHash, 'other'))) {
     throw badRequest('A senha atual está incorreta.');
   }
-  await clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
-  requirePasswordRule(next, 'A nova senha');
-  if (next === current) throw invalid('A nova senha precisa ser diferente da atual.');
   const hash = await hashPassword(next);
   await db.transaction(async (db) => {
     await setPasswordHash(db, userId, hash);
@@ -305,15 +336,15 @@ export async function confirmOwner(
   if (!byPassword && !proof.idToken) throw invalid('Entre com o Google para confirmar a exclusão da conta.');
   if (!byPassword && !verifyGoogle)
     throw new ApiError(501, 'O login com Google não está configurado neste servidor.');
-  const attemptId = await recordAttempt(
+  await countPasswordTry(
     db,
-    PASSWORD_FAILURES,
     userId,
     'Muitas tentativas de confirmar a exclusão. Aguarde alguns minutos e tente novamente.',
     now,
   );
   if (byPassword) {
-    if (!(await verifyPassword(proof.password!, stored.password_hash!))) throw forbidden('Senha incorreta.');
+    if (!(await verifyPassword(proof.password!, stored.password_hash!, 'other')))
+      throw forbidden('Senha incorreta.');
   } else {
     const identity = await verifyGoogle!(proof.idToken!, now);
     const fresh =
@@ -324,5 +355,4 @@ export async function confirmOwner(
         'Não foi possível confirmar que esta conta Google é a sua. Entre com o Google de novo.',
       );
   }
-  await clearFailures(db, PASSWORD_FAILURES, userId, attemptId);
 }

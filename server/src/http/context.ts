@@ -43,9 +43,22 @@ export function userId(request: FastifyRequest): number {
   return request.auth.userId;
 }
 
-/** Picture addresses are absolute, built on the origin the client used, so the app can load them as they are. */
+/** A Host header's name (an IPv6 address in brackets) and optional port, nothing else. */
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+
+/**
+ * Picture addresses are absolute, so the app can load them as they are: on PEXORO_PUBLIC_URL, else on the
+ * origin the client used when its host is one the settings allow. Any other Host header is the client's
+ * word alone, which must not end up in addresses served to others (a cached answer, a shared statement):
+ * those get relative addresses.
+ */
 export function mediaBase(context: AppContext, request: FastifyRequest): string {
-  return `${context.settings.publicUrl ?? `${request.protocol}://${request.host}`}/api/media/`;
+  const { publicUrl, allowedHosts } = context.settings;
+  if (publicUrl) return `${publicUrl}/api/media/`;
+  const host = HOST_HEADER.exec(request.host);
+  if (host && allowedHosts.includes(host[1]!.toLowerCase()))
+    return `${request.protocol}://${request.host.toLowerCase()}/api/media/`;
+  return '/api/media/';
 }
 
 export function mediaUrl(

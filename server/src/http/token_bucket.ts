@@ -1,44 +1,51 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import { LruMap } from 'toad-cache';
+import type { Db } from '../db/database.ts';
+import { drawToken, purgeFullBuckets } from '../db/rate_buckets.ts';
 
-interface Bucket {
-  tokens: number;
-  at: number;
-}
-
-/** Clients remembered at once; the least recently seen is forgotten first (and starts again with a full bucket). */
-const CLIENTS = 10_000;
+/** How often one process sweeps the buckets that are full again out of the table. */
+const PURGE_EVERY_MS = 60_000;
 
 /**
  * A token bucket per key for @fastify/rate-limit: `max` requests at once, refilled evenly so that a full
  * bucket comes back after `timeWindow`. The plugin's own store counts in fixed windows, which lets twice the
- * limit through around a window's edge and then refuses everyone until the next one.
+ * limit through around a window's edge and then refuses everyone until the next one. The buckets live in
+ * the database, so every server process on it draws on the same ones.
  */
-export class TokenBucketStore implements FastifyRateLimitStore {
-  private readonly buckets = new LruMap<Bucket>(CLIENTS);
+export function tokenBucketStore(db: Db) {
+  let purgedAt = 0;
 
-  incr(
-    key: string,
-    callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
-    timeWindow: number,
-    max: number,
-  ): void {
+  async function draw(key: string, timeWindow: number, max: number) {
     const now = Date.now();
-    const perMs = max / timeWindow;
-    const last = this.buckets.get(key);
-    const tokens = last ? Math.min(max, last.tokens + (now - last.at) * perMs) : max;
-    const allowed = tokens >= 1;
-    const left = allowed ? tokens - 1 : tokens;
-    this.buckets.set(key, { tokens: left, at: now });
+    if (now - purgedAt >= PURGE_EVERY_MS) {
+      purgedAt = now;
+      await purgeFullBuckets(db, now * 1000);
+    }
+    const windowUs = timeWindow * 1000;
+    const perTokenUs = Math.max(1, Math.ceil(windowUs / max));
+    const { granted, fullAtUs } = await drawToken(db, { key, nowUs: now * 1000, perTokenUs, windowUs });
+    const debtUs = fullAtUs - now * 1000;
     // The plugin refuses when current > max and reports ttl as the time to wait: for a refusal, until the
     // next token; otherwise, until the bucket is full again.
-    callback(null, {
-      current: allowed ? max - Math.floor(left) : max + 1,
-      ttl: Math.ceil((allowed ? max - left : 1 - left) / perMs),
-    });
+    return granted
+      ? { current: max - Math.floor((windowUs - debtUs) / perTokenUs), ttl: Math.ceil(debtUs / 1000) }
+      : { current: max + 1, ttl: Math.ceil((debtUs + perTokenUs - windowUs) / 1000) };
   }
 
-  child(): FastifyRateLimitStore {
-    return new TokenBucketStore();
-  }
+  return class TokenBucketStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+      max: number,
+    ): void {
+      draw(key, timeWindow, max).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return new TokenBucketStore();
+    }
+  };
 }

@@ -6,12 +6,9 @@ import {
   exportPersonalData,
   KEPT_AFTER_DELETION,
 } from '../domain/account_rights.ts';
-import { ApiError } from '../errors.ts';
+import type { ClientLimits } from '../http/client_limits.ts';
 import { userId, type AppContext } from '../http/context.ts';
 import { integer, listOf, nullable, record, text } from '../http/schema.ts';
-import { TokenBucketStore } from '../http/token_bucket.ts';
-
-const HOUR_MS = 3_600_000;
 
 const anyRecord = { type: 'object', additionalProperties: true } as const;
 const rows = listOf(anyRecord);
@@ -57,24 +54,11 @@ const deleted = {
 };
 
 /** The user's copy of their data and the deletion of their account. */
-export async function accountRoutes(app: FastifyInstance, context: AppContext) {
+export async function accountRoutes(app: FastifyInstance, context: AppContext & { limits: ClientLimits }) {
   const { db, settings } = context;
 
   await app.register(async (heavy) => {
-    // A copy reads every table of the user's: a few per hour are plenty, and many would load the database.
-    // Counted per user, once the session is known.
-    await heavy.register(rateLimit, {
-      max: settings.exportRateLimit,
-      timeWindow: HOUR_MS,
-      hook: 'preHandler',
-      store: TokenBucketStore,
-      keyGenerator: (request) => `export:${userId(request)}`,
-      errorResponseBuilder: (_request, limit) =>
-        new ApiError(
-          429,
-          `Você já baixou seus dados várias vezes nesta hora. Tente novamente em ${Math.ceil(limit.ttl / 60_000)} min.`,
-        ),
-    });
+    await heavy.register(rateLimit, context.limits.exports);
     heavy.get('/export', { schema: { response: exported } }, async (request, reply) => {
       reply.header('content-disposition', 'attachment; filename="pexoro-meus-dados.json"');
       return exportPersonalData(db, userId(request), context.now());

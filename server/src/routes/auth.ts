@@ -15,6 +15,7 @@ import {
   type AccessClaims,
 } from '../domain/tokens.ts';
 import { ApiError, unauthorized } from '../errors.ts';
+import { clientAddress } from '../http/client_limits.ts';
 import type { AppContext } from '../http/context.ts';
 import { integer, record, text } from '../http/schema.ts';
 
@@ -110,7 +111,15 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     '/auth/login',
     { schema: { body: loginSchema, response: signedIn } },
     async (request) =>
-      signIn(await authenticate(db, request.body.email, request.body.password, context.now())),
+      signIn(
+        await authenticate(
+          db,
+          request.body.email,
+          request.body.password,
+          clientAddress(request),
+          context.now(),
+        ),
+      ),
   );
 
   app.post<{ Body: { refresh_token: string } }>(

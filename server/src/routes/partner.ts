@@ -1,5 +1,7 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { validateVoucher } from '../domain/claims.ts';
+import type { ClientLimits } from '../http/client_limits.ts';
 import type { AppContext } from '../http/context.ts';
 import { requireKey } from '../http/keys.ts';
 import { integer, record, text } from '../http/schema.ts';
@@ -14,13 +16,24 @@ const codeParams = {
 
 const validated = { 200: record({ claim_id: integer, status: text, title: text, cashback_cents: integer }) };
 
-export async function partnerRoutes(app: FastifyInstance, context: AppContext) {
+export async function partnerRoutes(app: FastifyInstance, context: AppContext & { limits: ClientLimits }) {
+  app.addHook(
+    'onRequest',
+    requireKey('x-partner-key', context.settings.partnerKey, 'Chave de parceiro inválida.'),
+  );
+  // A bucket per address and one per key: codes cannot be tried fast from one address, nor with one key
+  // from many.
+  await app.register(rateLimit, context.limits.partnerAddress);
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, context.limits.partnerKey);
+    await scope.register(validationRoute, context);
+  });
+}
+
+async function validationRoute(app: FastifyInstance, context: AppContext) {
   app.post<{ Params: { code: string } }>(
     '/partner/vouchers/:code/validate',
-    {
-      onRequest: requireKey('x-partner-key', context.settings.partnerKey, 'Chave de parceiro inválida.'),
-      schema: { params: codeParams, response: validated },
-    },
+    { schema: { params: codeParams, response: validated } },
     async (request) => {
       const result = await validateVoucher(context.db, request.params.code.toUpperCase(), context.now());
       return {
