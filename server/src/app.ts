@@ -17,7 +17,7 @@ import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
 import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
-import { answerClientError, handleError } from './http/errors.ts';
+import { answerClientError, answerConnect, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { TokenBucketStore } from './http/token_bucket.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -123,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  app.server.on('connect', answerConnect);
   // The API reads JSON only; any other body, plain text included, answers 415.
   app.removeContentTypeParser('text/plain');
   const context: AppContext = {
