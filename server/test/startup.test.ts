@@ -26,16 +26,22 @@ import { sqliteOnly, testSettings } from './helpers.ts';
 const NOBODY = 65_534;
 const asRoot = process.getuid?.() === 0;
 
-/** "nobody" can run the server only from a checkout others may read (not one under /root, say). */
-function unprivilegedCanRun(): boolean {
-  if (!asRoot) return true;
+/**
+ * Why "nobody" cannot run the server from this checkout (one under /root, say), or null when it can. `tmp` is
+ * the temporary folder it gets, where tsx keeps its cache.
+ */
+function unprivilegedProblem(tmp: string): string | null {
+  if (!asRoot) return null;
   const probe = spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], {
     cwd: SERVER_ROOT,
+    env: { ...process.env, TMPDIR: tmp },
     uid: NOBODY,
     gid: NOBODY,
-    stdio: 'ignore',
+    encoding: 'utf8',
   });
-  return probe.status === 0;
+  if (probe.status === 0) return null;
+  const reason = probe.error?.message ?? probe.stderr.trim().split('\n')[0];
+  return `user nobody cannot run the server from ${SERVER_ROOT} (${reason}), and root ignores the file modes these cases set`;
 }
 
 interface Outcome {
@@ -111,8 +117,12 @@ function existingDatabase(dataDir: string): string {
 }
 
 test('start-up problems print one Portuguese sentence naming the path and exit non-zero', async (t) => {
-  if (!unprivilegedCanRun()) {
-    t.skip(`user nobody cannot read ${SERVER_ROOT}, and root ignores the file modes these cases set`);
+  // The suite's temporary folder may be closed to "nobody": the server gets one of its own.
+  const tmp = tempDir(t);
+  chownTree(tmp);
+  const problem = unprivilegedProblem(tmp);
+  if (problem) {
+    t.skip(problem);
     return;
   }
   const root = tempDir(t);
@@ -176,7 +186,7 @@ test('start-up problems print one Portuguese sentence naming the path and exit n
     chownTree(dir);
     const { dataDir, named } = prepare(dir);
     chownTree(dir);
-    const outcome = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, true);
+    const outcome = await runEntryPoint({ PEXORO_DATA_DIR: dataDir, TMPDIR: tmp }, true);
     return { label, named, reason, outcome };
   });
   for (const { label, named, reason, outcome } of await Promise.all(runs)) {
