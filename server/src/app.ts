@@ -17,7 +17,7 @@ import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
 import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
-import { answerClientError, answerConnect, handleError } from './http/errors.ts';
+import { answerClientError, answerConnect, handleError, refuseControlCharacters } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { TokenBucketStore } from './http/token_bucket.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -145,6 +145,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);
+  app.addHook('preHandler', refuseControlCharacters);
 
   await registerSecurityHeaders(app, settings);
   compressAnswers(app);

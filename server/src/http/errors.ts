@@ -2,8 +2,9 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../errors.ts';
+import { ApiError, invalid } from '../errors.ts';
 import { FIELD_NAMES } from './field_names.ts';
+import { controlCharacterPath } from './schema.ts';
 
 interface SchemaIssue {
   keyword: string;
@@ -55,6 +56,18 @@ export function schemaSentence(issue: SchemaIssue, context: string): string {
     default:
       return `${field} é inválido.`;
   }
+}
+
+/**
+ * preHandler of every route, after its schema: a body field holding a control character is refused by name,
+ * on both engines alike (PostgreSQL would fail on U+0000 with a 500). Query parameters and route ids have
+ * patterns of their own.
+ */
+export async function refuseControlCharacters(request: FastifyRequest): Promise<void> {
+  const found = controlCharacterPath(request.body);
+  if (!found || found.length === 0) return;
+  const name = found.join('.');
+  throw invalid(`O campo "${FIELD_NAMES[name] ?? name}" não pode ter caracteres de controle.`);
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
