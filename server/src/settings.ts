@@ -18,6 +18,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Connections this process keeps open to PostgreSQL at most. */
   databasePoolSize: number;
+  /** Free space the SQLite database's folder needs for the database check to pass; 0 skips the check. */
+  minFreeDiskMb: number;
   /** Folder of the exported web app, or null when there is none to serve. */
   webDir: string | null;
   /** Origin used to build picture addresses; null means the request's own host. */
@@ -41,6 +43,10 @@ export interface Settings {
    * shop redemption its unit.
    */
   paymentDeadlineHours: number;
+  /** Unpaid reservations (claims and shop redemptions with a cash part) one account may hold at once. */
+  maxOpenReservations: number;
+  /** Of those, unpaid redemptions of one shop item. */
+  maxOpenReservationsPerItem: number;
   /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
   authRateLimit: number;
   authRateWindowSeconds: number;
@@ -238,6 +244,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     databaseFile: path.join(dataDir, 'pexoro.db'),
     databaseUrl: databaseUrl(env),
     databasePoolSize: wholeNumber(env, 'PEXORO_DATABASE_POOL_SIZE', 10, 1, 1000),
+    minFreeDiskMb: wholeNumber(env, 'PEXORO_MIN_FREE_DISK_MB', 64, 0, 10_000_000),
     webDir: webDirSetting === '' ? null : path.resolve(SERVER_ROOT, webDirSetting),
     publicUrl: optionalUrl(env, 'PEXORO_PUBLIC_URL'),
     jwtSecret,
@@ -258,6 +265,8 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
       1,
       CLAIM_VALIDITY_DAYS * 24,
     ),
+    maxOpenReservations: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS', 10, 1, 1000),
+    maxOpenReservationsPerItem: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS_PER_ITEM', 2, 1, 1000),
     authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),

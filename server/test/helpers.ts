@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databaseFile: ':memory:',
     databaseUrl: null,
     databasePoolSize: 4,
+    minFreeDiskMb: 64,
     webDir: null,
     publicUrl: null,
     jwtSecret: randomBytes(32).toString('base64url'),
@@ -36,6 +37,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     cepServiceUrl: 'https://viacep.com.br',
     welcomeCreditCents: 5000,
     paymentDeadlineHours: 48,
+    maxOpenReservations: 10,
+    maxOpenReservationsPerItem: 2,
     // Every request of a suite comes from one address; the limit has its own test.
     authRateLimit: 1_000_000,
     authRateWindowSeconds: 300,

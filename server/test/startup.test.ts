@@ -9,6 +9,7 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  statfsSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -261,18 +262,28 @@ test('database files are created 600; a data directory others can read warns in 
   assert.match(production.stderr.trim(), new RegExp(`^${dataDir} está acessível .*modo 755.*\\.$`));
 });
 
-test('/api/health/db answers 503 when the database reads but cannot be written', sqliteOnly, async (t) => {
-  const dataDir = tempDir(t);
-  const file = existingDatabase(dataDir);
-  for (const [label, readonly, status] of [
-    ['writable', false, 200],
-    ['read-only', true, 503],
-  ] as const) {
-    const db = new Database(file, { readonly });
-    const app = await buildApp({ db: sqliteDb(db), settings: testSettings(), log: false });
-    const response = await app.inject({ method: 'GET', url: '/api/health/db' });
-    await app.close();
-    db.close();
-    assert.equal(response.statusCode, status, `${label}: ${response.body}`);
-  }
-});
+test(
+  '/api/health/db answers 503 when the database reads but cannot be written, or its disk is full',
+  sqliteOnly,
+  async (t) => {
+    const dataDir = tempDir(t);
+    const file = existingDatabase(dataDir);
+    const disk = statfsSync(dataDir);
+    const freeMb = Math.floor((disk.bavail * disk.bsize) / 1024 / 1024);
+    // Asking for more space than is left is what a full disk looks like to the check.
+    for (const [label, readonly, minFreeDiskMb, status, detail] of [
+      ['writable', false, 64, 200, undefined],
+      ['read-only', true, 64, 503, /não aceita gravações/],
+      ['disk full', false, freeMb + 1024, 503, /disco .* está cheio/],
+    ] as const) {
+      const db = new Database(file, { readonly });
+      const settings = testSettings({ databaseFile: file, minFreeDiskMb });
+      const app = await buildApp({ db: sqliteDb(db), settings, log: false });
+      const response = await app.inject({ method: 'GET', url: '/api/health/db' });
+      await app.close();
+      db.close();
+      assert.equal(response.statusCode, status, `${label}: ${response.body}`);
+      if (detail) assert.match(response.json<{ detail: string }>().detail, detail, label);
+    }
+  },
+);

@@ -82,7 +82,10 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 };
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return reply.code(error.status).send({ detail: error.message });
+  if (error instanceof ApiError) {
+    if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+    return reply.code(error.status).send({ detail: error.message });
+  }
   if (error.validation) {
     const issue = error.validation[0] as SchemaIssue | undefined;
     const sentence = issue
