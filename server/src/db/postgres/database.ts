@@ -26,7 +26,7 @@ const BEGIN: Record<Isolation, string> = {
 
 /** The database's answers to a transaction that lost a conflict; it is run again from the start. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const ATTEMPTS = 8;
+const ATTEMPTS = 20;
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 const isRetryable = (error: unknown) => RETRYABLE.has(codeOf(error) as string);
