@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLAIM_VALIDITY_DAYS, DEFAULT_PAYMENT_DEADLINE_HOURS } from './domain/claims.ts';
+import { DEFAULT_RESERVATION_CAPS, type ReservationCaps } from './domain/reservations.ts';
 import { fileProblem, StartupError } from './errors.ts';
 
 export type Environment = 'development' | 'production';
@@ -43,10 +44,11 @@ export interface Settings {
    * shop redemption its unit.
    */
   paymentDeadlineHours: number;
-  /** Unpaid reservations (claims and shop redemptions with a cash part) one account may hold at once. */
-  maxOpenReservations: number;
-  /** Of those, unpaid redemptions of one shop item. */
-  maxOpenReservationsPerItem: number;
+  /**
+   * Unpaid reservations (claims and shop redemptions with a cash part) one account may hold at once, in all
+   * and of one shop item.
+   */
+  reservationCaps: ReservationCaps;
   /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
   authRateLimit: number;
   authRateWindowSeconds: number;
@@ -265,8 +267,16 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
       1,
       CLAIM_VALIDITY_DAYS * 24,
     ),
-    maxOpenReservations: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS', 10, 1, 1000),
-    maxOpenReservationsPerItem: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS_PER_ITEM', 2, 1, 1000),
+    reservationCaps: {
+      total: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS', DEFAULT_RESERVATION_CAPS.total, 1, 1000),
+      perItem: wholeNumber(
+        env,
+        'PEXORO_MAX_OPEN_RESERVATIONS_PER_ITEM',
+        DEFAULT_RESERVATION_CAPS.perItem,
+        1,
+        1000,
+      ),
+    },
     authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),

@@ -37,8 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     cepServiceUrl: 'https://viacep.com.br',
     welcomeCreditCents: 5000,
     paymentDeadlineHours: 48,
-    maxOpenReservations: 10,
-    maxOpenReservationsPerItem: 2,
+    reservationCaps: { total: 10, perItem: 2 },
     // Every request of a suite comes from one address; the limit has its own test.
     authRateLimit: 1_000_000,
     authRateWindowSeconds: 300,
