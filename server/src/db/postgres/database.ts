@@ -59,40 +59,42 @@ class Availability {
   private failures = 0;
   private retryAt = 0;
 
-  /** Throws the 503 while the pause lasts; past it, lets this request through as the next try. */
-  enter(): void {
-    if (this.failures === 0) return;
+  /**
+   * Throws the 503 while the pause lasts; past it, lets this request through as the next try and answers
+   * true. Answers false while the database is not known to be away.
+   */
+  private enter(): boolean {
+    if (this.failures === 0) return false;
     const now = Date.now();
     if (now < this.retryAt) throw unavailable(AWAY, Math.ceil((this.retryAt - now) / 1000));
     this.retryAt = now + this.pause();
+    return true;
   }
 
-  reached(): void {
-    this.failures = 0;
-    this.retryAt = 0;
-  }
-
-  lost(): ApiError {
-    this.failures += 1;
-    this.retryAt = Date.now() + this.pause();
-    return unavailable(AWAY, Math.ceil(this.pause() / 1000));
+  /** A failed try lengthens the pause; requests that were already running when the database went add nothing. */
+  private lost(wasTry: boolean): ApiError {
+    if (this.failures === 0 || wasTry) {
+      this.failures += 1;
+      this.retryAt = Date.now() + this.pause();
+    }
+    return unavailable(AWAY, Math.max(1, Math.ceil((this.retryAt - Date.now()) / 1000)));
   }
 
   private pause(): number {
     return Math.min(FIRST_PAUSE_MS * 2 ** (this.failures - 1), LONGEST_PAUSE_MS);
   }
 
-  /** Runs `query` as a try of the database, and turns its loss into the 503. */
+  /** Runs `query` as a use of the database, and turns its loss into the 503. */
   async guard<T>(query: () => Promise<T>): Promise<T> {
-    this.enter();
+    const isTry = this.enter();
     try {
       const result = await query();
-      this.reached();
+      this.failures = 0;
       return result;
     } catch (error) {
-      if (isDatabaseAway(error)) throw this.lost();
+      if (isDatabaseAway(error)) throw this.lost(isTry);
       // The database answered, if only to refuse.
-      this.reached();
+      this.failures = 0;
       throw error;
     }
   }
