@@ -17,7 +17,7 @@ import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
 import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
-import { answerClientError, handleError } from './http/errors.ts';
+import { answerClientError, answerConnect, handleError, refuseControlCharacters } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { clientLimits } from './http/client_limits.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -134,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  app.server.on('connect', answerConnect);
   // The API reads JSON only; any other body, plain text included, answers 415.
   app.removeContentTypeParser('text/plain');
   const context: AppContext = {
@@ -160,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);
+  app.addHook('preHandler', refuseControlCharacters);
 
   await registerSecurityHeaders(app, settings);
   compressAnswers(app);

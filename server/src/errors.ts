@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent as `Retry-After` when set: when the client may try again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -14,6 +16,8 @@ export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const invalid = (message: string) => new ApiError(422, message);
+export const unavailable = (message: string, retryAfterSeconds: number) =>
+  new ApiError(503, message, retryAfterSeconds);
 
 /** A reason the server cannot start, as one sentence naming what to fix; printed without a stack. */
 export class StartupError extends Error {}

@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLAIM_VALIDITY_DAYS, DEFAULT_PAYMENT_DEADLINE_HOURS } from './domain/claims.ts';
+import { DEFAULT_RESERVATION_CAPS, type ReservationCaps } from './domain/reservations.ts';
 import { fileProblem, StartupError } from './errors.ts';
 
 export type Environment = 'development' | 'production';
@@ -18,6 +19,8 @@ export interface Settings {
   databaseUrl: string | null;
   /** Connections this process keeps open to PostgreSQL at most. */
   databasePoolSize: number;
+  /** Free space the SQLite database's folder needs for the database check to pass; 0 skips the check. */
+  minFreeDiskMb: number;
   /** Folder of the exported web app, or null when there is none to serve. */
   webDir: string | null;
   /** Origin used to build picture addresses; null means the request's own host, when it is allowed. */
@@ -48,6 +51,11 @@ export interface Settings {
    * shop redemption its unit.
    */
   paymentDeadlineHours: number;
+  /**
+   * Unpaid reservations (claims and shop redemptions with a cash part) one account may hold at once, in all
+   * and of one shop item.
+   */
+  reservationCaps: ReservationCaps;
   /** Requests to /api/auth/* one client address may make at once, refilled in full over the window. */
   authRateLimit: number;
   authRateWindowSeconds: number;
@@ -293,6 +301,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     databaseFile: path.join(dataDir, 'pexoro.db'),
     databaseUrl: databaseUrl(env),
     databasePoolSize: wholeNumber(env, 'PEXORO_DATABASE_POOL_SIZE', 10, 1, 1000),
+    minFreeDiskMb: wholeNumber(env, 'PEXORO_MIN_FREE_DISK_MB', 64, 0, 10_000_000),
     webDir: webDirSetting === '' ? null : path.resolve(SERVER_ROOT, webDirSetting),
     publicUrl: optionalUrl(env, 'PEXORO_PUBLIC_URL'),
     allowedHosts: [...(production ? [] : LOOPBACK_HOSTS), ...hostNames(env, 'PEXORO_ALLOWED_HOSTS')],
@@ -315,6 +324,16 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
       1,
       CLAIM_VALIDITY_DAYS * 24,
     ),
+    reservationCaps: {
+      total: wholeNumber(env, 'PEXORO_MAX_OPEN_RESERVATIONS', DEFAULT_RESERVATION_CAPS.total, 1, 1000),
+      perItem: wholeNumber(
+        env,
+        'PEXORO_MAX_OPEN_RESERVATIONS_PER_ITEM',
+        DEFAULT_RESERVATION_CAPS.perItem,
+        1,
+        1000,
+      ),
+    },
     authRateLimit: wholeNumber(env, 'PEXORO_AUTH_RATE_LIMIT', 30, 1, 1_000_000),
     authRateWindowSeconds: wholeNumber(env, 'PEXORO_AUTH_RATE_WINDOW', 300, 1, 86_400),
     exportRateLimit: wholeNumber(env, 'PEXORO_EXPORT_RATE_LIMIT', 5, 1, 1000),

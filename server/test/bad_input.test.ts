@@ -390,3 +390,72 @@ test('malformed bodies and queries get a clear 4xx sentence and write nothing', 
     profileBefore,
   );
 });
+
+test('a control character in any text field is refused by the field’s name, and nothing is written', async (t) => {
+  const { app, db } = await startApp(t);
+  const user = await signUp(injector(app));
+  const address = {
+    label: 'Casa',
+    zip_code: '01310100',
+    state: 'SP',
+    city: 'São Paulo',
+    neighborhood: 'Bela Vista',
+    street: 'Av. Paulista',
+    number: '1',
+    complement: '',
+  };
+  const saved = await app.inject({
+    ...json('POST', '/api/me/addresses', address),
+    headers: user.headers,
+  });
+  assert.equal(saved.statusCode, 201, saved.body);
+  const addressId = saved.json<{ address: { id: number } }>().address.id;
+  const signUpBody = {
+    name: 'Carla Nova',
+    cpf: '52998224725',
+    email: 'carla@exemplo.com.br',
+    password: 'senha1234',
+    accepted_terms: true,
+  };
+  const card = {
+    brand: 'Visa',
+    holder_name: 'MARIA',
+    last_digits: '4242',
+    expiry_month: 12,
+    expiry_year: 2039,
+  };
+  const cases: [request: InjectOptions, field: string][] = [
+    [json('POST', '/api/auth/login', { email: 'a\u0000@exemplo.com.br', password: 'senha1234' }), 'e-mail'],
+    [json('POST', '/api/auth/login', { email: user.email, password: 'senha\u00001234' }), 'senha'],
+    [json('POST', '/api/auth/register', { ...signUpBody, name: 'Carla\u0000' }), 'nome'],
+    [json('POST', '/api/auth/register', { ...signUpBody, email: 'carla\u001b@exemplo.com.br' }), 'e-mail'],
+    [
+      json('POST', '/api/auth/refresh', { refresh_token: `${user.refreshToken}\u0000` }),
+      'token de renovação',
+    ],
+    [json('PUT', '/api/me/profile', { name: 'Maria\u0000Teste' }), 'nome'],
+    [json('PUT', '/api/me/profile', { address_street: 'Rua\u0007 A' }), 'rua'],
+    [json('POST', '/api/me/fcm-token', { token: 'tok\u0000en' }), 'token do aparelho'],
+    [
+      json('POST', '/api/me/fcm-token', { token: 'token', device_info: 'android\u000014' }),
+      'dados do aparelho',
+    ],
+    [json('POST', '/api/me/addresses', { ...address, city: 'São\u0000Paulo' }), 'cidade'],
+    [json('PATCH', `/api/me/addresses/${addressId}`, { complement: 'apto\n12' }), 'complemento'],
+    [json('POST', '/api/me/payment-methods', { ...card, holder_name: 'MARIA\u0000' }), 'nome do titular'],
+  ];
+  const countsBefore = await tableCounts(db);
+  const addressesBefore = await db.all('SELECT * FROM addresses ORDER BY id');
+  for (const [request, field] of cases) {
+    const label = `${String(request.method)} ${request.url}`;
+    const response = await app.inject({ ...request, headers: user.headers });
+    assert.equal(response.statusCode, 422, `${label}: ${response.body}`);
+    assert.equal(
+      response.json<{ detail: string }>().detail,
+      `O campo "${field}" não pode ter caracteres de controle.`,
+      label,
+    );
+  }
+  assert.deepEqual(await tableCounts(db), countsBefore);
+  assert.deepEqual(await db.all('SELECT * FROM addresses ORDER BY id'), addressesBefore);
+});

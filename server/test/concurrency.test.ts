@@ -54,6 +54,7 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; 
 interface Answer {
   status: number;
   body: Record<string, unknown>;
+  retryAfter: string | null;
 }
 
 function client(bases: string[]) {
@@ -75,7 +76,11 @@ function client(bases: string[]) {
       },
       body: payload ? JSON.stringify(payload) : undefined,
     });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    return {
+      status: response.status,
+      body: (await response.json()) as Record<string, unknown>,
+      retryAfter: response.headers.get('retry-after'),
+    };
   };
 }
 
@@ -87,17 +92,19 @@ const times = <T>(n: number, make: (i: number) => Promise<T>) =>
 test('claims, redemptions and payments stay correct with many requests in flight on two servers', async (t) => {
   const { db, bases, paymentKey } = await startCluster(t);
   const call = client(bases);
-  const users = await times(24, async (i) => {
-    const answer = await call('POST', '/api/auth/register', undefined, {
-      name: 'Usuária Paralela',
-      cpf: newCpf(),
-      email: `paralelo${i}@exemplo.com.br`,
-      password: 'senha1234',
-      accepted_terms: true,
+  const register = (n: number, prefix: string) =>
+    times(n, async (i) => {
+      const answer = await call('POST', '/api/auth/register', undefined, {
+        name: 'Usuária Paralela',
+        cpf: newCpf(),
+        email: `${prefix}${i}@exemplo.com.br`,
+        password: 'senha1234',
+        accepted_terms: true,
+      });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      return String(answer.body.access_token);
     });
-    assert.equal(answer.status, 201, JSON.stringify(answer.body));
-    return String(answer.body.access_token);
-  });
+  const users = await register(24, 'paralelo');
   const [solo, spender, payer, ...crowd] = users as [string, string, string, ...string[]];
   const merchant = ((await db.get('SELECT id FROM merchants LIMIT 1')) as { id: number }).id;
   const limited = Number(
@@ -258,4 +265,58 @@ test('claims, redemptions and payments stay correct with many requests in flight
       1,
     );
   });
+
+  await t.test(
+    'claims meeting a crowd of lapsed reservations of their offer release each once and never answer 500',
+    async () => {
+      const storm = await db.insert(
+        `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
+           VALUES (?, 'Tempestade', 'Oferta limitada', 'percentage', 10, 1000, 'outros', 20, ?)`,
+        [merchant, new Date().toISOString()],
+      );
+      const [holders, claimers] = [await register(20, 'reserva'), await register(20, 'tempestade')];
+      // Ten at a time: the crowd of reservations is the setting, not what is measured.
+      for (const batch of [holders.slice(0, 10), holders.slice(10)]) {
+        const reserved = await Promise.all(
+          batch.map((token) =>
+            call('POST', `/api/me/offers/${storm}/claim`, token, { q_cents_applied: 500 }),
+          ),
+        );
+        assert.deepEqual(new Set(reserved.map((answer) => answer.status)), new Set([201]));
+      }
+      // The servers read the real clock: a deadline in the past stands for waiting it out.
+      await db.run("UPDATE claims SET payment_due_at = ? WHERE offer_id = ? AND status = 'pending_payment'", [
+        new Date(Date.now() - 1000).toISOString(),
+        storm,
+      ]);
+      const answers = await Promise.all(
+        claimers.map((token) =>
+          call('POST', `/api/me/offers/${storm}/claim`, token, { q_cents_applied: 1000 }),
+        ),
+      );
+      const refused = answers.filter((answer) => answer.status !== 201);
+      for (const answer of refused) {
+        assert.equal(answer.status, 503, JSON.stringify(answer.body));
+        assert.ok(answer.retryAfter, 'a refusal for contention says when to try again');
+      }
+      const live = await db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM claims WHERE offer_id = ? AND status IN ('claimed', 'pending_payment', 'used')",
+        [storm],
+      );
+      const offer = await db.get<{ claims_count: number }>('SELECT claims_count FROM offers WHERE id = ?', [
+        storm,
+      ]);
+      assert.equal(live!.n, answers.length - refused.length);
+      assert.equal(offer!.claims_count, live!.n);
+      const refunds = await db.all<{ claim_id: number; n: number; cents: number }>(
+        `SELECT c.id AS claim_id, COUNT(m.id) AS n, COALESCE(SUM(m.amount_cents), 0) AS cents
+           FROM claims c LEFT JOIN movements m ON m.claim_id = c.id AND m.source = 'refund'
+           WHERE c.offer_id = ? AND c.q_cents_applied = 500 GROUP BY c.id`,
+        [storm],
+      );
+      assert.equal(refunds.length, 20);
+      for (const refund of refunds)
+        assert.deepEqual([refund.n, refund.cents], [1, 500], `claim ${refund.claim_id}`);
+    },
+  );
 });

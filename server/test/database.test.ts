@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase, OuterHandleInTransaction } from '../src/db/database.ts';
-import { StartupError } from '../src/errors.ts';
+import { ApiError, StartupError } from '../src/errors.ts';
 import { numberedParameters } from '../src/db/placeholders.ts';
-import { openTestDatabase } from './helpers.ts';
+import { openTestDatabase, TEST_ENGINE } from './helpers.ts';
 
 test('SQLite parameters are numbered for PostgreSQL, quoted texts and names left as they are', () => {
   const cases: [string, readonly unknown[] | object, string, unknown[]][] = [
@@ -74,3 +74,25 @@ test('a PostgreSQL server that cannot be reached stops the start with a sentence
     },
   );
 });
+
+test(
+  'a transaction the database refuses for conflicts on every attempt is a 503 to repeat, not a fault',
+  { skip: TEST_ENGINE === 'postgres' ? false : 'PostgreSQL only: SQLite runs one transaction at a time' },
+  async (t) => {
+    const db = await openTestDatabase(t);
+    let attempts = 0;
+    const conflicting = async () => {
+      attempts += 1;
+      throw Object.assign(new Error('could not serialize access due to concurrent update'), {
+        code: '40001',
+      });
+    };
+    await assert.rejects(db.transaction(conflicting, 'repeatable read'), (error) => {
+      assert.ok(error instanceof ApiError);
+      assert.equal(error.status, 503);
+      assert.equal(error.retryAfterSeconds, 1);
+      return true;
+    });
+    assert.ok(attempts > 1, 'it was run again first');
+  },
+);

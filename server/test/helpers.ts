@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     databaseFile: ':memory:',
     databaseUrl: null,
     databasePoolSize: 4,
+    minFreeDiskMb: 64,
     webDir: null,
     publicUrl: null,
     allowedHosts: ['localhost', '127.0.0.1', '[::1]'],
@@ -38,6 +39,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     cepServiceUrl: 'https://viacep.com.br',
     welcomeCreditCents: 5000,
     paymentDeadlineHours: 48,
+    reservationCaps: { total: 10, perItem: 2 },
     // Every request of a suite comes from one address; the limit has its own test.
     authRateLimit: 1_000_000,
     authRateWindowSeconds: 300,

@@ -35,6 +35,7 @@ test('every framework error answers one Portuguese {"detail"} sentence that echo
     ['broken percent-encoding', request('GET /api/partner/%zzSEGREDO42'), 400],
     ['method the parser does not know', request('SEGREDO42 /api/health'), 501],
     ['method no route has', request('PROPFIND /api/SEGREDO42'), 404],
+    ['tunnel request', request('CONNECT 127.0.0.1:22'), 405],
     ['oversized header', request('GET /api/health', `X-Filler: ${'SEGREDO42'.repeat(2000)}\r\n`), 431],
     ['oversized address', request(`GET /api/${'SEGREDO42'.repeat(2000)}`), 431],
     ['header without a colon', request('GET /api/health', 'SEGREDO42\r\n'), 400],

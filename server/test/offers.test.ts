@@ -89,3 +89,35 @@ test("a voucher expires after 30 days or with its offer's validity, whichever co
     );
   }
 });
+
+test('an offer is listed and claimable until the instant its validity ends, not at it or after', async (t) => {
+  const { app, db, clock } = await startApp(t, { onDisk: true });
+  const offer = await offerIdByTitle(db, 'Pipoca média grátis');
+  const cases: [label: string, endsInMs: number, open: boolean][] = [
+    ['a millisecond before the end', 1, true],
+    ['at the end', 0, false],
+    ['a millisecond after', -1, false],
+  ];
+  for (const [label, endsInMs, open] of cases) {
+    const user = await signUp(injector(app));
+    const validUntil = new Date(clock.now().getTime() + endsInMs).toISOString();
+    await db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [validUntil, offer]);
+    const listed = (
+      await app.inject({ method: 'GET', url: '/api/me/offers?limit=100', headers: user.headers })
+    ).json<Listed>();
+    assert.equal(
+      listed.items.some((item) => item.id === offer),
+      open,
+      `${label}: listed`,
+    );
+    const claim = await app.inject({
+      method: 'POST',
+      url: `/api/me/offers/${offer}/claim`,
+      headers: user.headers,
+      payload: {},
+    });
+    assert.equal(claim.statusCode, open ? 201 : 409, `${label}: ${claim.body}`);
+    if (open)
+      assert.equal(claim.json<{ claim: { expires_at: string } }>().claim.expires_at, validUntil, label);
+  }
+});

@@ -22,6 +22,24 @@ export interface PostgresCluster {
   url: string;
   /** Shuts the server down and removes its folder. */
   stop(): Promise<void>;
+  /**
+   * Shuts the server down and keeps its folder, as a restart or failover does: "fast" ends every session,
+   * "immediate" kills the server's processes as a crash would (the next start recovers from the log).
+   */
+  shutDown(mode: ShutdownMode): Promise<void>;
+  /** Starts the server again after shutDown, on the same port. */
+  start(): Promise<void>;
+}
+
+export type ShutdownMode = 'fast' | 'immediate';
+
+export interface ClusterOptions {
+  timeoutMs?: number;
+  /**
+   * Whether a commit waits for its log to reach the operating system. Off by default, which is quicker; a
+   * test that kills the server and counts acknowledged commits needs it on.
+   */
+  durableCommits?: boolean;
 }
 
 function program(name: 'initdb' | 'postgres'): string {
@@ -78,24 +96,30 @@ async function run(file: string, args: string[], options: SpawnOptions): Promise
   if (code !== 0) throw new Error(`${path.basename(file)} failed with ${String(code)}:\n${output}`);
 }
 
-async function stopServer(server: ChildProcess): Promise<void> {
+async function stopServer(server: ChildProcess, mode: ShutdownMode = 'fast'): Promise<void> {
   if (server.exitCode !== null || server.signalCode !== null) return;
   const exited = once(server, 'exit');
-  // Fast shutdown: open sessions are ended, nothing waits for clients to leave.
-  server.kill('SIGINT');
+  // Nothing waits for clients to leave: fast shutdown ends their sessions, immediate shutdown their processes.
+  server.kill(mode === 'fast' ? 'SIGINT' : 'SIGQUIT');
   const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
   await exited;
   clearTimeout(timer);
 }
 
 /** Starts the server on the cluster and resolves once it accepts connections; rejects with its log otherwise. */
-async function startServer(folder: string, port: number, options: SpawnOptions, timeoutMs: number) {
+async function startServer(
+  folder: string,
+  port: number,
+  options: SpawnOptions,
+  { timeoutMs = 60_000, durableCommits = false }: ClusterOptions,
+) {
   const file = program('postgres');
   const server = spawn(
     file,
-    // A throw-away cluster: nothing needs to survive a crash, so nothing waits for the disk.
+    // A throw-away cluster: nothing needs to survive a crash of the machine, so nothing waits for the disk.
     ['-D', path.join(folder, 'data'), '-p', String(port), '-k', folder, '-c', 'listen_addresses=127.0.0.1']
-      .concat(['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'])
+      .concat(['-c', 'fsync=off', '-c', 'full_page_writes=off'])
+      .concat(durableCommits ? [] : ['-c', 'synchronous_commit=off'])
       .concat(['-c', 'lc_messages=C']),
     { ...options, stdio: ['ignore', 'ignore', 'pipe'] },
   );
@@ -137,7 +161,7 @@ async function startServer(folder: string, port: number, options: SpawnOptions, 
  * Creates a PostgreSQL cluster in a temporary folder (initdb, trust authentication, UTF-8) and starts it on a
  * free port of 127.0.0.1 only, with its socket in that folder, so clusters side by side never meet.
  */
-export async function startPostgresCluster(timeoutMs = 60_000): Promise<PostgresCluster> {
+export async function startPostgresCluster(clusterOptions: ClusterOptions = {}): Promise<PostgresCluster> {
   const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-pg-'));
   const remove = () => rmSync(folder, { recursive: true, force: true });
   try {
@@ -161,12 +185,16 @@ export async function startPostgresCluster(timeoutMs = 60_000): Promise<Postgres
     for (let attempt = 1; ; attempt += 1) {
       const port = await freePort();
       try {
-        const server = await startServer(folder, port, options, timeoutMs);
+        let server = await startServer(folder, port, options, clusterOptions);
         return {
           url: `postgres://postgres@127.0.0.1:${port}/postgres`,
           stop: async () => {
             await stopServer(server);
             remove();
+          },
+          shutDown: (mode) => stopServer(server, mode),
+          start: async () => {
+            server = await startServer(folder, port, options, clusterOptions);
           },
         };
       } catch (error) {

@@ -130,3 +130,64 @@ test('a lapsed reservation refunds into the credits it drew from, with their exp
   clock.advanceDays(90);
   assert.equal(await user.balance(), 1000, 'the refunded welcome coins expire with the welcome credit');
 });
+
+test('an account holds at most its caps of unpaid reservations, and only they take stock', async (t) => {
+  const harness = await startApp(t, {
+    settings: { reservationCaps: { total: 3, perItem: 2 }, accessTokenTtlSeconds: 86_400 * 10 },
+  });
+  const { db, clock } = harness;
+  const hoarder = await member(harness);
+  const items = await db.all<{ id: number }>(
+    'SELECT id FROM shop_items WHERE stock > 5 AND cost_cents BETWEEN 1 AND 5000 ORDER BY id LIMIT 3',
+  );
+  const [bottle, other, third] = items.map((item) => item.id) as [number, number, number];
+  const stockOf = async (item: number) =>
+    (await db.get<{ stock: number }>('SELECT stock FROM shop_items WHERE id = ?', [item]))!.stock;
+  const stockBefore = await stockOf(bottle);
+  const redeem = (item: number, coins = 0) =>
+    hoarder.as({
+      method: 'POST',
+      url: '/api/me/shop/redeem',
+      payload: { item_id: item, q_cents_applied: coins },
+    });
+  const paidOffer = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida');
+
+  // No coins: every one of these is a reservation, paid later in cash or never.
+  const steps: [
+    label: string,
+    send: () => Promise<{ statusCode: number; body: string }>,
+    status: number,
+    detail?: RegExp,
+  ][] = [
+    ['first unit', () => redeem(bottle), 201],
+    ['second unit', () => redeem(bottle), 201],
+    ['third unit of the same item', () => redeem(bottle), 409, /2 resgates deste item aguardando pagamento/],
+    ['an offer reserved', () => hoarder.claim(paidOffer), 201],
+    ['a fourth reservation of another item', () => redeem(other), 409, /3 reservas aguardando pagamento/],
+  ];
+  for (const [label, send, status, detail] of steps) {
+    const answer = await send();
+    assert.equal(answer.statusCode, status, `${label}: ${answer.body}`);
+    if (detail) assert.match(JSON.parse(answer.body).detail, detail, label);
+  }
+  assert.equal(await stockOf(bottle), stockBefore - 2, 'the refused third unit stayed on sale');
+  const { cost_cents: price } = (await db.get<{ cost_cents: number }>(
+    'SELECT cost_cents FROM shop_items WHERE id = ?',
+    [third],
+  ))!;
+  assert.equal((await redeem(third, price)).statusCode, 201, 'paid in coins, nothing is held: no cap');
+
+  clock.advanceSeconds(48 * 3600 + 1);
+  assert.equal((await redeem(bottle)).statusCode, 201, 'lapsed reservations leave room again');
+  assert.equal(await stockOf(bottle), stockBefore - 1);
+
+  // Sent at once, still no more than the cap: on PostgreSQL each counts the others.
+  clock.advanceSeconds(48 * 3600 + 1);
+  const rush = await Promise.all(items.flatMap((item) => [redeem(item.id), redeem(item.id)]));
+  assert.equal(
+    rush.filter((answer) => answer.statusCode === 201).length,
+    3,
+    rush.map((a) => a.body).join('\n'),
+  );
+  assert.deepEqual(new Set(rush.map((answer) => answer.statusCode)), new Set([201, 409]));
+});

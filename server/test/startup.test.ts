@@ -9,6 +9,7 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  statfsSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -26,16 +27,22 @@ import { sqliteOnly, testSettings } from './helpers.ts';
 const NOBODY = 65_534;
 const asRoot = process.getuid?.() === 0;
 
-/** "nobody" can run the server only from a checkout others may read (not one under /root, say). */
-function unprivilegedCanRun(): boolean {
-  if (!asRoot) return true;
+/**
+ * Why "nobody" cannot run the server from this checkout (one under /root, say), or null when it can. `tmp` is
+ * the temporary folder it gets, where tsx keeps its cache.
+ */
+function unprivilegedProblem(tmp: string): string | null {
+  if (!asRoot) return null;
   const probe = spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], {
     cwd: SERVER_ROOT,
+    env: { ...process.env, TMPDIR: tmp },
     uid: NOBODY,
     gid: NOBODY,
-    stdio: 'ignore',
+    encoding: 'utf8',
   });
-  return probe.status === 0;
+  if (probe.status === 0) return null;
+  const reason = probe.error?.message ?? probe.stderr.trim().split('\n')[0];
+  return `user nobody cannot run the server from ${SERVER_ROOT} (${reason}), and root ignores the file modes these cases set`;
 }
 
 interface Outcome {
@@ -111,8 +118,12 @@ function existingDatabase(dataDir: string): string {
 }
 
 test('start-up problems print one Portuguese sentence naming the path and exit non-zero', async (t) => {
-  if (!unprivilegedCanRun()) {
-    t.skip(`user nobody cannot read ${SERVER_ROOT}, and root ignores the file modes these cases set`);
+  // The suite's temporary folder may be closed to "nobody": the server gets one of its own.
+  const tmp = tempDir(t);
+  chownTree(tmp);
+  const problem = unprivilegedProblem(tmp);
+  if (problem) {
+    t.skip(problem);
     return;
   }
   const root = tempDir(t);
@@ -176,7 +187,7 @@ test('start-up problems print one Portuguese sentence naming the path and exit n
     chownTree(dir);
     const { dataDir, named } = prepare(dir);
     chownTree(dir);
-    const outcome = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, true);
+    const outcome = await runEntryPoint({ PEXORO_DATA_DIR: dataDir, TMPDIR: tmp }, true);
     return { label, named, reason, outcome };
   });
   for (const { label, named, reason, outcome } of await Promise.all(runs)) {
@@ -252,18 +263,28 @@ test('database files are created 600; a data directory others can read warns in 
   assert.match(production.stderr.trim(), new RegExp(`^${dataDir} está acessível .*modo 755.*\\.$`));
 });
 
-test('/api/health/db answers 503 when the database reads but cannot be written', sqliteOnly, async (t) => {
-  const dataDir = tempDir(t);
-  const file = existingDatabase(dataDir);
-  for (const [label, readonly, status] of [
-    ['writable', false, 200],
-    ['read-only', true, 503],
-  ] as const) {
-    const db = new Database(file, { readonly });
-    const app = await buildApp({ db: sqliteDb(db), settings: testSettings(), log: false });
-    const response = await app.inject({ method: 'GET', url: '/api/health/db' });
-    await app.close();
-    db.close();
-    assert.equal(response.statusCode, status, `${label}: ${response.body}`);
-  }
-});
+test(
+  '/api/health/db answers 503 when the database reads but cannot be written, or its disk is full',
+  sqliteOnly,
+  async (t) => {
+    const dataDir = tempDir(t);
+    const file = existingDatabase(dataDir);
+    const disk = statfsSync(dataDir);
+    const freeMb = Math.floor((disk.bavail * disk.bsize) / 1024 / 1024);
+    // Asking for more space than is left is what a full disk looks like to the check.
+    for (const [label, readonly, minFreeDiskMb, status, detail] of [
+      ['writable', false, 64, 200, undefined],
+      ['read-only', true, 64, 503, /não aceita gravações/],
+      ['disk full', false, freeMb + 1024, 503, /disco .* está cheio/],
+    ] as const) {
+      const db = new Database(file, { readonly });
+      const settings = testSettings({ databaseFile: file, minFreeDiskMb });
+      const app = await buildApp({ db: sqliteDb(db), settings, log: false });
+      const response = await app.inject({ method: 'GET', url: '/api/health/db' });
+      await app.close();
+      db.close();
+      assert.equal(response.statusCode, status, `${label}: ${response.body}`);
+      if (detail) assert.match(response.json<{ detail: string }>().detail, detail, label);
+    }
+  },
+);

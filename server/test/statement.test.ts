@@ -64,6 +64,21 @@ test('the statement shows each change to what it lists at the next read, whichev
     });
   assert.equal((await redeem(user)).statusCode, 201);
 
+  // Paid in coins, this voucher lapses with its offer in half a minute, well inside the cache's age limit:
+  // then only its status changes.
+  const adega = await offerIdByTitle(reader!.db, '20% em toda a adega');
+  await reader!.db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [
+    new Date(clock.now().getTime() + 30_000).toISOString(),
+    adega,
+  ]);
+  const lapsing = (
+    await send(user, {
+      method: 'POST',
+      url: `/api/me/offers/${adega}/claim`,
+      payload: { q_cents_applied: 1500 },
+    })
+  ).json<{ claim: { id: number } }>().claim;
+
   const claimed = (items: Movement[]) => items.find((item) => item.claim_id === claim.id)!;
   const bought = (items: Movement[]) => items.find((item) => item.shop_item_id === bottle)!;
   const before = await statement();
@@ -98,6 +113,21 @@ test('the statement shows each change to what it lists at the next read, whichev
       'a movement of its own',
       () => redeem(user),
       (items) => assert.equal(items.filter((item) => item.shop_item_id === bottle).length, 2),
+    ],
+    [
+      "a voucher's status alone, as it lapses",
+      () => {
+        clock.advanceSeconds(31);
+        return send(user, { method: 'GET', url: '/api/me/offers/claims' });
+      },
+      (items) => {
+        const movements = items.filter((item) => item.claim_id === lapsing.id);
+        assert.deepEqual(
+          movements.map((item) => item.claim_status),
+          ['expired'],
+          'no movement of its own, the same debit with its new status',
+        );
+      },
     ],
   ];
   for (const [change, make, check] of steps) {

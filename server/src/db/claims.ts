@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { RELEASING } from './locks.ts';
 
 export type ClaimStatus = 'claimed' | 'pending_payment' | 'used' | 'expired' | 'cancelled';
 
@@ -101,10 +102,11 @@ export const nextClaimLapse = async (db: Db, userId: number) =>
     [userId],
   ))!.at;
 
-/** Reservations of the offer, by any user, whose payment deadline has passed. */
+/** Reservations of the offer, by any user, whose payment deadline has passed, for the caller to release. */
 export const overdueReservations = (db: Db, offerId: number, now: Date) =>
   db.all<LapsingClaim>(
-    `${LAPSING} WHERE offer_id = ? AND status = 'pending_payment' AND payment_due_at <= ?`,
+    `${LAPSING} WHERE offer_id = ? AND status = 'pending_payment' AND payment_due_at <= ?
+       ORDER BY id${RELEASING[db.engine]}`,
     [offerId, now.toISOString()],
   );
 

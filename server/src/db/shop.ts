@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { RELEASING } from './locks.ts';
 
 export interface ShopCategoryRow {
   key: string;
@@ -70,11 +71,11 @@ export const listRedemptions = (db: Db, userId: number) =>
 export const redemptionById = (db: Db, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`, [redemptionId]);
 
-/** Unpaid redemptions, by any user, whose payment deadline has passed. */
+/** Unpaid redemptions, by any user, whose payment deadline has passed, for the caller to release. */
 export const overdueRedemptions = (db: Db, now: Date) =>
   db.all<RedemptionRow & { payment_due_at: string }>(
     `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?
-       ORDER BY payment_due_at, id`,
+       ORDER BY payment_due_at, id${RELEASING[db.engine]}`,
     [now.toISOString()],
   );
 

@@ -16,6 +16,7 @@ import { conflict, notFound } from '../errors.ts';
 import { addCredit, LEDGER_ISOLATION, spend } from './ledger.ts';
 import { addDays, formatBrl, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
+import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
 import { releaseOverdueReservations, requireCoinsApplied, settleUser } from './wallet.ts';
 
 export const CLAIM_VALIDITY_DAYS = 30;
@@ -62,6 +63,7 @@ export async function claimOffer(
   qCentsApplied: number,
   paymentDeadlineHours: number,
   now: Date,
+  reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<ClaimOutcome> {
   return db.transaction(async (db) => {
     await settleUser(db, userId, now);
@@ -82,11 +84,12 @@ export async function claimOffer(
       },
       now,
     );
+    const cashCents = offer.cost_cents - qCentsApplied;
+    if (cashCents > 0) await requireReservationRoom(db, userId, null, reservationCaps, now);
     await releaseOverdueReservations(db, offerId, now);
     if (!(await takeClaimSlot(db, offerId)))
       throw conflict('Oferta esgotada: todos os vouchers já foram resgatados.');
 
-    const cashCents = offer.cost_cents - qCentsApplied;
     const claimExpiry = addDays(now, CLAIM_VALIDITY_DAYS).toISOString();
     const expiresAt =
       offer.valid_until !== null && offer.valid_until < claimExpiry ? offer.valid_until : claimExpiry;

@@ -12,6 +12,7 @@ import { conflict, notFound } from '../errors.ts';
 import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { formatBrl } from './money.ts';
 import { notify } from './notifications.ts';
+import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
 
 /** The redemption and the balance as the write left them, read inside its transaction. */
@@ -37,6 +38,7 @@ export async function redeemItem(
   qCentsApplied: number,
   paymentDeadlineHours: number,
   now: Date,
+  reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<RedemptionOutcome> {
   return db.transaction(async (db) => {
     await settleUser(db, userId, now);
@@ -50,8 +52,9 @@ export async function redeemItem(
       { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
       now,
     );
-    if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
     const cashCents = item.cost_cents - qCentsApplied;
+    if (cashCents > 0) await requireReservationRoom(db, userId, itemId, reservationCaps, now);
+    if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
     const redemptionId = await insertRedemption(db, {
       userId,
       itemId,

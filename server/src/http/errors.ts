@@ -1,8 +1,10 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../errors.ts';
+import { ApiError, invalid } from '../errors.ts';
 import { FIELD_NAMES } from './field_names.ts';
+import { controlCharacterPath } from './schema.ts';
 
 interface SchemaIssue {
   keyword: string;
@@ -56,6 +58,18 @@ export function schemaSentence(issue: SchemaIssue, context: string): string {
   }
 }
 
+/**
+ * preHandler of every route, after its schema: a body field holding a control character is refused by name,
+ * on both engines alike (PostgreSQL would fail on U+0000 with a 500). Query parameters and route ids have
+ * patterns of their own.
+ */
+export async function refuseControlCharacters(request: FastifyRequest): Promise<void> {
+  const found = controlCharacterPath(request.body);
+  if (!found || found.length === 0) return;
+  const name = found.join('.');
+  throw invalid(`O campo "${FIELD_NAMES[name] ?? name}" não pode ter caracteres de controle.`);
+}
+
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'O corpo da requisição passa do limite de 64 KiB.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Envie o corpo da requisição como application/json.'],
@@ -68,7 +82,10 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 };
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return reply.code(error.status).send({ detail: error.message });
+  if (error instanceof ApiError) {
+    if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+    return reply.code(error.status).send({ detail: error.message });
+  }
   if (error.validation) {
     const issue = error.validation[0] as SchemaIssue | undefined;
     const sentence = issue
@@ -102,9 +119,25 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     return;
   }
   const [status, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Requisição HTTP malformada.'];
+  answerOnSocket(socket, status, detail);
+}
+
+function answerOnSocket(socket: Duplex, status: number, detail: string, headers = ''): void {
   const body = JSON.stringify({ detail });
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `${headers}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/**
+ * Node hands CONNECT to the server's 'connect' event instead of the router, and closes the socket unanswered
+ * when nobody listens: the API tunnels nothing, so it answers like any method it does not allow.
+ */
+export function answerConnect(_request: IncomingMessage, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  answerOnSocket(socket, 405, 'Método HTTP não permitido.', 'Allow: GET, HEAD, POST, PUT, PATCH, DELETE\r\n');
 }

@@ -43,3 +43,17 @@ export const listOf = (items: Schema): Schema => ({ type: 'array', items });
 
 /** A JSON object of any keys, or null. */
 export const anyObjectOrNull: Schema = { type: ['object', 'null'], additionalProperties: true };
+
+/** C0 and C1 controls and DEL: no form field of the app holds one, and PostgreSQL text refuses U+0000. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+/** The path of the first text inside `value` that holds a control character ("name", "items.0.label"). */
+export function controlCharacterPath(value: unknown, path: string[] = []): string[] | null {
+  if (typeof value === 'string') return CONTROL_CHARACTER.test(value) ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = controlCharacterPath(inner, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}

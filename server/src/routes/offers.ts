@@ -138,7 +138,16 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     async (request, reply) => {
       const coins = request.body.q_cents_applied ?? 0;
       const hours = context.settings.paymentDeadlineHours;
-      const outcome = await claimOffer(db, userId(request), parseId(request), coins, hours, context.now());
+      const { reservationCaps: caps } = context.settings;
+      const outcome = await claimOffer(
+        db,
+        userId(request),
+        parseId(request),
+        coins,
+        hours,
+        context.now(),
+        caps,
+      );
       return reply.code(201).send(claimAnswer(request, outcome));
     },
   );

@@ -77,7 +77,8 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     async (request, reply) => {
       const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
       const hours = context.settings.paymentDeadlineHours;
-      const outcome = await redeemItem(db, userId(request), itemId, coins, hours, context.now());
+      const { reservationCaps: caps } = context.settings;
+      const outcome = await redeemItem(db, userId(request), itemId, coins, hours, context.now(), caps);
       return reply.code(201).send({ redemption: outcome.redemption, balance_cents: outcome.balanceCents });
     },
   );

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { StartupError } from '../../errors.ts';
+import { ApiError, StartupError, unavailable } from '../../errors.ts';
 import { OuterHandleInTransaction, type Db, type Isolation, type Params } from '../database.ts';
 import { numberedParameters } from '../placeholders.ts';
 import { runPostgresMigrations } from './migrate.ts';
@@ -26,9 +26,79 @@ const BEGIN: Record<Isolation, string> = {
 
 /** The database's answers to a transaction that lost a conflict; it is run again from the start. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const ATTEMPTS = 8;
+const ATTEMPTS = 20;
 
-const isRetryable = (error: unknown) => RETRYABLE.has((error as { code?: unknown }).code as string);
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+const isRetryable = (error: unknown) => RETRYABLE.has(codeOf(error) as string);
+
+/**
+ * Faults that say the database is away rather than that a query was wrong: a refused or broken connection,
+ * the server shutting down, starting up or ending sessions (a restart, a failover, an administrator), or out
+ * of connection slots. node-postgres gives its own losses of a connection no code.
+ */
+function isDatabaseAway(error: unknown): boolean {
+  const code = codeOf(error);
+  if (typeof code === 'string')
+    return /^(08|57P0[1-4]$|53300$|E(CONNREFUSED|CONNRESET|PIPE|TIMEDOUT|HOSTUNREACH|NETUNREACH|AI_AGAIN|NOTFOUND)$)/.test(
+      code,
+    );
+  return error instanceof Error && /Connection terminated|not queryable/.test(error.message);
+}
+
+const AWAY = 'O banco de dados está fora do ar no momento. Tente novamente em instantes.';
+const BUSY = 'O servidor está ocupado com muitas operações ao mesmo tempo. Tente novamente em instantes.';
+const FIRST_PAUSE_MS = 100;
+const LONGEST_PAUSE_MS = 5000;
+
+/**
+ * While the database is away, requests answer 503 at once instead of each opening a connection that will be
+ * refused: after a loss, one request at a time tries again, after a pause that doubles with every failed try
+ * (from 100 ms up to 5 s); the first success opens the way for all.
+ */
+class Availability {
+  private failures = 0;
+  private retryAt = 0;
+
+  /**
+   * Throws the 503 while the pause lasts; past it, lets this request through as the next try and answers
+   * true. Answers false while the database is not known to be away.
+   */
+  private enter(): boolean {
+    if (this.failures === 0) return false;
+    const now = Date.now();
+    if (now < this.retryAt) throw unavailable(AWAY, Math.ceil((this.retryAt - now) / 1000));
+    this.retryAt = now + this.pause();
+    return true;
+  }
+
+  /** A failed try lengthens the pause; requests that were already running when the database went add nothing. */
+  private lost(wasTry: boolean): ApiError {
+    if (this.failures === 0 || wasTry) {
+      this.failures += 1;
+      this.retryAt = Date.now() + this.pause();
+    }
+    return unavailable(AWAY, Math.max(1, Math.ceil((this.retryAt - Date.now()) / 1000)));
+  }
+
+  private pause(): number {
+    return Math.min(FIRST_PAUSE_MS * 2 ** (this.failures - 1), LONGEST_PAUSE_MS);
+  }
+
+  /** Runs `query` as a use of the database, and turns its loss into the 503. */
+  async guard<T>(query: () => Promise<T>): Promise<T> {
+    const isTry = this.enter();
+    try {
+      const result = await query();
+      this.failures = 0;
+      return result;
+    } catch (error) {
+      if (isDatabaseAway(error)) throw this.lost(isTry);
+      // The database answered, if only to refuse.
+      this.failures = 0;
+      throw error;
+    }
+  }
+}
 
 /** A few milliseconds, growing with each attempt and spread at random, so the rivals do not meet again. */
 const backOff = (attempt: number) =>
@@ -84,9 +154,11 @@ class PostgresDb implements Db {
     this.onPool = queries(pool);
   }
 
+  private readonly availability = new Availability();
+
   private outside<T>(query: () => Promise<T>): Promise<T> {
     if (this.inTransaction.getStore()) return Promise.reject(new OuterHandleInTransaction());
-    return query();
+    return this.availability.guard(query);
   }
 
   get<T>(sql: string, params?: Params) {
@@ -107,6 +179,14 @@ class PostgresDb implements Db {
 
   async transaction<T>(work: (db: Db) => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
+    return this.availability.guard(() => this.attempts(work, isolation));
+  }
+
+  /**
+   * Runs the transaction until it commits, again while the database refuses it for a conflict. One that
+   * still conflicts after the last attempt is a 503 the client may repeat, not a fault of the server.
+   */
+  private async attempts<T>(work: (db: Db) => Promise<T>, isolation: Isolation): Promise<T> {
     const client = await this.pool.connect();
     const inside: Db = {
       ...queries(client),
@@ -125,7 +205,8 @@ class PostgresDb implements Db {
           await client.query('ROLLBACK').catch((rollbackError: unknown) => {
             broken = rollbackError;
           });
-          if (broken || !isRetryable(error) || attempt === ATTEMPTS) throw error;
+          if (broken || !isRetryable(error)) throw error;
+          if (attempt === ATTEMPTS) throw unavailable(BUSY, 1);
           await backOff(attempt);
         }
       }
@@ -161,8 +242,11 @@ export function displayedUrl(url: string): string {
  */
 export async function openPostgres(url: string, poolSize: number): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
-  // An idle connection the server drops must not take the process down; the next query opens another.
+  // A connection the server drops (a restart, an administrator ending sessions) must not take the process
+  // down, idle or in use: the pool listens on idle ones, and every connection gets a listener of its own for
+  // the time it is checked out. The query it was running fails and the connection leaves the pool.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     const client = await pool.connect();
     try {
