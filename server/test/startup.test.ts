@@ -242,7 +242,8 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_DATA_DIR: dataDir,
       PEXORO_JWT_SECRET: secret,
       PEXORO_PARTNER_KEY: `p${secret}`,
-      PEXORO_PAYMENT_KEY: `q${secret}`,
+      PEXORO_PIX_CLIENT_SECRET: `q${secret}`,
+      PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,
     },
     false,
   );
