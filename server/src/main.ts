@@ -51,8 +51,9 @@ async function main(): Promise<void> {
     url.searchParams.set('secret', settings.pix.webhookSecret);
     // Without it payments still settle, by reconciliation; a provider away at start-up must not stop the server.
     await app.context.provider.registerWebhook(url.toString()).catch((error: unknown) => {
-      console.warn(
-        `Aviso: o webhook do Pix não foi registrado no provedor (${String(error)}); os pagamentos serão conferidos pela reconciliação.`,
+      app.log.warn(
+        { err: error },
+        'pix webhook not registered at the provider; reconciliation settles payments',
       );
     });
   }

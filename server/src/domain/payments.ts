@@ -219,16 +219,24 @@ function payloadOf(created: { copyPaste: string | null; location: string }, cent
   return { copyPaste, receiverName: parseCode(copyPaste).receiverName };
 }
 
+export interface PayOutcome<T> {
+  subject: T;
+  balanceCents: number;
+  charge: ChargeRecord;
+}
+
 /**
  * The subject's open charge, created at the provider when it has none: the provider is asked outside any
- * transaction, and a charge another request opened meanwhile wins (ours is then taken off sale).
+ * transaction, and a charge another request opened meanwhile wins (ours is then taken off sale). Answers the
+ * subject, the balance and the charge as the last transaction left them.
  */
-async function openCharge(
+async function openCharge<T>(
   context: PaymentContext,
   kind: Kind,
   id: number,
   userId: number,
-): Promise<ChargeRow> {
+  read: (db: Db) => Promise<T | undefined>,
+): Promise<PayOutcome<T>> {
   const { db, provider } = context;
   const now = context.now();
   const check = async (db: Db) => {
@@ -240,8 +248,16 @@ async function openCharge(
     await closeLapsedCharges(db, key(subject), now);
     return { subject: { ...subject, dueAt: subject.dueAt }, open: await openChargeOf(db, key(subject)) };
   };
-  const first = await db.transaction(check, LEDGER_ISOLATION);
-  if (first.open) return first.open;
+  const outcome = async (db: Db, charge: ChargeRow): Promise<PayOutcome<T>> => ({
+    subject: (await read(db))!,
+    balanceCents: (await walletOf(db, userId)).balanceCents,
+    charge: await chargeRecord(db, charge, now),
+  });
+  const first = await db.transaction(async (db) => {
+    const found = await check(db);
+    return { ...found, answer: found.open ? await outcome(db, found.open) : null };
+  }, LEDGER_ISOLATION);
+  if (first.answer) return first.answer;
 
   const txid = newTxid();
   const { subject } = first;
@@ -266,8 +282,8 @@ async function openCharge(
     const row = {
       txid,
       userId,
-      ...{ claimId: null, redemptionId: null },
-      ...key(again.subject),
+      claimId: again.subject.kind === 'claim' ? again.subject.id : null,
+      redemptionId: again.subject.kind === 'redemption' ? again.subject.id : null,
       amountCents: again.subject.cashCents,
       copyPaste: payload.copyPaste,
       receiverName: payload.receiverName,
@@ -276,46 +292,19 @@ async function openCharge(
     };
     if (again.open) {
       await insertCharge(db, { ...row, status: 'removed', removalDue: true });
-      return again.open;
+      return outcome(db, again.open);
     }
     await insertCharge(db, { ...row, status: 'open', removalDue: false });
-    return (await chargeByTxid(db, txid))!;
-  }, LEDGER_ISOLATION);
-}
-
-export interface PayOutcome<T> {
-  subject: T;
-  balanceCents: number;
-  charge: ChargeRecord;
-}
-
-async function answer<T>(
-  context: PaymentContext,
-  userId: number,
-  read: (db: Db) => Promise<T | undefined>,
-  charge: ChargeRow,
-): Promise<PayOutcome<T>> {
-  const now = context.now();
-  return context.db.transaction(async (db) => {
-    await settleUser(db, userId, now);
-    return {
-      subject: (await read(db))!,
-      balanceCents: (await walletOf(db, userId)).balanceCents,
-      charge: await chargeRecord(db, (await chargeByTxid(db, charge.txid))!, now),
-    };
+    return outcome(db, (await chargeByTxid(db, txid))!);
   }, LEDGER_ISOLATION);
 }
 
 /** Opens (or reuses) the Pix charge of a reservation. Nothing is settled here: the provider's word does that. */
-export async function payClaimByPix(context: PaymentContext, userId: number, claimId: number) {
-  const charge = await openCharge(context, 'claim', claimId, userId);
-  return answer(context, userId, (db) => claimOf(db, userId, claimId), charge);
-}
+export const payClaimByPix = (context: PaymentContext, userId: number, claimId: number) =>
+  openCharge(context, 'claim', claimId, userId, (db) => claimOf(db, userId, claimId));
 
-export async function payRedemptionByPix(context: PaymentContext, userId: number, redemptionId: number) {
-  const charge = await openCharge(context, 'redemption', redemptionId, userId);
-  return answer(context, userId, (db) => redemptionOf(db, userId, redemptionId), charge);
-}
+export const payRedemptionByPix = (context: PaymentContext, userId: number, redemptionId: number) =>
+  openCharge(context, 'redemption', redemptionId, userId, (db) => redemptionOf(db, userId, redemptionId));
 
 /** The charge of a redemption just made, or null when the provider could not make it now (the app asks again). */
 export async function chargeForNewRedemption(

@@ -27,19 +27,21 @@ function field(id: string, value: string): string {
 }
 
 /**
- * Upper-case letters, digits and spaces only, within `max` characters. Bank apps refuse payloads whose name
- * or city carry accents or emoji, so "São João" becomes "SAO JOAO".
+ * Upper-case letters, digits and spaces only, within `max` characters (cut at a word where one ends in
+ * time). Bank apps refuse payloads whose name or city carry accents or emoji, so "São João" becomes
+ * "SAO JOAO".
  */
 export function plainAscii(text: string, max: number): string {
-  return text
+  const plain = text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase()
     .replace(/[^A-Z0-9 ]+/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, max)
     .trim();
+  if (plain.length <= max) return plain;
+  const cut = plain.slice(0, max + 1).lastIndexOf(' ');
+  return (cut > 0 ? plain.slice(0, cut) : plain.slice(0, max)).trim();
 }
 
 /** "1000.00" for 100000 cents: the amount as the payload and the Pix API write it. */
