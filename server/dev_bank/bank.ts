@@ -329,6 +329,7 @@ export class DevBank {
         ? this.json(response, 200, this.cobJson(cob))
         : this.problem(response, 404, 'CobPayloadNaoEncontrado', 'Cobrança não encontrada.');
     }
+    if (url.pathname.startsWith('/teste/')) return this.control(method, url.pathname, request, response);
     if (url.pathname === '/oauth/token' && method === 'POST') {
       await this.readBody(request);
       if (!this.credentialsMatch(request.headers.authorization))
@@ -352,6 +353,37 @@ export class DevBank {
     if (this.faults.failing)
       return this.problem(response, 503, 'ServicoIndisponivel', 'Serviço indisponível.');
     return this.api(method, url.pathname, request, response);
+  }
+
+  /**
+   * What tests and benchmarks in other processes ask of the bank: PUT /teste/falhas changes the faults,
+   * POST /teste/pagar pays a charge (`codigo`, a "copia e cola" or txid; `valor_cents`, another amount).
+   */
+  private async control(
+    method: string,
+    path: string,
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ) {
+    const body = await this.readJson(request);
+    if (path === '/teste/falhas' && method === 'PUT' && body) {
+      if (typeof body.failing === 'boolean') this.faults.failing = body.failing;
+      if (Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0)
+        this.faults.delayMs = body.delayMs as number;
+      if (body.webhook === 'send' || body.webhook === 'drop' || body.webhook === 'repeat')
+        this.faults.webhook = body.webhook;
+      return this.json(response, 200, this.faults);
+    }
+    if (path === '/teste/pagar' && method === 'POST' && typeof body?.codigo === 'string') {
+      const cents = Number.isInteger(body.valor_cents) ? (body.valor_cents as number) : undefined;
+      try {
+        return this.json(response, 201, { endToEndId: await this.pay(body.codigo, cents) });
+      } catch (error) {
+        if (error instanceof PaymentRefused) return this.json(response, 422, { detail: error.message });
+        throw error;
+      }
+    }
+    return this.problem(response, 404, 'NaoEncontrado', 'Recurso não encontrado.');
   }
 
   private locationOf(pathname: string): string {
