@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
-import { reconcile } from '../src/domain/payments.ts';
+import { cancelOpenReservations, reconcile, removeChargesAtProvider } from '../src/domain/payments.ts';
+import { typedReais } from '../dev_bank/bank.ts';
 import { crc16, dynamicCode, InvalidCode, isPlainAscii, parseCode } from '../src/pix/br_code.ts';
 import {
   injector,
@@ -512,4 +513,67 @@ test('a shop redemption paid by Pix can be given back within 7 days; an unpaid o
     ],
     'newest first, the paid one refunded',
   );
+});
+
+test("the Banco de teste's page pays a pasted code in full or with another amount, in the reais a person types", async (t) => {
+  assert.deepEqual(['12,50', '1.000,00', 'R$ 7', '0,5', '12.5', 'doze', '0,00'].map(typedReais), [
+    1250,
+    100_000,
+    700,
+    50,
+    null,
+    null,
+    null,
+  ]);
+  const { harness, tenis } = await pixWorld(t);
+  const { bank } = harness;
+  const user = await member(harness);
+  const { charge } = await user.pay((await user.claim(tenis, 1000)).id);
+  const form = (path: string, fields: Record<string, string>) =>
+    fetch(`${bank.url}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+
+  assert.match(await (await fetch(`${bank.url}/`)).text(), /<h1>Banco de teste<\/h1>[\s\S]*Pix copia e cola/);
+  const broken = await form('/pagar', { codigo: charge.copy_paste.slice(0, -1) });
+  assert.equal(broken.status, 422);
+  assert.match(await broken.text(), /Código Pix inválido/);
+  const review = await (await form('/pagar', { codigo: charge.copy_paste })).text();
+  assert.match(review, /Você vai pagar <strong>R\$ 50,00<\/strong> para <strong>PEXORO<\/strong>/);
+
+  const other = await form('/pagar/confirmar', { codigo: charge.copy_paste, acao: 'outro', valor: '12,50' });
+  assert.match(await other.text(), /Pix enviado[\s\S]*R\$ 12,50 para PEXORO/);
+  assert.equal(
+    (await user.claimNow(charge.subject.id)).status,
+    'pending_payment',
+    'another amount goes back',
+  );
+  const full = await form('/pagar/confirmar', { codigo: charge.copy_paste, acao: 'total' });
+  assert.match(await full.text(), /R\$ 50,00 para PEXORO/);
+  assert.equal((await user.claimNow(charge.subject.id)).status, 'claimed');
+  const again = await form('/pagar', { codigo: charge.copy_paste });
+  assert.match(await again.text(), /Esta cobrança já foi paga/);
+});
+
+test("closing an account's open reservations gives back slots, units and coins and takes their Pix off sale", async (t) => {
+  const { harness, tenis } = await pixWorld(t);
+  const { bank, db, clock } = harness;
+  const user = await member(harness);
+  const userId = (await db.get<{ id: number }>('SELECT MAX(id) AS id FROM users'))!.id;
+  const claim = await user.claim(tenis, 1000);
+  const claimCharge = (await user.pay(claim.id)).charge;
+  const item = (await db.get<{ id: number }>(
+    "SELECT id FROM shop_items WHERE title = 'Vaso com suculentas'",
+  ))!.id;
+  const redeemed = await user.as({
+    method: 'POST',
+    url: '/api/me/shop/redeem',
+    payload: { item_id: item, quantity: 1, q_cents_applied: 500 },
+  });
+  const shopCharge = redeemed.json<{ charge: Charge }>().charge;
+
+  const txids = await db.transaction((db) => cancelOpenReservations(db, userId, clock.now()));
+  assert.deepEqual(txids.sort(), [claimCharge.txid, shopCharge.txid].sort());
+  assert.deepEqual(await removeChargesAtProvider(harness.app.context.provider, txids), []);
+  for (const txid of txids) assert.equal(bank.charge(txid)?.status, 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
+  assert.equal(await user.balance(), 5000, 'the coins came back');
+  assert.equal((await user.claimNow(claim.id)).status, 'cancelled');
 });
