@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomUUID, timingSafeEqual, createHash } from 'node:crypto';
 import http from 'node:http';
+import https from 'node:https';
 import { once } from 'node:events';
 import { amountCents, amountText, dynamicCode, InvalidCode, parseCode } from '../src/pix/br_code.ts';
 
@@ -33,6 +34,11 @@ export interface BankOptions {
    * hand it to the server under test directly.
    */
   deliver?: (url: string, body: string) => Promise<number>;
+  /**
+   * Serves HTTPS and asks every client for a certificate signed by `ca`, as real providers do (mutual TLS).
+   * Without it the bank speaks plain HTTP, which loopback allows.
+   */
+  tls?: { cert: string; key: string; ca: string };
 }
 
 interface Cob {
@@ -118,19 +124,22 @@ export class DevBank {
   private readonly tokens = new Set<string>();
   private readonly webhooks = new Map<string, string>();
   private readonly byLocation = new Map<string, string>();
-  private readonly server: http.Server;
+  private readonly server: http.Server | https.Server;
   private nextLocation = 1;
   private address = '';
   private readonly deliver: (url: string, body: string) => Promise<number>;
 
   constructor(private readonly options: BankOptions) {
     this.deliver = options.deliver ?? httpDeliver;
-    this.server = http.createServer((request, response) => {
+    const handle = (request: http.IncomingMessage, response: http.ServerResponse) => {
       this.route(request, response).catch((error: unknown) => {
         if (!response.headersSent) this.json(response, 500, { title: 'Erro interno', detail: String(error) });
         else response.destroy();
       });
-    });
+    };
+    this.server = options.tls
+      ? https.createServer({ ...options.tls, requestCert: true, rejectUnauthorized: true }, handle)
+      : http.createServer(handle);
   }
 
   /** The bank's origin, e.g. http://127.0.0.1:8010. */
@@ -143,7 +152,7 @@ export class DevBank {
     await once(this.server, 'listening');
     const address = this.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    this.address = `http://${this.options.host ?? '127.0.0.1'}:${port}`;
+    this.address = `${this.options.tls ? 'https' : 'http'}://${this.options.host ?? '127.0.0.1'}:${port}`;
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { cancelOpenReservations, reconcile, removeChargesAtProvider } from '../src/domain/payments.ts';
-import { typedReais } from '../dev_bank/bank.ts';
+import { startBank, typedReais } from '../dev_bank/bank.ts';
+import { PixApiProvider } from '../src/pix/pix_api.ts';
+import { ProviderUnavailable } from '../src/pix/provider.ts';
 import { crc16, dynamicCode, InvalidCode, isPlainAscii, parseCode } from '../src/pix/br_code.ts';
 import {
   injector,
@@ -576,4 +582,85 @@ test("closing an account's open reservations gives back slots, units and coins a
   for (const txid of txids) assert.equal(bank.charge(txid)?.status, 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
   assert.equal(await user.balance(), 5000, 'the coins came back');
   assert.equal((await user.claimNow(claim.id)).status, 'cancelled');
+});
+
+/** A throw-away authority, and a server certificate for 127.0.0.1 and a client certificate signed by it. */
+function certificates(t: Parameters<typeof startApp>[0]) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-mtls-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  const file = (name: string) => path.join(folder, name);
+  const openssl = (...args: string[]) => execFileSync('openssl', args, { cwd: folder, stdio: 'pipe' });
+  const key = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  openssl(
+    'req',
+    '-x509',
+    ...key,
+    '-keyout',
+    'ca.key',
+    '-out',
+    'ca.pem',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=Banco de teste CA',
+  );
+  writeFileSync(file('server.ext'), 'subjectAltName=IP:127.0.0.1\n');
+  for (const [name, subject, extension] of [
+    ['server', '/CN=127.0.0.1', ['-extfile', 'server.ext']],
+    ['client', '/CN=pexoro', []],
+  ] as const) {
+    openssl('req', ...key, '-keyout', `${name}.key`, '-out', `${name}.csr`, '-subj', subject);
+    openssl(
+      'x509',
+      '-req',
+      '-in',
+      `${name}.csr`,
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-out',
+      `${name}.pem`,
+      '-days',
+      '1',
+      ...extension,
+    );
+  }
+  return { file, read: (name: string) => readFileSync(file(name), 'utf8') };
+}
+
+test('the adapter talks to a provider that asks for a client certificate (mutual TLS), and only with one', async (t) => {
+  const certs = certificates(t);
+  const bank = await startBank({
+    clientId: 'pexoro',
+    clientSecret: 'segredo',
+    tls: { cert: certs.read('server.pem'), key: certs.read('server.key'), ca: certs.read('ca.pem') },
+  });
+  t.after(() => bank.close());
+  const provider = (withCertificate: boolean) =>
+    new PixApiProvider({
+      baseUrl: bank.url,
+      tokenUrl: `${bank.url}/oauth/token`,
+      clientId: 'pexoro',
+      clientSecret: 'segredo',
+      certFile: withCertificate ? certs.file('client.pem') : null,
+      keyFile: withCertificate ? certs.file('client.key') : null,
+      caFile: certs.file('ca.pem'),
+      pixKey: 'pix@pexoro.test',
+      timeoutMs: 2000,
+    });
+  const signed = provider(true);
+  t.after(() => signed.close());
+  assert.match(bank.url, /^https:/);
+  const charge = await signed.createCharge({
+    txid: 'PXR' + 'a'.repeat(29),
+    amountCents: 1290,
+    expiresInSeconds: 600,
+    description: 'Teste',
+  });
+  assert.deepEqual([charge.status, charge.amountCents], ['ATIVA', 1290]);
+  const anonymous = provider(false);
+  t.after(() => anonymous.close());
+  await assert.rejects(anonymous.getCharge(charge.txid), ProviderUnavailable, 'no certificate, no answer');
 });
