@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { payClaimAtBank } from '../support/bank';
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
@@ -147,7 +148,12 @@ test('above the balance the coin part starts at the balance and the rest is rese
   await page.getByRole('button', { name: 'Meus vouchers' }).click();
   await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pagar agora' }).click();
-  await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
+  // Asking to pay opens a Pix charge; the voucher is active once the bank's payment reaches the server.
+  await expect(page.getByText('Pagamento enviado. O voucher ainda aguarda a confirmação.')).toBeVisible();
+  await payClaimAtBank(request, baseURL!, user.token, Number(claims[0]!.id));
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Meus vouchers' }).click();
+  await page.getByRole('tab', { name: 'Ativos (1)' }).click();
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
   const paid = await claimsOf(request, baseURL!, user, offer);
   expect(paid.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['claimed', 0]]);

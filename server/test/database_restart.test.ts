@@ -68,7 +68,9 @@ test(
       PEXORO_WEB_DIR: '',
       PEXORO_JWT_SECRET: secret(),
       PEXORO_PARTNER_KEY: secret(),
-      PEXORO_PAYMENT_KEY: secret(),
+      PEXORO_WELCOME_MARK_KEY: secret(),
+      PEXORO_PIX_CLIENT_SECRET: secret(),
+      PEXORO_PIX_WEBHOOK_SECRET: secret(),
       PEXORO_LOG_LEVEL: 'fatal',
       PEXORO_AUTH_RATE_LIMIT: '1000000',
     };

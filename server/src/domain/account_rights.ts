@@ -11,7 +11,8 @@ import { unauthorized } from '../errors.ts';
 import { confirmOwner, type OwnerProof } from './accounts.ts';
 import type { GoogleVerifier } from './google.ts';
 import { LEDGER_ISOLATION } from './ledger.ts';
-import { cancelOpenReservations, settleUser } from './wallet.ts';
+import { cancelOpenReservations } from './payments.ts';
+import { settleUser } from './wallet.ts';
 import { rememberWelcomeGiven } from './welcome_credit.ts';
 
 export const EXPORT_FORMAT = 'pexoro-dados-pessoais';
@@ -83,6 +84,8 @@ export interface DeletionOutcome {
   forfeitedCents: number;
   voidedVouchers: number;
   cancelledReservations: number;
+  /** The charges of the cancelled reservations, to take off sale at the provider once the deletion committed. */
+  removedCharges: string[];
 }
 
 export interface DeletionContext {
@@ -109,7 +112,7 @@ export async function deleteAccount(
     if (!person || person.deleted_at !== null)
       throw unauthorized('Sessão expirada ou inválida. Entre novamente.');
     await settleUser(db, userId, now);
-    const cancelledReservations = await cancelOpenReservations(db, userId, now);
+    const reservations = await cancelOpenReservations(db, userId, now);
     const voidedVouchers = await voidActiveVouchers(db, userId);
     if (await hadWelcomeCredit(db, userId)) {
       await rememberWelcomeGiven(
@@ -121,6 +124,11 @@ export async function deleteAccount(
     }
     const forfeitedCents = (await walletOf(db, userId)).balanceCents;
     await erasePerson(db, userId, person.email, now);
-    return { forfeitedCents, voidedVouchers, cancelledReservations };
+    return {
+      forfeitedCents,
+      voidedVouchers,
+      cancelledReservations: reservations.cancelled,
+      removedCharges: reservations.txids,
+    };
   }, LEDGER_ISOLATION);
 }

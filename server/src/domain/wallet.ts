@@ -2,7 +2,6 @@ import type { Db } from '../db/database.ts';
 import {
   lapsedClaimsOf,
   nextClaimLapse,
-  openReservationsOf,
   overdueReservations,
   setClaimStatus,
   type LapsingClaim,
@@ -14,13 +13,7 @@ import {
   unannouncedExpiringCredits,
 } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
-import {
-  anyOverdueRedemption,
-  expireRedemption,
-  openRedemptionsOf,
-  overdueRedemptions,
-  returnStock,
-} from '../db/shop.ts';
+import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
 import { nextCreditExpiry, nextUnannouncedExpiry, setNextDue, walletOf, type Wallet } from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
 import { currentBalance, LEDGER_ISOLATION, refundDraws, settleExpiredCredits } from './ledger.ts';
@@ -84,48 +77,6 @@ async function releaseOverdueRedemptions(db: Db, now: Date): Promise<void> {
       new Date(redemption.payment_due_at),
     );
   }
-}
-
-/**
- * Ends every reservation of the user at once, paid for or not yet due, as a lapse would: the offer slot or
- * the unit goes back on sale and the coins go back into the credits they came from. Answers how many ended.
- */
-export async function cancelOpenReservations(db: Db, userId: number, now: Date): Promise<number> {
-  const claims = await openReservationsOf(db, userId);
-  for (const claim of claims) {
-    await setClaimStatus(db, claim.id, 'cancelled');
-    await releaseClaimSlot(db, claim.offer_id);
-    await refundDraws(
-      db,
-      await claimDraws(db, claim.id),
-      {
-        userId,
-        title: 'Estorno de reserva cancelada',
-        description: `A reserva de "${claim.title_snapshot}" foi cancelada; as moedas voltaram para a carteira.`,
-        offerId: claim.offer_id,
-        claimId: claim.id,
-      },
-      now,
-    );
-  }
-  const redemptions = await openRedemptionsOf(db, userId);
-  for (const redemption of redemptions) {
-    await expireRedemption(db, redemption.id);
-    await returnStock(db, redemption.item_id);
-    await refundDraws(
-      db,
-      await redemptionDraws(db, redemption.id),
-      {
-        userId,
-        title: 'Estorno de resgate cancelado',
-        description: `O resgate de "${redemption.title_snapshot}" foi cancelado; as moedas voltaram para a carteira.`,
-        shopItemId: redemption.item_id,
-        redemptionId: redemption.id,
-      },
-      now,
-    );
-  }
-  return claims.length + redemptions.length;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { GoogleVerifier } from '../domain/google.ts';
 import type { TokenConfig } from '../domain/tokens.ts';
+import type { PixProvider } from '../pix/provider.ts';
 import { isSessionLive, readAccessToken, type AccessClaims } from '../domain/tokens.ts';
 import { unauthorized } from '../errors.ts';
 import type { Settings } from '../settings.ts';
@@ -14,6 +15,7 @@ export interface AppContext {
   /** Null when sign-in with Google is not configured. */
   verifyGoogle: GoogleVerifier | null;
   now: () => Date;
+  provider: PixProvider;
 }
 
 declare module 'fastify' {

@@ -6,6 +6,7 @@ import {
   exportPersonalData,
   KEPT_AFTER_DELETION,
 } from '../domain/account_rights.ts';
+import { removeChargesAtProvider } from '../domain/payments.ts';
 import type { ClientLimits } from '../http/client_limits.ts';
 import { userId, type AppContext } from '../http/context.ts';
 import { integer, listOf, nullable, record, text } from '../http/schema.ts';
@@ -76,6 +77,9 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext & 
         { verifyGoogle: context.verifyGoogle, welcomeMarkKey: settings.welcomeMarkKey },
         context.now(),
       );
+      // Whatever the provider cannot take off sale now, reconciliation does later; a payment that still
+      // arrives is refunded.
+      await removeChargesAtProvider(context.provider, outcome.removedCharges);
       return {
         detail: 'Sua conta foi excluída.',
         erased: ERASED_BY_DELETION,
