@@ -10,6 +10,7 @@ import { OfferRow } from '../../shared/components/offer_row';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { useOnTop } from '../../shared/hooks/use_on_top';
+import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import type { Offer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
 import { AuthenticatedService } from '../../shared/services/session_service';
@@ -49,6 +50,7 @@ export function HomeScreen() {
     home.start();
     return () => home.dispose();
   }, [home]);
+  useRefreshOnFocus(home.freshness, home.refreshStale);
   const backToStart = useCallback(() => home.selectTab(0), [home]);
   useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart);
   const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap, refresh } =
