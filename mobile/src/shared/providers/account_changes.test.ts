@@ -44,6 +44,19 @@ describe('DataFreshness', () => {
     expect(freshness.stale).toBe(true);
   });
 
+  it('announcing a change its own answer showed goes stale for the others, not for itself', () => {
+    const own = new DataFreshness();
+    const other = new DataFreshness();
+    own.settle(own.begin(), true);
+    other.settle(other.begin(), true);
+    const staleDuringBump: boolean[] = [];
+    const unsubscribe = accountChanges.subscribe(() => staleDuringBump.push(own.stale, other.stale));
+    own.announce();
+    unsubscribe();
+    expect(staleDuringBump).toEqual([false, true]);
+    expect([own.stale, other.stale]).toEqual([false, true]);
+  });
+
   it('a failed answer leaves the data stale, so the next visit asks again', () => {
     const freshness = new DataFreshness();
     freshness.settle(freshness.begin(), true);

@@ -43,6 +43,7 @@ export class DataFreshness {
   private asked: DataStamp | null = null;
   private pending = false;
   private shown: DataStamp | null = null;
+  private announcing = false;
 
   begin(): number {
     this.tickets += 1;
@@ -59,8 +60,20 @@ export class DataFreshness {
     return true;
   }
 
+  /** Tells the other screens of a change that this data already shows, without asking again itself. */
+  announce(): void {
+    this.announcing = true;
+    try {
+      accountChanges.bump();
+    } finally {
+      this.announcing = false;
+    }
+    if (this.shown !== null) this.shown = { ...this.shown, changes: accountChanges.count };
+  }
+
   /** Whether to ask again; a request already on its way for the present state of the account is enough. */
   get stale(): boolean {
+    if (this.announcing) return false;
     const now = stampNow();
     if (this.pending && !isStale(this.asked, now)) return false;
     return isStale(this.shown, now);
