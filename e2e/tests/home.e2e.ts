@@ -119,6 +119,34 @@ test('searching a merchant lists its offers alone under "Resultados"; clearing r
   await expect(sectionNamed(page, 'Novidades')).toBeVisible();
 });
 
+test('"cafe" finds the offers written "Café", on home and in "Ofertas"; a search without results says so', async ({
+  page,
+  request,
+}) => {
+  // A newcomer holds none of the café offers, which home would leave out.
+  await signIn(page, await registerNewcomer(request, 'Busca Sem Acento'));
+  const searchIn = async (scope: Locator, typed: string) => {
+    await scope.getByLabel('Buscar ofertas...').fill(typed);
+  };
+  const home = page.locator('body');
+  await expect(sectionNamed(page, 'Novidades')).toBeVisible();
+  await searchIn(home, 'cafe');
+  await expect(sectionNamed(page, 'Resultados')).toBeVisible();
+  expect((await cardTitles(sectionNamed(page, 'Resultados'))).join('\n')).toContain('Café');
+  await searchIn(home, 'Cafe Sushi');
+  await expect(page.getByText('Nenhuma oferta encontrada para "Cafe Sushi"', { exact: true })).toBeVisible();
+  await searchIn(home, '');
+
+  await page.getByRole('tab', { name: 'Ofertas' }).click();
+  const offers = page.getByTestId('offers-screen');
+  await searchIn(offers, 'CAFE DA MANHA');
+  await expect(offers.getByText('Café da manhã completo grátis', { exact: true }).first()).toBeVisible();
+  await searchIn(offers, 'cafe sushi');
+  await expect(
+    offers.getByText('Nenhuma oferta encontrada para "cafe sushi"', { exact: true }),
+  ).toBeVisible();
+});
+
 test('"Mais" greets the user, switches the theme for the whole app and signs out for good', async ({
   page,
   request,

@@ -12,12 +12,12 @@ import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
+import { normalizeQuery } from '../../shared/utils/search_text';
 import {
   availableOffers,
   BANNER_LIMIT,
   homeSections,
   nextBannerPage,
-  normalizeQuery,
   passClaims,
   type HomeSection,
 } from './home_sections';
@@ -55,6 +55,8 @@ export class HomeController extends ScreenController {
   pendingPaymentCount = 0;
   unreadCount = 0;
   query = '';
+  /** The search as typed, for the sentence that says it found nothing. */
+  typedQuery = '';
   /**
    * The search field's text lives here, beside the query it gives, so a field that comes back
    * (after "Mais") shows the search still in effect.
@@ -216,8 +218,9 @@ export class HomeController extends ScreenController {
 
   readonly setQuery = (text: string): void => {
     const query = normalizeQuery(text);
-    if (query === this.query) return;
+    if (query === this.query && text.trim() === this.typedQuery) return;
     this.query = query;
+    this.typedQuery = text.trim();
     this.notifyListeners();
   };
 

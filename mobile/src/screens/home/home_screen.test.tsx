@@ -107,6 +107,19 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Moda')).toBeTruthy();
   });
 
+  it('searches without minding accents or case, and says so, with the text typed, when nothing matches', async () => {
+    await renderHome();
+    const field = () => screen.getByLabelText('Buscar ofertas...');
+    fireEvent.changeText(field(), 'SEM NUMERO');
+    expect(screen.getByText('Resultados')).toBeTruthy();
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
+    expect(screen.queryByTestId('no-search-match')).toBeNull();
+
+    fireEvent.changeText(field(), ' Sushi ');
+    expect(screen.queryByText('Resultados')).toBeNull();
+    expect(screen.getByText('Nenhuma oferta encontrada para "Sushi"')).toBeTruthy();
+  });
+
   it('opens an offer with its id (0 when it is not a number) and reloads on return', async () => {
     await renderHome();
     fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), 'sem número');

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
+import { NoSearchMatch } from '../../shared/components/no_search_match';
 import { OfferRow } from '../../shared/components/offer_row';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
@@ -114,6 +115,8 @@ export function HomeScreen() {
           ) : null}
           {home.loading ? (
             <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
+          ) : home.query !== '' && home.sections.length === 0 ? (
+            <NoSearchMatch typed={home.typedQuery} />
           ) : (
             sections.map((section: HomeSection) => (
               <OfferRow
