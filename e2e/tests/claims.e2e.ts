@@ -164,3 +164,46 @@ test('a claim made now tops "Resgates" and is in the inbox; a voucher the partne
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await expect(page.getByText(`Código ${claims[0]!.voucher_code}.`, { exact: false })).toBeVisible();
 });
+
+test('a voucher the partner validated is dated in "Resgates" by its day of use, not its expiry', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
+  if (!partnerKey) throw new Error('run through the global setup');
+  const user = await registerNewcomer(request, 'Uso Datado');
+  const offers = (await apiGet(request, baseURL!, user.token, '/me/offers?limit=100&offset=0'))
+    .items as Offer[];
+  const free = offers.find((offer) => offer.cost_cents === 0);
+  if (!free) throw new Error('the demo catalogue lacks a free offer');
+  const { claim } = await apiPost(request, baseURL!, user.token, `/me/offers/${free.id}/claim`, {
+    q_cents_applied: 0,
+  });
+  const validated = await request.post(`/api/partner/vouchers/${(claim as Claim).voucher_code}/validate`, {
+    headers: { 'x-partner-key': partnerKey },
+  });
+  expect(validated.status()).toBe(200);
+  const [used] = (await serverClaims(request, baseURL!, user.token)) as (Claim & {
+    used_at: string;
+    expires_at: string;
+  })[];
+  // The card's day and month, by São Paulo's calendar: "3 MAR".
+  const dayMonth = (instant: string) => {
+    const parts = new Intl.DateTimeFormat('pt-BR', {
+      timeZone: 'America/Sao_Paulo',
+      day: 'numeric',
+      month: 'short',
+    }).formatToParts(new Date(instant));
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    return `${part('day')} ${part('month').replace('.', '')}`.toUpperCase();
+  };
+  expect(dayMonth(used!.used_at)).not.toBe(dayMonth(used!.expires_at));
+
+  await signIn(page, user);
+  await openClaims(page);
+  const card = page.getByTestId('claim-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('claim-date')).toHaveText(dayMonth(used!.used_at));
+  await expect(card).toContainText('USADO');
+});

@@ -49,6 +49,42 @@ test('home shows the server balance and offers; one claimed elsewhere leaves it 
   expect(after).not.toContain(String(offer!.title));
 });
 
+test('an offer claimed in "Ofertas" leaves home on the way back, and the vouchers button counts it and opens it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const user = await registerNewcomer(request, 'Volta Pra Casa');
+  const listing = await apiGet(request, baseURL!, user.token, '/me/offers?limit=50&offset=0');
+  await signIn(page, user);
+  await expect(sectionNamed(page, 'Novidades')).toBeVisible();
+  await expect(page.getByTestId('fab-badge')).toHaveCount(0);
+  const shown = (await cardTitles(page.locator('body'))).join('\n');
+  const offer = (listing.items as Json[]).find(
+    (item) => Number(item.cost_cents) === 0 && shown.includes(String(item.title)),
+  );
+  if (!offer) throw new Error('home shows no free offer');
+  const title = String(offer.title);
+
+  await page.getByRole('tab', { name: 'Ofertas' }).click();
+  const offers = page.getByTestId('offers-screen');
+  await offers.getByLabel('Buscar ofertas...').fill(title);
+  await offers.getByText(title, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Resgatar grátis →' }).click();
+  await expect(page.getByRole('dialog').getByText('Voucher resgatado!', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(offers.getByLabel('Buscar ofertas...')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await expect(page.getByTestId('fab-badge')).toHaveText('1');
+  await expect(page.getByRole('tab', { name: 'Início', selected: true })).toBeVisible();
+  expect((await cardTitles(page.locator('body'))).join('\n')).not.toContain(title);
+  await page.getByRole('button', { name: 'Meus vouchers' }).click();
+  await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+});
+
 test('searching a merchant lists its offers alone under "Resultados"; clearing restores home', async ({
   page,
 }) => {
@@ -81,6 +117,34 @@ test('searching a merchant lists its offers alone under "Resultados"; clearing r
   await expect(page.getByTestId('home-banner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Moda', exact: true })).toBeVisible();
   await expect(sectionNamed(page, 'Novidades')).toBeVisible();
+});
+
+test('"cafe" finds the offers written "Café", on home and in "Ofertas"; a search without results says so', async ({
+  page,
+  request,
+}) => {
+  // A newcomer holds none of the café offers, which home would leave out.
+  await signIn(page, await registerNewcomer(request, 'Busca Sem Acento'));
+  const searchIn = async (scope: Locator, typed: string) => {
+    await scope.getByLabel('Buscar ofertas...').fill(typed);
+  };
+  const home = page.locator('body');
+  await expect(sectionNamed(page, 'Novidades')).toBeVisible();
+  await searchIn(home, 'cafe');
+  await expect(sectionNamed(page, 'Resultados')).toBeVisible();
+  expect((await cardTitles(sectionNamed(page, 'Resultados'))).join('\n')).toContain('Café');
+  await searchIn(home, 'Cafe Sushi');
+  await expect(page.getByText('Nenhuma oferta encontrada para "Cafe Sushi"', { exact: true })).toBeVisible();
+  await searchIn(home, '');
+
+  await page.getByRole('tab', { name: 'Ofertas' }).click();
+  const offers = page.getByTestId('offers-screen');
+  await searchIn(offers, 'CAFE DA MANHA');
+  await expect(offers.getByText('Café da manhã completo grátis', { exact: true }).first()).toBeVisible();
+  await searchIn(offers, 'cafe sushi');
+  await expect(
+    offers.getByText('Nenhuma oferta encontrada para "cafe sushi"', { exact: true }),
+  ).toBeVisible();
 });
 
 test('"Mais" greets the user, switches the theme for the whole app and signs out for good', async ({

@@ -65,8 +65,11 @@ test('the inbox follows the server: unread first, one and then all marked read, 
   await expect(page.getByText('Boas-vindas ao Pexoro, Caixa!')).toBeVisible();
   await screenReached(page, 'inbox-unread');
 
-  // The newest voucher is marked: it moves below the other unread ones.
+  // The newest voucher's message opens the voucher and is marked read: back in the inbox it has moved
+  // below the other unread ones.
   await page.getByTestId('inbox-unread-card').first().click();
+  await expect(page.getByRole('tab', { name: 'Ativos (2)', selected: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByTestId('inbox-unread')).toHaveText(`${unread - 1} NOVAS`);
   expect(await cardStates(page)).toEqual(['unread', 'unread', 'read']);
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -114,4 +117,22 @@ test('the inbox in the light theme', async ({ page, request }) => {
   await page.getByRole('tab', { name: 'Início' }).click();
   await openInbox(page);
   await screenReached(page, 'inbox-light');
+});
+
+test('"Pague R$ …" opens its voucher awaiting payment', async ({ page, request, baseURL }) => {
+  const user = await registerNewcomer(request, 'Caixa Que Leva');
+  const offers = (await apiGet(request, baseURL!, user.token, '/me/offers?limit=100&offset=0'))
+    .items as Json[];
+  const paid = offers.find((offer) => Number(offer.cost_cents) > 0);
+  if (!paid) throw new Error('the demo catalogue lacks a paid offer');
+  // No coin applied: the whole price waits to be paid in cash.
+  await apiPost(request, baseURL!, user.token, `/me/offers/${String(paid.id)}/claim`, { q_cents_applied: 0 });
+
+  await signIn(page, user);
+  await openInbox(page);
+  await page.getByRole('button', { name: /Voucher reservado, Pague R\$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Meus Vouchers' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pagar agora' })).toBeVisible();
+  await expect(page.getByText(String(paid.title), { exact: true })).toBeVisible();
 });

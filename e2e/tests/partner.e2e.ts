@@ -1,7 +1,7 @@
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, registerNewcomer, signIn } from '../support/session';
+import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
 type Offer = { id: number; title: string; cost_cents: number };
 type Claim = { id: number; voucher_code: string; status: string };
@@ -85,4 +85,37 @@ test('a voucher claimed in the app is validated once on the partner page, then s
   await expect(page.getByRole('tab', { name: 'Ativos (0)' })).toBeVisible();
   await expect(page.getByText(offer.title, { exact: true })).toBeVisible();
   await screenReached(page, 'vouchers-used-dark');
+});
+
+test('while a QR code is on show, the partner validating it shows it as used within seconds, and home follows', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
+  if (!partnerKey || !baseURL) throw new Error('run through the global setup');
+  const user = await registerNewcomer(request, 'Parceira Ao Vivo');
+  const listing = await apiGet(request, baseURL, user.token, '/me/offers?limit=100&offset=0');
+  const offer = (listing.items as Offer[]).find((item) => item.cost_cents === 0);
+  if (!offer) throw new Error('the demo catalogue lacks a free offer');
+  const { claim } = await apiPost(request, baseURL, user.token, `/me/offers/${offer.id}/claim`, {
+    q_cents_applied: 0,
+  });
+
+  await signIn(page, user);
+  await expect(page.getByTestId('fab-badge')).toHaveText('1');
+  await page.getByRole('button', { name: 'Meus vouchers' }).click();
+  await expect(page.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
+
+  const validated = await request.post(`/api/partner/vouchers/${(claim as Claim).voucher_code}/validate`, {
+    headers: { 'x-partner-key': partnerKey },
+  });
+  expect(validated.status()).toBe(200);
+
+  await expect(page.getByText(`Voucher usado: ${offer.title}`)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Usados (1)', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Ativos (0)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('home-fab')).toBeVisible();
+  await expect(page.getByTestId('fab-badge')).toHaveCount(0);
 });

@@ -116,3 +116,61 @@ test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, a
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByTestId('saldo-value')).toHaveText(coins(Number(balance)));
 });
+
+/** A finger's upward swipe from (x, y), as Chromium's touch input delivers it. */
+async function swipeUp(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * step) / 10 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    test('the voucher page scrolls by wheel, keys and touch down to its QR code and "Salvar QR code"', async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      const user = await newcomer(request);
+      const free = (await catalogue(request, baseURL!, user.token)).find((offer) => offer.cost_cents === 0);
+      if (!free) throw new Error('the demo catalogue lacks a free offer');
+      await apiPost(request, baseURL!, user.token, `/me/offers/${free.id}/claim`, { q_cents_applied: 0 });
+      await openVouchers(page, user);
+      const code = page.getByTestId('voucher-code');
+      const save = page.getByRole('button', { name: 'Salvar QR code' });
+      const qr = page.getByRole('img', { name: 'QR code do voucher' });
+      await expect(code).toBeInViewport();
+      await expect(save).not.toBeInViewport({ ratio: 1 });
+      const middle = { x: viewport.width / 2, y: viewport.height / 2 };
+
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.wheel(0, viewport.height);
+      await expect(save).toBeInViewport({ ratio: 1 });
+      await expect(qr).toBeInViewport();
+
+      // Back to the top with the keyboard, from a click on the page's text, then down again.
+      await page.getByText('Código do voucher', { exact: true }).click();
+      await page.keyboard.press('Home');
+      await expect(code).toBeInViewport();
+      await page.keyboard.press('End');
+      await expect(save).toBeInViewport({ ratio: 1 });
+
+      await page.keyboard.press('Home');
+      await expect(code).toBeInViewport();
+      await swipeUp(page, middle.x, middle.y, viewport.height / 2);
+      await expect(save).toBeInViewport({ ratio: 1 });
+      await screenReached(page, `vouchers-scrolled-${viewport.width}`);
+    });
+  });
+}

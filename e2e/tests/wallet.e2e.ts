@@ -86,6 +86,28 @@ test('with the backend down, refreshing the wallet keeps what it showed', async 
   expect(await tileLabels(page)).toEqual(before);
 });
 
+test('until the movements arrive the insights show dashes, never "+0 Q" or an all-clear', async ({
+  page,
+}) => {
+  await signIn(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/me/bonuses', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Carteira' }).first().click();
+  await expect(page.getByTestId('wallet-loading')).toBeVisible();
+  const dashes = [page.getByLabel('Você ganhou: —, este mês'), page.getByLabel('Expiração: —, a confirmar')];
+  for (const dash of dashes) await expect(dash).toBeVisible();
+  for (const claim of ['+0 Q', 'Tudo certo', 'Sem expiração'])
+    await expect(page.getByText(claim, { exact: true })).toHaveCount(0);
+  release();
+  await expect(page.getByText('Você ganhou', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('wallet-loading')).toHaveCount(0);
+  for (const dash of dashes) await expect(dash).toHaveCount(0);
+});
+
 test('a batch expiring in 3 days shows as "Próximo a expirar" and has its warning in the inbox', async ({
   page,
   request,

@@ -7,16 +7,17 @@ import { NotificationService } from '../../shared/services/notification_service'
 import { OffersService } from '../../shared/services/offers_service';
 import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
+import { DataFreshness } from '../../shared/providers/account_changes';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
+import { normalizeQuery } from '../../shared/utils/search_text';
 import {
   availableOffers,
   BANNER_LIMIT,
   homeSections,
   nextBannerPage,
-  normalizeQuery,
   passClaims,
   type HomeSection,
 } from './home_sections';
@@ -54,12 +55,16 @@ export class HomeController extends ScreenController {
   pendingPaymentCount = 0;
   unreadCount = 0;
   query = '';
+  /** The search as typed, for the sentence that says it found nothing. */
+  typedQuery = '';
   /**
    * The search field's text lives here, beside the query it gives, so a field that comes back
    * (after "Mais") shows the search still in effect.
    */
   readonly searchText = new TextController();
   refreshing = false;
+  /** How old the offers and claims on show are: home asks again when it comes back into view stale. */
+  readonly freshness = new DataFreshness();
 
   private fetching = false;
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
@@ -111,15 +116,22 @@ export class HomeController extends ScreenController {
     super.dispose();
   }
 
+  /** Skipped while a load is in flight. */
   async loadHomeData(): Promise<void> {
     if (this.fetching) return;
+    await this.fetchHomeData();
+  }
+
+  /** Asks over any load in flight; only the newest answer is applied. */
+  private async fetchHomeData(): Promise<void> {
+    const ticket = this.freshness.begin();
     this.fetching = true;
     try {
       const [offers, claims] = await Promise.all([
         this.offersService.listOffers(HOME_OFFER_LIMIT),
         this.offersService.listClaims(),
       ]);
-      if (!this.mounted) return;
+      if (!this.mounted || !this.freshness.settle(ticket, true)) return;
       const pass = passClaims(readRecordList(claims));
       const listing = readOfferListing(offers);
       const available = availableOffers(listing.items, pass.claimedOfferIds);
@@ -135,13 +147,19 @@ export class HomeController extends ScreenController {
       this.startBannerTimer();
     } catch {
       // A failed load is silent: what was shown stays, and pull-to-refresh tries again.
-      if (!this.mounted) return;
+      if (!this.mounted || !this.freshness.settle(ticket, false)) return;
       this.loaded = true;
       this.loading = false;
       this.fetching = false;
       this.notifyListeners();
     }
   }
+
+  /** Home came back into view with stale data: what is shown stays until the answers arrive. */
+  readonly refreshStale = (): void => {
+    void this.fetchHomeData();
+    void this.loadUnreadCount();
+  };
 
   async loadUnreadCount(): Promise<void> {
     if (!SessionService.accessToken) return;
@@ -157,10 +175,9 @@ export class HomeController extends ScreenController {
 
   /** Pull-to-refresh: always loads, even over a load still in flight. */
   async refreshHome(): Promise<void> {
-    this.fetching = false;
     this.refreshing = true;
     this.notifyListeners();
-    await Promise.all([this.loadHomeData(), this.loadUnreadCount()]);
+    await Promise.all([this.fetchHomeData(), this.loadUnreadCount()]);
     if (!this.mounted) return;
     this.refreshing = false;
     this.notifyListeners();
@@ -201,8 +218,9 @@ export class HomeController extends ScreenController {
 
   readonly setQuery = (text: string): void => {
     const query = normalizeQuery(text);
-    if (query === this.query) return;
+    if (query === this.query && text.trim() === this.typedQuery) return;
     this.query = query;
+    this.typedQuery = text.trim();
     this.notifyListeners();
   };
 

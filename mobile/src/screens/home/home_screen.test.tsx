@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { Navigator } from '../../routes/navigator';
+import { accountChanges, STALE_AFTER_MS } from '../../shared/providers/account_changes';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SessionService } from '../../shared/services/session_service';
 import { unlabelledControls } from '../../test_support/accessibility';
@@ -106,6 +107,19 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('Moda')).toBeTruthy();
   });
 
+  it('searches without minding accents or case, and says so, with the text typed, when nothing matches', async () => {
+    await renderHome();
+    const field = () => screen.getByLabelText('Buscar ofertas...');
+    fireEvent.changeText(field(), 'SEM NUMERO');
+    expect(screen.getByText('Resultados')).toBeTruthy();
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
+    expect(screen.queryByTestId('no-search-match')).toBeNull();
+
+    fireEvent.changeText(field(), ' Sushi ');
+    expect(screen.queryByText('Resultados')).toBeNull();
+    expect(screen.getByText('Nenhuma oferta encontrada para "Sushi"')).toBeTruthy();
+  });
+
   it('opens an offer with its id (0 when it is not a number) and reloads on return', async () => {
     await renderHome();
     fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), 'sem número');
@@ -191,4 +205,56 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('tab', { name: 'Início', selected: true })).toBeOnTheScreen();
     expect(screen.getByTestId('home-banner')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['asks again after a change of the account', 0, true, true],
+    ['asks again after over a minute', STALE_AFTER_MS + 1, false, true],
+    ['keeps its data after under a minute without a change', STALE_AFTER_MS - 1_000, false, false],
+  ])(
+    'back from a page, home %s; the vouchers button follows the answer',
+    async (_, awayMs, changed, asks) => {
+      const realNow = Date.now.bind(Date);
+      let skipped = 0;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
+      let claims: object[] = [];
+      const { requests } = serveBackend({
+        [OFFERS_PATH]: { body: { items: OFFERS, balance_cents: 100 } },
+        [CLAIMS_PATH]: () => ({ body: { items: claims } }),
+        '/me/notifications': { body: { unread_count: 0 } },
+        '/me/profile': { body: { name: 'Ana Souza' } },
+      });
+      const claimLoads = () => requests.filter((request) => request.path === CLAIMS_PATH).length;
+      const navigation = createNavigationContainerRef<{ Home: undefined; Page: undefined }>();
+      renderWithProviders(
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Page" component={OpenedPage} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await act(async () => {});
+      expect(screen.queryByTestId('fab-badge')).toBeNull();
+      act(() => navigation.navigate('Page'));
+      expect(await screen.findByText('Página aberta')).toBeOnTheScreen();
+      const loadsBefore = claimLoads();
+
+      claims = CLAIMS;
+      skipped += awayMs;
+      if (changed) act(() => accountChanges.bump());
+      // Away, home asks for nothing.
+      expect(claimLoads()).toBe(loadsBefore);
+      await act(async () => navigation.goBack());
+
+      expect(claimLoads()).toBe(loadsBefore + (asks ? 1 : 0));
+      if (!asks) {
+        expect(screen.queryByTestId('fab-badge')).toBeNull();
+        return;
+      }
+      expect(screen.getByTestId('fab-badge')).toHaveTextContent('1');
+      expect(screen.queryByText('Já resgatada')).toBeNull();
+      fireEvent.press(screen.getByTestId('home-fab'));
+      expect(Navigator.pushNamed).toHaveBeenCalledWith('/vouchers', { claims: CLAIMS });
+    },
+  );
 });

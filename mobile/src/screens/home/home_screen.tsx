@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
+import { NoSearchMatch } from '../../shared/components/no_search_match';
 import { OfferRow } from '../../shared/components/offer_row';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { useOnTop } from '../../shared/hooks/use_on_top';
+import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import type { Offer } from '../../shared/models/offer_records';
 import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
 import { AuthenticatedService } from '../../shared/services/session_service';
@@ -49,6 +51,7 @@ export function HomeScreen() {
     home.start();
     return () => home.dispose();
   }, [home]);
+  useRefreshOnFocus(home.freshness, home.refreshStale);
   const backToStart = useCallback(() => home.selectTab(0), [home]);
   useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart);
   const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap, refresh } =
@@ -112,6 +115,8 @@ export function HomeScreen() {
           ) : null}
           {home.loading ? (
             <ActivityIndicator color={colors.brand} style={styles.spinner} testID="home-loading" />
+          ) : home.query !== '' && home.sections.length === 0 ? (
+            <NoSearchMatch typed={home.typedQuery} />
           ) : (
             sections.map((section: HomeSection) => (
               <OfferRow

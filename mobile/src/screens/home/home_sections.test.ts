@@ -1,6 +1,7 @@
 import { readOffer, type Offer } from '../../shared/models/offer_records';
 import type { JsonObject } from '../../shared/utils/json_readers';
-import { availableOffers, homeSections, nextBannerPage, normalizeQuery, passClaims } from './home_sections';
+import { normalizeQuery } from '../../shared/utils/search_text';
+import { availableOffers, homeSections, nextBannerPage, passClaims } from './home_sections';
 
 const offer = (id: unknown, extra: JsonObject = {}): Offer => readOffer({ id, cost_cents: 100, ...extra });
 const food = (id: number, extra: JsonObject = {}) => offer(id, { category: 'alimentos_bebidas', ...extra });

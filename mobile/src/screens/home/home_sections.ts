@@ -6,6 +6,7 @@ import {
   type Offer,
 } from '../../shared/models/offer_records';
 import type { JsonObject } from '../../shared/utils/json_readers';
+import { anyMatches } from '../../shared/utils/search_text';
 
 export type HomeSection = { catKey: string | null; freeOnly: boolean; offers: Offer[]; title: string };
 
@@ -37,15 +38,8 @@ export function availableOffers(offers: readonly Offer[], claimedOfferIds: Set<n
   return offers.filter((offer) => offer.id === null || !claimedOfferIds.has(offer.id));
 }
 
-/** What the search bar's text filters by. */
-export function normalizeQuery(text: string): string {
-  return text.trim().toLowerCase();
-}
-
 export function matchesQuery(offer: Offer, query: string): boolean {
-  return [offer.title, offer.merchantName, offer.description].some((text) =>
-    text.toLowerCase().includes(query),
-  );
+  return anyMatches([offer.title, offer.merchantName, offer.description], query);
 }
 
 type SectionRule = {

@@ -1,6 +1,14 @@
 import { parseDateTime } from '../../shared/utils/dates';
 import { AppTimeZone } from '../../shared/utils/time_zone';
-import { allMarkedRead, inboxGroups, markedRead, readInbox, timeAgo, typeLook } from './inbox_records';
+import {
+  allMarkedRead,
+  inboxGroups,
+  markedRead,
+  readInbox,
+  readInboxItem,
+  timeAgo,
+  typeLook,
+} from './inbox_records';
 
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 
@@ -72,4 +80,17 @@ it('shows an unknown type, or none, as a grey bell', () => {
   expect(typeLook('general')).toEqual({ color: '#888888', icon: 'notifications', label: 'NOTIFICAÇÃO' });
   expect(typeLook('toString').label).toBe('NOTIFICAÇÃO');
   expect(typeLook('voucher').label).toBe('VOUCHER');
+});
+
+it.each([
+  ['a claim, whose offer it also names', { claim_id: 9, offer_id: 4 }, { kind: 'claim', claimId: 9 }],
+  ['a claim given as text', { claim_id: '9' }, { kind: 'claim', claimId: 9 }],
+  ['a redemption', { redemption_id: 3, shop_item_id: 7 }, { kind: 'redemption', itemId: 7 }],
+  ['a redemption without its item', { redemption_id: 3 }, { kind: 'redemption', itemId: null }],
+  ['an offer', { offer_id: 4 }, { kind: 'offer', offerId: 4 }],
+  ['a movement, which opens nothing', { movement_id: 5 }, null],
+  ['no data', null, null],
+  ['data that is no object', [1, 2], null],
+])('a message about %s opens it', (_, data, target) => {
+  expect(readInboxItem({ id: 1, data }).target).toEqual(target);
 });

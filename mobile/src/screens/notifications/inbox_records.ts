@@ -1,12 +1,31 @@
 import type { IconName } from '../../shared/components/icon_name';
 import { formatNumericDayMonth, parseDateTime, type DateTime } from '../../shared/utils/dates';
 import {
+  isJsonObject,
   readBool,
   readInt,
+  readOptionalInt,
   readRecordList,
   readText,
   type JsonObject,
 } from '../../shared/utils/json_readers';
+
+/** What a message is about, as its "data" names it: the claim, the shop redemption or the offer. */
+export type InboxTarget =
+  | { kind: 'claim'; claimId: number }
+  | { kind: 'redemption'; itemId: number | null }
+  | { kind: 'offer'; offerId: number };
+
+/** A claim's message also names its offer: the claim, more precise, wins. */
+export function inboxTarget(data: unknown): InboxTarget | null {
+  if (!isJsonObject(data)) return null;
+  const claimId = readOptionalInt(data, 'claim_id');
+  if (claimId !== null) return { kind: 'claim', claimId };
+  if (readOptionalInt(data, 'redemption_id') !== null)
+    return { kind: 'redemption', itemId: readOptionalInt(data, 'shop_item_id') };
+  const offerId = readOptionalInt(data, 'offer_id');
+  return offerId === null ? null : { kind: 'offer', offerId };
+}
 
 export type InboxItem = {
   readonly id: number;
@@ -16,6 +35,8 @@ export type InboxItem = {
   readonly read: boolean;
   /** Null when the text is absent or no date-time. */
   readonly createdAt: DateTime | null;
+  /** What a tap opens; null for a message about nothing to open. */
+  readonly target: InboxTarget | null;
 };
 
 export type Inbox = { readonly items: InboxItem[]; readonly unreadCount: number };
@@ -28,6 +49,7 @@ export function readInboxItem(map: JsonObject): InboxItem {
     type: readText(map, 'type', 'general'),
     read: readBool(map, 'is_read'),
     createdAt: parseDateTime(map.created_at),
+    target: inboxTarget(map.data),
   };
 }
 

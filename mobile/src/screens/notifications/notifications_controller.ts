@@ -1,17 +1,35 @@
+import { Navigator } from '../../routes/navigator';
 import { showSnackBar } from '../../shared/components/snack_bar';
+import { isActiveClaim, readClaim } from '../../shared/models/offer_records';
+import { readShopOverview } from '../../shared/models/shop_records';
 import { InboxService } from '../../shared/services/inbox_service';
+import { OffersService } from '../../shared/services/offers_service';
+import { ShopService } from '../../shared/services/shop_service';
+import { readRecordList } from '../../shared/utils/json_readers';
 import { ScreenController } from '../../shared/utils/screen_controller';
-import { allMarkedRead, markedRead, readInbox, type Inbox } from './inbox_records';
+import {
+  allMarkedRead,
+  markedRead,
+  readInbox,
+  type Inbox,
+  type InboxItem,
+  type InboxTarget,
+} from './inbox_records';
 
 /** The inbox and its loads and marks; every change ends in one notification. */
 export class NotificationsController extends ScreenController {
   readonly service = new InboxService();
+  readonly offersService = new OffersService();
+  readonly shopService = new ShopService();
 
   loading = true;
   /** Whether a list ever arrived: only then does an empty inbox mean "none". */
   loaded = false;
   failed = false;
   inbox: Inbox = { items: [], unreadCount: 0 };
+
+  /** One message opens at a time: a second tap while the first is looked up does nothing. */
+  private opening = false;
 
   override start(): void {
     super.start();
@@ -59,5 +77,60 @@ export class NotificationsController extends ScreenController {
     if (!this.mounted) return;
     this.inbox = allMarkedRead(this.inbox);
     this.notifyListeners();
+  }
+
+  /** A tap on a message: marks it read when it is not, and opens what it is about. */
+  readonly tap = (item: InboxItem): void => {
+    if (!item.read) void this.markRead(item.id);
+    if (item.target !== null) void this.open(item.target);
+  };
+
+  private async open(target: InboxTarget): Promise<void> {
+    if (target.kind === 'offer') {
+      void Navigator.pushNamed('/offers/detail', { offer_id: target.offerId });
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      if (target.kind === 'claim') await this.openClaim(target.claimId);
+      else await this.openRedemption(target.itemId);
+    } catch (error) {
+      if (this.mounted) showSnackBar(`Falha ao abrir: ${String(error)}`);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** A voucher still held opens in the vouchers, on its tab; any other claim opens its detail. */
+  private async openClaim(claimId: number): Promise<void> {
+    const claims = readRecordList(await this.offersService.listClaims());
+    if (!this.mounted) return;
+    const claim = claims.find((map) => readClaim(map).id === claimId);
+    if (claim === undefined) showSnackBar('Este resgate não está mais disponível.');
+    else if (isActiveClaim(readClaim(claim))) void Navigator.pushNamed('/vouchers', { claim });
+    else void Navigator.push('ClaimDetailScreen', { claim });
+  }
+
+  /** The item redeemed, read-only; the shop when the item is no longer listed. */
+  private async openRedemption(itemId: number | null): Promise<void> {
+    const overview = readShopOverview(await this.shopService.getOverview());
+    if (!this.mounted) return;
+    const item = overview.items.find((candidate) => candidate.id === itemId);
+    if (item === undefined || item.costCents === null) {
+      void Navigator.push('ShopScreen');
+      return;
+    }
+    void Navigator.push('ShopItemDetailScreen', {
+      itemId: item.id,
+      title: item.title,
+      description: item.description,
+      categoryLabel: item.categoryLabel ?? item.categoryKey,
+      categoryKey: item.categoryKey,
+      costCents: item.costCents,
+      imageUrl: item.imageUrl,
+      stock: item.stock,
+      readOnly: true,
+    });
   }
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Navigator } from '../../routes/navigator';
+import * as SnackBar from '../../shared/components/snack_bar';
+
 import { unlabelledControls } from '../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../test_support/fake_backend';
 import { signedInForEachTest } from '../../test_support/signed_in';
@@ -88,5 +91,94 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId('inbox-unread')).toHaveTextContent('0 PENDENTES');
     expect(screen.getByText('Tudo silencioso por aqui')).toBeOnTheScreen();
     expect(screen.queryByText('marcar todas como lidas')).toBeNull();
+  });
+
+  describe('a tap on a message about something opens it', () => {
+    const PENDING = { id: 40, status: 'pending_payment', title_snapshot: 'Corte', brl_cents_pending: 4000 };
+    const USED = { id: 41, status: 'used', title_snapshot: 'Adega' };
+    const ITEM = {
+      id: 7,
+      title: 'Caneca',
+      description: 'De cerâmica',
+      cost_cents: 900,
+      category_key: 'casa',
+    };
+    const message = (id: number, data: object, isRead = false) => ({
+      id,
+      title: `Mensagem ${id}`,
+      is_read: isRead,
+      created_at: '2025-03-05T11:00:00Z',
+      data,
+    });
+
+    function serveInbox() {
+      return serveBackend({
+        'GET /me/notifications': {
+          body: {
+            items: [
+              message(1, { claim_id: 40, offer_id: 4 }),
+              message(2, { claim_id: 41 }, true),
+              message(3, { redemption_id: 5, shop_item_id: 7 }, true),
+              message(4, { offer_id: 4 }, true),
+            ],
+            unread_count: 1,
+          },
+        },
+        'POST /me/notifications/1/read': { body: {} },
+        '/me/offers/claims': { body: { items: [PENDING, USED] } },
+        '/me/shop/overview': { body: { items: [ITEM] } },
+      });
+    }
+
+    const tap = (title: string) =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${title},`) })));
+
+    it.each([
+      [
+        'a voucher awaiting payment opens in the vouchers',
+        'Mensagem 1',
+        'pushNamed',
+        ['/vouchers', { claim: PENDING }],
+      ],
+      ['a used claim opens its detail', 'Mensagem 2', 'push', ['ClaimDetailScreen', { claim: USED }]],
+      [
+        'a redemption opens its item, read-only',
+        'Mensagem 3',
+        'push',
+        ['ShopItemDetailScreen', expect.objectContaining({ itemId: 7, title: 'Caneca', readOnly: true })],
+      ],
+      ['an offer opens its detail', 'Mensagem 4', 'pushNamed', ['/offers/detail', { offer_id: 4 }]],
+    ] as const)('%s', async (_, title, how, call) => {
+      const pushNamed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+      const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      const { requests } = serveInbox();
+      renderWithProviders(<NotificationsScreen />);
+      await act(async () => {});
+      await tap(title);
+      expect(how === 'push' ? push : pushNamed).toHaveBeenCalledWith(...call);
+      expect(requests.some((request) => request.method === 'POST')).toBe(title === 'Mensagem 1');
+      await entrancesEnd();
+    });
+
+    it('says so when its claim is gone or cannot be looked up, and opens nothing', async () => {
+      const messages = jest.spyOn(SnackBar, 'showSnackBar');
+      const push = jest.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+      let claims: Reply = { body: { items: [PENDING] } };
+      serveBackend({
+        'GET /me/notifications': { body: { items: [message(5, { claim_id: 99 }, true)], unread_count: 0 } },
+        '/me/offers/claims': () => claims,
+      });
+      renderWithProviders(<NotificationsScreen />);
+      await act(async () => {});
+      await tap('Mensagem 5');
+      expect(messages).toHaveBeenLastCalledWith('Este resgate não está mais disponível.');
+      claims = { status: 503, body: { detail: 'Fora do ar.' } };
+      await tap('Mensagem 5');
+      expect(messages).toHaveBeenLastCalledWith(
+        'Falha ao abrir: Exception: HTTP 503: {"detail":"Fora do ar."}',
+      );
+      expect(push).not.toHaveBeenCalled();
+      await entrancesEnd();
+    });
   });
 });

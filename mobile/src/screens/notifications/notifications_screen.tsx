@@ -78,18 +78,18 @@ export function NotificationsScreen() {
             <SectionLine key="unread" title="Não lidas" count={unread.length} accent={colors.brand} />
           ) : null,
           ...unread.map((item, index) => (
-            <NotificationCard
-              key={item.id}
-              item={item}
-              index={index}
-              onTap={() => void controller.markRead(item.id)}
-            />
+            <NotificationCard key={item.id} item={item} index={index} onTap={() => controller.tap(item)} />
           )),
           history.length > 0 ? (
             <SectionLine key="history" title="Histórico" count={history.length} accent={colors.border} />
           ) : null,
           ...history.map((item, index) => (
-            <NotificationCard key={item.id} item={item} index={unread.length + index} />
+            <NotificationCard
+              key={item.id}
+              item={item}
+              index={unread.length + index}
+              onTap={item.target === null ? undefined : () => controller.tap(item)}
+            />
           )),
         ]}
       </>
@@ -184,6 +184,17 @@ function EmptyState() {
 }
 
 /** An unread card marks itself read when tapped; a read one only shows. */
+/** What a tap does, for a screen reader: open what the message is about, or mark it read. */
+function tapHint(item: InboxItem, tappable: boolean): string | undefined {
+  if (!tappable) return undefined;
+  if (item.target === null) return 'Marca como lida';
+  return {
+    claim: 'Abre o resgate',
+    redemption: 'Abre o item resgatado',
+    offer: 'Abre a oferta',
+  }[item.target.kind];
+}
+
 function NotificationCard({ item, index, onTap }: { item: InboxItem; index: number; onTap?: () => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
@@ -212,7 +223,7 @@ function NotificationCard({ item, index, onTap }: { item: InboxItem; index: numb
         disabled={!onTap}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityHint={onTap ? 'Marca como lida' : undefined}
+        accessibilityHint={tapHint(item, onTap !== undefined)}
         testID={item.read ? 'inbox-read' : 'inbox-unread-card'}
         style={({ pressed }) => [
           styles.notification,

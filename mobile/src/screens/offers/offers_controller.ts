@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readOptionalInt, readRecordList } from '../../shared/utils/json_readers';
+import { normalizeQuery } from '../../shared/utils/search_text';
 import {
   catalogueOffers,
   catalogueSections,
@@ -41,6 +42,8 @@ export class OffersController extends ScreenController {
   /** The last successful load, without the offers the user holds, in server order. */
   offers: Offer[] = [];
   query = '';
+  /** The search as typed, for the sentence that says it found nothing. */
+  typedQuery = '';
   readonly searchText = new TextController();
   /** The carousel's page, unbounded both ways; the dot lit is this page modulo the featured count. */
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
@@ -133,9 +136,10 @@ export class OffersController extends ScreenController {
   };
 
   readonly setQuery = (text: string): void => {
-    const query = text.trim().toLowerCase();
-    if (query === this.query) return;
+    const query = normalizeQuery(text);
+    if (query === this.query && text.trim() === this.typedQuery) return;
     this.query = query;
+    this.typedQuery = text.trim();
     this.notifyListeners();
   };
 

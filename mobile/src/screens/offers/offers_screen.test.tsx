@@ -112,6 +112,34 @@ it('shows the catalogue, filters by chip and search, reloads after an offer and 
   expect(within(screen.getByTestId('offers-section')).getAllByTestId('offer-title')).toHaveLength(2);
 });
 
+it.each([
+  ['without minding accents or case', 'CALCA', ['Calça']],
+  ['the merchant too', 'cinemax', ['Cinema']],
+])('searches %s', async (_, typed, found) => {
+  serveCatalogue();
+  renderWithProviders(<OffersScreen category={null} freeOnly={false} />);
+  await act(async () => {});
+  fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), typed);
+  const results = screen.getByTestId('offers-section');
+  expect(
+    within(results)
+      .getAllByTestId('offer-title')
+      .map((title) => title.props.children),
+  ).toEqual(found);
+  expect(screen.queryByTestId('no-search-match')).toBeNull();
+});
+
+it('says a search found nothing, with the text as typed', async () => {
+  serveCatalogue();
+  renderWithProviders(<OffersScreen category={null} freeOnly={false} />);
+  await act(async () => {});
+  fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), ' Sushi ');
+  expect(sectionTitles()).toEqual([]);
+  expect(screen.getByText('Nenhuma oferta encontrada para "Sushi"')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Buscar ofertas...'), '');
+  expect(screen.queryByTestId('no-search-match')).toBeNull();
+});
+
 it('in free-only mode lists nothing with a price, and tells an empty listing apart', async () => {
   serveBackend({
     '/me/offers': { body: { items: [{ id: 1, title: 'Paga', cost_cents: 100 }] } },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
 import { HeaderIcon } from '../../shared/components/header_icon';
+import { NoSearchMatch } from '../../shared/components/no_search_match';
 import { OfferRow } from '../../shared/components/offer_row';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { SaldoBlock } from '../../shared/components/saldo_block';
@@ -82,6 +83,9 @@ export function OffersScreen({ category, freeOnly }: { category: string | null; 
                   onOpen={actions.openOffer}
                 />
               </>
+            ) : null}
+            {offers.query !== '' && offers.sections.length === 0 ? (
+              <NoSearchMatch typed={offers.typedQuery} />
             ) : null}
             {offers.sections.map((section) => (
               <OfferRow

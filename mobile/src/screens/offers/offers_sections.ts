@@ -3,6 +3,7 @@ import type { OfferCardLabels } from '../../shared/components/offer_card';
 import { isFreeOffer, readClaim, type Offer } from '../../shared/models/offer_records';
 import type { JsonObject } from '../../shared/utils/json_readers';
 import { grouped, roundedUnits } from '../../shared/utils/money_format';
+import { anyMatches } from '../../shared/utils/search_text';
 
 // What the catalogue shows for its records: chips, carousel, rows, tags and the balance text.
 
@@ -78,7 +79,7 @@ export function categoryLabel(key: string): string {
 }
 
 export function matchesQuery(offer: Offer, query: string): boolean {
-  return offer.title.toLowerCase().includes(query) || offer.merchantName.toLowerCase().includes(query);
+  return anyMatches([offer.title, offer.merchantName], query);
 }
 
 /**

@@ -46,6 +46,7 @@ export function HeroPager({
 }) {
   const styles = useStyles();
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const mode = pagerMode(claims.length);
   // Only the dots follow the page: a swipe that redrew every voucher (each with its QR code) would stall
   // the frames of the swipe itself.
@@ -77,10 +78,17 @@ export function HeroPager({
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={styles.pages}
+          // A horizontal scroll view lets its pages grow as tall as their content, which leaves each
+          // page's own vertical scroll nothing to scroll: the pages take the pager's height instead.
+          onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
           testID="voucher-pager"
         >
           {claims.map((claim, index) => (
-            <View key={claim.id ?? `page-${index}`} style={{ width: pageWidth }} testID="voucher-page">
+            <View
+              key={claim.id ?? `page-${index}`}
+              style={{ width: pageWidth, height: height > 0 ? height : undefined }}
+              testID="voucher-page"
+            >
               {renderPage(claim, several)}
             </View>
           ))}

@@ -1,12 +1,28 @@
+import { AppState } from 'react-native';
+
 import { showSnackBar } from '../../shared/components/snack_bar';
+import { DataFreshness } from '../../shared/providers/account_changes';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { OffersService } from '../../shared/services/offers_service';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
 import { readOptionalInt, readRecordList, readText, type JsonObject } from '../../shared/utils/json_readers';
-import { initialTabIndex, mergePaidClaim, paymentOutcome } from './vouchers_tabs';
+import {
+  initialTabIndex,
+  mergePaidClaim,
+  newlyUsed,
+  paymentOutcome,
+  tabOfStatus,
+  usedMessage,
+} from './vouchers_tabs';
 
-/** The vouchers screen's claims, their one load and their payments. */
+/** How often a QR code on show asks whether the partner has validated it. */
+export const QR_CHECK_MS = 5_000;
+const USED_MESSAGE_MS = 4_000;
+const ACTIVE_TAB = tabOfStatus('claimed');
+const USED_TAB = tabOfStatus('used');
+
+/** The vouchers screen's claims, their loads and their payments. */
 export class VouchersController extends ScreenController {
   readonly service = new OffersService();
 
@@ -17,6 +33,11 @@ export class VouchersController extends ScreenController {
   readonly paying = new Set<number>();
   /** The selected tab; a payment moves it to the tab of the claim's new status. */
   readonly tab: ValueNotifier<number>;
+  /** The screen asks again when it comes back into view stale. */
+  readonly freshness = new DataFreshness();
+
+  private shown = false;
+  private qrTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     initialClaims: readonly JsonObject[],
@@ -29,26 +50,70 @@ export class VouchersController extends ScreenController {
 
   override start(): void {
     super.start();
+    this.tab.subscribe(() => this.followQr());
     void this.load();
   }
 
   override dispose(): void {
+    this.stopQrChecks();
     this.tab.dispose();
     super.dispose();
   }
 
-  /** Silent on failure: the claims handed in stay on show. */
+  /** Whether the screen is the page on top: a QR code is checked only while the user can see it. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    this.followQr();
+  }
+
+  readonly refreshStale = (): void => void this.load();
+
+  /**
+   * Silent on failure: the claims on show stay. A voucher on show that the answer says was used
+   * was validated at the partner meanwhile: the user is told, and sees it among the used ones.
+   */
   private async load(): Promise<void> {
+    const ticket = this.freshness.begin();
+    let claims: JsonObject[] | null = null;
     try {
-      const response = await this.service.listClaims();
-      if (!this.mounted) return;
-      this.claims = readRecordList(response);
+      claims = readRecordList(await this.service.listClaims());
     } catch {
       // Nothing to tell: what the caller passed is still what the user needs to see.
     }
-    if (!this.mounted) return;
+    if (!this.mounted || !this.freshness.settle(ticket, claims !== null)) return;
+    const used = claims !== null && !this.loading ? newlyUsed(this.claims, claims) : [];
+    if (claims !== null) this.claims = claims;
     this.loading = false;
+    if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
     this.notifyListeners();
+    this.followQr();
+    if (used.length > 0) {
+      showSnackBar(usedMessage(used), USED_MESSAGE_MS);
+      // The cashback and home's vouchers changed with it.
+      this.freshness.announce();
+    }
+  }
+
+  /** While a QR code is on show, the listing is asked for every few seconds; never in the background. */
+  private followQr(): void {
+    const qrOnShow =
+      this.mounted &&
+      this.shown &&
+      !this.loading &&
+      this.tab.value === ACTIVE_TAB &&
+      this.claims.some((claim) => readText(claim, 'status') === 'claimed');
+    if (!qrOnShow) {
+      this.stopQrChecks();
+      return;
+    }
+    this.qrTimer ??= setInterval(() => {
+      if (AppState.currentState !== 'background') void this.load();
+    }, QR_CHECK_MS);
+  }
+
+  private stopQrChecks(): void {
+    if (this.qrTimer !== null) clearInterval(this.qrTimer);
+    this.qrTimer = null;
   }
 
   /** Pays the cash part of the claim with this id; a claim whose payment is in flight is left alone. */

@@ -1,14 +1,19 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import * as SnackBar from '../../shared/components/snack_bar';
 import { copyToClipboard } from '../../shared/platform/clipboard';
+import { accountChanges, STALE_AFTER_MS } from '../../shared/providers/account_changes';
 import { SessionService } from '../../shared/services/session_service';
 import { AppTimeZone } from '../../shared/utils/time_zone';
-import type { JsonObject } from '../../shared/utils/json_readers';
+import { isJsonObject, type JsonObject } from '../../shared/utils/json_readers';
 import { unlabelledControls } from '../../test_support/accessibility';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../test_support/render';
 import { saveVoucherQr } from './voucher_qr';
+import { QR_CHECK_MS } from './vouchers_controller';
 import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
@@ -55,11 +60,18 @@ const tabs = () =>
       Boolean(tab.props.accessibilityState?.selected),
     ]);
 
+function OpenedPage() {
+  return <Text>Página aberta</Text>;
+}
+
+const Stack = createNativeStackNavigator<{ Vouchers: undefined; Page: undefined }>();
+
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
   SessionService.accessToken = 'tok';
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   SessionService.accessToken = null;
 });
@@ -134,11 +146,15 @@ describe('VouchersScreen', () => {
   });
 
   it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {
-    const claims = [1, 2, 3].map((id) => ({ ...PENDING, id }));
-    // The last claim leaves the tab while the tab stays: cancelled, it belongs to none.
+    const claims: JsonObject[] = [1, 2, 3].map((id) => ({ ...PENDING, id }));
+    // The last claim leaves the tab while the tab stays: cancelled, it belongs to none, in the
+    // listing the payment makes the screen ask for again too.
     renderVouchers(claims, {
-      [CLAIMS_PATH]: { body: { items: claims } },
-      'POST /me/offers/claims/3/pay': { body: { claim: { status: 'cancelled' } } },
+      [CLAIMS_PATH]: () => ({ body: { items: claims } }),
+      'POST /me/offers/claims/3/pay': () => {
+        claims[2] = { ...claims[2], status: 'cancelled' };
+        return { body: { claim: { status: 'cancelled' } } };
+      },
     });
     await act(async () => {});
     layOutPager();
@@ -157,9 +173,14 @@ describe('VouchersScreen', () => {
   it('pays once however often "Pagar agora" is pressed, and words the outcome by the new status', async () => {
     const messages = jest.spyOn(SnackBar, 'showSnackBar');
     let pay: Reply = { hang: true };
+    // The listing follows the payments the backend accepted, as the backend's does.
+    let listed: JsonObject = PENDING;
     const { requests, releaseHeld, wallet } = renderVouchers([PENDING], {
-      [CLAIMS_PATH]: { body: { items: [PENDING] } },
-      'POST /me/offers/claims/2/pay': () => pay,
+      [CLAIMS_PATH]: () => ({ body: { items: [listed] } }),
+      'POST /me/offers/claims/2/pay': () => {
+        if ('body' in pay && isJsonObject(pay.body.claim)) listed = { ...listed, ...pay.body.claim };
+        return pay;
+      },
     });
     await act(async () => {});
     layOutPager();
@@ -189,5 +210,67 @@ describe('VouchersScreen', () => {
     expect(wallet.balanceCents).toBe(4200);
     expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
     expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{}, {}, {}]);
+  });
+
+  it('while a QR code is on show asks every few seconds, and says so when the partner has used it', async () => {
+    jest.useFakeTimers();
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    let listed: JsonObject[] = [ACTIVE, PENDING];
+    const { requests } = renderVouchers([ACTIVE], { [CLAIMS_PATH]: () => ({ body: { items: listed } }) });
+    const loads = () => requests.filter((request) => request.path === CLAIMS_PATH).length;
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+    await act(async () => {});
+    layOutPager();
+    expect(loads()).toBe(1);
+    await wait(QR_CHECK_MS);
+    expect(loads()).toBe(2);
+
+    // On another tab no QR code is on show, and nothing is asked.
+    fireEvent.press(screen.getByRole('tab', { name: 'Aguardando (1)' }));
+    await wait(3 * QR_CHECK_MS);
+    expect(loads()).toBe(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ativos (1)' }));
+
+    listed = [{ ...ACTIVE, status: 'used', used_at: '2025-03-10T15:00:00Z' }, PENDING];
+    const changes = accountChanges.count;
+    await wait(QR_CHECK_MS);
+    expect(loads()).toBe(3);
+    expect(accountChanges.count).toBe(changes + 1);
+    expect(messages).toHaveBeenLastCalledWith('Voucher usado: Pizza grande', 4000);
+    expect(screen.getByRole('tab', { name: 'Usados (1)', selected: true })).toBeTruthy();
+    expect(screen.getByText(/Usado em 10\/03\/2025/)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Ativos (0)' })).toBeTruthy();
+
+    // With no voucher left to present the asking stops.
+    const settled = loads();
+    await wait(3 * QR_CHECK_MS);
+    expect(loads()).toBe(settled);
+  });
+
+  it('back in view after over a minute asks again and shows the voucher the partner used meanwhile', async () => {
+    const realNow = Date.now.bind(Date);
+    let skipped = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
+    let listed: JsonObject[] = [ACTIVE];
+    const { requests } = serveBackend({ [CLAIMS_PATH]: () => ({ body: { items: listed } }) });
+    const navigation = createNavigationContainerRef<{ Vouchers: undefined; Page: undefined }>();
+    renderWithProviders(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Vouchers">{() => <VouchersScreen initialClaims={[ACTIVE]} />}</Stack.Screen>
+          <Stack.Screen name="Page" component={OpenedPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    act(() => navigation.navigate('Page'));
+    expect(await screen.findByText('Página aberta')).toBeOnTheScreen();
+    listed = [{ ...ACTIVE, status: 'used', used_at: '2025-03-10T15:00:00Z' }];
+    skipped = STALE_AFTER_MS + 1;
+    await act(async () => navigation.goBack());
+
+    expect(requests.map((request) => request.path)).toEqual([CLAIMS_PATH, CLAIMS_PATH]);
+    expect(screen.getByRole('tab', { name: 'Usados (1)', selected: true })).toBeTruthy();
+    await finishAnimations();
   });
 });

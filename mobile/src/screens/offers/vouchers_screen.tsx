@@ -8,6 +8,8 @@ import { copyCode } from '../../shared/components/copy_code';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import type { Claim } from '../../shared/models/offer_records';
+import { useOnTop } from '../../shared/hooks/use_on_top';
+import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import { useAppStateObjects } from '../../shared/providers/app_state';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
@@ -41,6 +43,9 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  const onTop = useOnTop();
+  useEffect(() => controller.setShown(onTop), [controller, onTop]);
+  useRefreshOnFocus(controller.freshness, controller.refreshStale);
 
   const tabs = partitionClaims(claims);
   const actions: VoucherActions = {

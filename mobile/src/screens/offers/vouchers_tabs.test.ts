@@ -1,4 +1,6 @@
 import {
+  newlyUsed,
+  usedMessage,
   initialTabIndex,
   mergePaidClaim,
   pagerMode,
@@ -6,6 +8,7 @@ import {
   paymentOutcome,
   shownPage,
 } from './vouchers_tabs';
+import { readClaim } from '../../shared/models/offer_records';
 
 const claim = (id: number, status: unknown) => ({ id, status, voucher_code: `CODE${id}` });
 
@@ -70,6 +73,39 @@ describe('a payment answer', () => {
     ['cancelled', 'Pagamento registrado. Situação do voucher: cancelled', null],
   ])('leaving the status %j says %j and shows tab %p', (status, message, tab) => {
     expect(paymentOutcome(status)).toEqual({ message, tab });
+  });
+});
+
+describe('vouchers used at the partner', () => {
+  const titled = (id: number, status: string, title = `Oferta ${id}`) => ({
+    id,
+    status,
+    title_snapshot: title,
+  });
+
+  it('are the ready ones now used; a pending, an unknown or an already used one is not', () => {
+    const before = [
+      titled(1, 'claimed'),
+      titled(2, 'pending_payment'),
+      titled(3, 'used'),
+      titled(4, 'claimed'),
+    ];
+    const after = [
+      titled(1, 'used'),
+      titled(2, 'used'),
+      titled(3, 'used'),
+      titled(4, 'claimed'),
+      titled(5, 'used'),
+    ];
+    expect(newlyUsed(before, after).map((used) => used.id)).toEqual([1]);
+  });
+
+  it.each([
+    [[titled(1, 'used', 'Pizza')], 'Voucher usado: Pizza'],
+    [[titled(1, 'used', '')], 'Voucher usado'],
+    [[titled(1, 'used'), titled(2, 'used')], '2 vouchers usados'],
+  ])('are told of in one sentence: %j', (used, message) => {
+    expect(usedMessage(used.map(readClaim))).toBe(message);
   });
 });
 

@@ -118,3 +118,21 @@ export function shownPage(position: PagerPosition, count: number): number {
   if (position.mode !== pagerMode(count)) return 0;
   return Math.max(0, Math.min(position.page, count - 1));
 }
+
+/** The claims that were ready to present before and are used now: the partner validated them. */
+export function newlyUsed(before: readonly JsonObject[], after: readonly JsonObject[]): Claim[] {
+  const ready = new Set(
+    before
+      .map(readClaim)
+      .filter((claim) => claim.status === 'claimed' && claim.id !== null)
+      .map((claim) => claim.id),
+  );
+  return after.map(readClaim).filter((claim) => claim.status === 'used' && ready.has(claim.id));
+}
+
+/** What the user is told when vouchers on show were validated at the partner. */
+export function usedMessage(used: readonly Claim[]): string {
+  if (used.length > 1) return `${used.length} vouchers usados`;
+  const title = used[0]?.titleSnapshot ?? '';
+  return title === '' ? 'Voucher usado' : `Voucher usado: ${title}`;
+}

@@ -18,6 +18,7 @@ import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
+import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { grouped, roundedUnits } from '../../shared/utils/money_format';
 import { WalletController } from './wallet_controller';
@@ -32,23 +33,17 @@ export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const [controller] = useState(() => new WalletController(wallet));
-  const { loading, refreshing, movements } = useNotifier(controller);
+  const { loading, loaded, refreshing, movements } = useNotifier(controller);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-
-  // A payment made further on changes balance and movements: they are loaded again on the way back.
-  const openThenReload = (page: Promise<unknown>) =>
-    void page.then(() => {
-      if (controller.isMounted) void controller.load();
-    });
-  const openStatement = () => openThenReload(Navigator.push('StatementScreen'));
+  // A payment made further on changes balance and movements: they are asked for again on the way back.
+  useRefreshOnFocus(controller.freshness, controller.refreshStale);
+  const openStatement = () => void Navigator.push('StatementScreen');
   const openMovement = (movement: MovementDetail) =>
-    openThenReload(Navigator.push('MovementDetailScreen', { movement }));
+    void Navigator.push('MovementDetailScreen', { movement });
 
-  const earned = roundedUnits(earnedThisMonthCents(movements));
-  const expiryDays = daysToNextExpiry(movements);
   const recent = movements.slice(0, RECENT_COUNT);
 
   return (
@@ -76,32 +71,7 @@ export function WalletScreen() {
           <ProgressBar indeterminate color={colors.brand} style={styles.progress} testID="wallet-loading" />
         ) : null}
         <BalanceCard />
-        <View style={styles.insights}>
-          <InsightCard
-            icon="trending-up"
-            accent={StatusColors.green}
-            title="Você ganhou"
-            value={`+${earned} Q`}
-            caption="este mês"
-          />
-          {expiryDays === null ? (
-            <InsightCard
-              icon="shield"
-              accent={colors.textSecondary}
-              title="Tudo certo"
-              value="Sem expiração"
-              caption="no momento"
-            />
-          ) : (
-            <InsightCard
-              icon="schedule"
-              accent={StatusColors.amber}
-              title="Próximo a expirar"
-              value={`em ${expiryDays} dias`}
-              caption="use antes de perder"
-            />
-          )}
-        </View>
+        <Insights movements={loaded ? movements : null} />
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             Movimentações recentes
@@ -143,6 +113,50 @@ function WalletAppBar({ onStatement, onRefresh }: { onStatement: () => void; onR
       {onRefresh ? <AppBarButton icon="refresh" label="Atualizar" onPress={onRefresh} /> : null}
       <AppBarButton icon="receipt-long" label="Extrato completo" onPress={onStatement} />
     </ScreenAppBar>
+  );
+}
+
+/** This month's earnings and the next expiry; dashes while no movement is known (null). */
+function Insights({ movements }: { movements: readonly MovementDetail[] | null }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  const earned = movements === null ? null : roundedUnits(earnedThisMonthCents(movements));
+  const expiryDays = movements === null ? null : daysToNextExpiry(movements);
+  return (
+    <View style={styles.insights}>
+      <InsightCard
+        icon="trending-up"
+        accent={StatusColors.green}
+        title="Você ganhou"
+        value={earned === null ? UNKNOWN_BALANCE_TEXT : `+${earned} Q`}
+        caption="este mês"
+      />
+      {movements === null ? (
+        <InsightCard
+          icon="schedule"
+          accent={colors.textMuted}
+          title="Expiração"
+          value={UNKNOWN_BALANCE_TEXT}
+          caption="a confirmar"
+        />
+      ) : expiryDays === null ? (
+        <InsightCard
+          icon="shield"
+          accent={colors.textSecondary}
+          title="Tudo certo"
+          value="Sem expiração"
+          caption="no momento"
+        />
+      ) : (
+        <InsightCard
+          icon="schedule"
+          accent={StatusColors.amber}
+          title="Próximo a expirar"
+          value={`em ${expiryDays} dias`}
+          caption="use antes de perder"
+        />
+      )}
+    </View>
   );
 }
 

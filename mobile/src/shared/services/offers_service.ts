@@ -1,8 +1,12 @@
+import { accountChanges } from '../providers/account_changes';
 import type { JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { authHeaders } from './session_service';
 
-/** The backend's offers and claims; one request per call, failures passed on as they come. */
+/**
+ * The backend's offers and claims; one request per call, failures passed on as they come. A write the
+ * backend accepted bumps `accountChanges`, so the screens that show claims and balances ask again.
+ */
 export class OffersService {
   constructor(readonly api: ApiService = new ApiService()) {}
 
@@ -16,12 +20,17 @@ export class OffersService {
     return this.api.getJson(`/me/offers/${offerId}`, { headers: authHeaders() });
   }
 
-  claimOffer(offerId: number, { qCentsApplied = 0 }: { qCentsApplied?: number } = {}): Promise<JsonObject> {
-    return this.api.postJson(
+  async claimOffer(
+    offerId: number,
+    { qCentsApplied = 0 }: { qCentsApplied?: number } = {},
+  ): Promise<JsonObject> {
+    const answer = await this.api.postJson(
       `/me/offers/${offerId}/claim`,
       { q_cents_applied: qCentsApplied },
       { headers: authHeaders() },
     );
+    accountChanges.bump();
+    return answer;
   }
 
   listClaims(): Promise<JsonObject> {
@@ -29,7 +38,13 @@ export class OffersService {
   }
 
   /** The backend settles the cash part by itself; no payment data travels. */
-  payClaim(claimId: number): Promise<JsonObject> {
-    return this.api.postJson(`/me/offers/claims/${claimId}/pay`, {}, { headers: authHeaders() });
+  async payClaim(claimId: number): Promise<JsonObject> {
+    const answer = await this.api.postJson(
+      `/me/offers/claims/${claimId}/pay`,
+      {},
+      { headers: authHeaders() },
+    );
+    accountChanges.bump();
+    return answer;
   }
 }

@@ -1,3 +1,4 @@
+import { accountChanges } from '../providers/account_changes';
 import type { JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { authHeaders } from './session_service';
@@ -12,11 +13,14 @@ export class ShopService {
   }
 
   /** One unit, with the coin part the user chose; the backend charges the rest in cash. */
-  redeem(itemId: number, qCentsApplied: number): Promise<JsonObject> {
-    return this.api.postJson(
+  async redeem(itemId: number, qCentsApplied: number): Promise<JsonObject> {
+    const answer = await this.api.postJson(
       '/me/shop/redeem',
       { item_id: itemId, quantity: 1, q_cents_applied: qCentsApplied },
       { headers: authHeaders() },
     );
+    // The coins spent leave the wallet: its screens ask again.
+    accountChanges.bump();
+    return answer;
   }
 }

@@ -5,6 +5,7 @@ import {
   claimStatusLabel,
   emptyState,
   expiresSoon,
+  cardDateText,
   expiryText,
   offerWord,
   sectionLabel,
@@ -89,5 +90,19 @@ describe('expiry', () => {
   it("is dated by São Paulo's calendar: 01:30 UTC on 1 February is still 31 January there", () => {
     expect(expiryText(parseDateTime('2025-02-01T01:30:00Z'))).toBe('31 JAN');
     expect(expiryText(parseDateTime('2025-01-05'))).toBe('5 JAN');
+  });
+});
+
+describe('the date beside the status', () => {
+  const used = parseDateTime('2025-03-03T15:00:00Z');
+  const expires = parseDateTime('2025-01-29T15:00:00Z');
+  it.each([
+    ['a used claim shows its day of use, not its expiry', 'used', used, expires, '3 MAR'],
+    ['a used claim without a day of use shows no date', 'used', null, expires, null],
+    ['an active claim shows its expiry', 'claimed', null, expires, '29 JAN'],
+    ['an expired one too, whatever its day of use', 'expired', used, expires, '29 JAN'],
+    ['a claim that never expires says so', 'cancelled', null, null, 'SEM VALIDADE'],
+  ])('%s', (_, status, usedAt, expiresAt, text) => {
+    expect(cardDateText(status, usedAt, expiresAt)).toBe(text);
   });
 });

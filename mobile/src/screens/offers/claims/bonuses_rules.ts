@@ -67,6 +67,19 @@ export function expiryText(expiresAt: DateTime | null): string {
   return (expiresAt === null ? 'sem validade' : formatDayMonth(expiresAt)).toUpperCase();
 }
 
+/**
+ * The date beside a card's status: the day of use for a used claim ("USADO • 3 MAR" is read as when it
+ * was used), the expiry for any other; null for a used claim whose day of use is not known.
+ */
+export function cardDateText(
+  status: string,
+  usedAt: DateTime | null,
+  expiresAt: DateTime | null,
+): string | null {
+  if (status !== 'used') return expiryText(expiresAt);
+  return usedAt === null ? null : formatDayMonth(usedAt).toUpperCase();
+}
+
 const MS_PER_DAY = 86_400_000;
 const SOON_DAYS = 7;
 

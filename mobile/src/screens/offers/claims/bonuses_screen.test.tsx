@@ -28,7 +28,14 @@ const CLAIMS: Reply = {
     items: [
       ACTIVE,
       { id: 2, status: 'claimed', title_snapshot: 'Pizza', expires_at: inDays(10) },
-      { id: 3, status: 'used', title_snapshot: 'Adega', voucher_code: 'USED0001', expires_at: inDays(2) },
+      {
+        id: 3,
+        status: 'used',
+        title_snapshot: 'Adega',
+        voucher_code: 'USED0001',
+        used_at: '2025-03-03T15:00:00Z',
+        expires_at: inDays(2),
+      },
       { id: 4, status: 'cancelled', title_snapshot: 'Barra' },
       { id: 5, status: 'expired', title_snapshot: 'Cappuccino', expires_at: inDays(-1) },
       'not a claim',
@@ -53,7 +60,8 @@ describe('BonusesScreen', () => {
     expect(cards()).toEqual([
       'Padaria, Café grátis, ATIVO, 8 MAR, expira em breve',
       'Pizza, ATIVO, 15 MAR',
-      'Adega, USADO, 7 MAR',
+      // A used claim is dated by its day of use, not its expiry.
+      'Adega, USADO, 3 MAR',
       'Barra, CANCELADO, SEM VALIDADE',
       'Cappuccino, EXPIRADO, 4 MAR',
     ]);

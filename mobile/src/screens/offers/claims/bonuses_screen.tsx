@@ -32,7 +32,7 @@ import {
   claimStatusLabel,
   emptyState,
   expiresSoon,
-  expiryText,
+  cardDateText,
   offerWord,
   sectionLabel,
   STATUS_FILTERS,
@@ -179,7 +179,7 @@ function ClaimCard({ claim, nowMs }: { claim: Claim; nowMs: number }) {
   const expiresAt = parseDateTime(claim.expiresAt);
   const soon = active && expiresSoon(expiresAt, nowMs);
   const status = claimStatusLabel(claim.status);
-  const expiry = expiryText(expiresAt);
+  const date = cardDateText(claim.status, parseDateTime(claim.usedAt), expiresAt);
   const open = () => {
     // An active claim is a voucher to present; any other is history to read.
     if (active) void Navigator.pushNamed('/vouchers', { claim: claimSummaryMap(claim) });
@@ -189,7 +189,7 @@ function ClaimCard({ claim, nowMs }: { claim: Claim; nowMs: number }) {
     claim.merchantNameSnapshot,
     claim.titleSnapshot,
     status,
-    expiry,
+    date ?? '',
     soon ? 'expira em breve' : '',
   ]
     .filter((part) => part !== '')
@@ -213,8 +213,14 @@ function ClaimCard({ claim, nowMs }: { claim: Claim; nowMs: number }) {
       <View style={styles.claimBody}>
         <View style={styles.topLine}>
           <Text style={[styles.status, { color: accent }]}>{status}</Text>
-          <View style={styles.dot} />
-          <Text style={styles.expiry}>{expiry}</Text>
+          {date !== null ? (
+            <>
+              <View style={styles.dot} />
+              <Text style={styles.expiry} testID="claim-date">
+                {date}
+              </Text>
+            </>
+          ) : null}
           {soon ? <Text style={styles.soon}>EXPIRA EM BREVE</Text> : null}
         </View>
         <View style={styles.mainLine}>
