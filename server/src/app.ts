@@ -19,7 +19,7 @@ import { compressAnswers } from './http/compression.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
-import { TokenBucketStore } from './http/token_bucket.ts';
+import { tokenBucketStoreOn } from './http/token_bucket.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -162,7 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await auth.register(rateLimit, {
           max: settings.authRateLimit,
           timeWindow: settings.authRateWindowSeconds * 1000,
-          store: TokenBucketStore,
+          store: tokenBucketStoreOn(context.now),
           errorResponseBuilder: (_request, limit) =>
             new ApiError(
               429,

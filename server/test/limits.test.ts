@@ -23,9 +23,8 @@ const login = (address: string, email = 'ninguem@exemplo.com.br'): InjectOptions
 });
 
 test('/api/auth/* allows each client address a bucket of requests that refills over the window', async (t) => {
-  t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-03-10T12:00:00Z') });
   // Three at once, one more every 20 s.
-  const { app } = await startApp(t, {
+  const { app, clock } = await startApp(t, {
     settings: { ...fileDatabase(t), authRateLimit: 3, authRateWindowSeconds: 60 },
   });
   const statuses = async (requests: InjectOptions[]) =>
@@ -61,12 +60,12 @@ test('/api/auth/* allows each client address a bucket of requests that refills o
     200,
   );
 
-  t.mock.timers.tick(20_000);
+  clock.advanceSeconds(20);
   assert.deepEqual(
     await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')]),
     [401, 429],
   );
-  t.mock.timers.tick(10 * 60_000);
+  clock.advanceSeconds(10 * 60);
   assert.deepEqual(
     await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`))),
     [401, 401, 401, 429],

@@ -14,8 +14,10 @@ const CLIENTS = 10_000;
  * bucket comes back after `timeWindow`. The plugin's own store counts in fixed windows, which lets twice the
  * limit through around a window's edge and then refuses everyone until the next one.
  */
-export class TokenBucketStore implements FastifyRateLimitStore {
+class TokenBucketStore implements FastifyRateLimitStore {
   private readonly buckets = new LruMap<Bucket>(CLIENTS);
+
+  constructor(private readonly now: () => Date) {}
 
   incr(
     key: string,
@@ -23,7 +25,7 @@ export class TokenBucketStore implements FastifyRateLimitStore {
     timeWindow: number,
     max: number,
   ): void {
-    const now = Date.now();
+    const now = this.now().getTime();
     const perMs = max / timeWindow;
     const last = this.buckets.get(key);
     const tokens = last ? Math.min(max, last.tokens + (now - last.at) * perMs) : max;
@@ -39,6 +41,18 @@ export class TokenBucketStore implements FastifyRateLimitStore {
   }
 
   child(): FastifyRateLimitStore {
-    return new TokenBucketStore();
+    return new TokenBucketStore(this.now);
   }
+}
+
+/**
+ * The store class for the plugin, which makes its own instance; its buckets refill on the app's clock,
+ * the one every other window of the server reads.
+ */
+export function tokenBucketStoreOn(now: () => Date): new () => FastifyRateLimitStore {
+  return class extends TokenBucketStore {
+    constructor() {
+      super(now);
+    }
+  };
 }
