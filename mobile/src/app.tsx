@@ -1,20 +1,20 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useMemo } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from './routes/app_router';
+import { preloadScreensWhenIdle } from './routes/lazy_screen';
 import { linking } from './routes/web_paths';
 import { navigationRef, onNavigationStateChange, pageRequest, type StackParamList } from './routes/navigator';
+import { ScreenFrame } from './routes/screen_boundary';
 import { OverlayHost } from './shared/components/overlay_host';
 import { SnackBarHost } from './shared/components/snack_bar';
 import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
-import { themedStyleSheet } from './shared/theme/themed_styles';
 import { ThemeService } from './shared/theme/theme_service';
 import { useNotifier } from './shared/utils/change_notifier';
 
@@ -23,7 +23,7 @@ const Stack = createNativeStackNavigator<StackParamList>();
 function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
   const { name, arguments: args } = route.params;
   const page = useMemo(() => AppRouter.onGenerateRoute({ name, arguments: args }), [name, args]);
-  return <Suspense fallback={<PageFallback />}>{page}</Suspense>;
+  return <ScreenFrame>{page}</ScreenFrame>;
 }
 
 function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
@@ -33,17 +33,23 @@ function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
     () => (request ? AppRouter.buildPage(request) : AppRouter.onGenerateRoute({ name: '' })),
     [request],
   );
-  return <Suspense fallback={<PageFallback />}>{page}</Suspense>;
+  return <ScreenFrame>{page}</ScreenFrame>;
 }
 
-/** The page's background while a screen's code arrives (see routes/lazy_screen.ts). */
-function PageFallback() {
-  return <View style={useFallbackStyles().page} />;
+/**
+ * Once a screen past the splash is up, the other screens' code comes in the background; during the
+ * splash the page still loads what the first screens draw.
+ */
+function preloadPastSplash(): void {
+  const top = navigationRef.getCurrentRoute();
+  const name = top?.name === 'Route' ? top.params?.name : top?.name;
+  if (name !== undefined && name !== '/') preloadScreensWhenIdle();
 }
 
-const useFallbackStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-}));
+function onStateChange(): void {
+  onNavigationStateChange();
+  preloadPastSplash();
+}
 
 // The web has no window metrics before the provider measured them, and the provider draws nothing
 // until it has insets: a page has none (its viewport does not cover the notch), so it starts from none.
@@ -71,7 +77,8 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
             ref={navigationRef}
             theme={navigationTheme}
             linking={webLinking}
-            onStateChange={onNavigationStateChange}
+            onReady={preloadPastSplash}
+            onStateChange={onStateChange}
             documentTitle={{ formatter: () => 'Pexoro' }}
             // Shown while the web address is read, between start-up's picture and the splash screen's.
             fallback={<SplashPicture />}

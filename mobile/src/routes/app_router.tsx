@@ -15,14 +15,16 @@ import type {
   SignedInRoute,
 } from './route_types';
 
-// Past the login screen, each screen's code comes when it is first opened (see lazyScreen).
+// Past the login screen, each screen's code comes when it is first opened or, sooner, when the browser
+// is idle (see lazyScreen), in this order: signing in leads home, and the login form's other way on is
+// the sign-up.
+const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
 const RegisterScreen = lazyScreen(() =>
   import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
 );
 const DashboardScreen = lazyScreen(() =>
   import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
 );
-const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
@@ -138,15 +140,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/': { build: (args) => <SplashScreen returnTo={returnToArgument(args)} /> },
   '/dashboard': { build: () => <DashboardScreen /> },
   '/auth/login': {
-    build: (args) => {
-      // Signing in leads home, and the form's other way on is the sign-up: their code comes while the
-      // user types, once the form is drawn.
-      setTimeout(() => {
-        void HomeScreen.preload();
-        void RegisterScreen.preload();
-      }, 0);
-      return <LoginScreen returnTo={returnToArgument(args)} />;
-    },
+    build: (args) => <LoginScreen returnTo={returnToArgument(args)} />,
     urlArguments: [RETURN_TO_ARGUMENT],
   },
   '/auth/register': {
