@@ -1,7 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +16,9 @@ import { SnackBarHost } from './shared/components/snack_bar';
 import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
+import { themedStyleSheet } from './shared/theme/themed_styles';
 import { ThemeService } from './shared/theme/theme_service';
+import { CONTENT_MAX_WIDTH } from './shared/theme/tokens';
 import { useNotifier } from './shared/utils/change_notifier';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -51,6 +54,24 @@ function onStateChange(): void {
   preloadPastSplash();
 }
 
+/**
+ * Every screen is laid out for a phone: on a wide window (a desktop browser) the pages keep a column of
+ * the content width, centred on the page background, rather than stretching their pictures and rows.
+ */
+function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useColumnStyles();
+  return (
+    <View style={styles.stage}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const useColumnStyles = themedStyleSheet((colors) => ({
+  stage: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+}));
+
 // The web has no window metrics before the provider measured them, and the provider draws nothing
 // until it has insets: a page has none (its viewport does not cover the notch), so it starts from none.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -83,10 +104,12 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
             // Shown while the web address is read, between start-up's picture and the splash screen's.
             fallback={<SplashPicture />}
           >
-            <Stack.Navigator initialRouteName="Route" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Route" component={NamedRoute} initialParams={{ name: '/' }} />
-              <Stack.Screen name="Page" component={PushedPage} />
-            </Stack.Navigator>
+            <AppColumn>
+              <Stack.Navigator initialRouteName="Route" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Route" component={NamedRoute} initialParams={{ name: '/' }} />
+                <Stack.Screen name="Page" component={PushedPage} />
+              </Stack.Navigator>
+            </AppColumn>
           </NavigationContainer>
           <OverlayHost />
           <SnackBarHost />
