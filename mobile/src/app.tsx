@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppRouter } from './routes/app_router';
 import { preloadScreensWhenIdle } from './routes/lazy_screen';
 import { linking } from './routes/web_paths';
-import { navigationRef, onNavigationStateChange, pageRequest, type StackParamList } from './routes/navigator';
+import { navigationRef, onNavigationStateChange, type StackParamList } from './routes/navigator';
 import { ScreenFrame } from './routes/screen_boundary';
 import { OverlayHost } from './shared/components/overlay_host';
 import { SnackBarHost } from './shared/components/snack_bar';
@@ -30,12 +30,8 @@ function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) 
 }
 
 function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
-  // A pushed page lives in memory only; after a reload on the web its request is gone.
-  const request = pageRequest(route.params.pageId);
-  const page = useMemo(
-    () => (request ? AppRouter.buildPage(request) : AppRouter.onGenerateRoute({ name: '' })),
-    [request],
-  );
+  const request = route.params.page;
+  const page = useMemo(() => AppRouter.buildPage(request), [request]);
   return <ScreenFrame>{page}</ScreenFrame>;
 }
 
