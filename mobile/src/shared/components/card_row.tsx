@@ -76,13 +76,22 @@ export function CardRow({
         showsHorizontalScrollIndicator={false}
         style={style}
         contentContainerStyle={contentContainerStyle}
+        // Without arrows nothing is measured, so a phone's row draws once.
         onScroll={pointer ? onScroll : undefined}
         scrollEventThrottle={100}
-        onLayout={(event) => {
-          const { width } = event.nativeEvent.layout;
-          setView((last) => ({ ...last, width }));
-        }}
-        onContentSizeChange={(content) => setView((last) => ({ ...last, content }))}
+        onLayout={
+          pointer
+            ? (event) => {
+                const { width } = event.nativeEvent.layout;
+                setView((last) => (last.width === width ? last : { ...last, width }));
+              }
+            : undefined
+        }
+        onContentSizeChange={
+          pointer
+            ? (content) => setView((last) => (last.content === content ? last : { ...last, content }))
+            : undefined
+        }
       >
         {children}
       </ScrollView>
