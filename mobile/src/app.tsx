@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRouter } from './routes/app_router';
+import { AppRouter, isSignedInRoute } from './routes/app_router';
 import { preloadScreensWhenIdle } from './routes/lazy_screen';
 import { linking } from './routes/web_paths';
 import { navigationRef, onNavigationStateChange, type StackParamList } from './routes/navigator';
@@ -36,13 +36,17 @@ function PushedPage({ route }: NativeStackScreenProps<StackParamList, 'Page'>) {
 }
 
 /**
- * Once a screen past the splash is up, the other screens' code comes in the background; during the
- * splash the page still loads what the first screens draw.
+ * Once a screen past the splash is up, the code of the screens it leads to comes in the background,
+ * and every other screen's once the user is signed in; during the splash the page still loads what
+ * the first screens draw.
  */
 function preloadPastSplash(): void {
   const top = navigationRef.getCurrentRoute();
-  const name = top?.name === 'Route' ? top.params?.name : top?.name;
-  if (name !== undefined && name !== '/') preloadScreensWhenIdle();
+  if (!top) return;
+  if (top.name === 'Page') return preloadScreensWhenIdle('all');
+  const name = top.params?.name;
+  if (name === undefined || name === '/') return;
+  preloadScreensWhenIdle(isSignedInRoute(name) ? 'all' : 'soon');
 }
 
 function onStateChange(): void {

@@ -16,12 +16,15 @@ import {
   type UnaddressedPage,
 } from './route_types';
 
-// Past the login screen, each screen's code comes when it is first opened or, sooner, when the browser
-// is idle (see lazyScreen), in this order: signing in leads home, and the login form's other way on is
-// the sign-up.
-const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
-const RegisterScreen = lazyScreen(() =>
-  import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
+// Past the login screen, each screen's code comes when it is first opened or, sooner, in the background
+// (see preloadScreensWhenIdle). Signing in leads home, and the login form's other way on is the sign-up:
+// their code comes soon, while the user types.
+const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen), {
+  soon: true,
+});
+const RegisterScreen = lazyScreen(
+  () => import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
+  { soon: true },
 );
 const DashboardScreen = lazyScreen(() =>
   import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),

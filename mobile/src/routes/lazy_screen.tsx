@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 
 import { loadLaterScripts } from '../shared/platform/later_scripts';
 
-type Preloadable = { preload: () => Promise<unknown> };
+type Preloadable = { preload: () => Promise<unknown>; soon: boolean };
 
-// Every lazy screen, in the order they are declared: the idle fetch takes them in that order.
+// Every lazy screen, in the order they are declared: the background fetch takes them in that order.
 const screens: Preloadable[] = [];
 
 /**
@@ -17,7 +17,10 @@ const screens: Preloadable[] = [];
  * A failed fetch (the network gone) reaches the error boundary there and stays failed, so that
  * drawing again cannot fetch again in a loop, until forgetFailedLoads.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { soon = false }: { soon?: boolean } = {},
+) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -36,7 +39,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Screen = loaded ?? use(preload());
     return <Screen {...props} />;
   }
-  const screen = Object.assign(LazyScreen, { preload });
+  const screen = Object.assign(LazyScreen, { preload, soon });
   screens.push(screen);
   return screen;
 }
@@ -49,31 +52,42 @@ export function forgetFailedLoads(): void {
   failedLoads.clear();
 }
 
-let started = false;
+// After sign-in the page draws home and sends its loads; the other screens' code waits this long more,
+// so that their fetches and parsing take nothing from the first cards.
+const SETTLE_MS = 2_000;
+
+const queued = new Set<Preloadable>();
+const failed: Preloadable[] = [];
 
 /**
- * Once the first screen is up, fetches every lazy screen's code in the background, one at a time
- * whenever the browser is idle, so that a connection lost later costs nothing. A fetch that fails
- * waits for the browser to be back online and is tried again. Android has them all already.
+ * Fetches screens' code in the background, one screen at a time whenever the browser is idle, so
+ * that a connection lost later costs nothing: the screens marked `soon` (where the first screens lead)
+ * once any screen past the splash is up, and every other one once the user is signed in. A fetch
+ * that fails is tried again when the browser is back online. Android has them all already.
  */
-export function preloadScreensWhenIdle(): void {
-  if (started || Platform.OS !== 'web') return;
-  started = true;
-  const failed: Preloadable[] = [];
-  const fetchInTurn = (queue: Preloadable[]) => {
-    const next = queue.shift();
-    if (!next) return;
-    whenIdle(() => {
-      next
-        .preload()
-        .catch(() => failed.push(next))
-        .finally(() => fetchInTurn(queue));
+export function preloadScreensWhenIdle(which: 'soon' | 'all'): void {
+  if (Platform.OS !== 'web') return;
+  const pending = screens.filter((screen) => (which === 'all' || screen.soon) && !queued.has(screen));
+  if (pending.length === 0) return;
+  if (queued.size === 0) {
+    window.addEventListener('online', () => {
+      forgetFailedLoads();
+      fetchInTurn(failed.splice(0));
     });
-  };
-  fetchInTurn([...screens]);
-  window.addEventListener('online', () => {
-    forgetFailedLoads();
-    fetchInTurn(failed.splice(0));
+  }
+  for (const screen of pending) queued.add(screen);
+  if (which === 'all') setTimeout(() => fetchInTurn(pending), SETTLE_MS);
+  else fetchInTurn(pending);
+}
+
+function fetchInTurn(queue: Preloadable[]): void {
+  const next = queue.shift();
+  if (!next) return;
+  whenIdle(() => {
+    next
+      .preload()
+      .catch(() => failed.push(next))
+      .finally(() => fetchInTurn(queue));
   });
 }
 
