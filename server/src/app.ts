@@ -220,6 +220,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
+      // The export's dot files (its settings stamp) are for the build scripts, not for browsers.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: setWebBuildCaching,
     });
