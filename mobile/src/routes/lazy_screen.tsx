@@ -27,7 +27,12 @@ export function lazyScreen<P extends object>(
     if (loading) return loading;
     const attempt = loadLaterScripts()
       .then(load)
-      .then((component) => (loaded = component));
+      .then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          throw new ScreenCodeUnavailable({ cause: error });
+        },
+      );
     attempt.catch(() =>
       failedLoads.add(() => {
         if (loading === attempt) loading = null;
@@ -42,6 +47,13 @@ export function lazyScreen<P extends object>(
   const screen = Object.assign(LazyScreen, { preload, soon });
   screens.push(screen);
   return screen;
+}
+
+/** A screen's code could not be fetched: most often, the connection is down. */
+export class ScreenCodeUnavailable extends Error {
+  constructor(options: { cause: unknown }) {
+    super("The screen's code could not be loaded.", options);
+  }
 }
 
 const failedLoads = new Set<() => void>();

@@ -31,6 +31,7 @@ describe('a lazily loaded screen', () => {
     expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
     await act(async () => attempts[0]?.reject(new Error('Loading module failed.')));
     expect(await screen.findByText('Não foi possível abrir esta tela')).toBeOnTheScreen();
+    expect(screen.getByText('Verifique sua conexão com a internet e tente novamente.')).toBeOnTheScreen();
     // Drawn again while still failed, it does not fetch again by itself.
     expect(attempts).toHaveLength(1);
 
@@ -38,5 +39,22 @@ describe('a lazily loaded screen', () => {
     expect(attempts).toHaveLength(2);
     await act(async () => attempts[1]?.resolve(() => <Text>Configurações</Text>));
     expect(await screen.findByText('Configurações')).toBeOnTheScreen();
+  });
+
+  it("a screen's own fault is not blamed on the connection", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (): React.JSX.Element => {
+      throw new TypeError('x is undefined');
+    };
+    await renderAsync(
+      <PaperProvider theme={buildDarkTheme()}>
+        <ScreenFrame>
+          <Broken />
+        </ScreenFrame>
+      </PaperProvider>,
+    );
+    expect(
+      await screen.findByText('Ocorreu um erro inesperado nesta tela. Tente novamente.'),
+    ).toBeOnTheScreen();
   });
 });

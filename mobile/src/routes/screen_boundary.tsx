@@ -8,20 +8,20 @@ import { manrope } from '../shared/theme/fonts';
 import { usePexoroColors } from '../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET, space } from '../shared/theme/tokens';
-import { forgetFailedLoads } from './lazy_screen';
+import { forgetFailedLoads, ScreenCodeUnavailable } from './lazy_screen';
 import { Navigator } from './navigator';
 
-type BoundaryProps = { children?: ReactNode; fallback: (retry: () => void) => ReactNode };
+type BoundaryProps = { children?: ReactNode; fallback: (retry: () => void, error: unknown) => ReactNode };
 
 /**
  * Draws `fallback` in place of its children once one of them throws while drawing; its retry draws
  * them afresh. A screen whose code could not be fetched throws here, as does any fault of a screen.
  */
-export class FailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+export class FailureBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown }> {
+  state = { failed: false, error: null as unknown };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
 
   componentDidCatch(error: unknown): void {
@@ -29,10 +29,10 @@ export class FailureBoundary extends Component<BoundaryProps, { failed: boolean 
     console.error(error);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => this.setState({ failed: false, error: null });
 
   render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+    return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
   }
 }
 
@@ -40,8 +40,9 @@ export class FailureBoundary extends Component<BoundaryProps, { failed: boolean 
 export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <FailureBoundary
-      fallback={(retry) => (
+      fallback={(retry, error) => (
         <ScreenFailure
+          offline={error instanceof ScreenCodeUnavailable}
           onRetry={() => {
             forgetFailedLoads();
             retry();
@@ -66,7 +67,7 @@ function ScreenLoading() {
 }
 
 /** A screen that could not be drawn, most often for want of a connection; its retry draws it again. */
-function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+function ScreenFailure({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
   return (
@@ -75,7 +76,11 @@ function ScreenFailure({ onRetry }: { onRetry: () => void }) {
       <Text accessibilityRole="header" style={styles.title}>
         Não foi possível abrir esta tela
       </Text>
-      <Text style={styles.message}>Verifique sua conexão com a internet e tente novamente.</Text>
+      <Text style={styles.message}>
+        {offline
+          ? 'Verifique sua conexão com a internet e tente novamente.'
+          : 'Ocorreu um erro inesperado nesta tela. Tente novamente.'}
+      </Text>
       <FilledButton onPress={onRetry} contentStyle={styles.action}>
         Tentar novamente
       </FilledButton>
