@@ -14,13 +14,14 @@ ensure_npm_packages() {
   fi
 }
 
-# Builds the app's web export when it is missing, was built with other EXPO_PUBLIC_* settings (the stamp
-# beside dist/ holds them) or is older than any of its sources.
+# Builds the app's web export when it is missing, was built with other EXPO_PUBLIC_* settings or is older
+# than any of its sources. The export stamps itself with its settings (mobile/scripts/web_index.mjs), so a
+# build made by hand with other settings is noticed too.
 ensure_web_build() {
   local app="$root/mobile"
-  local stamp="$app/dist.settings"
+  local stamp="$app/dist/.settings"
   local settings
-  settings="$(env | grep '^EXPO_PUBLIC_' | sort || true)"
+  settings="$(env | grep '^EXPO_PUBLIC_' | LC_ALL=C sort || true)"
   local reason=""
   if [ ! -f "$app/dist/index.html" ] || [ ! -f "$stamp" ]; then
     reason="no build yet"
@@ -35,7 +36,6 @@ ensure_web_build() {
     echo "==> Building the web app ($reason)"
     rm -f "$stamp"
     (cd "$app" && npm run --silent export:web)
-    printf '%s\n' "$settings" >"$stamp"
   fi
   # The server sends these brotli and gzip copies as they are; only files newer than their copies are redone.
   (cd "$root" && npm run --silent precompress -w server -- "$app/dist")

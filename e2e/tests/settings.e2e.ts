@@ -71,9 +71,10 @@ test('preferences change on the server only when saved; the dark theme acts at o
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog', { name: 'Alterar senha' })).toHaveCount(0);
 
+  // A reload stays on the page, which reads the theme from the server again.
   await page.reload();
-  await expect(page.getByTestId('saldo-value')).toBeVisible();
-  await openSettings(page);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(emailSwitch(page)).toBeEnabled();
   await expect(themeSwitch(page)).not.toBeChecked();
   expect(await backgroundOf(page.getByRole('heading', { name: 'Configurações' }))).toBe('rgb(245, 245, 247)');
 });

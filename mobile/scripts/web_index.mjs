@@ -3,7 +3,9 @@
 // replaces it with the same, and the browser fetches what the first screens draw while it still loads
 // the JavaScript: that picture, and the fonts the splash waits for before the login screen. The chunk
 // the later screens' bundles share leaves the first load; the app fetches it before the first of them.
-// Run on a web export, after `expo export`: node scripts/web_index.mjs dist
+// It also stamps the export with the EXPO_PUBLIC_* settings it was built with (SETTINGS_STAMP), which
+// the start and test scripts compare with theirs to tell whether the build is still theirs.
+// Run on a web export, after `expo export` and in its environment: node scripts/web_index.mjs dist
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,3 +80,12 @@ writeFileSync(
     .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
 );
 console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length} preloads`);
+
+// One NAME=value line each, in code-point order (scripts/lib.sh reads them so). A dot file, which the
+// server does not serve.
+const SETTINGS_STAMP = '.settings';
+const settings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .map(([name, value]) => `${name}=${value}`)
+  .sort();
+writeFileSync(path.join(dist, SETTINGS_STAMP), settings.map((line) => `${line}\n`).join(''));

@@ -8,9 +8,16 @@ import { AuthenticatedService, SessionService } from './shared/services/session_
 import { installFakeFetch, json } from './test_support/fake_fetch';
 import { memorySecureStore } from './test_support/memory_secure_store';
 
+// The app draws its ready line, or throws while drawing while the test says so.
+const appFaults = { on: false };
 jest.mock('./app', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { PexoroApp: () => <Text>app pronto</Text> };
+  return {
+    PexoroApp: () => {
+      if (appFaults.on) throw new Error('falha ao desenhar');
+      return <Text>app pronto</Text>;
+    },
+  };
 });
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(async () => {}) }));
 
@@ -18,6 +25,7 @@ const openStore = SessionService.initialize.bind(SessionService);
 let openSession: jest.SpyInstance;
 
 beforeEach(() => {
+  appFaults.on = false;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   openSession = jest
     .spyOn(SessionService, 'initialize')
@@ -66,6 +74,19 @@ describe('start-up', () => {
     expect(await screen.findByText('Não foi possível abrir o Pexoro')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
 
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
+    expect(await screen.findByText('app pronto')).toBeOnTheScreen();
+  });
+
+  it('a fault of the app once started shows a failure page, not a blank one; its retry draws the app again', async () => {
+    appFaults.on = true;
+    render(<AppEntry />);
+    expect(await screen.findByText('Não foi possível abrir o Pexoro')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ocorreu um erro inesperado. Verifique sua conexão e tente novamente.'),
+    ).toBeOnTheScreen();
+
+    appFaults.on = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })));
     expect(await screen.findByText('app pronto')).toBeOnTheScreen();
   });

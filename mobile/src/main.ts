@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { PexoroApp } from './app';
+import { FailureBoundary } from './routes/screen_boundary';
 import { SplashPicture } from './shared/components/splash_picture';
 import { initializeFirebaseApp } from './shared/platform/firebase';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
@@ -81,6 +82,7 @@ function startOnce(): Promise<Started> {
 }
 
 const UNKNOWN_FAILURE = 'Ocorreu um erro inesperado ao iniciar o app.';
+const APP_FAILURE = 'Ocorreu um erro inesperado. Verifique sua conexão e tente novamente.';
 
 /**
  * The registered root. The native host asks for it as soon as the bundle loads, so it is registered
@@ -105,7 +107,17 @@ export function AppEntry({ start = startOnce }: { start?: () => Promise<Started>
       resources.catch(fail);
     }, fail);
   }, [attempt, start]);
-  if (outcome === 'ready') return createElement(PexoroApp);
+  if (outcome === 'ready') {
+    // A fault no screen's own boundary caught (the root's providers, a dialog) replaces the app with
+    // this page rather than a blank one; its retry draws the app afresh, at the same address on the web.
+    return createElement(
+      FailureBoundary,
+      {
+        fallback: (retry) => createElement(StartupFailureScreen, { message: APP_FAILURE, onRetry: retry }),
+      },
+      createElement(PexoroApp),
+    );
+  }
   if (outcome === 'starting') return createElement(SplashPicture);
   return createElement(StartupFailureScreen, {
     message: outcome.failure,

@@ -268,8 +268,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       cacheControl: false,
       setHeaders: setWebBuildCaching,
-      // A folder copied by hand may hold an .env or a .git; such files, and the source maps that would
-      // give the app's source away, answer as missing (the app's page).
+      // The export's settings stamp, and an .env or a .git in a folder copied by hand, are for no browser;
+      // such files, and the source maps that would give the app's source away, answer as missing (the
+      // app's page).
       dotfiles: 'ignore',
       allowedPath: settings.env === 'production' ? (pathName) => !isSourceMap(pathName) : undefined,
     });

@@ -7,7 +7,8 @@ import { loadSettings } from './settings.ts';
 import { failStart, restrictNewFiles } from './startup.ts';
 
 const LISTEN_PROBLEMS: Record<string, string> = {
-  EADDRINUSE: 'a porta já está em uso',
+  EADDRINUSE:
+    'a porta já está em uso (escolha outra com PEXORO_PORT, por exemplo PEXORO_PORT=8001 npm start)',
   EACCES: 'sem permissão para usar essa porta',
   EADDRNOTAVAIL: 'o endereço não pertence a esta máquina',
 };

@@ -239,9 +239,11 @@ test("the web build is served at / with the app's page for every non-API address
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');
   mkdirSync(path.join(webDir, '_expo'));
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  // The export's settings stamp is the build scripts' own, not the web's.
+  writeFileSync(path.join(webDir, '.settings'), 'EXPO_PUBLIC_VIACEP_BASE_URL=http://127.0.0.1:1\n');
   const { app } = await startApp(t, { settings: { webDir } });
 
-  for (const url of ['/', '/auth/login', '/offers/detail?offer_id=3', '/vouchers']) {
+  for (const url of ['/', '/auth/login', '/offers/detail?offer_id=3', '/vouchers', '/.settings']) {
     const page = await app.inject({ method: 'GET', url });
     assert.equal(page.statusCode, 200, url);
     assert.match(page.headers['content-type'] as string, /text\/html/, url);

@@ -25,9 +25,8 @@ const login = (address: string, email = 'ninguem@exemplo.com.br'): InjectOptions
 });
 
 test('/api/auth/* allows each client address a bucket of requests that refills over the window', async (t) => {
-  t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2030-03-10T12:00:00Z') });
   // Three at once, one more every 20 s.
-  const { app } = await startApp(t, {
+  const { app, clock } = await startApp(t, {
     settings: { ...fileDatabase(t), authRateLimit: 3, authRateWindowSeconds: 60 },
   });
   const statuses = async (requests: InjectOptions[]) =>
@@ -63,12 +62,12 @@ test('/api/auth/* allows each client address a bucket of requests that refills o
     200,
   );
 
-  t.mock.timers.tick(20_000);
+  clock.advanceSeconds(20);
   assert.deepEqual(
     (await statuses([login('203.0.113.7', 'c@exemplo.com.br'), login('203.0.113.7')])).sort(),
     [401, 429],
   );
-  t.mock.timers.tick(10 * 60_000);
+  clock.advanceSeconds(10 * 60);
   assert.deepEqual(
     (await statuses([1, 2, 3, 4].map((i) => login('203.0.113.7', `d${i}@exemplo.com.br`)))).sort(),
     [401, 401, 401, 429],
@@ -153,7 +152,7 @@ test('writes to /api/me/* are limited per account; reads and other accounts are 
 test('every server on the database draws on the same buckets, and an IPv6 client counts by its /64', async (t) => {
   const first = await startApp(t, { onDisk: true, settings: { authRateLimit: 2 } });
   const db = await openTestDatabase(t, first.settings);
-  const second = await buildApp({ db, settings: first.settings, log: false });
+  const second = await buildApp({ db, settings: first.settings, now: first.clock.now, log: false });
   t.after(() => second.close());
 
   const cases: [FastifyInstance, string, number][] = [

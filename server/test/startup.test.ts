@@ -214,7 +214,8 @@ test('a port in use is one sentence too', async (t) => {
   assert.notEqual(outcome.code, 0);
   assert.equal(
     outcome.stderr.trim(),
-    `Não foi possível escutar em 127.0.0.1:${address.port}: a porta já está em uso.`,
+    `Não foi possível escutar em 127.0.0.1:${address.port}: a porta já está em uso ` +
+      '(escolha outra com PEXORO_PORT, por exemplo PEXORO_PORT=8001 npm start).',
   );
 });
 

@@ -57,6 +57,16 @@ describe('AppRouter.onGenerateRoute', () => {
   });
 
   it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['1', false],
+    [undefined, false],
+  ])('offers with freeOnly %j shows free ones only: %j', (freeOnly, expected) => {
+    expect(route('/offers', { freeOnly }).props.freeOnly).toBe(expected);
+  });
+
+  it.each([
     [
       'a claims list wins over claim',
       { claims: [{ id: 1 }, 'x', { id: 2 }, null], claim: { id: 3 } },
@@ -87,6 +97,7 @@ describe('web addresses', () => {
     // A page that needs a session is reached through the splash's session check.
     ['/home', '/', { next: '/home' }],
     ['/offers/detail?offer_id=42', '/', { next: '/offers/detail?offer_id=42' }],
+    ['/settings/payment-methods', '/', { next: '/settings/payment-methods' }],
   ])('%s opens route %s', (path, name, args) => {
     expect(stateFromPath(path).routes[0]).toEqual({ name: 'Route', params: { name, arguments: args } });
   });
@@ -101,6 +112,8 @@ describe('web addresses', () => {
   it.each([
     ['/offers?category=moda', { name: '/offers', arguments: { category: 'moda' } }],
     ['/home', { name: '/home', arguments: {} }],
+    ['/wallet/statement', { name: '/wallet/statement', arguments: {} }],
+    ['/offers?freeOnly=true', { name: '/offers', arguments: { freeOnly: 'true' } }],
     ['/dashboard', null],
     ['/auth/login', null],
     ['https://outro.example/home', null],
@@ -126,5 +139,14 @@ describe('web addresses', () => {
     };
     expect(pathFromState(state)).toBe('/offers/detail?offer_id=42');
     expect(pathFromState({ ...state, index: 0 })).toBe('/home');
+  });
+
+  it.each([
+    [{ category: 'moda', freeOnly: true }, '/offers?category=moda&freeOnly=true'],
+    [{ category: null, freeOnly: false }, '/offers'],
+  ])('a page with an address writes its props: %j gives %s', (args, path) => {
+    expect(
+      pathFromState({ routes: [{ key: 'a', name: 'Route', params: { name: '/offers', arguments: args } }] }),
+    ).toBe(path);
   });
 });

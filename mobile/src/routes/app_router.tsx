@@ -6,23 +6,29 @@ import { SplashScreen } from '../screens/splash/splash_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
 import { lazyScreen } from './lazy_screen';
 import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
-import type {
-  PageName,
-  PageProps,
-  PageRequest,
-  RouteArguments,
-  RouteName,
-  SignedInRoute,
+import {
+  type PageProps,
+  type PageRequest,
+  type PublicRoute,
+  type RouteArguments,
+  type RouteName,
+  type SignedInRoute,
+  type UnaddressedPage,
 } from './route_types';
 
-// Past the login screen, each screen's code comes when it is first opened (see lazyScreen).
-const RegisterScreen = lazyScreen(() =>
-  import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
+// Past the login screen, each screen's code comes when it is first opened or, sooner, in the background
+// (see preloadScreensWhenIdle). Signing in leads home, and the login form's other way on is the sign-up:
+// their code comes soon, while the user types.
+const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen), {
+  soon: true,
+});
+const RegisterScreen = lazyScreen(
+  () => import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
+  { soon: true },
 );
 const DashboardScreen = lazyScreen(() =>
   import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),
 );
-const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
@@ -76,16 +82,16 @@ const WalletScreen = lazyScreen(() => import('../screens/wallet/wallet_screen').
 
 export type RouteSettings = { name: string; arguments?: unknown };
 
-const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set<SignedInRoute>([
-  '/home',
-  '/offers',
-  '/offers/detail',
-  '/vouchers',
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set<PublicRoute>([
+  '/',
+  '/dashboard',
+  '/auth/login',
+  '/auth/register',
 ]);
 
 /** Whether a route needs a session: opened by address, it first passes the splash's session check. */
 export function isSignedInRoute(name: string): name is SignedInRoute {
-  return SIGNED_IN_ROUTES.has(name);
+  return isRouteName(name) && !PUBLIC_ROUTES.has(name);
 }
 
 /** The named route an address stands for: its path, its query as arguments. */
@@ -110,6 +116,11 @@ export function routeArguments(args: unknown): JsonObject {
 export function offersCategory(args: JsonObject): string | null {
   const value = args.category;
   return value === null || value === undefined ? null : textForm(value);
+}
+
+/** Only true itself, or its text in an address, counts as true. */
+export function flagArgument(value: unknown): boolean {
+  return value === true || value === 'true';
 }
 
 export function offerIdArgument(args: JsonObject): number {
@@ -138,15 +149,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/': { build: (args) => <SplashScreen returnTo={returnToArgument(args)} /> },
   '/dashboard': { build: () => <DashboardScreen /> },
   '/auth/login': {
-    build: (args) => {
-      // Signing in leads home, and the form's other way on is the sign-up: their code comes while the
-      // user types, once the form is drawn.
-      setTimeout(() => {
-        void HomeScreen.preload();
-        void RegisterScreen.preload();
-      }, 0);
-      return <LoginScreen returnTo={returnToArgument(args)} />;
-    },
+    build: (args) => <LoginScreen returnTo={returnToArgument(args)} />,
     urlArguments: [RETURN_TO_ARGUMENT],
   },
   '/auth/register': {
@@ -155,14 +158,25 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   },
   '/home': { build: () => <HomeScreen /> },
   '/offers': {
-    build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={false} />,
-    urlArguments: ['category'],
+    build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={flagArgument(args.freeOnly)} />,
+    urlArguments: ['category', 'freeOnly'],
   },
   '/offers/detail': {
     build: (args) => <OfferDetailScreen offerId={offerIdArgument(args)} />,
     urlArguments: ['offer_id'],
   },
   '/vouchers': { build: (args) => <VouchersScreen initialClaims={claimListArgument(args)} /> },
+  // The pages of PAGE_ADDRESSES: Navigator.push opens them here.
+  '/wallet': { build: () => <WalletScreen /> },
+  '/wallet/statement': { build: () => <StatementScreen /> },
+  '/shop': { build: () => <ShopScreen /> },
+  '/notifications': { build: () => <NotificationsScreen /> },
+  '/claims': { build: () => <BonusesScreen /> },
+  '/profile': { build: () => <MyDataScreen /> },
+  '/profile/complete': { build: () => <CompleteProfileScreen /> },
+  '/profile/addresses': { build: () => <AddressesScreen /> },
+  '/settings': { build: () => <SettingsScreen /> },
+  '/settings/payment-methods': { build: () => <PaymentMethodsScreen /> },
 };
 
 // Names are matched exactly: no trailing slash, no other case, nothing inherited from Object.
@@ -175,25 +189,14 @@ export function urlArgumentsOf(name: string): readonly string[] {
   return isRouteName(name) ? (ROUTES[name].urlArguments ?? []) : [];
 }
 
-type PageBuilders = { readonly [P in PageName]: (props: PageProps[P]) => ReactElement };
+type PageBuilders = { readonly [P in UnaddressedPage]: (props: PageProps[P]) => ReactElement };
 
 const PAGES: PageBuilders = {
-  OffersScreen: (props) => <OffersScreen {...props} />,
   OfferCheckoutScreen: (props) => <OfferCheckoutScreen {...props} />,
-  WalletScreen: () => <WalletScreen />,
-  StatementScreen: () => <StatementScreen />,
   MovementDetailScreen: (props) => <MovementDetailScreen {...props} />,
-  ShopScreen: () => <ShopScreen />,
   ShopItemDetailScreen: (props) => <ShopItemDetailScreen {...props} />,
   ShopCheckoutScreen: (props) => <ShopCheckoutScreen {...props} />,
-  NotificationsScreen: () => <NotificationsScreen />,
-  BonusesScreen: () => <BonusesScreen />,
   ClaimDetailScreen: (props) => <ClaimDetailScreen {...props} />,
-  MyDataScreen: () => <MyDataScreen />,
-  CompleteProfileScreen: () => <CompleteProfileScreen />,
-  SettingsScreen: () => <SettingsScreen />,
-  AddressesScreen: () => <AddressesScreen />,
-  PaymentMethodsScreen: () => <PaymentMethodsScreen />,
 };
 
 export const AppRouter = {

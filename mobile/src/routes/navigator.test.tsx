@@ -33,10 +33,10 @@ async function renderApp() {
 describe('Navigator', () => {
   it('pushes named routes with their arguments and pops back', async () => {
     await renderApp();
-    act(() => void Navigator.pushNamed('/offers/detail', { offer_id: 7 }));
+    await act(async () => void Navigator.pushNamed('/offers/detail', { offer_id: 7 }));
     expect(await screen.findByText('offerId: 7')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(true);
-    act(() => Navigator.pop());
+    await act(async () => Navigator.pop());
     expect(await screen.findByText('SplashScreen')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(false);
   });
@@ -44,36 +44,36 @@ describe('Navigator', () => {
   it('hands a pushed page result to its pusher; a page removed otherwise answers nothing', async () => {
     await renderApp();
     let result: Promise<unknown> = Promise.resolve(undefined);
-    act(() => {
+    await act(async () => {
       result = Navigator.push('OffersScreen', { category: 'moda', freeOnly: true });
     });
     expect(await screen.findByText('category: moda · freeOnly: true')).toBeOnTheScreen();
-    act(() => Navigator.pop('escolhido'));
+    await act(async () => Navigator.pop('escolhido'));
     await expect(result).resolves.toBe('escolhido');
 
     let replaced: Promise<unknown> = Promise.resolve('pending');
-    act(() => {
+    await act(async () => {
       replaced = Navigator.push('WalletScreen');
     });
     await screen.findByText('Carteira');
-    act(() => Navigator.pushReplacementNamed('/home'));
+    await act(async () => Navigator.pushReplacementNamed('/home'));
     expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
     await expect(replaced).resolves.toBeUndefined();
   });
 
   it('removes routes until one is kept, then pushes', async () => {
     await renderApp();
-    act(() => void Navigator.pushNamed('/home'));
-    act(() => void Navigator.pushNamed('/offers'));
+    await act(async () => void Navigator.pushNamed('/home'));
+    await act(async () => void Navigator.pushNamed('/offers'));
     await screen.findByText('category: null · freeOnly: false');
-    act(() =>
+    await act(async () =>
       Navigator.pushNamedAndRemoveUntil('/vouchers', (route) => route.name === '/home', { claim: { id: 1 } }),
     );
     expect(await screen.findByText('initialClaims: 1')).toBeOnTheScreen();
-    act(() => Navigator.pop());
+    await act(async () => Navigator.pop());
     expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
 
-    act(() => Navigator.pushNamedAndRemoveUntil('/auth/login', () => false));
+    await act(async () => Navigator.pushNamedAndRemoveUntil('/auth/login', () => false));
     expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(false);
   });

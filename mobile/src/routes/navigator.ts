@@ -1,23 +1,26 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type {
-  OptionalWhenUndefined,
-  PageName,
-  PageProps,
-  PageRequest,
-  RouteArguments,
-  RouteName,
-  SignedInRoute,
+import {
+  pageAddress,
+  type OptionalWhenUndefined,
+  type PageName,
+  type PageProps,
+  type PageRequest,
+  type RouteArguments,
+  type RouteName,
+  type SignedInRoute,
 } from './route_types';
 
 /**
  * One stack serves both kinds of page: named routes (resolved by the route generator, shown as URLs
  * on the web) and pages pushed with their props in hand. A route's name stays a string here: an
- * address typed on the web may name no route at all, and then opens the not-found page.
+ * address typed on the web may name no route at all, and then opens the not-found page. A page
+ * carries its request, so that the browser's Forward, which brings back a page that Back closed,
+ * finds it again.
  */
 export type StackParamList = {
   Route: { name: string; arguments?: unknown; resultId?: string };
-  Page: { pageId: string; resultId?: string };
+  Page: { page: PageRequest; resultId?: string };
 };
 
 export type RouteView = { name: string | null };
@@ -30,7 +33,6 @@ export const RETURN_TO_ARGUMENT = 'next';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-const pages = new Map<string, PageRequest>();
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextId = 1;
 
@@ -45,8 +47,8 @@ function stackRoutes(): StackRoute[] {
   return (navigationRef.getRootState()?.routes ?? []) as StackRoute[];
 }
 
-function paramsOf(route: StackRoute): { name?: string; resultId?: string; pageId?: string } {
-  return (route.params ?? {}) as { name?: string; resultId?: string; pageId?: string };
+function paramsOf(route: StackRoute): { name?: string; resultId?: string } {
+  return (route.params ?? {}) as { name?: string; resultId?: string };
 }
 
 function viewOf(route: StackRoute): RouteView {
@@ -66,23 +68,15 @@ function settle(resultId: string | undefined, result: unknown): void {
 
 /**
  * Called on every navigation state change: a page that left the stack by any way other than `pop`
- * (back button, replacement, removal) answers its pusher with no result, and its request is freed.
+ * (back button, replacement, removal) answers its pusher with no result.
  */
 export function onNavigationStateChange(): void {
   const present = new Set<string>();
-  const presentPages = new Set<string>();
   for (const route of stackRoutes()) {
-    const params = paramsOf(route);
-    if (params.resultId) present.add(params.resultId);
-    if (params.pageId) presentPages.add(params.pageId);
+    const { resultId } = paramsOf(route);
+    if (resultId) present.add(resultId);
   }
   for (const id of [...pendingResults.keys()]) if (!present.has(id)) settle(id, undefined);
-  for (const id of [...pages.keys()]) if (!presentPages.has(id)) pages.delete(id);
-}
-
-/** The page pushed under an id; gone after a reload on the web, since pages live in memory only. */
-export function pageRequest(pageId: string): PageRequest | null {
-  return pages.get(pageId) ?? null;
 }
 
 function namedRoute<N extends RouteName>(name: N, args: RouteArguments[N] | undefined, resultId?: string) {
@@ -100,12 +94,18 @@ export const Navigator = {
     return awaitResult(resultId);
   },
 
-  /** Pushes a screen with its props; resolves with what the page passes to `pop`. */
+  /**
+   * Pushes a screen with its props; resolves with what the page passes to `pop`. A page with an
+   * address (PAGE_ADDRESSES) opens as its named route, its props the route's arguments.
+   */
   push<P extends PageName>(name: P, ...[props]: OptionalWhenUndefined<PageProps[P]>): Promise<unknown> {
-    const pageId = newId('p');
     const resultId = newId('r');
-    pages.set(pageId, { name, props } as PageRequest);
-    navigationRef.dispatch(StackActions.push('Page', { pageId, resultId }));
+    const address = pageAddress(name);
+    navigationRef.dispatch(
+      address
+        ? StackActions.push('Route', { name: address, arguments: props, resultId })
+        : StackActions.push('Page', { page: { name, props } as PageRequest, resultId }),
+    );
     return awaitResult(resultId);
   },
 

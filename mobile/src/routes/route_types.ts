@@ -13,15 +13,28 @@ export type RouteArguments = {
   '/auth/register': { next?: string } | undefined;
   /** Callers tell who signed in; the screen reads none of it. */
   '/home': { name?: string; email?: string; hasSession?: boolean } | undefined;
-  '/offers': { category?: string | null } | undefined;
+  '/offers': { category?: string | null; freeOnly?: boolean } | undefined;
   '/offers/detail': { offer_id: number };
   '/vouchers': { claims: JsonObject[] } | { claim: JsonObject };
+  '/wallet': undefined;
+  '/wallet/statement': undefined;
+  '/shop': undefined;
+  '/notifications': undefined;
+  '/claims': undefined;
+  '/profile': undefined;
+  '/profile/complete': undefined;
+  '/profile/addresses': undefined;
+  '/settings': undefined;
+  '/settings/payment-methods': undefined;
 };
 
 export type RouteName = keyof RouteArguments;
 
+/** The routes anyone may open; every other one needs a session. */
+export type PublicRoute = '/' | '/dashboard' | '/auth/login' | '/auth/register';
+
 /** The routes that need a session. */
-export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers';
+export type SignedInRoute = Exclude<RouteName, PublicRoute>;
 
 /** Screens pushed with their props in hand: they have no address and keep the one below them. */
 export type PageProps = {
@@ -65,8 +78,41 @@ export type PageProps = {
 
 export type PageName = keyof PageProps;
 
-/** A page on the stack: its screen and the props it was pushed with. */
-export type PageRequest = { [P in PageName]: { name: P; props: PageProps[P] } }[PageName];
+/** The routes whose arguments a page's props can stand for. */
+type RoutesFor<P extends PageName> = {
+  [N in RouteName]: PageProps[P] extends RouteArguments[N] ? N : never;
+}[RouteName];
+
+/**
+ * The web address of each page that has one: pushing such a page opens its named route, with the
+ * page's props as the route's arguments, so that the address bar shows it and a reload, Back and
+ * Forward find it again. The pages left out are opened with records in hand (a movement, a claim,
+ * a checkout's item), which an address does not carry: they keep the address below them.
+ */
+export const PAGE_ADDRESSES = {
+  OffersScreen: '/offers',
+  WalletScreen: '/wallet',
+  StatementScreen: '/wallet/statement',
+  ShopScreen: '/shop',
+  NotificationsScreen: '/notifications',
+  BonusesScreen: '/claims',
+  MyDataScreen: '/profile',
+  CompleteProfileScreen: '/profile/complete',
+  AddressesScreen: '/profile/addresses',
+  SettingsScreen: '/settings',
+  PaymentMethodsScreen: '/settings/payment-methods',
+} as const satisfies { [P in PageName]?: RoutesFor<P> };
+
+/** The pages without an address of their own. */
+export type UnaddressedPage = Exclude<PageName, keyof typeof PAGE_ADDRESSES>;
+
+/** A page without an address on the stack: its screen and the props it was pushed with. */
+export type PageRequest = { [P in UnaddressedPage]: { name: P; props: PageProps[P] } }[UnaddressedPage];
+
+/** The address of a page, or null for a page without one. */
+export function pageAddress(name: PageName): RouteName | null {
+  return (PAGE_ADDRESSES as Partial<Record<PageName, RouteName>>)[name] ?? null;
+}
 
 /** The rest parameter of a call that takes a route's arguments or a page's props: optional when they may be absent. */
 export type OptionalWhenUndefined<T> = undefined extends T ? [value?: T] : [value: T];

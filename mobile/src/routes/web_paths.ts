@@ -36,7 +36,8 @@ export function pathFromState(state: AnyState): string {
     const query = new URLSearchParams();
     for (const key of urlArgumentsOf(name)) {
       const value = (args as Record<string, unknown>)[key];
-      if (typeof value === 'string' || typeof value === 'number') query.set(key, String(value));
+      if (typeof value === 'string' || typeof value === 'number' || value === true)
+        query.set(key, String(value));
     }
     const search = query.toString();
     return search ? `${name}?${search}` : name;

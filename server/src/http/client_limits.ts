@@ -28,7 +28,7 @@ export type ClientLimits = ReturnType<typeof clientLimits>;
  */
 export function clientLimits(context: AppContext) {
   const { settings } = context;
-  const store = tokenBucketStore(context.db);
+  const store = tokenBucketStore(context.db, context.now);
   const bucket = (max: number, windowSeconds: number) => ({ max, timeWindow: windowSeconds * 1000, store });
   return {
     // Sign-up, login, refresh and Google: each account gets a welcome credit and each login a password

@@ -9,13 +9,14 @@ const PURGE_EVERY_MS = 60_000;
  * A token bucket per key for @fastify/rate-limit: `max` requests at once, refilled evenly so that a full
  * bucket comes back after `timeWindow`. The plugin's own store counts in fixed windows, which lets twice the
  * limit through around a window's edge and then refuses everyone until the next one. The buckets live in
- * the database, so every server process on it draws on the same ones.
+ * the database, so every server process on it draws on the same ones. They refill on the app's clock, the
+ * one every other window of the server reads.
  */
-export function tokenBucketStore(db: Db) {
+export function tokenBucketStore(db: Db, clock: () => Date) {
   let purgedAt = 0;
 
   async function draw(key: string, timeWindow: number, max: number) {
-    const now = Date.now();
+    const now = clock().getTime();
     if (now - purgedAt >= PURGE_EVERY_MS) {
       purgedAt = now;
       await purgeFullBuckets(db, now * 1000);

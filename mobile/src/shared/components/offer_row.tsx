@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Offer } from '../models/offer_records';
 import { manrope } from '../theme/fonts';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET, space } from '../theme/tokens';
+import { CardRow } from './card_row';
 import { OfferHCard, type OfferCardLabels } from './offer_card';
 
 /** A titled horizontal row of offer cards; "ver mais →" shows only when the row leads somewhere. */
@@ -26,30 +27,34 @@ export const OfferRow = memo(function OfferRow({
   const styles = useStyles();
   return (
     <View style={styles.section} testID={testID}>
-      <View style={styles.sectionHeader}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        {onSeeMore ? (
-          <Pressable
-            onPress={onSeeMore}
-            accessibilityRole="link"
-            accessibilityLabel={`Ver mais: ${title}`}
-            style={styles.seeMoreTarget}
-          >
-            <Text style={styles.seeMore}>ver mais →</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <CardRow
+        label={title}
         contentContainerStyle={styles.sectionList}
+        header={(arrows) => (
+          <View style={styles.sectionHeader}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <View style={styles.actions}>
+              {onSeeMore ? (
+                <Pressable
+                  onPress={onSeeMore}
+                  accessibilityRole="link"
+                  accessibilityLabel={`Ver mais: ${title}`}
+                  style={styles.seeMoreTarget}
+                >
+                  <Text style={styles.seeMore}>ver mais →</Text>
+                </Pressable>
+              ) : null}
+              {arrows}
+            </View>
+          </View>
+        )}
       >
         {offers.map((offer, position) => (
           <OfferHCard key={`${String(offer.id)}-${position}`} offer={offer} labels={labels} onTap={onOpen} />
         ))}
-      </ScrollView>
+      </CardRow>
     </View>
   );
 });
@@ -64,6 +69,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingBottom: space.md_5,
   },
   sectionTitle: { ...manrope(800), fontSize: fontSize._3xl, flexShrink: 1, color: colors.textPrimary },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   // Taller than its line by the same amount above and below, so the row keeps its height.
   seeMoreTarget: {
     minHeight: MIN_TARGET,

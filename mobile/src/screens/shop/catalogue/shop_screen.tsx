@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
+import { CardRow } from '../../../shared/components/card_row';
 import { PexoroSearchBar } from '../../../shared/components/pexoro_search_bar';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import type { ShopItem } from '../../../shared/models/shop_records';
@@ -103,17 +104,21 @@ function ItemRow({ section, onOpen }: { section: ShopSection; onOpen: (item: Sho
   const styles = useStyles();
   return (
     <View testID="shop-section">
-      <SectionHeading title={section.title} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <CardRow
+        label={section.title}
+        header={(arrows) => (
+          <View style={styles.rowHeader}>
+            <SectionHeading title={section.title} />
+            {arrows}
+          </View>
+        )}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
       >
         {section.items.map((item) => (
           <ShopHCard key={item.id} item={item} onOpen={onOpen} />
         ))}
-      </ScrollView>
+      </CardRow>
     </View>
   );
 }
@@ -158,6 +163,12 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingHorizontal: space.xl,
     paddingTop: space.xl,
     paddingBottom: space.md_5,
+  },
+  rowHeader: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingRight: space.xl,
   },
   row: { height: H_ROW_HEIGHT },
   rowContent: { paddingHorizontal: space.xl, gap: space.md_5 },

@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Component, Suspense, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { FilledButton } from '../shared/components/filled_button';
+import { manrope } from '../shared/theme/fonts';
+import { usePexoroColors } from '../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../shared/theme/themed_styles';
+import { fontSize, lineHeight, MIN_TARGET, space } from '../shared/theme/tokens';
+import { forgetFailedLoads, ScreenCodeUnavailable } from './lazy_screen';
+import { Navigator } from './navigator';
+
+type BoundaryProps = { children?: ReactNode; fallback: (retry: () => void, error: unknown) => ReactNode };
+
+/**
+ * Draws `fallback` in place of its children once one of them throws while drawing; its retry draws
+ * them afresh. A screen whose code could not be fetched throws here, as does any fault of a screen.
+ */
+export class FailureBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown }> {
+  state = { failed: false, error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // Kept for whoever looks at the console; the user reads the failure view.
+    console.error(error);
+  }
+
+  private readonly retry = () => this.setState({ failed: false, error: null });
+
+  render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
+  }
+}
+
+/** A page of the stack: its loading view while its code arrives, its failure view if that fails. */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <FailureBoundary
+      fallback={(retry, error) => (
+        <ScreenFailure
+          offline={error instanceof ScreenCodeUnavailable}
+          onRetry={() => {
+            forgetFailedLoads();
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+    </FailureBoundary>
+  );
+}
+
+/** Shown while a screen's code arrives (see routes/lazy_screen.tsx). */
+function ScreenLoading() {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+/** A screen that could not be drawn, most often for want of a connection; its retry draws it again. */
+function ScreenFailure({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.page}>
+      <MaterialIcons name="cloud-off" size={48} color={colors.textMuted} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Não foi possível abrir esta tela
+      </Text>
+      <Text style={styles.message}>
+        {offline
+          ? 'Verifique sua conexão com a internet e tente novamente.'
+          : 'Ocorreu um erro inesperado nesta tela. Tente novamente.'}
+      </Text>
+      <FilledButton onPress={onRetry} contentStyle={styles.action}>
+        Tentar novamente
+      </FilledButton>
+      {Navigator.canPop() ? (
+        <Button onPress={() => Navigator.pop()} textColor={colors.brand} contentStyle={styles.action}>
+          Voltar
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = themedStyleSheet((colors) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.lg,
+    padding: space._3xl,
+    backgroundColor: colors.background,
+  },
+  title: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary, textAlign: 'center' },
+  message: {
+    ...manrope(500),
+    fontSize: fontSize.xl,
+    lineHeight: lineHeight.lg,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  action: { minHeight: MIN_TARGET, paddingHorizontal: space.md },
+}));
