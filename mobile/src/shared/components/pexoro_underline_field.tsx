@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -202,5 +202,10 @@ const useStyles = themedStyleSheet((colors) => ({
   eye: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   strength: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.md },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  strengthLabel: { ...manrope(600), fontSize: fontSize.sm, color: colors.brand, marginLeft: space.sm },
+  strengthLabel: {
+    ...manrope(600),
+    fontSize: fontSize.sm,
+    color: textShade(colors.brand, colors),
+    marginLeft: space.sm,
+  },
 }));

@@ -7,7 +7,7 @@ import type { Address } from '../../../shared/models/address_records';
 import type { AddressFields } from '../../../shared/services/addresses_service';
 import { CepLookup } from '../../../shared/services/cep_lookup';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -277,7 +277,7 @@ const useStyles = themedStyleSheet((colors) => ({
     gap: space.xs,
   },
   chipText: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  chipTextSelected: { ...manrope(800), color: colors.brand },
+  chipTextSelected: { ...manrope(800), color: textShade(colors.brand, colors) },
   row: { flexDirection: 'row', gap: space.lg },
   narrow: { flex: 1 },
   wide: { flex: 2 },

@@ -21,7 +21,7 @@ import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { CepLookup } from '../../../shared/services/cep_lookup';
 import { ProfileService } from '../../../shared/services/profile_service';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -264,7 +264,7 @@ function OutlinedField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, { borderColor: focused ? colors.brand : colors.border }]}>
-      <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
+      <Text style={[styles.fieldLabel, focused && { color: textShade(colors.brand, colors) }]}>{label}</Text>
       <View style={styles.fieldRow}>
         <TextInput
           {...input}

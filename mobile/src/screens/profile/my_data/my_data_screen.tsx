@@ -15,7 +15,7 @@ import { materialIcon } from '../../../shared/components/material_icon';
 import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
-import { FALLBACK_GRADIENT, usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { FALLBACK_GRADIENT, usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -368,7 +368,7 @@ function AddressCard({
           <Menu.Item
             leadingIcon={materialIcon('delete')}
             title="Remover"
-            titleStyle={{ color: colors.brand }}
+            titleStyle={{ color: textShade(colors.brand, colors) }}
             onPress={choose(onRemove)}
           />
         </Menu>
@@ -442,7 +442,7 @@ const useStyles = themedStyleSheet((colors) => ({
     minHeight: MIN_TARGET,
     paddingHorizontal: space.md,
   },
-  textButtonText: { ...manrope(700), fontSize: fontSize.xl, color: colors.brand },
+  textButtonText: { ...manrope(700), fontSize: fontSize.xl, color: textShade(colors.brand, colors) },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',

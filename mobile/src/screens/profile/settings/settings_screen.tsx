@@ -10,7 +10,7 @@ import type { IconName } from '../../../shared/components/icon_name';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
@@ -64,7 +64,7 @@ export function SettingsScreen() {
               mode="outlined"
               icon={materialIcon('refresh')}
               onPress={() => void controller.load()}
-              textColor={colors.brand}
+              textColor={textShade(colors.brand, colors)}
               style={styles.retry}
               contentStyle={styles.retryContent}
             >
