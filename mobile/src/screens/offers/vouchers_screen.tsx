@@ -10,7 +10,7 @@ import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_b
 import type { Claim } from '../../shared/models/offer_records';
 import { useAppStateObjects } from '../../shared/providers/app_state';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, space } from '../../shared/theme/tokens';
@@ -23,7 +23,7 @@ import { saveVoucherQr } from './voucher_qr';
 import { VouchersController } from './vouchers_controller';
 import { partitionClaims, VOUCHER_TABS } from './vouchers_tabs';
 
-const SAVE_FAILED_MS = 2000;
+const SAVE_OUTCOME_MS = 2000;
 
 /** The user's vouchers in four tabs; what it is handed decides only the tab that opens first. */
 export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] }) {
@@ -49,9 +49,9 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
     onSaveQr: (code, drawing) => {
       if (saving.current) return;
       saving.current = true;
-      void saveVoucherQr(code, drawing).then((failure) => {
+      void saveVoucherQr(code, drawing).then((outcome) => {
         saving.current = false;
-        if (failure !== null) showSnackBar(failure, SAVE_FAILED_MS);
+        showSnackBar(outcome, SAVE_OUTCOME_MS);
       });
     },
   };
@@ -130,7 +130,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setHelpShown(false)} textColor={colors.brand}>
+            <Button onPress={() => setHelpShown(false)} textColor={textShade(colors.brand, colors)}>
               Entendi
             </Button>
           </Dialog.Actions>

@@ -1,6 +1,9 @@
 import type * as Native from './png_export';
 
-/** The browser downloads the PNG under that name; where it lands is the browser's choice. */
+/**
+ * The browser downloads the PNG under that name into its downloads folder, which it shows the user as
+ * Downloads unless they chose another.
+ */
 export const exportPng: typeof Native.exportPng = async (fileName, base64) => {
   const link = document.createElement('a');
   link.href = `data:image/png;base64,${base64}`;
@@ -9,4 +12,5 @@ export const exportPng: typeof Native.exportPng = async (fileName, base64) => {
   document.body.appendChild(link);
   link.click();
   link.remove();
+  return 'Downloads';
 };
