@@ -147,6 +147,8 @@ test('the password changes by keyboard alone: a wrong current one is refused, th
     new_password: fresh,
   });
   await expect(sheet).toHaveCount(0);
+  // Read at once: the failure told before it was put right must be gone with the sheet, not linger.
+  expect(await page.getByText('Exception: A senha atual está incorreta.').count()).toBe(0);
   await expect(page.getByText('Senha atualizada com sucesso.')).toBeVisible();
 
   // Escape closes the sheet when nothing runs.

@@ -10,7 +10,7 @@ const MASTER = { id: 2, brand: 'Master', holder_name: 'Ana', last_digits: '5555'
 let snack: jest.SpyInstance;
 beforeEach(() => {
   SessionService.accessToken = 'tok';
-  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => 0);
 });
 afterEach(() => {
   jest.restoreAllMocks();
