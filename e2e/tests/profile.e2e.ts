@@ -61,11 +61,12 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
   await expect(field(page, 'Cidade')).toHaveValue('Rio de Janeiro');
   await expect(page.getByTestId('cep-loading')).toHaveCount(0);
 
-  // An unknown CEP changes nothing of what the fields hold.
+  // An unknown CEP changes nothing of what the fields hold, and says so under the field.
   const unknown = page.waitForResponse(`**/ws/${UNKNOWN_CEP}/json/`);
   await field(page, 'CEP').fill(UNKNOWN_CEP);
   await unknown;
   await expect(page.getByTestId('cep-loading')).toHaveCount(0);
+  await expect(page.getByText('CEP não encontrado.')).toBeVisible();
   await expect(field(page, 'Rua')).toHaveValue('Rua da Assembleia');
 
   await field(page, 'Telefone *').fill('11987654321');
@@ -78,6 +79,7 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
   await expect(field(page, 'Bairro')).toHaveValue(paulista.bairro);
   await expect(field(page, 'Cidade')).toHaveValue(paulista.localidade);
   await expect(field(page, 'UF')).toHaveValue(paulista.uf);
+  await expect(page.getByText('CEP não encontrado.')).toHaveCount(0);
   await field(page, 'Numero').fill('1000');
   await field(page, 'Complemento').fill('Apto 12');
   await screenReached(page, 'complete-profile-dark');
@@ -100,6 +102,13 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
     address_number: '1000',
     address_complement: 'Apto 12',
   });
+
+  // What was typed is kept where the app shows addresses: the first one, the main one.
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  const saved = page.getByTestId('saved-address');
+  await expect(saved).toHaveCount(1);
+  await expect(saved.getByText(`${paulista.logradouro}, 1000 • ${paulista.bairro} • Apto 12`)).toBeVisible();
+  await expect(saved.getByRole('radio')).toBeChecked();
 });
 
 test('"Meus dados": the name changes in its sheet and on "Mais"; a short phone cannot be sent', async ({

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import type { Address } from '../../../shared/models/address_records';
 import type { AddressFields } from '../../../shared/services/addresses_service';
-import { CepLookup } from '../../../shared/services/cep_lookup';
+import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -91,6 +91,7 @@ export function AddressFormFields({
       }),
   );
   const cepLoading = useNotifier(cepLookup.loading).value;
+  const cepUnknown = useNotifier(cepLookup.unknown).value;
   const label = useNotifier(controllers.label).text;
 
   useImperativeHandle(
@@ -162,6 +163,7 @@ export function AddressFormFields({
         inputFormatters={CEP_CHAIN}
         onChanged={(text) => cepLookup.onCepChanged(text)}
         suffix={cepLoading ? <ActivityIndicator size={16} color={colors.brand} testID="cep-loading" /> : null}
+        note={cepUnknown ? { text: UNKNOWN_CEP_MESSAGE, problem: true } : null}
         inputRef={zipCodeInput}
         returnKeyType="next"
         onSubmitEditing={() => stateInput.current?.focus()}
