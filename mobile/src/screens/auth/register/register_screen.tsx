@@ -22,6 +22,7 @@ import {
   useTextController,
 } from '../../../shared/utils/input_formatters';
 import { readText } from '../../../shared/utils/json_readers';
+import { newPasswordProblem } from '../../../shared/utils/password_rule';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
 import {
   completeSocialSignIn,
@@ -37,7 +38,6 @@ import {
   validateCpf,
   validateName,
   validateRegisterEmail,
-  validateRegisterPassword,
 } from './register_rules';
 import { fontSize, lineHeight, radius, space } from '../../../shared/theme/tokens';
 
@@ -174,7 +174,7 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
               onToggle={() => setObscurePassword((value) => !value)}
             />
           }
-          validator={validateRegisterPassword}
+          validator={newPasswordProblem}
         />
         <AuthTextField
           controller={confirmation}
