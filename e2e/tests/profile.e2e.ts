@@ -2,8 +2,8 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { KNOWN_CEPS, SLOW_CEP, UNKNOWN_CEP } from '../support/fake_via_cep';
-import { screenReached } from '../support/screens';
-import { apiGet, registerNewcomer, signIn } from '../support/session';
+import { backgroundOf, screenReached } from '../support/screens';
+import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 
@@ -288,4 +288,39 @@ test('the address form works with the keyboard alone: Tab, typing, Enter and Esc
       is_default: true,
     },
   ]);
+});
+
+test('"Meus dados": an address\'s options open on every tap, from the first moment the list is shown', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const newcomer = await registerNewcomer(request, 'Pessoa Opções');
+  await apiPost(request, baseURL!, newcomer.token, '/me/addresses', {
+    label: 'Casa',
+    zip_code: '01310100',
+    state: 'SP',
+    city: 'São Paulo',
+    neighborhood: 'Bela Vista',
+    street: 'Avenida Paulista',
+    number: '1000',
+    complement: '',
+    is_default: true,
+  });
+  await openMore(page, newcomer);
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  const options = page.getByRole('button', { name: 'Opções de Casa' });
+  for (let tap = 1; tap <= 3; tap += 1) {
+    await options.click();
+    await expect(page.getByRole('menuitem', { name: 'Editar' }), `tap ${tap}`).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: 'Editar' })).toHaveCount(0);
+  }
+  await options.click();
+  await screenReached(page, 'my-data-address-menu-dark');
+  await page.getByRole('menuitem', { name: 'Remover' }).click();
+  await opened(page, 'Remover endereço');
+  await screenReached(page, 'my-data-remove-dialog-dark');
+  // The destructive action is drawn in red, the app's own, not the toolkit's blue.
+  expect(await backgroundOf(page.getByRole('button', { name: 'Remover' }))).toBe('rgb(232, 28, 28)');
 });
