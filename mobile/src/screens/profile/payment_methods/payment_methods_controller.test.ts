@@ -113,6 +113,34 @@ describe('PaymentMethodsController', () => {
     expect(snack).toHaveBeenLastCalledWith('Cartão adicionado com sucesso.');
   });
 
+  // A write the backend refuses is told as a failure, never as done, and the list stays as it was.
+  it.each<[string, string, (c: PaymentMethodsController) => Promise<void>, string]>([
+    [
+      'an addition',
+      'POST /me/payment-methods',
+      (c) => c.add({ brand: 'Elo', holderName: 'Ana', lastDigits: '6363', expiryMonth: 1, expiryYear: 2030 }),
+      'Falha ao adicionar cartão: Exception: Cartão recusado.',
+    ],
+    [
+      'a removal',
+      'DELETE /me/payment-methods/2',
+      (c) => c.remove(2),
+      'Falha ao remover cartão: Exception: Cartão recusado.',
+    ],
+    [
+      'a new default',
+      'PATCH /me/payment-methods/2/default',
+      (c) => c.setDefault(2),
+      'Falha ao definir cartão padrão: Exception: Cartão recusado.',
+    ],
+  ])('tells a refused %s as a failure and keeps the list', async (_, key, write, message) => {
+    const { controller } = await started({ [key]: { status: 422, body: { detail: 'Cartão recusado.' } } });
+    await write(controller);
+    expect(snack.mock.calls).toEqual([[message]]);
+    expect(shown(controller)).toEqual(['4242*', '5555']);
+    expect(controller.processing).toBe(false);
+  });
+
   it('says so when the list cannot be read', async () => {
     const { controller } = await started({
       'GET /me/payment-methods': { status: 503, body: { detail: 'fora do ar' } },
