@@ -1,6 +1,8 @@
-/** What text needs against its background to be read: 4.5:1, or 3:1 for large text (WCAG 2). */
+/**
+ * What text needs against its background to be read (WCAG 2). Large text would do with 3:1; the shades
+ * are chosen once per colour, for text of any size, so they meet this.
+ */
 export const MIN_TEXT_CONTRAST = 4.5;
-export const MIN_LARGE_TEXT_CONTRAST = 3;
 
 type Rgb = readonly [number, number, number];
 

@@ -93,7 +93,7 @@ export function textShade(colour: string, palette: PexoroPalette): string {
   return shade;
 }
 
-/** The text drawn on a `fill`: white where it reads, else the darkest needed shade of the fill's own hue. */
+/** The text drawn on a `fill`: white where it reads, else the nearest shade of the fill's own hue that does. */
 export function textOnFill(fill: string): string {
   return contrastRatio(WHITE, fill) >= MIN_TEXT_CONTRAST
     ? WHITE
