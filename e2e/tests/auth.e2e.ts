@@ -168,10 +168,14 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeEnabled();
   });
 
-  test('Google sign-in tells that it is not configured in this build', async ({ page }) => {
+  test('the web offers no social sign-in button, as neither provider signs in here', async ({ page }) => {
     await openLogin(page);
-    await page.getByRole('button', { name: 'Continuar com Google' }).click();
-    await expect(page.getByText(/^Falha no login: GOOGLE_SERVER_CLIENT_ID não configurado\./)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+    for (const screenName of ['login', 'register']) {
+      if (screenName === 'register')
+        await page.getByRole('button', { name: 'Ainda não tenho conta' }).click();
+      await expect(page.getByRole('button', { name: /^Continuar com / })).toHaveCount(0);
+    }
   });
 });
 
@@ -231,7 +235,7 @@ test.describe('screens', () => {
       // The form scrolls inside the page: the lower half is a picture of its own.
       await page.getByRole('button', { name: 'CRIAR CONTA' }).click();
       await expect(page.getByText('Informe um nome valido.')).toBeVisible();
-      await page.getByRole('button', { name: 'Continuar com Apple' }).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: 'Já tenho conta' }).scrollIntoViewIfNeeded();
       await screenReached(page, `register-errors-${mode}`);
     });
   }

@@ -170,7 +170,7 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   await expect.poll(() => backgroundOf(greeting)).toBe('rgb(245, 245, 247)');
   await expect(greeting).toHaveCSS('color', 'rgb(17, 17, 17)');
-  await expect(bar.getByText('Início')).toHaveCSS('color', 'rgb(138, 138, 142)');
+  await expect(bar.getByText('Início')).toHaveCSS('color', 'rgb(100, 100, 104)');
   await screenReached(page, `more-light`);
 
   await page.reload();

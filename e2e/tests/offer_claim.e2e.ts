@@ -232,6 +232,27 @@ test('the detail and the checkout in the light theme', async ({ page, request, b
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect(bar).toHaveAttribute('aria-valuenow', String(balance));
+  // Home, End, Page Up and Page Down work as on any slider; Page keys move ten coins.
+  await page.keyboard.press('Home');
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('PageUp');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(Math.min(1000, balance)));
+  await page.keyboard.press('End');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(balance));
+  await page.keyboard.press('PageDown');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(Math.max(balance - 1000, 0)));
+
+  // A tap anywhere picks whole coins: the two big numbers add up to the price.
+  const price = Number(offer.cost_cents);
+  const box = (await bar.boundingBox())!;
+  const wholeUnits = async (testId: string) =>
+    Number((await page.getByTestId(testId).innerText()).replace(/\D/g, ''));
+  for (const along of [0.13, 0.37, 0.61]) {
+    await bar.click({ position: { x: box.width * along, y: box.height / 2 } });
+    const coin = Number(await bar.getAttribute('aria-valuenow'));
+    expect(coin % 100 === 0 || coin === balance, `coin part ${coin}`).toBe(true);
+    expect((await wholeUnits('split-coin')) + (await wholeUnits('split-cash'))).toBe(Math.trunc(price / 100));
+  }
   await page.getByRole('button', { name: 'Sem Q' }).click();
   await expect(
     page.getByRole('button', { name: `Pagar ${reais(Number(offer.cost_cents))} em dinheiro` }),

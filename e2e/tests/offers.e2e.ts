@@ -61,6 +61,7 @@ test('Catalogue: featured offers and themed rows without held offers; a chip rel
   await carousel.evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
   await expect.poll(activeDot).toBe(2);
 
+  expect((await page.getByRole('radio', { name: 'Moda' }).boundingBox())?.height).toBe(44);
   await page.getByRole('radio', { name: 'Moda' }).click();
   await expect(page.getByRole('radio', { name: 'Moda' })).toBeChecked();
   // Every card shown is one of the category's offers, and they are shown.

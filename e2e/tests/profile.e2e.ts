@@ -2,8 +2,8 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { KNOWN_CEPS, SLOW_CEP, UNKNOWN_CEP } from '../support/fake_via_cep';
-import { screenReached } from '../support/screens';
-import { apiGet, registerNewcomer, signIn } from '../support/session';
+import { backgroundOf, screenReached } from '../support/screens';
+import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
 type Json = Record<string, unknown>;
 
@@ -61,11 +61,12 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
   await expect(field(page, 'Cidade')).toHaveValue('Rio de Janeiro');
   await expect(page.getByTestId('cep-loading')).toHaveCount(0);
 
-  // An unknown CEP changes nothing of what the fields hold.
+  // An unknown CEP changes nothing of what the fields hold, and says so under the field.
   const unknown = page.waitForResponse(`**/ws/${UNKNOWN_CEP}/json/`);
   await field(page, 'CEP').fill(UNKNOWN_CEP);
   await unknown;
   await expect(page.getByTestId('cep-loading')).toHaveCount(0);
+  await expect(page.getByText('CEP não encontrado.')).toBeVisible();
   await expect(field(page, 'Rua')).toHaveValue('Rua da Assembleia');
 
   await field(page, 'Telefone *').fill('11987654321');
@@ -78,6 +79,7 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
   await expect(field(page, 'Bairro')).toHaveValue(paulista.bairro);
   await expect(field(page, 'Cidade')).toHaveValue(paulista.localidade);
   await expect(field(page, 'UF')).toHaveValue(paulista.uf);
+  await expect(page.getByText('CEP não encontrado.')).toHaveCount(0);
   await field(page, 'Numero').fill('1000');
   await field(page, 'Complemento').fill('Apto 12');
   await screenReached(page, 'complete-profile-dark');
@@ -100,6 +102,13 @@ test('a newcomer completes the profile, the address filled from the CEP, and the
     address_number: '1000',
     address_complement: 'Apto 12',
   });
+
+  // What was typed is kept where the app shows addresses: the first one, the main one.
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  const saved = page.getByTestId('saved-address');
+  await expect(saved).toHaveCount(1);
+  await expect(saved.getByText(`${paulista.logradouro}, 1000 • ${paulista.bairro} • Apto 12`)).toBeVisible();
+  await expect(saved.getByRole('radio')).toBeChecked();
 });
 
 test('"Meus dados": the name changes in its sheet and on "Mais"; a short phone cannot be sent', async ({
@@ -279,4 +288,39 @@ test('the address form works with the keyboard alone: Tab, typing, Enter and Esc
       is_default: true,
     },
   ]);
+});
+
+test('"Meus dados": an address\'s options open on every tap, from the first moment the list is shown', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const newcomer = await registerNewcomer(request, 'Pessoa Opções');
+  await apiPost(request, baseURL!, newcomer.token, '/me/addresses', {
+    label: 'Casa',
+    zip_code: '01310100',
+    state: 'SP',
+    city: 'São Paulo',
+    neighborhood: 'Bela Vista',
+    street: 'Avenida Paulista',
+    number: '1000',
+    complement: '',
+    is_default: true,
+  });
+  await openMore(page, newcomer);
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  const options = page.getByRole('button', { name: 'Opções de Casa' });
+  for (let tap = 1; tap <= 3; tap += 1) {
+    await options.click();
+    await expect(page.getByRole('menuitem', { name: 'Editar' }), `tap ${tap}`).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: 'Editar' })).toHaveCount(0);
+  }
+  await options.click();
+  await screenReached(page, 'my-data-address-menu-dark');
+  await page.getByRole('menuitem', { name: 'Remover' }).click();
+  await opened(page, 'Remover endereço');
+  await screenReached(page, 'my-data-remove-dialog-dark');
+  // The destructive action is drawn in red, the app's own, not the toolkit's blue.
+  expect(await backgroundOf(page.getByRole('button', { name: 'Remover' }))).toBe('rgb(232, 28, 28)');
 });

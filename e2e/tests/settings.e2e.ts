@@ -113,7 +113,8 @@ test('the password changes by keyboard alone: a wrong current one is refused, th
   baseURL,
 }) => {
   const newcomer = await registerNewcomer(request, 'Senha Nova');
-  const fresh = 'Outra#Senha9 ';
+  // What sign-up takes, a change takes: letters and digits, no capitals or symbols needed.
+  const fresh = 'outrasenha9 ';
   await signIn(page, newcomer);
   await openSettings(page);
 
@@ -127,8 +128,12 @@ test('the password changes by keyboard alone: a wrong current one is refused, th
   await tabTo(page, current);
   await page.keyboard.type('nao-e-essa1');
   await tabTo(page, sheet.getByLabel('Nova senha', { exact: true }));
-  await page.keyboard.type(fresh);
-  await expect(sheet.getByLabel('Força da senha: Forte')).toBeVisible();
+  await expect(sheet.getByText('Pelo menos 8 caracteres, com letras e números.')).toBeVisible();
+  await page.keyboard.type('outrasenha');
+  await expect(sheet.getByText('Use letras e numeros na senha.')).toBeVisible();
+  await page.keyboard.type('9 ');
+  await expect(sheet.getByText('Pelo menos 8 caracteres, com letras e números.')).toBeVisible();
+  await expect(sheet.getByLabel('Força da senha: Média')).toBeVisible();
   await tabTo(page, sheet.getByLabel('Confirmar nova senha'));
   await page.keyboard.type(fresh);
   await tabTo(page, submit);
@@ -148,6 +153,8 @@ test('the password changes by keyboard alone: a wrong current one is refused, th
     new_password: fresh,
   });
   await expect(sheet).toHaveCount(0);
+  // Read at once: the failure told before it was put right must be gone with the sheet, not linger.
+  expect(await page.getByText('Exception: A senha atual está incorreta.').count()).toBe(0);
   await expect(page.getByText('Senha atualizada com sucesso.')).toBeVisible();
 
   // Escape closes the sheet when nothing runs.

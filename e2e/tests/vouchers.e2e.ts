@@ -67,6 +67,7 @@ for (const mode of ['dark', 'light'] as const) {
     expect(download.suggestedFilename()).toBe(`voucher-${code.slice(0, 4)}-${code.slice(4)}.png`);
     const png = readFileSync((await download.path())!);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect(page.getByText('QR code salvo em Downloads')).toBeVisible();
     await expect(page.getByText('Não foi possível salvar o QR code')).toHaveCount(0);
     await screenReached(page, `vouchers-qr-saved-${mode}`);
   });

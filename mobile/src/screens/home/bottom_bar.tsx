@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { IconName } from '../../shared/components/icon_name';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, PexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import type { FabLook } from './home_labels';
 import { fontSize, opacity, radius, space } from '../../shared/theme/tokens';
@@ -123,7 +123,10 @@ export const HomeFab = memo(function HomeFab({
       <MaterialIcons name={look.icon} size={26} color={WHITE} />
       {look.badge !== null ? (
         <View style={styles.fabBadge} testID="fab-badge">
-          <Text style={[styles.fabBadgeText, { color: look.color }]}>{look.badge}</Text>
+          {/* The badge is white in both themes, so its text takes the shade read on white. */}
+          <Text style={[styles.fabBadgeText, { color: textShade(look.color, PexoroColors.light) }]}>
+            {look.badge}
+          </Text>
         </View>
       ) : null}
     </Pressable>

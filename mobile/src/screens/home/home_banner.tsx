@@ -17,7 +17,7 @@ import { NetworkPicture } from '../../shared/components/network_picture';
 import { PageDot } from '../../shared/components/page_dot';
 import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import type { BannerHold, HomeController } from './home_controller';
@@ -227,7 +227,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(800),
     fontSize: fontSize.sm,
     letterSpacing: letterSpacing.widest,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
   },
   bannerTitle: { ...manrope(800), color: WHITE, fontSize: fontSize._5xl, lineHeight: lineHeight._2xl },
   bannerPill: {

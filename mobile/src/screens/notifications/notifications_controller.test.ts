@@ -10,7 +10,7 @@ const INBOX: Reply = { body: { items: [{ id: 1 }, { id: 2 }], unread_count: '3' 
 let snack: jest.SpyInstance;
 beforeEach(() => {
   SessionService.accessToken = 'tok';
-  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => 0);
 });
 afterEach(() => {
   jest.restoreAllMocks();

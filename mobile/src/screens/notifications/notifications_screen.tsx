@@ -17,7 +17,7 @@ import { LoadFailure } from '../../shared/components/load_failure';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { ScreenAppBar } from '../../shared/components/screen_app_bar';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
@@ -245,7 +245,7 @@ function NotificationCard({ item, index, onTap }: { item: InboxItem; index: numb
         </View>
         <View style={styles.texts}>
           <View style={styles.topLine}>
-            <Text style={[styles.typeLabel, { color: look.color }]}>{look.label}</Text>
+            <Text style={[styles.typeLabel, { color: textShade(look.color, colors) }]}>{look.label}</Text>
             <Text style={styles.when}>{when}</Text>
             {item.read ? null : <View style={styles.dot} />}
           </View>
@@ -303,7 +303,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(700),
     fontSize: fontSize.lg,
     textDecorationLine: 'underline',
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
   },
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
   sectionTitle: { ...manrope(800), fontSize: fontSize.md, letterSpacing: 1.2, color: colors.textPrimary },

@@ -10,9 +10,8 @@ import { fontSize, MIN_TARGET, radius, space } from '../../shared/theme/tokens';
 import { ALL_CATEGORIES, CATALOGUE_CATS, type CatalogueCat } from './offers_sections';
 
 const WHITE = '#FFFFFF';
-const CHIP_HEIGHT = 40;
-// The row keeps its 40-point height; the press area reaches the minimum above and below it.
-const CHIP_SLOP = (MIN_TARGET - CHIP_HEIGHT) / 2;
+// The chip itself is the press area: a slop would not reach the web, where the box is all a pointer gets.
+const CHIP_HEIGHT = MIN_TARGET;
 const CHIP_ANIMATION_MS = 160;
 
 /** One chip per category, the selected one filled in brand red; "todos" stands for no category. */
@@ -50,7 +49,6 @@ function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect:
       accessibilityRole="radio"
       accessibilityLabel={cat.label}
       aria-checked={on}
-      hitSlop={{ top: CHIP_SLOP, bottom: CHIP_SLOP }}
     >
       <Animated.View
         style={[

@@ -67,19 +67,20 @@ describe('OfferCheckoutScreen', () => {
     expect(Navigator.pop).toHaveBeenCalledWith(claim);
   });
 
-  it('follows the bar: clamped at the balance, 0 at the far left, whole cents between', () => {
+  it('follows the bar: clamped at the balance, 0 at the far left, whole coins between', () => {
     renderCheckout(1000, { body: {} });
     touchBar(400);
     expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now: 1000, max: 1000 });
     touchBar(164, 0);
     expect(screen.getByRole('button', { name: 'Sem Q', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pagar R$ 15,00 em dinheiro' })).toBeOnTheScreen();
+    // 3.75 coins under the finger: the nearest whole coin.
     touchBar(89);
-    expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now: 375 });
+    expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now: 400 });
     fireEvent(screen.getByRole('slider'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
     });
-    expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now: 475 });
+    expect(screen.getByRole('slider')).toHaveAccessibilityValue({ now: 500 });
   });
 
   it('pays in coin alone within the balance, and a balance that falls lowers the coin part', async () => {

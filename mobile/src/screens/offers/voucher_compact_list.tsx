@@ -5,6 +5,7 @@ import type { IconName } from '../../shared/components/icon_name';
 import type { Claim } from '../../shared/models/offer_records';
 import { manrope } from '../../shared/theme/fonts';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { textShade, usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { fontSize, letterSpacing, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { numericDateOrText } from '../../shared/utils/dates';
@@ -62,6 +63,7 @@ function CompactRow({
   icon: IconName;
 }) {
   const styles = useStyles();
+  const colors = usePexoroColors();
   const detail = compactDetail(claim);
   return (
     <View style={styles.row} testID="voucher-row">
@@ -84,7 +86,7 @@ function CompactRow({
           {detail}
         </Text>
       </View>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[styles.label, { color: textShade(color, colors) }]}>{label}</Text>
     </View>
   );
 }
@@ -115,7 +117,7 @@ const useStyles = themedStyleSheet((colors) => ({
   merchant: { ...manrope(600), fontSize: fontSize.sm, color: colors.textMuted },
   title: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary },
   detail: { ...manrope(500), fontSize: fontSize.sm, color: colors.textMuted },
-  discount: { color: colors.brand },
+  discount: { color: textShade(colors.brand, colors) },
   label: { ...manrope(800), fontSize: fontSize.sm, letterSpacing: letterSpacing.wide },
   separator: { height: space.md_5 },
 }));

@@ -9,7 +9,7 @@ import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { statusLabel } from '../../shared/models/claim_payment';
 import { displayedCode, type Claim } from '../../shared/models/offer_records';
 import { manrope, MONOSPACE } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
@@ -121,7 +121,7 @@ function StatusPill({ status }: { status: string }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity.accent) }]}>
       <View style={[styles.pillDot, { backgroundColor: color }]} />
-      <Text style={[styles.pillText, { color }]}>{statusLabel(status)}</Text>
+      <Text style={[styles.pillText, { color: textShade(color, colors) }]}>{statusLabel(status)}</Text>
     </View>
   );
 }
@@ -164,7 +164,7 @@ function PendingPaymentBlock({
     <CashDueCard caption="PAGAMENTO PENDENTE" centred style={styles.pending}>
       <Text style={styles.pendingAmount}>{formatBRL(cents)}</Text>
       <Text style={styles.pendingNote}>em dinheiro pra liberar o voucher</Text>
-      <PayNowButton paying={paying} onPay={onPay} labelColor={BLACK} />
+      <PayNowButton paying={paying} onPay={onPay} />
     </CashDueCard>
   );
 }
@@ -282,7 +282,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   merchant: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
   title: { ...manrope(800), fontSize: fontSize._5xl, textAlign: 'center', color: colors.textPrimary },
-  discount: { ...manrope(700), fontSize: fontSize.xl, color: colors.brand },
+  discount: { ...manrope(700), fontSize: fontSize.xl, color: textShade(colors.brand, colors) },
   codeBlock: { alignSelf: 'stretch', alignItems: 'center', gap: space.md, marginTop: space.sm },
   codeCaption: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
   codeBox: {
@@ -312,7 +312,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
     borderColor: withOpacity(colors.brand, 0.5),
   },
-  copyText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
+  copyText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   expiry: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
   pending: { marginTop: space.sm },
   pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
@@ -330,7 +330,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: withOpacity(colors.brand, 0.15),
     borderColor: withOpacity(colors.brand, 0.4),
   },
-  stepNumberText: { ...manrope(800), fontSize: fontSize.md, color: colors.brand },
+  stepNumberText: { ...manrope(800), fontSize: fontSize.md, color: textShade(colors.brand, colors) },
   stepText: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
   qrSection: { alignItems: 'center' },
   qrTitle: { ...manrope(700), fontSize: fontSize.lg, textAlign: 'center', color: colors.textPrimary },

@@ -1,7 +1,7 @@
 import { exportPng } from '../../shared/platform/png_export';
 import { qrFileName, saveVoucherQr, type QrDrawing } from './voucher_qr';
 
-jest.mock('../../shared/platform/png_export', () => ({ exportPng: jest.fn(async () => {}) }));
+jest.mock('../../shared/platform/png_export', () => ({ exportPng: jest.fn(async () => 'Downloads') }));
 
 const PNG = 'iVBORw0KGgo=';
 const painted = (base64: string): QrDrawing => ({ toDataURL: (callback) => callback(base64) });
@@ -21,9 +21,14 @@ describe('qrFileName', () => {
 describe('saveVoucherQr', () => {
   it('hands the painted PNG to the platform under the code’s name, at a size for scanning', async () => {
     const drawing = { toDataURL: jest.fn<void, Parameters<QrDrawing['toDataURL']>>((cb) => cb(PNG)) };
-    await expect(saveVoucherQr('ABCD1234', drawing)).resolves.toBeNull();
+    await expect(saveVoucherQr('ABCD1234', drawing)).resolves.toBe('QR code salvo em Downloads');
     expect(drawing.toDataURL).toHaveBeenCalledWith(expect.any(Function), { width: 512, height: 512 });
     expect(exportPng).toHaveBeenCalledWith('voucher-ABCD-1234.png', PNG, 'Salvar QR code');
+  });
+
+  it('says where the file went, or that the share sheet took it where the user chose', async () => {
+    jest.mocked(exportPng).mockResolvedValueOnce(null);
+    await expect(saveVoucherQr('ABCD1234', painted(PNG))).resolves.toBe('QR code compartilhado');
   });
 
   it.each<[string, QrDrawing | null, () => void]>([

@@ -36,12 +36,12 @@ function paint(drawing: QrDrawing): Promise<string> {
   });
 }
 
-/** Saves the voucher's QR code as a PNG; resolves with the sentence to show, or null when all went well. */
-export async function saveVoucherQr(code: string, drawing: QrDrawing | null): Promise<string | null> {
+/** Saves the voucher's QR code as a PNG; resolves with the sentence that tells where it went, or why not. */
+export async function saveVoucherQr(code: string, drawing: QrDrawing | null): Promise<string> {
   try {
     if (drawing === null) return QR_SAVE_FAILED;
-    await exportPng(qrFileName(code), await paint(drawing), 'Salvar QR code');
-    return null;
+    const place = await exportPng(qrFileName(code), await paint(drawing), 'Salvar QR code');
+    return place === null ? 'QR code compartilhado' : `QR code salvo em ${place}`;
   } catch {
     return QR_SAVE_FAILED;
   }

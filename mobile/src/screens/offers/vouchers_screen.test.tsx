@@ -122,9 +122,9 @@ describe('VouchersScreen', () => {
     expect(unlabelledControls(screen.root)).toEqual([]);
   });
 
-  it('saves the QR code of the raw code once per tap in flight, and tells a failure', async () => {
+  it('saves the QR code of the raw code once per tap in flight, and tells where it went or why not', async () => {
     const messages = jest.spyOn(SnackBar, 'showSnackBar');
-    let finish: (failure: string | null) => void = () => {};
+    let finish: (outcome: string) => void = () => {};
     jest.mocked(saveVoucherQr).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     renderVouchers([ACTIVE], { [CLAIMS_PATH]: { body: { items: [ACTIVE] } } });
     await act(async () => {});
@@ -141,8 +141,8 @@ describe('VouchersScreen', () => {
 
     save();
     expect(saveVoucherQr).toHaveBeenCalledTimes(2);
-    await act(async () => finish(null));
-    expect(messages).toHaveBeenCalledTimes(1);
+    await act(async () => finish('QR code salvo em Downloads'));
+    expect(messages).toHaveBeenLastCalledWith('QR code salvo em Downloads', 2000);
   });
 
   it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {

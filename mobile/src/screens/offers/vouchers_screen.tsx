@@ -12,7 +12,7 @@ import { useOnTop } from '../../shared/hooks/use_on_top';
 import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import { useAppStateObjects } from '../../shared/providers/app_state';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, space } from '../../shared/theme/tokens';
@@ -25,7 +25,7 @@ import { saveVoucherQr } from './voucher_qr';
 import { VouchersController } from './vouchers_controller';
 import { partitionClaims, VOUCHER_TABS } from './vouchers_tabs';
 
-const SAVE_FAILED_MS = 2000;
+const SAVE_OUTCOME_MS = 2000;
 
 /** The user's vouchers in four tabs; what it is handed decides only the tab that opens first. */
 export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] }) {
@@ -54,9 +54,9 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
     onSaveQr: (code, drawing) => {
       if (saving.current) return;
       saving.current = true;
-      void saveVoucherQr(code, drawing).then((failure) => {
+      void saveVoucherQr(code, drawing).then((outcome) => {
         saving.current = false;
-        if (failure !== null) showSnackBar(failure, SAVE_FAILED_MS);
+        showSnackBar(outcome, SAVE_OUTCOME_MS);
       });
     },
   };
@@ -135,7 +135,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setHelpShown(false)} textColor={colors.brand}>
+            <Button onPress={() => setHelpShown(false)} textColor={textShade(colors.brand, colors)}>
               Entendi
             </Button>
           </Dialog.Actions>

@@ -11,7 +11,7 @@ const LISTING: Reply = { body: { items: [{ title: 'Bônus' }], balance_cents: 25
 let snack: jest.SpyInstance;
 beforeEach(() => {
   SessionService.accessToken = 'tok';
-  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => 0);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -21,7 +21,7 @@ import { isCredit, type MovementDetail } from '../../shared/models/movement_deta
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
@@ -235,9 +235,9 @@ const StatementTile = memo(function StatementTile({
       style={styles.tile}
       testID="statement-movement"
     >
-      <Text style={[styles.sign, { color: tone }]}>{sign}</Text>
+      <Text style={[styles.sign, { color: textShade(tone, colors) }]}>{sign}</Text>
       <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, { color: tone }]} numberOfLines={1}>
+        <Text style={[styles.tileTitle, { color: textShade(tone, colors) }]} numberOfLines={1}>
           {title}
         </Text>
         <Text style={styles.tileDescription} numberOfLines={2}>
@@ -285,7 +285,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: withOpacity(colors.brand, opacity.accent),
   },
   headerCaption: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  headerBalance: { ...manrope(800), fontSize: fontSize._6xl, color: colors.brand },
+  headerBalance: { ...manrope(800), fontSize: fontSize._6xl, color: textShade(colors.brand, colors) },
   heading: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
   tabs: {
     flexDirection: 'row',

@@ -13,7 +13,7 @@ import { isCredit, type MovementDetail } from '../../shared/models/movement_deta
 import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
@@ -257,7 +257,7 @@ function MovementTile({ movement, onTap }: { movement: MovementDetail; onTap: ()
         </Text>
         <Text style={styles.tileDate}>{when}</Text>
       </View>
-      <Text style={[styles.tileAmount, { color: tone }]}>{amount}</Text>
+      <Text style={[styles.tileAmount, { color: textShade(tone, colors) }]}>{amount}</Text>
       <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
     </Pressable>
   );
@@ -289,7 +289,7 @@ const useStyles = themedStyleSheet((colors) => ({
     letterSpacing: letterSpacing.tighter,
     color: colors.textPrimary,
   },
-  balanceUnit: { color: colors.brand },
+  balanceUnit: { color: textShade(colors.brand, colors) },
   insights: { flexDirection: 'row', gap: space.lg },
   card: {
     borderRadius: radius._2xl,
@@ -312,7 +312,7 @@ const useStyles = themedStyleSheet((colors) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
   seeAll: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
+  seeAllText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg_5, minHeight: 64 },
   tileTexts: { flex: 1, gap: space._2xs },
   tileTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },

@@ -1,27 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
+import { textOnFill, usePexoroColors } from '../theme/pexoro_colors';
 import { fontSize, lineHeight, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 import type { IconName } from './icon_name';
 import { presentOverlay } from './overlay_host';
 import { SnackBarHost } from './snack_bar';
-
-// The dialog has a blue scheme of its own, fixed per brightness rather than taken from the palette.
-const ACCENT = '#1C76E4';
-const ACCENT_END = '#00B5DF';
-const LIGHT = { card: '#FFFFFF', border: '#DCE9F7', title: '#173B63', message: '#617E9F' } as const;
-const DARK = { card: '#182434', border: '#2B3E54', title: '#FFFFFF', message: '#9FB7D6' } as const;
-
-/** The dialog's own text colours for the brightness in effect, for bodies that write text of their own. */
-export function useDialogLook(): { title: string; message: string } {
-  const look = useTheme().dark ? DARK : LIGHT;
-  return { title: look.title, message: look.message };
-}
 
 export type AppDialogProps = {
   title: string;
@@ -48,7 +35,7 @@ export function AppDialog({
   onSecondary: cancel,
   busy = false,
 }: AppDialogProps) {
-  const look = useTheme().dark ? DARK : LIGHT;
+  const colors = usePexoroColors();
   const onSecondary = () => {
     if (!busy) cancel();
   };
@@ -69,14 +56,14 @@ export function AppDialog({
           accessible={false}
           focusable={false}
         />
-        <View style={[styles.card, { backgroundColor: look.card, borderColor: look.border }]}>
-          <View style={styles.badge}>
-            <MaterialIcons name={icon} size={26} color={ACCENT} />
+        <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, opacity.tint) }]}>
+            <MaterialIcons name={icon} size={26} color={colors.brand} />
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: look.title }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.textPrimary }]}>
             {title}
           </Text>
-          {message ? <Text style={[styles.message, { color: look.message }]}>{message}</Text> : null}
+          {message ? <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text> : null}
           {body ? (
             <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
               {body}
@@ -92,10 +79,10 @@ export function AppDialog({
               style={({ pressed }) => [
                 styles.button,
                 styles.secondary,
-                { borderColor: look.border, opacity: pressed || busy ? opacity.soft : 1 },
+                { borderColor: colors.border, opacity: pressed || busy ? opacity.soft : 1 },
               ]}
             >
-              <Text style={[styles.secondaryText, { color: look.message }]}>Cancelar</Text>
+              <Text style={[styles.secondaryText, { color: colors.textSecondary }]}>Cancelar</Text>
             </Pressable>
             <Pressable
               onPress={onPrimary}
@@ -103,16 +90,13 @@ export function AppDialog({
               accessibilityRole="button"
               accessibilityLabel={primaryLabel}
               accessibilityState={{ disabled: busy, busy }}
-              style={({ pressed }) => [styles.button, { opacity: pressed || busy ? opacity.soft : 1 }]}
+              style={({ pressed }) => [
+                styles.button,
+                styles.primary,
+                { backgroundColor: colors.brand, opacity: pressed || busy ? opacity.soft : 1 },
+              ]}
             >
-              <LinearGradient
-                colors={[ACCENT, ACCENT_END]}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.gradient}
-              >
-                <Text style={styles.primaryText}>{primaryLabel}</Text>
-              </LinearGradient>
+              <Text style={[styles.primaryText, { color: textOnFill(colors.brand) }]}>{primaryLabel}</Text>
             </Pressable>
           </View>
         </View>
@@ -215,7 +199,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(ACCENT, opacity.tint),
     marginBottom: space.xs,
   },
   title: { ...manrope(700), fontSize: fontSize._3xl_5, textAlign: 'center' },
@@ -226,6 +209,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 48, borderRadius: radius.xl, overflow: 'hidden' },
   secondary: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   secondaryText: { ...manrope(600), fontSize: fontSize._2xl },
-  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { ...manrope(700), fontSize: fontSize._2xl, color: '#FFFFFF' },
+  primary: { alignItems: 'center', justifyContent: 'center' },
+  primaryText: { ...manrope(700), fontSize: fontSize._2xl },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyl
 
 import { manrope } from '../theme/fonts';
 import { StatusColors } from '../theme/status_colors';
+import { textOnFill, textShade } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -40,15 +41,7 @@ export function CashDueCard({
  * The amber "Pagar agora" of a claim awaiting its cash part. While the payment is in flight it is
  * disabled and shows a spinner, so a second tap cannot send a second payment.
  */
-export function PayNowButton({
-  paying,
-  onPay,
-  labelColor,
-}: {
-  paying: boolean;
-  onPay: () => void;
-  labelColor: string;
-}) {
+export function PayNowButton({ paying, onPay }: { paying: boolean; onPay: () => void }) {
   const styles = useStyles();
   return (
     <Pressable
@@ -62,7 +55,7 @@ export function PayNowButton({
       {paying ? (
         <ActivityIndicator size="small" color={SPINNER} testID="paying" />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]}>Pagar agora</Text>
+        <Text style={styles.label}>Pagar agora</Text>
       )}
     </Pressable>
   );
@@ -83,7 +76,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(800),
     fontSize: fontSize.sm,
     letterSpacing: letterSpacing.widest,
-    color: StatusColors.amber,
+    color: textShade(StatusColors.amber, colors),
   },
   button: {
     alignSelf: 'stretch',
@@ -95,5 +88,5 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: StatusColors.amber,
   },
   busy: { backgroundColor: colors.surfaceAlt },
-  label: { ...manrope(800), fontSize: fontSize.xl },
+  label: { ...manrope(800), fontSize: fontSize.xl, color: textOnFill(StatusColors.amber) },
 }));

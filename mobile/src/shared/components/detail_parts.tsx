@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, letterSpacing, lineHeight, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -181,17 +181,24 @@ export function DetailBar({ children }: { children: ReactNode }) {
 /** The bar's row of figures: a caption over a value at each end. */
 export function BarFigures({ start, end }: { start: BarFigure; end: BarFigure }) {
   const styles = useStyles();
+  const colors = usePexoroColors();
   return (
     <View style={styles.barRow}>
       <View>
         <Text style={styles.barCaption}>{start.caption}</Text>
-        <Text style={[styles.barValue, start.color ? { color: start.color } : null]} testID={start.testID}>
+        <Text
+          style={[styles.barValue, start.color ? { color: textShade(start.color, colors) } : null]}
+          testID={start.testID}
+        >
           {start.value}
         </Text>
       </View>
       <View style={styles.barEnd}>
         <Text style={styles.barCaption}>{end.caption}</Text>
-        <Text style={[styles.barValue, end.color ? { color: end.color } : null]} testID={end.testID}>
+        <Text
+          style={[styles.barValue, end.color ? { color: textShade(end.color, colors) } : null]}
+          testID={end.testID}
+        >
           {end.value}
         </Text>
       </View>

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET } from '../theme/tokens';
 
@@ -27,7 +27,7 @@ export function LoadFailure({
       <Text style={[styles.message, { fontSize: fontSize[size] }]}>{message}</Text>
       <Button
         onPress={onRetry}
-        textColor={colors.brand}
+        textColor={textShade(colors.brand, colors)}
         labelStyle={styles.retry}
         contentStyle={styles.retryContent}
       >

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Offer } from '../models/offer_records';
 import { manrope } from '../theme/fonts';
 import { themedStyleSheet } from '../theme/themed_styles';
+import { textShade } from '../theme/pexoro_colors';
 import { fontSize, MIN_TARGET, space } from '../theme/tokens';
 import { CardRow } from './card_row';
 import { OfferHCard, type OfferCardLabels } from './offer_card';
@@ -76,6 +77,6 @@ const useStyles = themedStyleSheet((colors) => ({
     marginVertical: -space.lg_5,
     justifyContent: 'center',
   },
-  seeMore: { ...manrope(700), fontSize: fontSize.md, color: colors.brand },
+  seeMore: { ...manrope(700), fontSize: fontSize.md, color: textShade(colors.brand, colors) },
   sectionList: { paddingHorizontal: space.xl, gap: space.lg, height: 188 },
 }));

@@ -68,6 +68,21 @@ it('stays open with the typed text and shows the failure when the action fails',
   expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
 });
 
+it('takes back its failure once the action succeeds, so the old error never follows the sheet out', async () => {
+  const onPrimary = jest
+    .fn<Promise<void>, []>()
+    .mockRejectedValueOnce(new ApiException('A senha atual está incorreta.'))
+    .mockResolvedValueOnce(undefined);
+  const sheet = await open(onPrimary);
+  save();
+  await settle();
+  expect(screen.getByText('Exception: A senha atual está incorreta.')).toBeOnTheScreen();
+  save();
+  await settle();
+  expect(sheet.isClosed()).toBe(true);
+  expect(screen.queryByText('Exception: A senha atual está incorreta.')).toBeNull();
+});
+
 it('refuses every dismissal while the action runs, and accepts one afterwards', async () => {
   const action = deferred();
   const sheet = await open(() => action.promise);

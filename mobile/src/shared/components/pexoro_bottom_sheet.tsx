@@ -23,7 +23,7 @@ import { useNotifier, type ValueNotifier } from '../utils/change_notifier';
 import { closeAfterFrame, modalName } from './app_dialog';
 import type { IconName } from './icon_name';
 import { presentOverlay } from './overlay_host';
-import { showSnackBar, SnackBarHost } from './snack_bar';
+import { showSnackBar, SnackBarHost, withdrawSnackBars } from './snack_bar';
 
 /** A failure of a sheet's action whose text is the message alone, as the user should read it. */
 export class SheetMessage extends Error {
@@ -53,6 +53,8 @@ function Sheet({ options, finish }: { options: BottomSheetOptions; finish: () =>
   const [busy, setBusy] = useState(false);
   // Read by handlers that may run twice before a render shows the first run's effect.
   const busyRef = useRef(false);
+  // The failures this sheet told: once its action succeeds they are stale, and would outlive the sheet.
+  const failures = useRef<number[]>([]);
   const dismissing = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -69,12 +71,13 @@ function Sheet({ options, finish }: { options: BottomSheetOptions; finish: () =>
     setBusy(true);
     try {
       await options.onPrimary();
+      withdrawSnackBars(failures.current);
       if (mounted.current) finish();
     } catch (error) {
       if (!mounted.current) return;
       busyRef.current = false;
       setBusy(false);
-      showSnackBar(String(error));
+      failures.current.push(showSnackBar(String(error)));
     }
   };
 

@@ -9,9 +9,10 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -63,6 +64,9 @@ export function StrengthBar({ strength }: { strength: PasswordStrength }) {
   );
 }
 
+/** A line under a field: the rule its value follows, or what is wrong with the value (`problem`). */
+export type FieldNote = { text: string; problem: boolean };
+
 export type PexoroUnderlineFieldProps = {
   label: string;
   hint?: string;
@@ -85,6 +89,7 @@ export type PexoroUnderlineFieldProps = {
   inputRef?: Ref<TextInput>;
   editable?: boolean;
   testID?: string;
+  note?: FieldNote | null;
 };
 
 /** The single-line underlined field of the app's sheets, with an optional eye and strength bar. */
@@ -106,6 +111,7 @@ export function PexoroUnderlineField({
   inputRef,
   editable = true,
   testID,
+  note,
 }: PexoroUnderlineFieldProps) {
   const styles = useStyles();
   const colors = usePexoroColors();
@@ -180,7 +186,23 @@ export function PexoroUnderlineField({
         )}
       </View>
       {strength !== 'empty' ? <StrengthBar strength={strength} /> : null}
+      {note ? <FieldNoteLine note={note} /> : null}
     </View>
+  );
+}
+
+/** A field's note; a problem is read out when it appears. */
+export function FieldNoteLine({ note }: { note: FieldNote }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  return (
+    <Text
+      style={[styles.note, note.problem ? { color: theme.colors.error } : null]}
+      accessibilityLiveRegion={note.problem ? 'polite' : 'none'}
+      role={note.problem ? 'alert' : undefined}
+    >
+      {note.text}
+    </Text>
   );
 }
 
@@ -199,8 +221,14 @@ const useStyles = themedStyleSheet((colors) => ({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  note: { ...manrope(500), fontSize: fontSize.md, marginTop: space.sm, color: colors.textSecondary },
   eye: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   strength: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.md },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  strengthLabel: { ...manrope(600), fontSize: fontSize.sm, color: colors.brand, marginLeft: space.sm },
+  strengthLabel: {
+    ...manrope(600),
+    fontSize: fontSize.sm,
+    color: textShade(colors.brand, colors),
+    marginLeft: space.sm,
+  },
 }));

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { manrope } from '../theme/fonts';
 import { StatusColors } from '../theme/status_colors';
+import { textOnFill } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
@@ -92,7 +93,9 @@ export function ResultSheet({
               accessibilityLabel={content.buttonLabel}
               style={[styles.button, { backgroundColor: content.accent }]}
             >
-              <Text style={styles.buttonText}>{content.buttonLabel}</Text>
+              <Text style={[styles.buttonText, { color: textOnFill(content.accent) }]}>
+                {content.buttonLabel}
+              </Text>
             </Pressable>
           </View>
         ) : null}
@@ -136,5 +139,5 @@ const useStyles = themedStyleSheet((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { ...manrope(800), fontSize: fontSize._2xl, color: '#FFFFFF' },
+  buttonText: { ...manrope(800), fontSize: fontSize._2xl },
 }));

@@ -50,7 +50,9 @@ it('floats messages above the bottom bar of the screen shown, and down again whe
     return null;
   };
   renderWithProviders(<Screens />);
-  act(() => showSnackBar('Bem-vindo'));
+  act(() => {
+    showSnackBar('Bem-vindo');
+  });
   expect(bottomOf()).toBe(84);
   fireEvent.press(screen.getByText('ABRIR OUTRA'));
   expect(bottomOf()).toBe(0);

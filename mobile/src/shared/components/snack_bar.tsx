@@ -19,9 +19,20 @@ function publish(next: readonly SnackBarMessage[]): void {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
-/** Shows a floating message at the bottom of the app, after the ones already waiting. */
-export function showSnackBar(text: string, durationMs = DEFAULT_SNACK_BAR_MS): void {
-  publish([...queue, { id: nextId++, text, durationMs }]);
+/**
+ * Shows a floating message at the bottom of the app, after the ones already waiting; answers its id, for
+ * `withdrawSnackBars`.
+ */
+export function showSnackBar(text: string, durationMs = DEFAULT_SNACK_BAR_MS): number {
+  const id = nextId++;
+  publish([...queue, { id, text, durationMs }]);
+  return id;
+}
+
+/** Takes messages that are no longer true off the screen or the queue, such as a failure since put right. */
+export function withdrawSnackBars(ids: readonly number[]): void {
+  if (queue.some((message) => ids.includes(message.id)))
+    publish(queue.filter((message) => !ids.includes(message.id)));
 }
 
 function subscribe(listener: () => void): () => void {

@@ -12,7 +12,7 @@ import { usePexoroColors } from '../theme/pexoro_colors';
 import { opacity, radius } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 import { formatQ } from '../utils/money_format';
-import { BAR_INSET, barFractions, barLength, barStep, barValueAt } from './split_payment';
+import { BAR_INSET, barFractions, barKeyValue, barLength, barStep, barValueAt } from './split_payment';
 
 const STRIP_HEIGHT = 56;
 const TRACK_HEIGHT = 4;
@@ -39,9 +39,10 @@ const ACTIONS = [
 ] as const;
 
 /**
- * The coin part of a price as a bar: a tap jumps to the point under the finger, a drag follows it,
- * and neither passes the balance limit. Arrow keys (web) and a screen reader's adjust gestures move
- * it a coin at a time.
+ * The coin part of a price as a bar, in whole coins: a tap jumps to the point under the finger, a drag
+ * follows it, and neither passes the balance limit. The keys (web) work as on any slider: the arrows move
+ * it a coin, Page Up and Page Down ten, Home and End to either end; a screen reader's adjust gestures
+ * move it a coin.
  */
 export function SplitBar({ total, max, value, trackColor, onChanged }: SplitBarProps) {
   const colors = usePexoroColors();
@@ -54,18 +55,17 @@ export function SplitBar({ total, max, value, trackColor, onChanged }: SplitBarP
   const follow = (event: GestureResponderEvent) => {
     onChanged?.(barValueAt(event.nativeEvent.locationX, width, total, max));
   };
-  const step = (direction: 1 | -1) => onChanged?.(barStep(value, max, direction));
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
-    step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
+    onChanged?.(barStep(value, max, event.nativeEvent.actionName === 'increment' ? 1 : -1));
   // React Native's types leave out the web's key events, which react-native-web passes on.
   const keyboard =
     Platform.OS === 'web' && onChanged
       ? {
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            const direction = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
-            if (direction === undefined) return;
+            const next = barKeyValue(event.key, value, max);
+            if (next === null) return;
             event.preventDefault();
-            step(direction as 1 | -1);
+            onChanged(next);
           },
         }
       : {};

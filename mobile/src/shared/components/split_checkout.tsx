@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWallet } from '../providers/app_state';
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textOnFill } from '../theme/pexoro_colors';
 import { StatusColors } from '../theme/status_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, radius, space } from '../theme/tokens';
@@ -140,9 +140,9 @@ export function SplitConfirmBar({
         testID="split-confirm"
       >
         {busy ? (
-          <ActivityIndicator size={18} color="#FFFFFF" />
+          <ActivityIndicator size={18} color={textOnFill(look.color)} />
         ) : (
-          <Text style={styles.buttonText}>{look.label}</Text>
+          <Text style={[styles.buttonText, { color: textOnFill(look.color) }]}>{look.label}</Text>
         )}
       </Pressable>
     </View>

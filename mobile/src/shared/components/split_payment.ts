@@ -6,9 +6,22 @@ import { formatBRL } from '../utils/money_format';
 
 const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low), high);
 
-/** The most coin the balance can put towards the price. */
+/** One coin, in cents: the bar's step, so that the coin and the cash parts are whole together. */
+export const COIN_CENTS = 100;
+
+/** How many coins a page key moves the bar. */
+export const PAGE_COINS = 10;
+
+const wholeCoinsIn = (cents: number) => Math.floor(cents / COIN_CENTS) * COIN_CENTS;
+
+/**
+ * The most coin the balance can put towards the price: the whole price when the balance covers it, else
+ * the whole coins of the balance, so that the two parts shown in whole units add up to the price.
+ */
 export function maxCoinCents(balanceCents: number, priceCents: number): number {
-  return clamp(balanceCents, 0, Math.max(priceCents, 0));
+  const price = Math.max(priceCents, 0);
+  if (balanceCents >= price) return price;
+  return clamp(wholeCoinsIn(balanceCents), 0, price);
 }
 
 /**
@@ -35,20 +48,53 @@ export function barFractions(total: number, max: number, value: number): { value
 }
 
 /**
- * The value a touch at `x` (from the strip's left edge) picks: the nearest whole cent under the
- * finger, never past the balance limit.
+ * The value a touch at `x` (from the strip's left edge) picks: the nearest whole coin under the finger,
+ * never past the balance limit, which a touch at or past it picks whole.
  */
 export function barValueAt(x: number, width: number, total: number, max: number): number {
   const length = barLength(width);
   const along = clamp(x - BAR_INSET, 0, length) / length;
-  const fraction = clamp(along, 0, barFractions(total, max, 0).max);
+  const cents = along * total;
+  if (cents >= max) return Math.max(max, 0);
   // Math.round sends -0.5 up; amounts are never negative here, so halves go away from zero.
-  return Math.round(fraction * total);
+  return Math.min(Math.round(cents / COIN_CENTS) * COIN_CENTS, max);
 }
 
-/** One arrow-key or screen-reader step of the bar: a whole coin, within 0 and the limit. */
-export function barStep(value: number, max: number, direction: 1 | -1): number {
-  return clamp(value + direction * 100, 0, Math.max(max, 0));
+/**
+ * One step of the bar by `coins` (negative: down): to the next whole coin that far, within 0 and the
+ * limit, so a value between coins lands on one.
+ */
+export function barStep(value: number, max: number, coins: number): number {
+  const limit = Math.max(max, 0);
+  const onCoin = value % COIN_CENTS === 0;
+  const next =
+    coins > 0
+      ? wholeCoinsIn(value) + coins * COIN_CENTS
+      : (onCoin ? value : wholeCoinsIn(value) + COIN_CENTS) + coins * COIN_CENTS;
+  // A limit between coins (the whole price) is a stop of its own, reached from the coin below it.
+  return clamp(next, 0, limit);
+}
+
+/** The bar's value after a key, as any slider takes it; null for a key it does not take. */
+export function barKeyValue(key: string, value: number, max: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return barStep(value, max, 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return barStep(value, max, -1);
+    case 'PageUp':
+      return barStep(value, max, PAGE_COINS);
+    case 'PageDown':
+      return barStep(value, max, -PAGE_COINS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return Math.max(max, 0);
+    default:
+      return null;
+  }
 }
 
 export type SplitButtonLook = { label: string; color: string };

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { manrope } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../theme/pexoro_colors';
 import { StatusColors } from '../theme/status_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, letterSpacing, lineHeight, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
@@ -18,20 +18,22 @@ const wholeUnits = (cents: number) => String(Math.trunc(cents / 100));
 export function BigSplitNumbers({ coinCents, cashCents }: { coinCents: number; cashCents: number }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const cashColor = cashCents >= 1 ? StatusColors.amber : colors.textMuted;
+  const cashColor = cashCents >= 1 ? textShade(StatusColors.amber, colors) : colors.textMuted;
   return (
     <View style={styles.bigRow}>
       <View>
-        <Text style={[styles.bigLabel, { color: colors.brand }]}>ZODID O</Text>
+        <Text style={[styles.bigLabel, { color: textShade(colors.brand, colors) }]}>ZODID O</Text>
         <Text style={styles.bigLine} testID="split-coin">
-          <Text style={[styles.bigFigure, { color: colors.brand }]}>{wholeUnits(coinCents)}</Text>
-          <Text style={[styles.bigUnit, { color: withOpacity(colors.brand, opacity.soft) }]}> Q</Text>
+          <Text style={[styles.bigFigure, { color: textShade(colors.brand, colors) }]}>
+            {wholeUnits(coinCents)}
+          </Text>
+          <Text style={[styles.bigUnit, { color: textShade(colors.brand, colors) }]}> Q</Text>
         </Text>
       </View>
       <View style={styles.bigEnd}>
         <Text style={[styles.bigLabel, { color: cashColor }]}>EM DINHEIRO</Text>
         <Text style={styles.bigLine} testID="split-cash">
-          <Text style={[styles.bigUnit, { color: withOpacity(cashColor, opacity.soft) }]}>R$ </Text>
+          <Text style={[styles.bigUnit, { color: cashColor }]}>R$ </Text>
           <Text style={[styles.bigFigure, { color: cashColor }]}>{wholeUnits(cashCents)}</Text>
         </Text>
       </View>
@@ -132,9 +134,9 @@ const useStyles = themedStyleSheet((colors) => ({
   brlOnlyUnit: {
     ...manrope(700),
     fontSize: fontSize._5xl_5,
-    color: withOpacity(StatusColors.amber, opacity.soft),
+    color: textShade(StatusColors.amber, colors),
   },
-  brlOnlyFigure: { ...manrope(800), fontSize: fontSize._10xl, color: StatusColors.amber },
+  brlOnlyFigure: { ...manrope(800), fontSize: fontSize._10xl, color: textShade(StatusColors.amber, colors) },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,7 +194,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   chipOff: { backgroundColor: colors.surfaceAlt, borderColor: colors.border },
   chipText: { ...manrope(700), fontSize: fontSize.md, letterSpacing: letterSpacing.slight },
-  chipTextOn: { color: colors.brand },
+  chipTextOn: { color: textShade(colors.brand, colors) },
   chipTextOff: { color: colors.textSecondary },
   sectionLine: { flexDirection: 'row', alignItems: 'center', gap: space.md_5 },
   sectionLabel: {

@@ -11,12 +11,14 @@ export type ExportedFile = {
 
 /**
  * Hands a file to the user: on Android the system share sheet, from which it can go to the files, a chat or
- * an e-mail. Resolves once the sheet has been opened; fails when none can be.
+ * an e-mail. Resolves once the sheet is done with the place the file went, as the user knows it, or null
+ * where the user chose it; fails when no sheet can be opened.
  */
-export async function exportFile(file: ExportedFile, title: string): Promise<void> {
+export async function exportFile(file: ExportedFile, title: string): Promise<string | null> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('Compartilhamento indisponível.');
   // The cache is the system's to clear; the next export of the same name writes over this one.
   const target = new File(Paths.cache, file.name);
   target.write(file.contents, file.encoding === 'base64' ? { encoding: 'base64' } : {});
   await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: title });
+  return null;
 }

@@ -3,7 +3,10 @@ import type * as Native from './file_export';
 // Long enough for the browser to have taken the file, whatever it asks the user first.
 const KEEP_DOWNLOAD_URL_MS = 60_000;
 
-/** The browser downloads the file under its name; where it lands is the browser's choice. */
+/**
+ * The browser downloads the file under its name into its downloads folder, which it shows the user as
+ * Downloads unless they chose another.
+ */
 export const exportFile: typeof Native.exportFile = async (file) => {
   const url =
     file.encoding === 'base64'
@@ -17,4 +20,5 @@ export const exportFile: typeof Native.exportFile = async (file) => {
   link.click();
   link.remove();
   if (file.encoding === 'utf8') setTimeout(() => URL.revokeObjectURL(url), KEEP_DOWNLOAD_URL_MS);
+  return 'Downloads';
 };

@@ -6,6 +6,9 @@ export type GoogleSignInOutcome =
   | { kind: 'cancelled' }
   | { kind: 'unavailable'; reason: string };
 
+/** Whether this platform has Google Sign-In at all. */
+export const googleSignInOnThisPlatform: boolean = true;
+
 /** Signs in with the device's Google account, asking for an identity token for `serverClientId`. */
 export async function googleSignIn(serverClientId: string): Promise<GoogleSignInOutcome> {
   GoogleSignin.configure({ webClientId: serverClientId });

@@ -1,5 +1,5 @@
 import { installFakeFetch, json } from '../../test_support/fake_fetch';
-import { CepLookup, fetchCepAddress, type CepAddress } from './cep_lookup';
+import { CepLookup, fetchCepAddress, UNKNOWN_CEP, type CepAddress } from './cep_lookup';
 
 const PAULISTA = { logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'sp' };
 
@@ -25,8 +25,12 @@ describe('fetchCepAddress', () => {
     });
   });
 
+  it('tells a CEP the service does not know from a failure', async () => {
+    installFakeFetch(json(200, { erro: true }));
+    await expect(fetchCepAddress('99999999', 8000)).resolves.toBe(UNKNOWN_CEP);
+  });
+
   it.each([
-    ['"erro": true', json(200, { erro: true })],
     ['a list body', json(200, [PAULISTA])],
     ['a text body', json(200, 'SP')],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
@@ -58,7 +62,7 @@ describe('CepLookup', () => {
 
   /** A lookup whose answers the test releases, one per CEP asked for. */
   function scripted() {
-    const pending = new Map<string, (found: CepAddress | null) => void>();
+    const pending = new Map<string, (found: CepAddress | typeof UNKNOWN_CEP | null) => void>();
     const asked: string[] = [];
     const found: CepAddress[] = [];
     const lookup = new CepLookup(
@@ -69,7 +73,7 @@ describe('CepLookup', () => {
         return new Promise((resolve) => pending.set(cep, resolve));
       },
     );
-    const answer = async (cep: string, value: CepAddress | null) => {
+    const answer = async (cep: string, value: CepAddress | typeof UNKNOWN_CEP | null) => {
       pending.get(cep)?.(value);
       await jest.advanceTimersByTimeAsync(0);
     };
@@ -125,12 +129,28 @@ describe('CepLookup', () => {
     expect(found).toEqual([]);
   });
 
-  it('changes nothing when the service finds nothing', async () => {
+  it('changes nothing when the service finds nothing, and says nothing of a failed lookup', async () => {
     const { lookup, found, answer } = scripted();
     lookup.onCepChanged('99999999');
     await jest.advanceTimersByTimeAsync(450);
     await answer('99999999', null);
     expect(found).toEqual([]);
-    expect(lookup.loading.value).toBe(false);
+    expect([lookup.loading.value, lookup.unknown.value]).toEqual([false, false]);
+  });
+
+  it('marks a CEP the service does not know until the field changes, but not one corrected meanwhile', async () => {
+    const { lookup, found, answer } = scripted();
+    lookup.onCepChanged('99999999');
+    await jest.advanceTimersByTimeAsync(450);
+    await answer('99999999', UNKNOWN_CEP);
+    expect([found, lookup.unknown.value]).toEqual([[], true]);
+    lookup.onCepChanged('9999999');
+    expect(lookup.unknown.value).toBe(false);
+
+    lookup.onCepChanged('99999999');
+    await jest.advanceTimersByTimeAsync(450);
+    lookup.onCepChanged('01310100');
+    await answer('99999999', UNKNOWN_CEP);
+    expect(lookup.unknown.value).toBe(false);
   });
 });

@@ -2,6 +2,18 @@ import type { GoogleSignInOutcome } from '../platform/google_sign_in';
 import { SocialSdkService } from './social_sdk_service';
 
 describe('SocialSdkService', () => {
+  it.each<[string, boolean, string[]]>([
+    ['', true, []],
+    ['server-id.apps', true, ['google']],
+    // The web has no Google Sign-In module: an id set for Android offers nothing there.
+    ['server-id.apps', false, []],
+  ])(
+    'with client id %j and Google on the platform %s offers %j, never Apple',
+    (id, onPlatform, providers) => {
+      expect(new SocialSdkService(id, jest.fn(), onPlatform).providers).toEqual(providers);
+    },
+  );
+
   it('fails at once, without opening Google Sign-In, while the server client id is not set', async () => {
     const signIn = jest.fn();
     const failure = await new SocialSdkService('', signIn)

@@ -1,5 +1,6 @@
+import type { SocialAuthProviderName } from '../components/social_auth_button';
 import { AppConfig } from '../config';
-import { googleSignIn } from '../platform/google_sign_in';
+import { googleSignIn, googleSignInOnThisPlatform } from '../platform/google_sign_in';
 
 /** What a device-side sign-in yields for the backend's social login. */
 export type SocialAuthResult = { idToken: string; displayName: string | null };
@@ -25,7 +26,20 @@ export class SocialSdkService {
   constructor(
     private readonly serverClientId: string = AppConfig.googleServerClientId,
     private readonly signIn: typeof googleSignIn = googleSignIn,
+    private readonly googleOnThisPlatform: boolean = googleSignInOnThisPlatform,
   ) {}
+
+  /**
+   * The providers this build can sign in with on this platform; a button offered for another could only
+   * fail. Google needs its module (Android) and the server client id; Apple's sign-in is on no platform.
+   */
+  get providers(): SocialAuthProviderName[] {
+    return this.googleOnThisPlatform && this.serverClientId !== '' ? ['google'] : [];
+  }
+
+  signInWith(provider: SocialAuthProviderName): Promise<SocialAuthResult> {
+    return provider === 'google' ? this.signInWithGoogle() : this.signInWithApple();
+  }
 
   async signInWithGoogle(): Promise<SocialAuthResult> {
     // Without the id the backend could not verify any token: fail before any dialog opens.

@@ -12,7 +12,9 @@ import {
 } from 'react-native-paper';
 
 import { manrope, type ManropeWeight } from './fonts';
-import { PexoroColors, type PexoroPalette } from './pexoro_colors';
+import { PexoroColors, textShade, type PexoroPalette } from './pexoro_colors';
+import { opacity } from './tokens';
+import { withOpacity } from './with_opacity';
 
 const WHITE = '#FFFFFF';
 
@@ -29,6 +31,8 @@ function manropeTypescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
 type SchemeExtras = { error: string; background: string; onBackground: string };
 
 function buildTheme(base: MD3Theme, palette: PexoroPalette, extras: SchemeExtras): MD3Theme {
+  // A menu or dialog stands above the cards: white in the light theme, one step lighter in the dark.
+  const raised = base.dark ? palette.surfaceAlt : palette.surface;
   return {
     ...base,
     colors: {
@@ -52,6 +56,21 @@ function buildTheme(base: MD3Theme, palette: PexoroPalette, extras: SchemeExtras
       // What Paper shows for a disabled filled button.
       surfaceDisabled: palette.surfaceAlt,
       onSurfaceDisabled: palette.textMuted,
+      // Menus, dialogs and selected controls: Material tints them from its own purple unless told.
+      primaryContainer: withOpacity(palette.brand, opacity.tint),
+      onPrimaryContainer: textShade(palette.brand, palette),
+      secondaryContainer: withOpacity(palette.brand, opacity.tint),
+      onSecondaryContainer: textShade(palette.brand, palette),
+      tertiary: palette.brand,
+      onTertiary: WHITE,
+      elevation: {
+        level0: 'transparent',
+        level1: palette.surface,
+        level2: raised,
+        level3: raised,
+        level4: raised,
+        level5: raised,
+      },
     },
     fonts: manropeTypescale(base.fonts),
   };

@@ -1,5 +1,8 @@
 import { useTheme } from 'react-native-paper';
 
+import { MIN_TEXT_CONTRAST, contrastRatio, readableShade } from './contrast';
+import { opacity } from './tokens';
+
 /** The eight colours screens read for their own backgrounds, cards, borders and texts. */
 export type PexoroPalette = {
   readonly background: string;
@@ -25,7 +28,8 @@ const dark: PexoroPalette = Object.freeze({
   brand: BRAND,
   textPrimary: '#FFFFFF',
   textSecondary: '#888888',
-  textMuted: '#555555',
+  // The nearest grey to the design's #555555 that reads at 4.5:1 on every background of the theme.
+  textMuted: '#858585',
 });
 
 const light: PexoroPalette = Object.freeze({
@@ -36,7 +40,8 @@ const light: PexoroPalette = Object.freeze({
   brand: BRAND,
   textPrimary: '#111111',
   textSecondary: '#555555',
-  textMuted: '#8A8A8E',
+  // The nearest grey to the design's #8A8A8E that reads at 4.5:1 on every background of the theme.
+  textMuted: '#646468',
 });
 
 export const PexoroColors = {
@@ -47,6 +52,53 @@ export const PexoroColors = {
     return theme.dark ? dark : light;
   },
 } as const;
+
+const WHITE = '#FFFFFF';
+
+function blend(colour: string, alpha: number, base: string): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `#${[1, 3, 5]
+    .map((at) => Math.round(channel(base, at) + alpha * (channel(colour, at) - channel(base, at))))
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
+}
+
+/**
+ * What text in `colour` may be drawn on: the theme's backgrounds, and the washes of that colour over them
+ * that its badges, chips and notice cards use.
+ */
+export function textBackgrounds(colour: string, palette: PexoroPalette): string[] {
+  const plain = [palette.background, palette.surface, palette.surfaceAlt];
+  return [...plain, ...plain.map((base) => blend(colour, opacity.wash, base))];
+}
+
+const shades = new Map<PexoroPalette, Map<string, string>>();
+
+/**
+ * The shade in which text of a palette colour (the brand red, a status colour) is drawn in this theme: the
+ * colour itself where it reads at 4.5:1, else the nearest shade of its hue that does. Fills and icons
+ * keep the colour itself.
+ */
+export function textShade(colour: string, palette: PexoroPalette): string {
+  let known = shades.get(palette);
+  if (!known) {
+    known = new Map();
+    shades.set(palette, known);
+  }
+  let shade = known.get(colour);
+  if (shade === undefined) {
+    shade = readableShade(colour, textBackgrounds(colour, palette), MIN_TEXT_CONTRAST);
+    known.set(colour, shade);
+  }
+  return shade;
+}
+
+/** The text drawn on a `fill`: white where it reads, else the nearest shade of the fill's own hue that does. */
+export function textOnFill(fill: string): string {
+  return contrastRatio(WHITE, fill) >= MIN_TEXT_CONTRAST
+    ? WHITE
+    : readableShade(fill, [fill], MIN_TEXT_CONTRAST);
+}
 
 /** The palette of the nearest Paper theme, so a subtree under an explicit dark theme gets dark colours. */
 export function usePexoroColors(): PexoroPalette {

@@ -174,24 +174,24 @@ describe('LoginScreen', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'Continuar com Google',
-      'Falha no login: GOOGLE_SERVER_CLIENT_ID não configurado. Defina EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ao gerar o app.',
-    ],
-    [
-      'Continuar com Apple',
-      'Falha no login: Login com Apple disponivel apenas em iOS/macOS ou Web com configuracao.',
-    ],
-  ])('tells why %s cannot sign in on this build', async (button, message) => {
-    const { requests } = installFakeFetch();
-    await renderLogin();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
-    expect(snack).toHaveBeenCalledWith(message);
-    expect(requests).toEqual([]);
-  });
+  it.each<[string[], string[]]>([
+    [[], []],
+    [['google'], ['Continuar com Google']],
+  ])(
+    'offers a button for each provider configured here (%j), none that could only fail',
+    async (providers, buttons) => {
+      jest.spyOn(SocialSdkService.prototype, 'providers', 'get').mockReturnValue(providers as 'google'[]);
+      await renderLogin();
+      const offered = ['Continuar com Google', 'Continuar com Apple'].filter(
+        (name) => screen.queryByRole('button', { name }) !== null,
+      );
+      expect(offered).toEqual(buttons);
+      expect(screen.queryByText('ou') !== null).toBe(buttons.length > 0);
+    },
+  );
 
   it('exchanges a Google identity at the backend and opens home without a welcome', async () => {
+    jest.spyOn(SocialSdkService.prototype, 'providers', 'get').mockReturnValue(['google']);
     jest
       .spyOn(SocialSdkService.prototype, 'signInWithGoogle')
       .mockResolvedValue({ idToken: 'google-id', displayName: 'Ana Souza' });

@@ -88,8 +88,6 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
     }
     if (mounted.current) await socialSignIn(result);
   };
-  const socialSignInWithGoogle = () => void socialSignInWith(() => socialSdk.signInWithGoogle());
-  const socialSignInWithApple = () => void socialSignInWith(() => socialSdk.signInWithApple());
 
   return (
     <AuthFrame title="Entrar" subtitle="Acesse sua conta e aproveite seus bônus." footer={<DeletionLink />}>
@@ -124,9 +122,15 @@ export function LoginScreen({ returnTo = null }: { returnTo?: ReturnTo | null })
           onPress={() => switchSignInScreen('/auth/register', returnTo)}
         />
       </View>
-      <OrDivider />
-      <SocialAuthButton provider="google" enabled={!loading} onPress={socialSignInWithGoogle} />
-      <SocialAuthButton provider="apple" enabled={!loading} onPress={socialSignInWithApple} />
+      {socialSdk.providers.length > 0 ? <OrDivider /> : null}
+      {socialSdk.providers.map((provider) => (
+        <SocialAuthButton
+          key={provider}
+          provider={provider}
+          enabled={!loading}
+          onPress={() => void socialSignInWith(() => socialSdk.signInWith(provider))}
+        />
+      ))}
     </AuthFrame>
   );
 }

@@ -4,7 +4,6 @@ import {
   validateCpf,
   validateName,
   validateRegisterEmail,
-  validateRegisterPassword,
 } from './register_rules';
 
 describe('isValidCpf', () => {
@@ -58,16 +57,6 @@ describe('registration validation, first failing rule first', () => {
     ['ana@exemplo', 'Informe um email valido.'],
   ])('e-mail %j gives %j', (value, message) => {
     expect(validateRegisterEmail(value)).toBe(message);
-  });
-
-  it.each([
-    ['abc1234', 'A senha precisa ter pelo menos 8 caracteres.'],
-    ['abcdefgh', 'Use letras e numeros na senha.'],
-    ['12345678', 'Use letras e numeros na senha.'],
-    ['çççççç12', 'Use letras e numeros na senha.'],
-    ['abcdefg1', null],
-  ])('password %j gives %j', (value, message) => {
-    expect(validateRegisterPassword(value)).toBe(message);
   });
 
   it('wants the confirmation equal to the password as typed', () => {

@@ -48,12 +48,6 @@ export function validateRegisterEmail(value: string): string | null {
   return EMAIL_PATTERN.test(value.trim()) ? null : 'Informe um email valido.';
 }
 
-export function validateRegisterPassword(value: string): string | null {
-  if (value.length < 8) return 'A senha precisa ter pelo menos 8 caracteres.';
-  if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return 'Use letras e numeros na senha.';
-  return null;
-}
-
 export function validateConfirmation(value: string, password: string): string | null {
   return value === password ? null : 'As senhas precisam ser iguais.';
 }

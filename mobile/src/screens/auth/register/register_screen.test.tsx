@@ -8,6 +8,7 @@ import { Navigator } from '../../../routes/navigator';
 import * as SnackBar from '../../../shared/components/snack_bar';
 import { NotificationService } from '../../../shared/services/notification_service';
 import { SessionService } from '../../../shared/services/session_service';
+import { SocialSdkService, SocialSignInException } from '../../../shared/services/social_sdk_service';
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import { RegisterScreen } from './register_screen';
 
@@ -131,19 +132,21 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
-  it.each([
-    [
-      'Continuar com Google',
-      'Falha no Google Sign-In: Exception: GOOGLE_SERVER_CLIENT_ID não configurado. Defina EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ao gerar o app.',
-    ],
-    [
-      'Continuar com Apple',
-      'Falha no Apple Sign-In: Exception: Login com Apple disponivel apenas em iOS/macOS ou Web com configuracao.',
-    ],
-  ])('tells why %s cannot sign in', async (button, message) => {
+  it('offers no social button where no provider is configured', async () => {
+    jest.spyOn(SocialSdkService.prototype, 'providers', 'get').mockReturnValue([]);
     await renderRegister();
-    await press(button);
-    expect(snack).toHaveBeenCalledWith(message);
+    expect(screen.queryByTestId('social-buttons')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continuar com Apple' })).toBeNull();
+  });
+
+  it('names the provider when its sign-in fails', async () => {
+    jest.spyOn(SocialSdkService.prototype, 'providers', 'get').mockReturnValue(['google']);
+    jest
+      .spyOn(SocialSdkService.prototype, 'signInWithGoogle')
+      .mockRejectedValue(new SocialSignInException('Login com Google cancelado.'));
+    await renderRegister();
+    await press('Continuar com Google');
+    expect(snack).toHaveBeenCalledWith('Falha no Google Sign-In: Exception: Login com Google cancelado.');
   });
 
   it.each([
@@ -164,6 +167,7 @@ describe('RegisterScreen', () => {
     [429, 'column'],
     [430, 'row'],
   ])('lays the social buttons out for a card %d wide inside as a %s', async (width, direction) => {
+    jest.spyOn(SocialSdkService.prototype, 'providers', 'get').mockReturnValue(['google', 'apple']);
     await renderRegister();
     fireEvent(screen.getByTestId('auth-card'), 'layout', { nativeEvent: { layout: { width, height: 900 } } });
     const style = StyleSheet.flatten(screen.getByTestId('social-buttons').props.style);

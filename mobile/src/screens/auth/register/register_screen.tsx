@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReturnTo } from '../../../routes/navigator';
 import { AuthTextField } from '../../../shared/components/auth_text_field';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { SocialAuthButton } from '../../../shared/components/social_auth_button';
+import { SocialAuthButton, type SocialAuthProviderName } from '../../../shared/components/social_auth_button';
 import { AppConfig } from '../../../shared/config';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { ApiService } from '../../../shared/services/api_service';
@@ -22,6 +22,7 @@ import {
   useTextController,
 } from '../../../shared/utils/input_formatters';
 import { readText } from '../../../shared/utils/json_readers';
+import { newPasswordProblem } from '../../../shared/utils/password_rule';
 import { AuthFrame, FilledAuthButton, OrDivider, OutlinedAuthButton, PasswordToggle } from '../auth_frame';
 import {
   completeSocialSignIn,
@@ -37,7 +38,6 @@ import {
   validateCpf,
   validateName,
   validateRegisterEmail,
-  validateRegisterPassword,
 } from './register_rules';
 import { fontSize, lineHeight, radius, space } from '../../../shared/theme/tokens';
 
@@ -45,6 +45,8 @@ const CPF_FORMATTERS = [digitsOnlyFormatter, lengthLimit(11), CpfHyphenInputForm
 const TICK = '#FFFFFF';
 
 /** Account creation from name, CPF, e-mail and password once the terms are accepted. */
+const PROVIDER_NAMES: Record<SocialAuthProviderName, string> = { google: 'Google', apple: 'Apple' };
+
 export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null }) {
   const mounted = useMounted();
   const form = useFormController();
@@ -125,8 +127,6 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
     }
     if (mounted.current) await socialSignIn(terms, result);
   };
-  const socialSignInWithGoogle = () => void socialSignInWith('Google', () => socialSdk.signInWithGoogle());
-  const socialSignInWithApple = () => void socialSignInWith('Apple', () => socialSdk.signInWithApple());
 
   const sideBySide = cardWidth >= SOCIAL_SIDE_BY_SIDE_MIN_WIDTH;
   return (
@@ -174,7 +174,7 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
               onToggle={() => setObscurePassword((value) => !value)}
             />
           }
-          validator={validateRegisterPassword}
+          validator={newPasswordProblem}
         />
         <AuthTextField
           controller={confirmation}
@@ -199,15 +199,24 @@ export function RegisterScreen({ returnTo = null }: { returnTo?: ReturnTo | null
         <FilledAuthButton label="CRIAR CONTA" busy={loading} onPress={() => void submit()} />
         <OutlinedAuthButton label="Já tenho conta" onPress={goToLogin} />
       </View>
-      <OrDivider />
-      <View style={sideBySide ? styles.row : styles.stack} testID="social-buttons">
-        <View style={sideBySide ? styles.share : undefined}>
-          <SocialAuthButton provider="google" enabled={!loading} onPress={socialSignInWithGoogle} />
-        </View>
-        <View style={sideBySide ? styles.share : undefined}>
-          <SocialAuthButton provider="apple" enabled={!loading} onPress={socialSignInWithApple} />
-        </View>
-      </View>
+      {socialSdk.providers.length > 0 ? (
+        <>
+          <OrDivider />
+          <View style={sideBySide ? styles.row : styles.stack} testID="social-buttons">
+            {socialSdk.providers.map((provider) => (
+              <View key={provider} style={sideBySide ? styles.share : undefined}>
+                <SocialAuthButton
+                  provider={provider}
+                  enabled={!loading}
+                  onPress={() =>
+                    void socialSignInWith(PROVIDER_NAMES[provider], () => socialSdk.signInWith(provider))
+                  }
+                />
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
     </AuthFrame>
   );
 }

@@ -18,7 +18,7 @@ import { SaldoBlock } from '../../../shared/components/saldo_block';
 import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors, type PexoroPalette } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, type PexoroPalette, textOnFill } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import { ThemeService } from '../../../shared/theme/theme_service';
@@ -26,8 +26,6 @@ import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../../shared/theme/tokens';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-
-const WHITE = '#FFFFFF';
 
 export type MoreScreenProps = {
   name: string;
@@ -364,7 +362,7 @@ const useStyles = themedStyleSheet((colors) => ({
     marginTop: space.md_5,
     backgroundColor: StatusColors.amber,
   },
-  amberPillText: { ...manrope(700), fontSize: fontSize.md, color: WHITE },
+  amberPillText: { ...manrope(700), fontSize: fontSize.md, color: textOnFill(StatusColors.amber) },
   heading: {
     ...manrope(800),
     fontSize: fontSize._3xl,

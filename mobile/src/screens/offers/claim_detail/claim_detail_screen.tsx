@@ -10,7 +10,7 @@ import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { TimelineCard } from '../../../shared/components/timeline_card';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -172,7 +172,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(800),
     fontSize: fontSize.xs,
     letterSpacing: letterSpacing.caps,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
   },
   title: {
     ...manrope(800),
@@ -184,7 +184,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(800),
     alignSelf: 'flex-start',
     fontSize: fontSize.sm,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
     backgroundColor: withOpacity(colors.brand, opacity.faint),
     borderWidth: 1,
     borderColor: withOpacity(colors.brand, opacity.third),
@@ -209,7 +209,7 @@ const useStyles = themedStyleSheet((colors) => ({
     color: colors.textMuted,
   },
   code: { fontFamily: MONOSPACE, fontWeight: '800', fontSize: fontSize._4xl, letterSpacing: 2.5 },
-  codeActive: { color: colors.brand },
+  codeActive: { color: textShade(colors.brand, colors) },
   codePast: { color: colors.textMuted, textDecorationLine: 'line-through' },
   codeWithheld: { ...manrope(600), fontSize: fontSize.lg, color: colors.textMuted },
   copy: {

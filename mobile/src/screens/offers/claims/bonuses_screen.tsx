@@ -12,7 +12,7 @@ import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { claimSummaryMap, type Claim } from '../../../shared/models/offer_records';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -212,7 +212,7 @@ function ClaimCard({ claim, nowMs }: { claim: Claim; nowMs: number }) {
       </View>
       <View style={styles.claimBody}>
         <View style={styles.topLine}>
-          <Text style={[styles.status, { color: accent }]}>{status}</Text>
+          <Text style={[styles.status, { color: textShade(accent, colors) }]}>{status}</Text>
           {date !== null ? (
             <>
               <View style={styles.dot} />
@@ -332,7 +332,7 @@ const useStyles = themedStyleSheet((colors) => ({
     letterSpacing: letterSpacing.widest,
     color: colors.textMuted,
   },
-  selectedText: { color: colors.brand },
+  selectedText: { color: textShade(colors.brand, colors) },
   claimCard: {
     flexDirection: 'row',
     minHeight: MIN_TARGET,
@@ -364,7 +364,7 @@ const useStyles = themedStyleSheet((colors) => ({
   soon: {
     ...manrope(800),
     fontSize: fontSize._2xs,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
     backgroundColor: withOpacity(colors.brand, opacity.wash),
     borderRadius: radius.xs,
     overflow: 'hidden',
@@ -381,7 +381,7 @@ const useStyles = themedStyleSheet((colors) => ({
     alignSelf: 'flex-start',
     fontSize: fontSize._2xs,
     letterSpacing: letterSpacing.wide,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
     backgroundColor: withOpacity(colors.brand, opacity.faint),
     borderWidth: 1,
     borderColor: withOpacity(colors.brand, opacity.scrim),

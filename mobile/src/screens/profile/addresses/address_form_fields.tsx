@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import type { Address } from '../../../shared/models/address_records';
 import type { AddressFields } from '../../../shared/services/addresses_service';
-import { CepLookup } from '../../../shared/services/cep_lookup';
+import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -91,6 +91,7 @@ export function AddressFormFields({
       }),
   );
   const cepLoading = useNotifier(cepLookup.loading).value;
+  const cepUnknown = useNotifier(cepLookup.unknown).value;
   const label = useNotifier(controllers.label).text;
 
   useImperativeHandle(
@@ -162,6 +163,7 @@ export function AddressFormFields({
         inputFormatters={CEP_CHAIN}
         onChanged={(text) => cepLookup.onCepChanged(text)}
         suffix={cepLoading ? <ActivityIndicator size={16} color={colors.brand} testID="cep-loading" /> : null}
+        note={cepUnknown ? { text: UNKNOWN_CEP_MESSAGE, problem: true } : null}
         inputRef={zipCodeInput}
         returnKeyType="next"
         onSubmitEditing={() => stateInput.current?.focus()}
@@ -277,7 +279,7 @@ const useStyles = themedStyleSheet((colors) => ({
     gap: space.xs,
   },
   chipText: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  chipTextSelected: { ...manrope(800), color: colors.brand },
+  chipTextSelected: { ...manrope(800), color: textShade(colors.brand, colors) },
   row: { flexDirection: 'row', gap: space.lg },
   narrow: { flex: 1 },
   wide: { flex: 2 },

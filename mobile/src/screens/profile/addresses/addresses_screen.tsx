@@ -11,7 +11,7 @@ import { PexoroBottomSheet, SheetMessage } from '../../../shared/components/pexo
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { addressLine, type Address } from '../../../shared/models/address_records';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -260,7 +260,7 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     gap: space.sm,
   },
-  tileButtonText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
+  tileButtonText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   faded: { opacity: opacity.faded },
   addButton: {
     minHeight: MIN_TARGET + space.md,

@@ -12,6 +12,7 @@ const PAULISTA = { logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localid
 function renderScreen({ confirmedName }: { confirmedName?: string } = {}) {
   const backend = serveBackend({
     'PUT /me/profile': { body: {} },
+    'POST /me/addresses': { status: 201, body: { id: 1 } },
     '/ws/01310100/json/': { body: PAULISTA },
     '/ws/99999999/json/': { body: { erro: true } },
   });
@@ -23,6 +24,8 @@ function renderScreen({ confirmedName }: { confirmedName?: string } = {}) {
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const profileWrites = (requests: BackendRequest[]) => requests.filter((r) => r.path === '/me/profile');
+const writes = (requests: BackendRequest[]) =>
+  requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -62,6 +65,19 @@ it('fills the address from a complete CEP and sends what the form holds, with th
       address_number: '1000',
     },
   ]);
+  // The address goes into the address book too, after the profile; the backend makes the first the main.
+  expect(writes(requests)).toEqual(['PUT /me/profile', 'POST /me/addresses']);
+  expect(requests.find((r) => r.path === '/me/addresses')?.body).toEqual({
+    label: 'Casa',
+    zip_code: '01310100',
+    state: 'SP',
+    city: 'São Paulo',
+    neighborhood: 'Bela Vista',
+    street: 'Avenida Paulista',
+    number: '1000',
+    complement: '',
+    is_default: false,
+  });
   expect(user.phone).toBe('11987654321');
   expect(user.profileIncomplete).toBe(false);
   expect(screen.getByText('Cadastro completo!')).toBeOnTheScreen();
@@ -93,23 +109,47 @@ it.each([
   expect(Navigator.pop).not.toHaveBeenCalled();
 });
 
-it('leaves the address as typed for an unknown CEP', async () => {
+it('leaves the address as typed for an unknown CEP and says so under the field until it changes', async () => {
   renderScreen();
   type('Rua', 'Rua Minha');
   type('CEP', '99999-999');
   await act(async () => jest.advanceTimersByTimeAsync(450));
   expect(valueOf('Rua')).toBe('Rua Minha');
   expect(screen.queryByTestId('cep-loading')).toBeNull();
+  expect(screen.getByText('CEP não encontrado.')).toBeOnTheScreen();
+  type('CEP', '99999-99');
+  expect(screen.queryByText('CEP não encontrado.')).toBeNull();
 });
 
-it('keeps the form and says why when the save fails', async () => {
-  serveBackend({ 'PUT /me/profile': { status: 422, body: { detail: 'Telefone inválido.' } } });
-  renderWithProviders(<CompleteProfileScreen />);
-  type('Telefone *', '11987654321');
-  type('Data de nascimento *', '30092001');
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
-  expect(screen.getByText(/^Falha ao salvar: Exception: /)).toBeOnTheScreen();
-  expect(valueOf('Telefone *')).toBe('(11) 98765-4321');
-  expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
-  expect(Navigator.pop).not.toHaveBeenCalled();
-});
+it.each([
+  ['the profile', { 'PUT /me/profile': { status: 422, body: { detail: 'Telefone inválido.' } } }],
+  [
+    'the address',
+    {
+      'PUT /me/profile': { body: {} },
+      'POST /me/addresses': { status: 422, body: { detail: 'Informe o CEP.' } },
+    },
+  ],
+])(
+  'keeps the form and says why when the backend refuses %s, never telling it complete',
+  async (_, routes) => {
+    serveBackend(routes);
+    renderWithProviders(<CompleteProfileScreen />);
+    type('Telefone *', '11987654321');
+    type('Data de nascimento *', '30092001');
+    for (const [label, text] of [
+      ['CEP', '01310100'],
+      ['Cidade', 'São Paulo'],
+      ['UF', 'SP'],
+      ['Rua', 'Avenida Paulista'],
+      ['Numero', '1000'],
+    ] as const)
+      type(label, text);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' })));
+    expect(screen.getByText(/^Falha ao salvar: Exception: /)).toBeOnTheScreen();
+    expect(screen.queryByText('Cadastro completo!')).toBeNull();
+    expect(valueOf('Telefone *')).toBe('(11) 98765-4321');
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    expect(Navigator.pop).not.toHaveBeenCalled();
+  },
+);

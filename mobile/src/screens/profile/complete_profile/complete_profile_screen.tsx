@@ -14,14 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import type { IconName } from '../../../shared/components/icon_name';
+import { FieldNoteLine, type FieldNote } from '../../../shared/components/pexoro_underline_field';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
-import { CepLookup } from '../../../shared/services/cep_lookup';
+import { AddressesService } from '../../../shared/services/addresses_service';
+import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { ProfileService } from '../../../shared/services/profile_service';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -44,7 +46,11 @@ import {
   type TextController,
   type TextInputFormatter,
 } from '../../../shared/utils/input_formatters';
-import { completeProfileProblem, completeProfileUpdate } from './complete_profile_rules';
+import {
+  completeProfileAddress,
+  completeProfileProblem,
+  completeProfileUpdate,
+} from './complete_profile_rules';
 
 const CEP_TIMEOUT_MS = 8000;
 const SAVED_MESSAGE_MS = 4000;
@@ -62,6 +68,7 @@ export function CompleteProfileScreen() {
   const mounted = useMounted();
   const { user } = useAppStateObjects();
   const [profileService] = useState(() => new ProfileService());
+  const [addressesService] = useState(() => new AddressesService());
   const phone = useTextController();
   const birthDate = useTextController();
   const zipCode = useTextController();
@@ -83,6 +90,7 @@ export function CompleteProfileScreen() {
   );
   useEffect(() => () => cepLookup.dispose(), [cepLookup]);
   const cepLoading = useNotifier(cepLookup.loading).value;
+  const cepUnknown = useNotifier(cepLookup.unknown).value;
 
   const save = async () => {
     if (saving) return;
@@ -104,11 +112,18 @@ export function CompleteProfileScreen() {
     }
     setSaving(true);
     const update = completeProfileUpdate(fields);
+    const address = completeProfileAddress(fields);
     try {
       // Only a name this user's profile gave; the placeholder would overwrite the real one.
       await profileService.updateProfile(user.confirmedName, update);
       if (!mounted.current) return;
       user.update({ phone: update.phone });
+      // The address book is where the app shows addresses: the one typed here goes there too, and the
+      // backend makes it the main one when it is the first.
+      if (address !== null) {
+        await addressesService.addAddress({ ...address, isDefault: false });
+        if (!mounted.current) return;
+      }
       showSnackBar('Cadastro completo!', SAVED_MESSAGE_MS);
       Navigator.pop(true);
     } catch (error) {
@@ -165,6 +180,7 @@ export function CompleteProfileScreen() {
             suffix={
               cepLoading ? <ActivityIndicator size={18} color={colors.brand} testID="cep-loading" /> : null
             }
+            note={cepUnknown ? { text: UNKNOWN_CEP_MESSAGE, problem: true } : null}
           />
           <View style={styles.row}>
             <View style={styles.wide}>
@@ -246,6 +262,7 @@ function OutlinedField({
   formatters,
   onChanged,
   suffix,
+  note,
 }: {
   controller: TextController;
   label: string;
@@ -256,6 +273,7 @@ function OutlinedField({
   formatters?: readonly TextInputFormatter[];
   onChanged?: (text: string) => void;
   suffix?: ReactNode;
+  note?: FieldNote | null;
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
@@ -263,27 +281,32 @@ function OutlinedField({
   const input = useFormattedInput(controller, chain);
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { borderColor: focused ? colors.brand : colors.border }]}>
-      <Text style={[styles.fieldLabel, focused && { color: colors.brand }]}>{label}</Text>
-      <View style={styles.fieldRow}>
-        <TextInput
-          {...input}
-          onChangeText={(text) => {
-            input.onChangeText(text);
-            onChanged?.(controller.text);
-          }}
-          accessibilityLabel={label}
-          placeholder={hint}
-          placeholderTextColor={colors.textMuted}
-          keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
-          autoComplete={autoComplete}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.fieldInput}
-        />
-        {suffix}
+    <View>
+      <View style={[styles.field, { borderColor: focused ? colors.brand : colors.border }]}>
+        <Text style={[styles.fieldLabel, focused && { color: textShade(colors.brand, colors) }]}>
+          {label}
+        </Text>
+        <View style={styles.fieldRow}>
+          <TextInput
+            {...input}
+            onChangeText={(text) => {
+              input.onChangeText(text);
+              onChanged?.(controller.text);
+            }}
+            accessibilityLabel={label}
+            placeholder={hint}
+            placeholderTextColor={colors.textMuted}
+            keyboardType={keyboardType}
+            autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={styles.fieldInput}
+          />
+          {suffix}
+        </View>
       </View>
+      {note ? <FieldNoteLine note={note} /> : null}
     </View>
   );
 }

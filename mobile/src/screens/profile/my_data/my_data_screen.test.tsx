@@ -86,6 +86,32 @@ it('changes the name in its sheet and in the user state', async () => {
   expect(screen.getByText('Nome atualizado.')).toBeOnTheScreen();
 });
 
+it.each<[string, RegExp, string, string]>([
+  ['name', /^Nome completo: /, 'Nome completo', 'Ana Maria Souza'],
+  ['phone', /^Telefone: /, 'Telefone', '1132654321'],
+  ['birth date', /^Data de nascimento: /, 'Data de nascimento', '01012000'],
+])(
+  'a refused %s stays in its open sheet with the reason, never told as saved',
+  async (_, row, label, typed) => {
+    const book = fakeAddressBook([address(1, 'Casa', true)]);
+    serveBackend({
+      ...book.replies,
+      'GET /me/profile': { body: PROFILE },
+      'PUT /me/profile': { status: 422, body: { detail: 'Dados recusados.' } },
+    });
+    const { user } = renderWithProviders(<MyDataScreen />);
+    await act(async () => {});
+    await press(row);
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    await press('Salvar');
+    await settle();
+    expect(screen.getByText('Exception: Dados recusados.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    expect(screen.queryByText(/atualizad[oa]\.$/)).toBeNull();
+    expect(user.name).not.toBe('Ana Maria Souza');
+  },
+);
+
 it.each([
   ['a failed profile load', { status: 500, body: { detail: 'x' } } as Reply],
   ['a profile without a name', { body: { email: 'ana@exemplo.com.br' } } as Reply],

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Menu, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { materialIcon } from '../../../shared/components/material_icon';
 import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
-import { FALLBACK_GRADIENT, usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { FALLBACK_GRADIENT, usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -307,10 +307,30 @@ function AddressCard({
   const styles = useStyles();
   const colors = usePexoroColors();
   const [menuOpen, setMenuOpen] = useState(false);
+  const optionsButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  // The menu's layer leaves with it, so the focus goes back to the button that opened it.
+  useEffect(() => {
+    if (wasOpen.current && !menuOpen) optionsButton.current?.focus();
+    wasOpen.current = menuOpen;
+  }, [menuOpen]);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
   };
+  const options = (
+    <Pressable
+      ref={optionsButton}
+      onPress={() => setMenuOpen(true)}
+      disabled={held}
+      accessibilityRole="button"
+      accessibilityLabel={`Opções de ${address.label}`}
+      accessibilityState={{ disabled: held }}
+      style={[styles.menuButton, held && styles.faded]}
+    >
+      <MaterialIcons name="more-vert" size={20} color={colors.textSecondary} />
+    </Pressable>
+  );
   return (
     <View
       testID="saved-address"
@@ -340,37 +360,29 @@ function AddressCard({
         <View style={styles.menuButton}>
           <ActivityIndicator size={14} color={colors.brand} testID="address-busy" />
         </View>
+      ) : !menuOpen ? (
+        // Paper's menu, mounted closed, plays its closing animation once and at its end takes its layer
+        // away: opened before that end, it stays open for the screen but is gone, and no later tap can
+        // open it again. So it is mounted only while open.
+        options
       ) : (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              disabled={held}
-              accessibilityRole="button"
-              accessibilityLabel={`Opções de ${address.label}`}
-              accessibilityState={{ disabled: held }}
-              style={[styles.menuButton, held && styles.faded]}
-            >
-              <MaterialIcons name="more-vert" size={20} color={colors.textSecondary} />
-            </Pressable>
-          }
-        >
-          {address.isDefault ? null : (
+        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={options}>
+          <View role="menu" aria-label={`Opções de ${address.label}`}>
+            {address.isDefault ? null : (
+              <Menu.Item
+                leadingIcon={materialIcon('check')}
+                title="Definir como principal"
+                onPress={choose(onSetDefault)}
+              />
+            )}
+            <Menu.Item leadingIcon={materialIcon('edit')} title="Editar" onPress={choose(onEdit)} />
             <Menu.Item
-              leadingIcon={materialIcon('check')}
-              title="Definir como principal"
-              onPress={choose(onSetDefault)}
+              leadingIcon={materialIcon('delete')}
+              title="Remover"
+              titleStyle={{ color: textShade(colors.brand, colors) }}
+              onPress={choose(onRemove)}
             />
-          )}
-          <Menu.Item leadingIcon={materialIcon('edit')} title="Editar" onPress={choose(onEdit)} />
-          <Menu.Item
-            leadingIcon={materialIcon('delete')}
-            title="Remover"
-            titleStyle={{ color: colors.brand }}
-            onPress={choose(onRemove)}
-          />
+          </View>
         </Menu>
       )}
     </View>
@@ -442,7 +454,7 @@ const useStyles = themedStyleSheet((colors) => ({
     minHeight: MIN_TARGET,
     paddingHorizontal: space.md,
   },
-  textButtonText: { ...manrope(700), fontSize: fontSize.xl, color: colors.brand },
+  textButtonText: { ...manrope(700), fontSize: fontSize.xl, color: textShade(colors.brand, colors) },
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',

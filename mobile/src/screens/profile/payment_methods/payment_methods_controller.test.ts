@@ -10,7 +10,7 @@ const MASTER = { id: 2, brand: 'Master', holder_name: 'Ana', last_digits: '5555'
 let snack: jest.SpyInstance;
 beforeEach(() => {
   SessionService.accessToken = 'tok';
-  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => 0);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -111,6 +111,34 @@ describe('PaymentMethodsController', () => {
     });
     expect(shown(controller)).toEqual(['4242*', '5555']);
     expect(snack).toHaveBeenLastCalledWith('Cartão adicionado com sucesso.');
+  });
+
+  // A write the backend refuses is told as a failure, never as done, and the list stays as it was.
+  it.each<[string, string, (c: PaymentMethodsController) => Promise<void>, string]>([
+    [
+      'an addition',
+      'POST /me/payment-methods',
+      (c) => c.add({ brand: 'Elo', holderName: 'Ana', lastDigits: '6363', expiryMonth: 1, expiryYear: 2030 }),
+      'Falha ao adicionar cartão: Exception: Cartão recusado.',
+    ],
+    [
+      'a removal',
+      'DELETE /me/payment-methods/2',
+      (c) => c.remove(2),
+      'Falha ao remover cartão: Exception: Cartão recusado.',
+    ],
+    [
+      'a new default',
+      'PATCH /me/payment-methods/2/default',
+      (c) => c.setDefault(2),
+      'Falha ao definir cartão padrão: Exception: Cartão recusado.',
+    ],
+  ])('tells a refused %s as a failure and keeps the list', async (_, key, write, message) => {
+    const { controller } = await started({ [key]: { status: 422, body: { detail: 'Cartão recusado.' } } });
+    await write(controller);
+    expect(snack.mock.calls).toEqual([[message]]);
+    expect(shown(controller)).toEqual(['4242*', '5555']);
+    expect(controller.processing).toBe(false);
   });
 
   it('says so when the list cannot be read', async () => {

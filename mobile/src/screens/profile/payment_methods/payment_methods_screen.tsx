@@ -10,7 +10,7 @@ import { FilledButton } from '../../../shared/components/filled_button';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import type { PaymentCard } from '../../../shared/models/payment_card_records';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
   CONTENT_MAX_WIDTH,
@@ -157,7 +157,7 @@ function CardTile({
           icon={materialIcon('delete-outline')}
           onPress={onRemove}
           disabled={busy}
-          textColor={colors.brand}
+          textColor={textShade(colors.brand, colors)}
           style={styles.tileButton}
           contentStyle={styles.tileButtonContent}
           accessibilityLabel={`Remover: ${title}`}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AppDialog, closeAfterFrame, useDialogLook } from '../../../shared/components/app_dialog';
+import { AppDialog, closeAfterFrame } from '../../../shared/components/app_dialog';
 import { presentOverlay } from '../../../shared/components/overlay_host';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
 import { readClaim } from '../../../shared/models/offer_records';
@@ -12,6 +12,7 @@ import { OffersService } from '../../../shared/services/offers_service';
 import { ShopService } from '../../../shared/services/shop_service';
 import { SocialSdkService } from '../../../shared/services/social_sdk_service';
 import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { fontSize, lineHeight, MIN_TARGET } from '../../../shared/theme/tokens';
 import { TextController } from '../../../shared/utils/input_formatters';
 import { readRecordList } from '../../../shared/utils/json_readers';
@@ -27,7 +28,7 @@ async function loadHoldings(): Promise<Holdings> {
 }
 
 function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void }) {
-  const look = useDialogLook();
+  const colors = usePexoroColors();
   const errorColor = useTheme().colors.error;
   const [password] = useState(() => new TextController());
   const [holdings, setHoldings] = useState<Holdings | null>(null);
@@ -90,15 +91,15 @@ function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void 
       busy={busy}
       body={
         <>
-          <Text style={[styles.heading, { color: look.title }]}>Você perde</Text>
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>Você perde</Text>
           {lossLines(holdings).map((line) => (
-            <Text key={line} style={[styles.line, { color: look.message }]}>{`• ${line}`}</Text>
+            <Text key={line} style={[styles.line, { color: colors.textSecondary }]}>{`• ${line}`}</Text>
           ))}
-          <Text style={[styles.heading, { color: look.title }]}>Guardamos, e por quê</Text>
+          <Text style={[styles.heading, { color: colors.textPrimary }]}>Guardamos, e por quê</Text>
           {KEPT_LINES.map((line) => (
-            <Text key={line} style={[styles.line, { color: look.message }]}>{`• ${line}`}</Text>
+            <Text key={line} style={[styles.line, { color: colors.textSecondary }]}>{`• ${line}`}</Text>
           ))}
-          <Text style={[styles.line, { color: look.message }]}>
+          <Text style={[styles.line, { color: colors.textSecondary }]}>
             Apagamos nome, e-mail, CPF, telefone, endereços, cartões e notificações. O e-mail e o CPF ficam
             livres para uma nova conta.
           </Text>
@@ -125,7 +126,7 @@ function AccountDeletionDialog({ finish }: { finish: (deleted: boolean) => void 
             accessibilityState={{ disabled: busy }}
             style={styles.google}
           >
-            <Text style={[styles.link, { color: look.title }]}>
+            <Text style={[styles.link, { color: colors.textPrimary }]}>
               Entrou com o Google? Confirmar com o Google
             </Text>
           </Pressable>

@@ -3,15 +3,15 @@ import { canSubmitPassword, passwordProblem } from './password_change';
 describe('password change', () => {
   it.each<[string, string, string, string, string | null, boolean]>([
     ['no current password', '', 'Nova#Senha1', 'Nova#Senha1', 'Informe a senha atual', false],
-    // Four kinds of character but seven long: the button is on, the send is refused.
     [
       'seven characters',
       'velha123',
       'Ab1#xyz',
       'Ab1#xyz',
-      'Nova senha precisa ter pelo menos 8 caracteres',
-      true,
+      'A senha precisa ter pelo menos 8 caracteres.',
+      false,
     ],
+    ['no digit', 'velha123', 'abcdefgh', 'abcdefgh', 'Use letras e numeros na senha.', false],
     [
       'the current one again',
       'Velha#123',
@@ -21,14 +21,8 @@ describe('password change', () => {
       false,
     ],
     ['a different confirmation', 'velha123', 'Nova#Senha1', 'Nova#Senha2', 'As senhas não conferem', false],
-    [
-      'a fair one',
-      'velha123',
-      'abcdef12',
-      'abcdef12',
-      'A senha precisa ser forte — use letras maiúsculas, minúsculas, números e símbolos',
-      false,
-    ],
+    // What sign-up accepts, a change accepts: letters and digits, no capitals or symbols needed.
+    ['one sign-up accepts', 'velha123', 'abcdef12', 'abcdef12', null, true],
     ['a strong one', 'velha123', 'Nova#Senha1', 'Nova#Senha1', null, true],
     // Blanks are part of the password: they are neither trimmed away nor ignored in comparisons.
     ['a trailing blank kept', 'velha123 ', 'Nova#Senha1 ', 'Nova#Senha1 ', null, true],

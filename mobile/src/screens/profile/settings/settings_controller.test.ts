@@ -26,7 +26,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   ThemeService.themeMode.value = 'dark';
   SessionService.accessToken = 'tok';
-  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(SnackBar, 'showSnackBar').mockImplementation(() => 0);
 });
 afterEach(() => {
   jest.restoreAllMocks();

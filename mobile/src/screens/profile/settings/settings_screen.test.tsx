@@ -83,6 +83,24 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('Senha atual').props.value).toBe(' velha123 ');
   });
 
+  it('shows the sign-up rule under the new password, and how a typed one breaks it', async () => {
+    await openSettings(SETTINGS);
+    fireEvent.press(button('Alterar senha'));
+    await settle();
+    expect(screen.getByText('Pelo menos 8 caracteres, com letras e números.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Senha atual'), 'velha123');
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'abcdefgh');
+    expect(screen.getByText('Use letras e numeros na senha.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'abcdefg');
+    expect(screen.getByText('As senhas não conferem')).toBeOnTheScreen();
+    // A password sign-up takes, without capitals or symbols, may be sent.
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'abcdefg1');
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'abcdefg1');
+    expect(screen.getByText('Pelo menos 8 caracteres, com letras e números.')).toBeOnTheScreen();
+    expect(screen.queryByText('As senhas não conferem')).toBeNull();
+    expect(button('Atualizar senha')).toBeEnabled();
+  });
+
   it('closes the sheet and tells of the change when the backend takes it', async () => {
     await openSettings(SETTINGS);
     fireEvent.press(button('Alterar senha'));

@@ -14,7 +14,7 @@ import { useUser } from '../../../shared/providers/app_state';
 import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
@@ -70,7 +70,7 @@ export function SettingsScreen() {
               mode="outlined"
               icon={materialIcon('refresh')}
               onPress={() => void controller.load()}
-              textColor={colors.brand}
+              textColor={textShade(colors.brand, colors)}
               style={styles.retry}
               contentStyle={styles.retryContent}
             >

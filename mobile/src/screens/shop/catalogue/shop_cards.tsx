@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { NetworkPicture } from '../../../shared/components/network_picture';
 import type { ShopItem } from '../../../shared/models/shop_records';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../../shared/theme/tokens';
@@ -227,7 +227,12 @@ const useStyles = themedStyleSheet((colors) => ({
     lineHeight: lineHeight.sm,
     color: colors.textSecondary,
   },
-  listPrice: { ...manrope(800), fontSize: fontSize.xl, marginTop: space.xs, color: StatusColors.brick },
+  listPrice: {
+    ...manrope(800),
+    fontSize: fontSize.xl,
+    marginTop: space.xs,
+    color: textShade(StatusColors.brick, colors),
+  },
   empty: {
     alignItems: 'center',
     gap: space.md_5,

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
 import type { ShopCategoryOption } from '../../../shared/models/shop_records';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -108,6 +108,6 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
   },
   label: { fontSize: fontSize.sm, maxWidth: OPTION_WIDTH },
-  labelOn: { ...manrope(800), color: colors.brand },
+  labelOn: { ...manrope(800), color: textShade(colors.brand, colors) },
   labelOff: { ...manrope(600), color: colors.textMuted },
 }));

@@ -21,7 +21,7 @@ import {
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useWallet } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, opacity, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -90,7 +90,7 @@ function PurchaseBar({ itemId, title, costCents, imageUrl, stock }: ShopItemDeta
     <DetailBar>
       <BarFigures
         start={{ caption: 'Sua carteira', value: wallet.balanceText, testID: 'detail-balance' }}
-        end={{ caption: 'Preço', value: formatQ(costCents), color: colors.brand }}
+        end={{ caption: 'Preço', value: formatQ(costCents), color: textShade(colors.brand, colors) }}
       />
       <BarButton
         label="Resgatar"

@@ -7,7 +7,7 @@ import { CashDueCard, PayNowButton } from '../../../shared/components/cash_due_c
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { discountSnapshot, isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import {
@@ -30,6 +30,7 @@ const SHOPPING_BAGS = '\u{1F6CD}\uFE0F';
 
 export function AmountHero({ movement }: { movement: MovementDetail }) {
   const styles = useStyles();
+  const colors = usePexoroColors();
   const credit = isCredit(movement);
   const tone = credit ? StatusColors.green : StatusColors.red;
   const amount = `${credit ? '+' : '-'}${roundedUnits(Math.abs(movement.amountCents))}`;
@@ -43,8 +44,10 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
     >
       <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.gleam} style={styles.glow} />
       <View style={[styles.heroBar, { backgroundColor: tone }]} />
-      <Text style={[styles.heroKind, { color: tone }]}>{credit ? 'CRÉDITO' : 'DÉBITO'}</Text>
-      <Text style={[styles.heroAmount, { color: tone }]} numberOfLines={1}>
+      <Text style={[styles.heroKind, { color: textShade(tone, colors) }]}>
+        {credit ? 'CRÉDITO' : 'DÉBITO'}
+      </Text>
+      <Text style={[styles.heroAmount, { color: textShade(tone, colors) }]} numberOfLines={1}>
         {amount}
         <Text style={styles.heroUnit}> Q</Text>
       </Text>
@@ -69,7 +72,7 @@ export function PendingPaymentCard({
         {formatBRL(amountCents)}
         <Text style={styles.pendingNote}> em dinheiro</Text>
       </Text>
-      {onPay ? <PayNowButton paying={paying} onPay={onPay} labelColor={WHITE} /> : null}
+      {onPay ? <PayNowButton paying={paying} onPay={onPay} /> : null}
     </CashDueCard>
   );
 }
@@ -273,7 +276,7 @@ const useStyles = themedStyleSheet((colors) => ({
     ...manrope(800),
     fontSize: fontSize.xs,
     letterSpacing: letterSpacing.caps,
-    color: colors.brand,
+    color: textShade(colors.brand, colors),
   },
   originTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   chip: { borderRadius: radius.xs, paddingHorizontal: space.sm, paddingVertical: space._2xs },
@@ -285,7 +288,7 @@ const useStyles = themedStyleSheet((colors) => ({
     letterSpacing: letterSpacing.wide,
     color: colors.textSecondary,
   },
-  chipTextBrand: { color: colors.brand },
+  chipTextBrand: { color: textShade(colors.brand, colors) },
 
   cta: {
     flexDirection: 'row',
