@@ -1,4 +1,7 @@
+import { cancelClaimAfterConfirm } from '../../shared/components/claim_cancel';
+import { payClaimByPix } from '../../shared/components/pix_payment';
 import { showSnackBar } from '../../shared/components/snack_bar';
+import type { Claim } from '../../shared/models/offer_records';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { OffersService } from '../../shared/services/offers_service';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
@@ -15,6 +18,8 @@ export class VouchersController extends ScreenController {
   loading = true;
   /** Ids of the claims whose payment is in flight: one per claim. */
   readonly paying = new Set<number>();
+  /** Ids of the claims being cancelled, from the confirm dialog to the answer. */
+  readonly cancelling = new Set<number>();
   /** The selected tab; a payment moves it to the tab of the claim's new status. */
   readonly tab: ValueNotifier<number>;
 
@@ -51,33 +56,38 @@ export class VouchersController extends ScreenController {
     this.notifyListeners();
   }
 
-  /** Pays the cash part of the claim with this id; a claim whose payment is in flight is left alone. */
+  /** Pays the cash part of the claim with this id by Pix; a claim whose payment is in flight is left alone. */
   async pay(id: number | null): Promise<void> {
     if (id === null || this.paying.has(id)) return;
     this.paying.add(id);
     this.notifyListeners();
-    try {
-      const answer = await this.service.payClaim(id);
-      if (!this.mounted) return;
-      this.wallet.updateBalanceFrom(answer);
+    const result = await payClaimByPix(id, this.wallet, this.service);
+    if (!this.mounted) return;
+    this.paying.delete(id);
+    if (result !== null && result.outcome !== 'closed') {
       // The listing may have answered meanwhile: the claim is found again by its id.
-      let status = '';
-      this.claims = this.claims.map((claim) => {
-        if (readOptionalInt(claim, 'id') !== id) return claim;
-        const paid = mergePaidClaim(claim, answer);
-        status = readText(paid, 'status');
-        return paid;
-      });
-      const outcome = paymentOutcome(status);
-      this.paying.delete(id);
+      this.replaceClaim(id, (claim) => mergePaidClaim(claim, { claim: result.record }));
+      const outcome = paymentOutcome(readText(result.record, 'status'));
       if (outcome.tab !== null) this.tab.value = outcome.tab;
-      this.notifyListeners();
-      showSnackBar(outcome.message);
-    } catch (error) {
-      if (!this.mounted) return;
-      this.paying.delete(id);
-      this.notifyListeners();
-      showSnackBar(`Falha no pagamento: ${String(error)}`);
+      if (result.outcome === 'paid') showSnackBar(outcome.message);
     }
+    this.notifyListeners();
+  }
+
+  /** Cancels a reservation or withdraws from a paid voucher, once confirmed; it leaves every tab then. */
+  async cancel(claim: Claim): Promise<void> {
+    const id = claim.id;
+    if (id === null || this.cancelling.has(id) || this.paying.has(id)) return;
+    this.cancelling.add(id);
+    this.notifyListeners();
+    const cancelled = await cancelClaimAfterConfirm(claim, this.wallet, this.service);
+    if (!this.mounted) return;
+    this.cancelling.delete(id);
+    if (cancelled !== null) this.replaceClaim(id, (old) => ({ ...old, ...cancelled }));
+    this.notifyListeners();
+  }
+
+  private replaceClaim(id: number, change: (claim: JsonObject) => JsonObject): void {
+    this.claims = this.claims.map((claim) => (readOptionalInt(claim, 'id') === id ? change(claim) : claim));
   }
 }

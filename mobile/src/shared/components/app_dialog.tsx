@@ -27,6 +27,8 @@ export type AppDialogProps = {
   onPrimary: () => void;
   /** The "Cancelar" button, and also a tap outside, the back button and Escape. */
   onSecondary: () => void;
+  /** Where "Cancelar" would read as the primary action itself ("Cancelar reserva"). */
+  secondaryLabel?: string;
 };
 
 /** A centred card with an icon badge, a title, an optional message or body and two buttons. */
@@ -38,6 +40,7 @@ export function AppDialog({
   primaryLabel,
   onPrimary,
   onSecondary,
+  secondaryLabel = 'Cancelar',
 }: AppDialogProps) {
   const look = useTheme().dark ? DARK : LIGHT;
   return (
@@ -74,14 +77,14 @@ export function AppDialog({
             <Pressable
               onPress={onSecondary}
               accessibilityRole="button"
-              accessibilityLabel="Cancelar"
+              accessibilityLabel={secondaryLabel}
               style={({ pressed }) => [
                 styles.button,
                 styles.secondary,
                 { borderColor: look.border, opacity: pressed ? opacity.soft : 1 },
               ]}
             >
-              <Text style={[styles.secondaryText, { color: look.message }]}>Cancelar</Text>
+              <Text style={[styles.secondaryText, { color: look.message }]}>{secondaryLabel}</Text>
             </Pressable>
             <Pressable
               onPress={onPrimary}
@@ -131,13 +134,23 @@ export function closeAfterFrame(
   });
 }
 
+export type ConfirmWords = { primaryLabel: string; secondaryLabel: string; icon: IconName };
+
+const REMOVE_WORDS: ConfirmWords = {
+  primaryLabel: 'Remover',
+  secondaryLabel: 'Cancelar',
+  icon: 'delete-outline',
+};
+
 function ConfirmDialog({
   title,
   message,
+  words,
   finish,
 }: {
   title: string;
   message: string;
+  words: ConfirmWords;
   finish: (ok: boolean) => void;
 }) {
   const mounted = useRef(true);
@@ -152,8 +165,9 @@ function ConfirmDialog({
     <AppDialog
       title={title}
       message={message}
-      icon="delete-outline"
-      primaryLabel="Remover"
+      icon={words.icon}
+      primaryLabel={words.primaryLabel}
+      secondaryLabel={words.secondaryLabel}
       onPrimary={() => closeAfterFrame(mounted, closing, () => finish(true))}
       onSecondary={() => closeAfterFrame(mounted, closing, () => finish(false))}
     />
@@ -161,12 +175,16 @@ function ConfirmDialog({
 }
 
 /**
- * Asks before something is removed. True only when "Remover" was chosen; "Cancelar", a tap outside,
- * the back button and Escape all give false.
+ * Asks before something is removed (or, with other words, undone). True only when the primary
+ * button ("Remover") was chosen; the other one, a tap outside, the back button and Escape give false.
  */
-export function showAppConfirmDialog(title: string, message: string): Promise<boolean> {
+export function showAppConfirmDialog(
+  title: string,
+  message: string,
+  words: ConfirmWords = REMOVE_WORDS,
+): Promise<boolean> {
   return presentOverlay<boolean>((finish) => (
-    <ConfirmDialog title={title} message={message} finish={finish} />
+    <ConfirmDialog title={title} message={message} words={words} finish={finish} />
   ));
 }
 

@@ -68,6 +68,38 @@ export function PayNowButton({
   );
 }
 
+/**
+ * "Cancelar reserva" or "Cancelar e pedir reembolso": a quiet text button, off with a spinner while
+ * the cancellation is asked for, so a second tap sends nothing.
+ */
+export function CancelClaimButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={styles.cancel}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={StatusColors.brick} />
+      ) : (
+        <Text style={styles.cancelText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 const useStyles = themedStyleSheet((colors) => ({
   card: {
     gap: space.sm,
@@ -96,4 +128,13 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   busy: { backgroundColor: colors.surfaceAlt },
   label: { ...manrope(800), fontSize: fontSize.xl },
+  cancel: {
+    alignSelf: 'center',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: space.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { ...manrope(700), fontSize: fontSize.lg, color: colors.textSecondary },
 }));

@@ -19,4 +19,18 @@ export class ShopService {
       { headers: authHeaders() },
     );
   }
+
+  /** The user's redemptions, newest first. */
+  listRedemptions(): Promise<JsonObject> {
+    return this.api.getJson('/me/shop/redemptions', { headers: authHeaders() });
+  }
+
+  /** The Pix charge of the redemption's cash part, made or reused. */
+  payRedemption(redemptionId: number): Promise<JsonObject> {
+    return this.api.postJson(`/me/shop/redemptions/${redemptionId}/pay`, {}, { headers: authHeaders() });
+  }
+
+  cancelRedemption(redemptionId: number): Promise<JsonObject> {
+    return this.api.postJson(`/me/shop/redemptions/${redemptionId}/cancel`, {}, { headers: authHeaders() });
+  }
 }

@@ -148,5 +148,9 @@ export function toClaimMap(movement: MovementDetail, status: string | null): Jso
     expiresAt: movement.claimExpiresAt && isoDateTime(movement.claimExpiresAt),
     brlCentsPending: 0,
     qCentsApplied: null,
+    paymentDueAt: null,
+    paidAt: null,
+    cancellableUntil: null,
+    refundedCents: 0,
   });
 }
