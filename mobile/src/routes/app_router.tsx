@@ -63,6 +63,9 @@ const ShopScreen = lazyScreen(() =>
 const ShopCheckoutScreen = lazyScreen(() =>
   import('../screens/shop/checkout/shop_checkout_screen').then((m) => m.ShopCheckoutScreen),
 );
+const OrdersScreen = lazyScreen(() =>
+  import('../screens/shop/orders/orders_screen').then((m) => m.OrdersScreen),
+);
 const ShopItemDetailScreen = lazyScreen(() =>
   import('../screens/shop/item_detail/shop_item_detail_screen').then((m) => m.ShopItemDetailScreen),
 );
@@ -81,6 +84,7 @@ const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set<SignedInRoute>([
   '/offers',
   '/offers/detail',
   '/vouchers',
+  '/shop/orders',
 ]);
 
 /** Whether a route needs a session: opened by address, it first passes the splash's session check. */
@@ -163,6 +167,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
     urlArguments: ['offer_id'],
   },
   '/vouchers': { build: (args) => <VouchersScreen initialClaims={claimListArgument(args)} /> },
+  '/shop/orders': { build: () => <OrdersScreen /> },
 };
 
 // Names are matched exactly: no trailing slash, no other case, nothing inherited from Object.

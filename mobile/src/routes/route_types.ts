@@ -16,12 +16,13 @@ export type RouteArguments = {
   '/offers': { category?: string | null } | undefined;
   '/offers/detail': { offer_id: number };
   '/vouchers': { claims: JsonObject[] } | { claim: JsonObject };
+  '/shop/orders': undefined;
 };
 
 export type RouteName = keyof RouteArguments;
 
 /** The routes that need a session. */
-export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers';
+export type SignedInRoute = '/home' | '/offers' | '/offers/detail' | '/vouchers' | '/shop/orders';
 
 /** Screens pushed with their props in hand: they have no address and keep the one below them. */
 export type PageProps = {

@@ -109,7 +109,7 @@ export function SplitComposer({
         <Note
           icon="schedule"
           iconColor={StatusColors.amber}
-          text={`Cobrança de ${formatBRL(cashCents)} será gerada em breve. Voucher ativa após o pagamento.`}
+          text={`${formatBRL(cashCents)} pagos por Pix em seguida. Voucher ativa após o pagamento.`}
         />
       ) : null}
     </View>

@@ -106,9 +106,13 @@ export function readClaim(map: JsonObject): Claim {
 /** What can undo a claim now: dropping an unpaid reservation, or withdrawing from a paid voucher in time. */
 export type ClaimCancellation = 'reservation' | 'withdrawal';
 
-export function claimCancellation(claim: Claim, nowMs: number): ClaimCancellation | null {
+export function claimCancellation(
+  claim: { status: string | null; cancellableUntil: string | null },
+  nowMs: number,
+  paidStatus = 'claimed',
+): ClaimCancellation | null {
   if (claim.status === 'pending_payment') return 'reservation';
-  if (claim.status !== 'claimed') return null;
+  if (claim.status !== paidStatus) return null;
   const until = parseDateTime(claim.cancellableUntil);
   return until !== null && until.epochMs > nowMs ? 'withdrawal' : null;
 }

@@ -77,12 +77,18 @@ export function pollDelayMs(failuresInARow: number): number {
   return Math.min(MAX_POLL_MS, POLL_MS * 2 ** Math.max(0, failuresInARow));
 }
 
-/** "Pague até 02/01 às 14:30" in São Paulo time; null when the deadline cannot be read. */
-export function paymentDeadlineText(deadline: string | null): string | null {
+/** "02/01 às 14:30" in São Paulo time; null when the deadline cannot be read. */
+export function deadlineText(deadline: string | null): string | null {
   const date = parseDateTime(deadline);
   if (date === null) return null;
   const time = `${String(date.hour).padStart(2, '0')}:${String(date.minute).padStart(2, '0')}`;
-  return `Pague até ${formatNumericDayMonth(date)} às ${time}`;
+  return `${formatNumericDayMonth(date)} às ${time}`;
+}
+
+/** "Pague até 02/01 às 14:30"; null when the deadline cannot be read. */
+export function paymentDeadlineText(deadline: string | null): string | null {
+  const when = deadlineText(deadline);
+  return when === null ? null : `Pague até ${when}`;
 }
 
 /** What was paid for something bought with coins and cash: "20 Q + R$ 40,00", or either part alone. */
