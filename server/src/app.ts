@@ -16,6 +16,8 @@ import { limitConcurrentHashes } from './domain/passwords.ts';
 import { tokenConfig } from './domain/tokens.ts';
 import { ApiError } from './errors.ts';
 import { compressAnswers } from './http/compression.ts';
+import { PixApiProvider } from './pix/pix_api.ts';
+import type { PixProvider } from './pix/provider.ts';
 import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, handleError } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
@@ -27,7 +29,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { paymentMethodRoutes } from './routes/payment_methods.ts';
-import { paymentRoutes } from './routes/payments.ts';
+import { chargeRoutes, pixWebhookRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
@@ -40,6 +42,8 @@ export interface AppOptions {
   db: Db;
   settings: Settings;
   now?: () => Date;
+  /** The Pix provider; by default the standard API at the settings' address. */
+  provider?: PixProvider;
   /** Where request logs go; false turns logging off (tests). */
   log?: false | NodeJS.WritableStream;
 }
@@ -57,7 +61,24 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Every route the app registered, for checks that must cover all of them. */
     routeSummaries: RouteSummary[];
+    /** What the routes share, for the work the server does beside them (reconciliation). */
+    context: AppContext;
   }
+}
+
+/** The standard Pix API at the address and with the credentials of the settings. */
+export function pixProvider(settings: Settings): PixProvider {
+  const { pix } = settings;
+  return new PixApiProvider({
+    baseUrl: pix.baseUrl,
+    tokenUrl: pix.tokenUrl,
+    clientId: pix.clientId,
+    clientSecret: pix.clientSecret,
+    certFile: pix.certFile,
+    keyFile: pix.keyFile,
+    pixKey: pix.key,
+    timeoutMs: pix.timeoutMs,
+  });
 }
 
 /** Log output held in memory while its reader lags; past this, lines are dropped rather than memory grown. */
@@ -130,7 +151,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     now: options.now ?? (() => new Date()),
     tokens: tokenConfig(settings.jwtSecret, settings.accessTokenTtlSeconds, settings.refreshTokenTtlSeconds),
+    provider: options.provider ?? pixProvider(settings),
   };
+  app.decorate('context', context);
+  app.addHook('onClose', () => context.provider.close?.());
 
   limitConcurrentHashes(settings.maxConcurrentHashes);
 
@@ -172,7 +196,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await auth.register(authRoutes, context);
       });
       await api.register(partnerRoutes, context);
-      await api.register(paymentRoutes, context);
+      await api.register(pixWebhookRoutes, context);
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
         await media.register(fastifyStatic, {
@@ -194,6 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             addressRoutes,
             paymentMethodRoutes,
             notificationRoutes,
+            chargeRoutes,
           ]) {
             await me.register(plugin, context);
           }

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { startReconciliation } from './domain/payments.ts';
 import { databaseName, openDatabase } from './db/database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
@@ -39,9 +40,29 @@ async function main(): Promise<void> {
   if (settings.env === 'development') {
     if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
     console.log(`Página do parceiro: http://${host}:${port}/parceiro (chave: ${settings.partnerKey})`);
+    console.log(`Banco de teste (Pix): ${settings.pix.baseUrl}/`);
   }
 
+  const webhook =
+    settings.pix.webhookUrl ??
+    (settings.env === 'development' ? `http://${host}:${port}/api/payments/pix/webhook` : null);
+  if (webhook) {
+    const url = new URL(webhook);
+    url.searchParams.set('secret', settings.pix.webhookSecret);
+    // Without it payments still settle, by reconciliation; a provider away at start-up must not stop the server.
+    await app.context.provider.registerWebhook(url.toString()).catch((error: unknown) => {
+      app.log.warn(
+        { err: error },
+        'pix webhook not registered at the provider; reconciliation settles payments',
+      );
+    });
+  }
+  const stopReconciliation = startReconciliation(app.context, (error) =>
+    app.log.error({ err: error }, 'pix reconciliation failed'),
+  );
+
   const stop = async () => {
+    stopReconciliation();
     await app.close();
     await db.close();
     process.exit(0);

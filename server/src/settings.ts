@@ -26,8 +26,7 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   partnerKey: string;
-  /** Key the payment provider sends with its confirmations of shop redemptions. */
-  paymentKey: string;
+  pix: PixSettings;
   /** Null when no demo account may be created. */
   demoPassword: string | null;
   corsOrigins: string[];
@@ -48,6 +47,33 @@ export interface Settings {
   maxConcurrentHashes: number;
   logLevel: string;
 }
+
+/** The Pix provider that holds the receiving account, and how it reaches us back. */
+export interface PixSettings {
+  /** The provider's API root (the standard's /v2/… paths go under it). */
+  baseUrl: string;
+  tokenUrl: string;
+  clientId: string;
+  clientSecret: string;
+  /** Client certificate and key (PEM files) for mutual TLS; required in production. */
+  certFile: string | null;
+  keyFile: string | null;
+  /** The receiver's Pix key that charges are made out to. */
+  key: string;
+  /** Carried in the webhook address given to the provider; a notification without it is refused. */
+  webhookSecret: string;
+  /** Our webhook's public address, registered at the provider on start; null leaves that to the operator. */
+  webhookUrl: string | null;
+  /** Longest wait for one answer of the provider. */
+  timeoutMs: number;
+  /** Seconds between two reconciliation passes. */
+  reconcileSeconds: number;
+}
+
+/** Where `npm start` runs the development provider ("Banco de teste"). */
+export const DEV_BANK_URL = 'http://127.0.0.1:8010';
+export const DEV_PIX_CLIENT_ID = 'pexoro-dev';
+export const DEV_PIX_KEY = 'pix@pexoro.dev';
 
 export class SettingsError extends StartupError {}
 
@@ -206,6 +232,59 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+function required(env: Env, name: string, production: boolean, fallback: string): string {
+  const value = text(env, name);
+  if (value !== null) return value;
+  if (production) throw new SettingsError(`${name} é obrigatório com PEXORO_ENV=production.`);
+  return fallback;
+}
+
+function readableFile(env: Env, name: string, production: boolean): string | null {
+  const value = text(env, name);
+  if (value === null) {
+    if (production) throw new SettingsError(`${name} é obrigatório com PEXORO_ENV=production.`);
+    return null;
+  }
+  const file = path.resolve(SERVER_ROOT, value);
+  try {
+    accessSync(file, constants.R_OK);
+  } catch (error) {
+    throw new SettingsError(`${name} indica ${file}, que não pode ser lido: ${fileProblem(error)}.`);
+  }
+  return file;
+}
+
+function pixSettings(
+  env: Env,
+  production: boolean,
+  clientSecret: string,
+  webhookSecret: string,
+): PixSettings {
+  const baseUrl = optionalUrl(env, 'PEXORO_PIX_BASE_URL');
+  if (baseUrl === null && production)
+    throw new SettingsError('PEXORO_PIX_BASE_URL é obrigatório com PEXORO_ENV=production.');
+  const base = baseUrl ?? DEV_BANK_URL;
+  const certFile = readableFile(env, 'PEXORO_PIX_CERT_FILE', production);
+  const keyFile = readableFile(env, 'PEXORO_PIX_KEY_FILE', production);
+  if ((certFile === null) !== (keyFile === null))
+    throw new SettingsError(
+      'PEXORO_PIX_CERT_FILE e PEXORO_PIX_KEY_FILE vão juntos: informe os dois ou nenhum.',
+    );
+  return {
+    baseUrl: base,
+    tokenUrl: optionalUrl(env, 'PEXORO_PIX_TOKEN_URL') ?? `${base}/oauth/token`,
+    clientId: required(env, 'PEXORO_PIX_CLIENT_ID', production, DEV_PIX_CLIENT_ID),
+    clientSecret,
+    certFile,
+    keyFile,
+    key: required(env, 'PEXORO_PIX_KEY', production, DEV_PIX_KEY),
+    webhookSecret,
+    webhookUrl: optionalUrl(env, 'PEXORO_PIX_WEBHOOK_URL'),
+    timeoutMs: wholeNumber(env, 'PEXORO_PIX_TIMEOUT_MS', 4000, 100, 60_000),
+    reconcileSeconds: wholeNumber(env, 'PEXORO_PIX_RECONCILE_SECONDS', 60, 1, 86_400),
+  };
+}
+
 /** Builds the settings from environment variables; secrets left unset are kept in the data directory. */
 export function loadSettings(env: Env = process.env, warn = warnOnConsole): Settings {
   const envName = text(env, 'PEXORO_ENV') ?? 'development';
@@ -227,7 +306,14 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
   };
   const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
   const partnerKey = secret('PEXORO_PARTNER_KEY', 'partner_key');
-  const paymentKey = secret('PEXORO_PAYMENT_KEY', 'payment_key');
+  // The provider issues its client secret, of whatever length it likes; only the stand-in's is ours to make.
+  let pixClientSecret = text(env, 'PEXORO_PIX_CLIENT_SECRET');
+  if (pixClientSecret === null) {
+    if (production)
+      throw new SettingsError('PEXORO_PIX_CLIENT_SECRET é obrigatório com PEXORO_ENV=production.');
+    pixClientSecret = secret('PEXORO_PIX_CLIENT_SECRET', 'pix_client_secret');
+  }
+  const pixWebhookSecret = secret('PEXORO_PIX_WEBHOOK_SECRET', 'pix_webhook_secret');
   checkPrivate(privatePaths, production, warn);
 
   return {
@@ -244,7 +330,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     accessTokenTtlSeconds: wholeNumber(env, 'PEXORO_ACCESS_TOKEN_TTL', 900, 30, 86_400),
     refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
     partnerKey,
-    paymentKey,
+    pix: pixSettings(env, production, pixClientSecret, pixWebhookSecret),
     demoPassword: demoPassword(env, production),
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),

@@ -239,10 +239,16 @@ test('settings: development keeps generated secrets in the data dir; production 
   const dataDir = tempDir(t, 'pexoro-settings-');
   const first = loadSettings({ PEXORO_DATA_DIR: dataDir });
   const second = loadSettings({ PEXORO_DATA_DIR: dataDir });
-  const secrets = (settings: Settings) => [settings.jwtSecret, settings.partnerKey, settings.paymentKey];
+  const secrets = (settings: Settings) => [
+    settings.jwtSecret,
+    settings.partnerKey,
+    settings.pix.clientSecret,
+    settings.pix.webhookSecret,
+  ];
   assert.deepEqual(secrets(second), secrets(first), 'the generated secrets are kept');
   assert.ok(secrets(first).every((secret) => secret.length >= 32));
-  assert.equal(new Set(secrets(first)).size, 3, 'each secret is its own');
+  assert.equal(new Set(secrets(first)).size, 4, 'each secret is its own');
+  assert.equal(first.pix.baseUrl, 'http://127.0.0.1:8010', 'development talks to the local Banco de teste');
   assert.equal(statSync(path.join(dataDir, 'jwt_secret')).mode & 0o777, 0o600);
   assert.deepEqual(
     [first.host, first.port, first.demoPassword, first.welcomeCreditCents],
@@ -251,17 +257,39 @@ test('settings: development keeps generated secrets in the data dir; production 
   assert.equal(first.webDir?.endsWith(path.join('mobile', 'dist')), true);
 
   const secret = 's'.repeat(40);
+  const pem = path.join(dataDir, 'client.pem');
+  writeFileSync(pem, 'PEM', { mode: 0o600 });
   const production = {
     PEXORO_ENV: 'production',
     PEXORO_DATA_DIR: dataDir,
     PEXORO_JWT_SECRET: secret,
     PEXORO_PARTNER_KEY: `p${secret}`,
-    PEXORO_PAYMENT_KEY: `q${secret}`,
+    PEXORO_PIX_BASE_URL: 'https://pix.provedor.example',
+    PEXORO_PIX_CLIENT_ID: 'cliente',
+    PEXORO_PIX_CLIENT_SECRET: 'segredo-do-provedor',
+    PEXORO_PIX_CERT_FILE: pem,
+    PEXORO_PIX_KEY_FILE: pem,
+    PEXORO_PIX_KEY: '12345678000195',
+    PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,
   };
   const refused: [string, Record<string, string>][] = [
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
     ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
-    ['no payment key', { ...production, PEXORO_PAYMENT_KEY: '' }],
+    ...(
+      [
+        'PEXORO_PIX_BASE_URL',
+        'PEXORO_PIX_CLIENT_ID',
+        'PEXORO_PIX_CLIENT_SECRET',
+        'PEXORO_PIX_CERT_FILE',
+        'PEXORO_PIX_KEY_FILE',
+        'PEXORO_PIX_KEY',
+        'PEXORO_PIX_WEBHOOK_SECRET',
+      ] as const
+    ).map((name): [string, Record<string, string>] => [`no ${name}`, { ...production, [name]: '' }]),
+    [
+      'unreadable client certificate',
+      { ...production, PEXORO_PIX_CERT_FILE: path.join(dataDir, 'nenhum.pem') },
+    ],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
@@ -273,6 +301,10 @@ test('settings: development keeps generated secrets in the data dir; production 
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings(production);
   assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
+  assert.deepEqual(
+    [ok.pix.tokenUrl, ok.pix.certFile, ok.pix.reconcileSeconds],
+    ['https://pix.provedor.example/oauth/token', pem, 60],
+  );
 });
 
 test('the page policy lets the app reach the CEP service it was built for, and no other', async (t) => {

@@ -7,7 +7,8 @@ import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
-import { newCpf, openTestDatabase, testDatabaseLocation, testSettings } from './helpers.ts';
+import { startBank, type DevBank } from '../dev_bank/bank.ts';
+import { atBank, newCpf, openTestDatabase, testDatabaseLocation, testSettings } from './helpers.ts';
 import { startServerProcess } from './server_process.ts';
 
 /**
@@ -15,15 +16,20 @@ import { startServerProcess } from './server_process.ts';
  * child started like production. Requests alternate between them, so the write transactions really contend
  * across processes, not only inside one event loop.
  */
-async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; paymentKey: string }> {
+async function startCluster(
+  t: TestContext,
+): Promise<{ db: Db; bases: string[]; bank: DevBank; webhookSecret: string }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-concurrency-'));
   const location = await testDatabaseLocation(t);
-  const settings = testSettings({
+  const base = testSettings({
     dataDir,
     ...location,
     databaseFile: path.join(dataDir, 'pexoro.db'),
     logLevel: 'warn',
   });
+  const bank = await startBank({ clientId: base.pix.clientId, clientSecret: base.pix.clientSecret });
+  t.after(() => bank.close());
+  const settings = { ...base, pix: atBank(base.pix, bank) };
   const db = await openTestDatabase(t, settings);
   await seedIfEmpty(db, null);
   const app = await buildApp({ db, settings, log: false });
@@ -35,7 +41,11 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; 
     PEXORO_WEB_DIR: '',
     PEXORO_JWT_SECRET: settings.jwtSecret,
     PEXORO_PARTNER_KEY: settings.partnerKey,
-    PEXORO_PAYMENT_KEY: settings.paymentKey,
+    PEXORO_PIX_BASE_URL: bank.url,
+    PEXORO_PIX_CLIENT_ID: settings.pix.clientId,
+    PEXORO_PIX_CLIENT_SECRET: settings.pix.clientSecret,
+    PEXORO_PIX_KEY: settings.pix.key,
+    PEXORO_PIX_WEBHOOK_SECRET: settings.pix.webhookSecret,
     PEXORO_LOG_LEVEL: 'warn',
     PEXORO_AUTH_RATE_LIMIT: String(settings.authRateLimit),
   });
@@ -45,7 +55,13 @@ async function startCluster(t: TestContext): Promise<{ db: Db; bases: string[]; 
   });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  return { db, bases: [`http://127.0.0.1:${address.port}`, child.baseUrl], paymentKey: settings.paymentKey };
+  // The child registered its own address for notifications on start; they reach the same database.
+  return {
+    db,
+    bases: [`http://127.0.0.1:${address.port}`, child.baseUrl],
+    bank,
+    webhookSecret: settings.pix.webhookSecret,
+  };
 }
 
 interface Answer {
@@ -82,7 +98,7 @@ const times = <T>(n: number, make: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
 test('claims, redemptions and payments stay correct with many requests in flight on two servers', async (t) => {
-  const { db, bases, paymentKey } = await startCluster(t);
+  const { db, bases, bank, webhookSecret } = await startCluster(t);
   const call = client(bases);
   const users = await times(24, async (i) => {
     const answer = await call('POST', '/api/auth/register', undefined, {
@@ -168,30 +184,50 @@ test('claims, redemptions and payments stay correct with many requests in flight
     },
   );
 
-  await t.test('paying one pending claim many times at once settles it once', async () => {
-    const pricey = (
-      (await db.get('SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1')) as {
-        id: number;
-      }
-    ).id;
-    const claim = await call('POST', `/api/me/offers/${pricey}/claim`, payer, { q_cents_applied: 1000 });
-    assert.equal(claim.status, 201);
-    const claimId = (claim.body.claim as { id: number }).id;
-    const answers = await times(12, () => call('POST', `/api/me/offers/claims/${claimId}/pay`, payer, {}));
-    assert.equal(count(answers, 200), 1);
-    assert.equal(count(answers, 409), 11);
-    assert.equal(
-      ((await db.get('SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?', [claimId])) as { n: number }).n,
-      1,
+  // The provider notifies each payment many times at once, to both servers.
+  const notify = (endToEndId: string) =>
+    times(12, () =>
+      call('POST', `/api/payments/pix/webhook/pix?secret=${encodeURIComponent(webhookSecret)}`, undefined, {
+        pix: [{ endToEndId }],
+      }),
     );
-    const row = await db.get('SELECT status, brl_cents_pending FROM claims WHERE id = ?', [claimId]);
-    assert.deepEqual({ ...(row as object) }, { status: 'claimed', brl_cents_pending: 0 });
-  });
+  const quietly = async (pay: () => Promise<string>) => {
+    bank.faults.webhook = 'drop';
+    try {
+      return await pay();
+    } finally {
+      bank.faults.webhook = 'send';
+    }
+  };
 
-  const confirm = (redemption: number) =>
-    call('POST', `/api/payments/shop-redemptions/${redemption}/confirm`, undefined, undefined, {
-      'x-payment-key': paymentKey,
-    });
+  await t.test(
+    'asking many times at once for the Pix of one claim opens one charge; it settles once',
+    async () => {
+      const pricey = (
+        (await db.get('SELECT id FROM offers WHERE cost_cents > 0 ORDER BY cost_cents DESC LIMIT 1')) as {
+          id: number;
+        }
+      ).id;
+      const claim = await call('POST', `/api/me/offers/${pricey}/claim`, payer, { q_cents_applied: 1000 });
+      assert.equal(claim.status, 201);
+      const claimId = (claim.body.claim as { id: number }).id;
+      const answers = await times(12, () => call('POST', `/api/me/offers/claims/${claimId}/pay`, payer, {}));
+      assert.equal(count(answers, 200), 12, JSON.stringify(answers.map((answer) => answer.body)));
+      const txids = new Set(answers.map((answer) => (answer.body.charge as { txid: string }).txid));
+      assert.equal(txids.size, 1, 'every answer names the one open charge');
+      const endToEndId = await quietly(() => bank.pay([...txids][0]!));
+      assert.ok((await notify(endToEndId)).every((answer) => answer.status === 200));
+      assert.equal(
+        ((await db.get('SELECT COUNT(*) AS n FROM payments WHERE claim_id = ?', [claimId])) as { n: number })
+          .n,
+        1,
+      );
+      const row = await db.get('SELECT status, brl_cents_pending FROM claims WHERE id = ?', [claimId]);
+      assert.deepEqual({ ...(row as object) }, { status: 'claimed', brl_cents_pending: 0 });
+    },
+  );
+
+  const chargeOf = (answer: Answer) => (answer.body.charge as { txid: string }).txid;
   const redemptionId = (answer: Answer) => (answer.body.redemption as { id: number }).id;
 
   await t.test(
@@ -213,10 +249,17 @@ test('claims, redemptions and payments stay correct with many requests in flight
         new Date(Date.now() - 1000).toISOString(),
         lapsed,
       ]);
-      const second = await Promise.all([...race(), ...Array.from({ length: 6 }, () => confirm(lapsed))]);
-      const redeemed = second.slice(0, crowd.length);
+      const late = await quietly(() =>
+        bank.pay(chargeOf(first.find((answer) => answer.status === 201)!), undefined, { evenIfClosed: true }),
+      );
+      const second = await Promise.all([...race(), notify(late)]);
+      const redeemed = second.slice(0, crowd.length) as Answer[];
       assert.equal(count(redeemed, 201), 1, JSON.stringify(redeemed.map((answer) => answer.status)));
-      assert.equal(count(second.slice(crowd.length), 409), 6, 'no payment is taken after the deadline');
+      const taken = await db.get<{ outcome: string }>(
+        'SELECT outcome FROM pix_received WHERE end_to_end_id = ?',
+        [late],
+      );
+      assert.equal(taken?.outcome, 'refunded', 'no payment is taken after the deadline');
       assert.equal(
         ((await db.get('SELECT stock FROM shop_items WHERE id = ?', [item])) as { stock: number }).stock,
         0,
@@ -232,7 +275,7 @@ test('claims, redemptions and payments stay correct with many requests in flight
     },
   );
 
-  await t.test('a payment confirmed many times at once is settled once', async () => {
+  await t.test('a payment notified many times at once is settled once', async () => {
     const item = (
       (await db.get('SELECT id FROM shop_items WHERE stock IS NULL AND cost_cents > 0 LIMIT 1')) as {
         id: number;
@@ -244,9 +287,14 @@ test('claims, redemptions and payments stay correct with many requests in flight
       q_cents_applied: 0,
     });
     assert.equal(redeemed.status, 201);
-    const answers = await times(12, () => confirm(redemptionId(redeemed)));
-    assert.equal(count(answers, 200), 12, 'a repeated callback is answered as a success');
-    assert.equal(new Set(answers.map((answer) => JSON.stringify(answer.body))).size, 1);
+    const endToEndId = await quietly(() => bank.pay(chargeOf(redeemed)));
+    const answers = await notify(endToEndId);
+    assert.equal(count(answers, 200), 12, 'a repeated notification is answered as a success');
+    assert.equal(
+      answers.reduce((sum, answer) => sum + Number(answer.body.received), 0),
+      1,
+      'one of them took the payment in',
+    );
     const notices = await db.all<{ data: string }>(
       "SELECT data FROM notifications WHERE title = 'Pagamento confirmado'",
     );

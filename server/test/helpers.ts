@@ -11,6 +11,7 @@ import { openDatabase, type DatabaseLocation, type Db, type Engine } from '../sr
 import { migrationFiles } from '../src/db/migration_files.ts';
 import type { Settings } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import { startBank, type DevBank } from '../dev_bank/bank.ts';
 import { freshDatabase } from './postgres_cluster.ts';
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -28,7 +29,20 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 30 * 86_400,
     partnerKey: randomBytes(32).toString('base64url'),
-    paymentKey: randomBytes(32).toString('base64url'),
+    pix: {
+      // Replaced by the address of the suite's own development provider.
+      baseUrl: 'http://127.0.0.1:9',
+      tokenUrl: 'http://127.0.0.1:9/oauth/token',
+      clientId: 'pexoro-test',
+      clientSecret: randomBytes(32).toString('base64url'),
+      certFile: null,
+      keyFile: null,
+      key: 'pix@pexoro.test',
+      webhookSecret: randomBytes(32).toString('base64url'),
+      webhookUrl: null,
+      timeoutMs: 2000,
+      reconcileSeconds: 60,
+    },
     demoPassword: null,
     corsOrigins: [],
     googleClientId: null,
@@ -65,7 +79,47 @@ export interface TestApp {
   db: Db;
   clock: TestClock;
   settings: Settings;
+  /** The development provider the app's charges are made at; its notifications go to the app. */
+  bank: DevBank;
 }
+
+/**
+ * A development provider on loopback for one test, closed when it ends. Its notifications are handed to the
+ * app under test through `app()` (given once the app exists), as the provider would post them.
+ */
+export async function testBank(
+  t: TestContext,
+  settings: Settings['pix'],
+  app: () => FastifyInstance,
+): Promise<DevBank> {
+  const bank = await startBank({
+    clientId: settings.clientId,
+    clientSecret: settings.clientSecret,
+    deliver: async (url, body) => {
+      const target = new URL(url);
+      const answer = await app().inject({
+        method: 'POST',
+        url: target.pathname + target.search,
+        headers: { 'content-type': 'application/json' },
+        payload: body,
+      });
+      return answer.statusCode;
+    },
+  });
+  t.after(() => bank.close());
+  return bank;
+}
+
+/** The settings' provider part pointed at a bank. */
+export const atBank = (pix: Settings['pix'], bank: DevBank): Settings['pix'] => ({
+  ...pix,
+  baseUrl: bank.url,
+  tokenUrl: `${bank.url}/oauth/token`,
+});
+
+/** The address the provider notifies, with its secret. */
+export const webhookUrl = (settings: Settings) =>
+  `http://127.0.0.1/api/payments/pix/webhook?secret=${encodeURIComponent(settings.pix.webhookSecret)}`;
 
 /**
  * The engine the suite runs on: the test command runs it once on each. PostgreSQL gives every app its own
@@ -113,17 +167,21 @@ export async function startApp(
   } = {},
 ): Promise<TestApp> {
   const location = await testDatabaseLocation(t, { onDisk: options.onDisk });
-  const settings = testSettings({
+  const base = testSettings({
     ...location,
     ...(location.databaseFile !== ':memory:' ? { dataDir: path.dirname(location.databaseFile) } : {}),
     ...options.settings,
   });
+  let app: FastifyInstance | null = null;
+  const bank = await testBank(t, base.pix, () => app!);
+  const settings = { ...base, pix: atBank(base.pix, bank) };
   const clock = options.clock ?? new TestClock();
   const db = await openTestDatabase(t, settings);
   if (options.seed ?? true) await seedIfEmpty(db, options.demoPassword ?? null, clock.now());
-  const app = await buildApp({ db, settings, now: clock.now, log: options.log ?? false });
-  t.after(() => app.close());
-  return { app, db, clock, settings };
+  app = await buildApp({ db, settings, now: clock.now, log: options.log ?? false });
+  t.after(() => app!.close());
+  await app.context.provider.registerWebhook(webhookUrl(settings));
+  return { app, db, clock, settings, bank };
 }
 
 let cpfCounter = 0;
@@ -213,4 +271,21 @@ export function migrateBelow(db: Database.Database, version: number): void {
       migration.name,
     );
   }
+}
+
+/**
+ * Pays a claim's cash part the way a user does: asks for its Pix, pays it at the bank (in full unless
+ * `cents` says otherwise), whose notification settles it. Answers the pay route's body.
+ */
+export async function payByPix(
+  harness: TestApp,
+  headers: { authorization: string },
+  url: string,
+  cents?: number,
+): Promise<{ charge: { txid: string; copy_paste: string; amount_cents: number } } & Record<string, unknown>> {
+  const asked = await harness.app.inject({ method: 'POST', url, headers, payload: {} });
+  assert.equal(asked.statusCode, 200, asked.body);
+  const body = asked.json<{ charge: { txid: string; copy_paste: string; amount_cents: number } }>();
+  await harness.bank.pay(body.charge.copy_paste, cents);
+  return body;
 }

@@ -2,17 +2,16 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TestContext } from 'node:test';
 import fc from 'fast-check';
 import { openDatabase, type Db } from '../src/db/database.ts';
-import {
-  claimOffer,
-  DEFAULT_PAYMENT_DEADLINE_HOURS,
-  payClaim,
-  validateVoucher,
-} from '../src/domain/claims.ts';
+import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS, validateVoucher } from '../src/domain/claims.ts';
+import { payClaimByPix, receiveNotification } from '../src/domain/payments.ts';
+import { pixProvider } from '../src/app.ts';
+import type { PixProvider } from '../src/pix/provider.ts';
+import { startBank, type DevBank } from '../dev_bank/bank.ts';
 import { addCredit, spend } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
 import { redeemItem } from '../src/domain/shop.ts';
@@ -20,7 +19,7 @@ import { settledBalance } from '../src/domain/wallet.ts';
 import { createUser } from '../src/domain/accounts.ts';
 import { ApiError } from '../src/errors.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
-import { migrateBelow, openTestDatabase, sqliteOnly, TEST_ENGINE } from './helpers.ts';
+import { atBank, migrateBelow, openTestDatabase, sqliteOnly, TEST_ENGINE, testSettings } from './helpers.ts';
 
 const START = new Date('2030-01-01T00:00:00.000Z');
 
@@ -120,7 +119,28 @@ interface World {
   users: number[];
   offers: number[];
   items: number[];
+  bank: DevBank;
+  provider: PixProvider;
 }
+
+/** One bank for the whole file; its notifications are lost, and each payment is told in by hand. */
+let provided: Promise<{ bank: DevBank; provider: PixProvider }> | null = null;
+function pixAt() {
+  provided ??= (async () => {
+    const { pix } = testSettings();
+    const bank = await startBank({ clientId: pix.clientId, clientSecret: pix.clientSecret });
+    bank.faults.webhook = 'drop';
+    const provider = pixProvider(testSettings({ pix: atBank(pix, bank) }));
+    return { bank, provider };
+  })();
+  return provided;
+}
+after(async () => {
+  if (!provided) return;
+  const { bank, provider } = await provided;
+  provider.close?.();
+  await bank.close();
+});
 
 async function seededWorld(t: TestContext): Promise<World> {
   const db = await openTestDatabase(t);
@@ -130,6 +150,7 @@ async function seededWorld(t: TestContext): Promise<World> {
   for (let i = 0; i < USERS; i++) users.push(await user(db, i, 2000));
   return {
     db,
+    ...(await pixAt()),
     users,
     offers: await ids('SELECT id FROM offers ORDER BY id'),
     items: await ids('SELECT id FROM shop_items ORDER BY id'),
@@ -137,7 +158,7 @@ async function seededWorld(t: TestContext): Promise<World> {
 }
 
 /** Runs one step through the domain and answers the clock after it. */
-async function apply({ db, users, offers, items }: World, s: Step, now: Date): Promise<Date> {
+async function apply({ db, users, offers, items, bank, provider }: World, s: Step, now: Date): Promise<Date> {
   try {
     switch (s.kind) {
       case 'credit':
@@ -169,7 +190,10 @@ async function apply({ db, users, offers, items }: World, s: Step, now: Date): P
         ])) as {
           id: number;
         }[];
-        if (pending.length > 0) await payClaim(db, users[s.user]!, pending[s.pick % pending.length]!.id, now);
+        if (pending.length === 0) break;
+        const context = { db, provider, now: () => now, settings: { pix: { reconcileSeconds: 60 } } };
+        const { charge } = await payClaimByPix(context, users[s.user]!, pending[s.pick % pending.length]!.id);
+        await receiveNotification(context, [await bank.pay(charge.txid)]);
         break;
       }
       case 'validate': {

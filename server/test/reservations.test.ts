@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { addCredit } from '../src/domain/ledger.ts';
-import { injector, offerIdByTitle, signUp, startApp, type TestApp } from './helpers.ts';
+import { injector, offerIdByTitle, payByPix, signUp, startApp, type TestApp } from './helpers.ts';
 
 interface Claim {
   id: number;
@@ -19,6 +19,7 @@ async function member({ app }: TestApp) {
     app.inject({ ...options, headers: { ...user.headers, ...options.headers } });
   return {
     as,
+    headers: user.headers,
     claim: (offer: number, coins = 0) =>
       as({ method: 'POST', url: `/api/me/offers/${offer}/claim`, payload: { q_cents_applied: coins } }),
     balance: async () =>
@@ -82,11 +83,15 @@ test("the payment deadline is the setting's, never later than the voucher's expi
     const claim = (await user.claim(offer)).json<{ claim: Claim }>().claim;
     assert.deepEqual([claim.status, claim.payment_due_at], ['pending_payment', due]);
     assert.ok(claim.payment_due_at! <= claim.expires_at);
-    const paid = await user.as({ method: 'POST', url: `/api/me/offers/claims/${claim.id}/pay`, payload: {} });
-    assert.deepEqual(
-      [paid.json<{ claim: Claim }>().claim.status, paid.json<{ claim: Claim }>().claim.payment_due_at],
-      ['claimed', null],
+    const asked = await payByPix(harness, user.headers, `/api/me/offers/claims/${claim.id}/pay`);
+    assert.equal(
+      (asked.charge as unknown as { expires_at: string }).expires_at,
+      due,
+      'the charge expires with the reservation',
     );
+    const paid = (await user.as({ method: 'GET', url: '/api/me/offers/claims' })).json<{ items: Claim[] }>();
+    const settled = paid.items.find((item) => item.id === claim.id)!;
+    assert.deepEqual([settled.status, settled.payment_due_at], ['claimed', null]);
   }
 });
 

@@ -14,6 +14,16 @@ interface Redemption {
   status: string;
   brl_cents_pending: number;
   payment_due_at: string | null;
+  charge_txid?: string | null;
+  cancellable_until?: string | null;
+}
+
+interface Charge {
+  txid: string;
+  status: string;
+  amount_cents: number;
+  copy_paste: string;
+  expires_at: string;
 }
 
 const HOUR = 3_600_000;
@@ -37,18 +47,13 @@ async function member(harness: TestApp) {
         redemptions: Redemption[];
         balance_cents: number;
       }>(),
+    redemptions: async () =>
+      (await as({ method: 'GET', url: '/api/me/shop/redemptions' })).json<{ items: Redemption[] }>().items,
     inbox: async () =>
       (await as({ method: 'GET', url: '/api/me/notifications' })).json<{ items: { title: string }[] }>()
         .items,
   };
 }
-
-const confirm = ({ app, settings }: TestApp, id: number, key: string | null = settings.paymentKey) =>
-  app.inject({
-    method: 'POST',
-    url: `/api/payments/shop-redemptions/${id}/confirm`,
-    headers: key === null ? {} : { 'x-payment-key': key },
-  });
 
 /** A limited item with one unit left (6500, "Garrafa térmica 1 litro"). */
 async function lastUnit({ db }: TestApp): Promise<number> {
@@ -66,52 +71,34 @@ const unlimitedItem = async ({ db }: TestApp) =>
 const stockOf = async ({ db }: TestApp, itemId: number) =>
   ((await db.get('SELECT stock FROM shop_items WHERE id = ?', [itemId])) as { stock: number }).stock;
 
-test('the payment provider confirms a cash part once, with its own key; the unit stays sold', async (t) => {
+test("a redemption's cash part is charged at once by Pix and settled once by the provider's word; the unit stays sold", async (t) => {
   const harness = await startApp(t, { onDisk: true, settings: { accessTokenTtlSeconds: 86_400 * 10 } });
-  const { clock, settings } = harness;
+  const { clock, bank } = harness;
   const bottle = await lastUnit(harness);
   const [buyer, other] = [await member(harness), await member(harness)];
 
   const redeemed = await buyer.redeem(bottle, 2000);
   assert.equal(redeemed.statusCode, 201);
-  const redemption = redeemed.json<{ redemption: Redemption }>().redemption;
+  const { redemption, charge } = redeemed.json<{ redemption: Redemption; charge: Charge }>();
   assert.deepEqual(
-    [redemption.status, redemption.brl_cents_pending, redemption.payment_due_at],
-    ['pending_payment', 4500, new Date(clock.now().getTime() + 48 * HOUR).toISOString()],
+    [redemption.status, redemption.brl_cents_pending, redemption.payment_due_at, redemption.charge_txid],
+    ['pending_payment', 4500, new Date(clock.now().getTime() + 48 * HOUR).toISOString(), charge.txid],
+  );
+  assert.deepEqual(
+    [charge.status, charge.amount_cents, charge.expires_at],
+    ['open', 4500, redemption.payment_due_at],
   );
   assert.equal((await other.redeem(bottle, 0)).statusCode, 409, 'the unit is held for the buyer');
   const coinsOnly = (await buyer.redeem(await unlimitedItem(harness), 3000)).json<{
-    redemption: Redemption;
+    charge: Charge | null;
   }>();
+  assert.equal(coinsOnly.charge, null, 'nothing to pay, no charge');
 
-  const refusals: [string, number, string | null, number][] = [
-    ['no key', redemption.id, null, 401],
-    ['wrong key', redemption.id, 'x'.repeat(43), 401],
-    ["the partners' key", redemption.id, settings.partnerKey, 401],
-    ['unknown redemption', 999_999, settings.paymentKey, 404],
-    ['nothing to pay', coinsOnly.redemption.id, settings.paymentKey, 409],
-  ];
-  for (const [label, id, key, status] of refusals) {
-    assert.equal((await confirm(harness, id, key)).statusCode, status, label);
-  }
-  assert.equal(
-    (await buyer.overview()).redemptions.find((r) => r.id === redemption.id)?.status,
-    'pending_payment',
-  );
-
-  const first = await confirm(harness, redemption.id);
-  assert.equal(first.statusCode, 200, first.body);
-  const settled = first.json<{ redemption: Redemption }>().redemption;
-  assert.deepEqual(
-    [settled.status, settled.brl_cents_pending, settled.payment_due_at],
-    ['confirmed', 0, null],
-  );
-  const repeat = await confirm(harness, redemption.id);
-  assert.deepEqual(
-    [repeat.statusCode, repeat.body],
-    [200, first.body],
-    'a repeated callback changes nothing',
-  );
+  bank.faults.webhook = 'repeat';
+  await bank.pay(charge.copy_paste);
+  const mine = (await buyer.redemptions()).find((r) => r.id === redemption.id)!;
+  assert.deepEqual([mine.status, mine.brl_cents_pending, mine.payment_due_at], ['confirmed', 0, null]);
+  assert.ok(mine.cancellable_until, 'a paid redemption may be given back for some days');
 
   clock.advanceSeconds(49 * 3600);
   const later = await buyer.overview();
@@ -143,22 +130,28 @@ test('an unpaid redemption expires at its deadline: the unit goes back on sale, 
   await credit(400, dayExpiry);
 
   // Drawn first-to-expire first: 400 of the one-day credit, 5000 of the welcome, 100 of the undated one.
-  const redeemed = (await buyer.redeem(bottle, 5500)).json<{ redemption: Redemption }>().redemption;
+  const redeemed = (await buyer.redeem(bottle, 5500)).json<{ redemption: Redemption; charge: Charge }>();
   clock.advanceSeconds(48 * 3600 - 1);
   assert.equal((await other.redeem(bottle, 0)).statusCode, 409, 'held until the deadline');
 
   clock.advanceSeconds(1);
+  const late = await harness.bank.pay(redeemed.charge.txid, undefined, { evenIfClosed: true });
   assert.equal(
-    (await confirm(harness, redeemed.id)).statusCode,
-    409,
-    'too late to pay, even before any read',
+    (
+      await db.get<{ refund_reason: string }>(
+        'SELECT refund_reason FROM pix_received WHERE end_to_end_id = ?',
+        [late],
+      )
+    )?.refund_reason,
+    'late',
+    'too late to pay, even before any read: the Pix goes back',
   );
   const seen = await other.overview();
   assert.equal(seen.items.find((item) => item.id === bottle)?.stock, 1, "back on sale in anyone's catalogue");
   const refunds = (await db.all(
     `SELECT amount_cents, expires_at, created_at, shop_item_id FROM movements
          WHERE source = 'refund' AND redemption_id = ? ORDER BY id`,
-    [redeemed.id],
+    [redeemed.redemption.id],
   )) as { amount_cents: number; expires_at: string | null; created_at: string }[];
   assert.deepEqual(
     refunds.map((row) => ({ ...row })),

@@ -209,7 +209,15 @@ test('a port in use is one sentence too', async (t) => {
 
 test('database files are created 600; a data directory others can read warns in development and stops production', async (t) => {
   const dataDir = tempDir(t);
-  const names = ['pexoro.db', 'pexoro.db-wal', 'pexoro.db-shm', 'jwt_secret', 'partner_key', 'payment_key'];
+  const names = [
+    'pexoro.db',
+    'pexoro.db-wal',
+    'pexoro.db-shm',
+    'jwt_secret',
+    'partner_key',
+    'pix_client_secret',
+    'pix_webhook_secret',
+  ];
   let modes: string[] = [];
   const fresh = await runEntryPoint({ PEXORO_DATA_DIR: dataDir }, false, () => {
     modes = names.map((name) => (statSync(path.join(dataDir, name)).mode & 0o777).toString(8));
@@ -242,7 +250,8 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_DATA_DIR: dataDir,
       PEXORO_JWT_SECRET: secret,
       PEXORO_PARTNER_KEY: `p${secret}`,
-      PEXORO_PAYMENT_KEY: `q${secret}`,
+      PEXORO_PIX_CLIENT_SECRET: `q${secret}`,
+      PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,
     },
     false,
   );

@@ -3,13 +3,17 @@ import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import type { FastifyInstance } from 'fastify';
 import {
+  atBank,
   offerIdByTitle,
   openTestDatabase,
   signUp,
   TestClock,
   testDatabaseLocation,
+  testBank,
   testSettings,
+  webhookUrl,
 } from './helpers.ts';
 
 interface Movement {
@@ -25,7 +29,10 @@ test('the statement shows each change to what it lists at the next read, whichev
   // Two servers on one database, as two processes would be: the statement is read from the first, every
   // change is made through the second.
   const location = await testDatabaseLocation(t, { onDisk: true });
-  const settings = testSettings({ ...location, accessTokenTtlSeconds: 86_400 });
+  const base = testSettings({ ...location, accessTokenTtlSeconds: 86_400 });
+  let writerApp: FastifyInstance | null = null;
+  const bank = await testBank(t, base.pix, () => writerApp!);
+  const settings = { ...base, pix: atBank(base.pix, bank) };
   const clock = new TestClock();
   const [reader, writer] = await Promise.all(
     [0, 1].map(async () => {
@@ -36,6 +43,8 @@ test('the statement shows each change to what it lists at the next read, whichev
     }),
   );
   await seedIfEmpty(reader!.db, null, clock.now());
+  writerApp = writer!.app;
+  await writer!.app.context.provider.registerWebhook(webhookUrl(settings));
   const user = await signUp((options) => writer!.app.inject(options));
   const other = await signUp((options) => writer!.app.inject(options));
   const send = (who: typeof user, options: InjectOptions) =>
@@ -73,7 +82,15 @@ test('the statement shows each change to what it lists at the next read, whichev
   const steps: [string, () => Promise<unknown>, (items: Movement[]) => void][] = [
     [
       'a cash part paid',
-      () => send(user, { method: 'POST', url: `/api/me/offers/claims/${claim.id}/pay`, payload: {} }),
+      async () => {
+        const asked = await send(user, {
+          method: 'POST',
+          url: `/api/me/offers/claims/${claim.id}/pay`,
+          payload: {},
+        });
+        await bank.pay(asked.json<{ charge: { copy_paste: string } }>().charge.copy_paste);
+        return asked;
+      },
       (items) => {
         assert.equal(claimed(items).claim_status, 'claimed');
         assert.equal(claimed(items).claim_brl_cents_pending, 0, 'nothing left to pay');

@@ -3,14 +3,18 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import type { FastifyInstance } from 'fastify';
 import {
+  atBank,
   injector,
   offerIdByTitle,
   openTestDatabase,
   signUp,
   TestClock,
   testDatabaseLocation,
+  testBank,
   testSettings,
+  webhookUrl,
 } from './helpers.ts';
 
 /**
@@ -40,14 +44,19 @@ function withWriteAfterNextCommit(db: Db) {
 
 test('claim, payment and redemption answer what their own transaction wrote', async (t) => {
   const location = await testDatabaseLocation(t, { onDisk: true });
-  const settings = testSettings(location);
+  const base = testSettings(location);
+  let built: FastifyInstance | null = null;
+  const bank = await testBank(t, base.pix, () => built!);
+  const settings = { ...base, pix: atBank(base.pix, bank) };
   const clock = new TestClock();
   const real = await openTestDatabase(t, location);
   await seedIfEmpty(real, null, clock.now());
   const other = await openTestDatabase(t, location);
   const { db, afterNextCommit } = withWriteAfterNextCommit(real);
   const app = await buildApp({ db, settings, now: clock.now, log: false });
+  built = app;
   t.after(() => app.close());
+  await app.context.provider.registerWebhook(webhookUrl(settings));
   const user = await signUp(injector(app));
   const userId = (await real.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [user.email]))!.id;
   const balance = async () =>
@@ -70,11 +79,18 @@ test('claim, payment and redemption answer what their own transaction wrote', as
       url: `/api/me/offers/${await offerIdByTitle(real, 'R$ 50 off em tênis de corrida')}/claim`,
       payload: { q_cents_applied: 1000 },
     },
-    { url: () => `/api/me/offers/claims/${reservation}/pay`, payload: {} },
+    // Asked once before the step, so the step reuses the open charge in one transaction; opening one takes
+    // two, around the call to the provider.
+    { url: () => `/api/me/offers/claims/${reservation}/pay`, payload: {}, before: true },
     { url: '/api/me/shop/redeem', payload: { item_id: coffee, quantity: 1, q_cents_applied: 0 } },
   ];
   for (const step of steps) {
     const url = typeof step.url === 'function' ? step.url() : step.url;
+    if ('before' in step)
+      assert.equal(
+        (await app.inject({ method: 'POST', url, headers: user.headers, payload: {} })).statusCode,
+        200,
+      );
     let written = NaN;
     afterNextCommit(async () => {
       written = await balance();

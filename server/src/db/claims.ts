@@ -19,10 +19,16 @@ export interface ClaimRow {
   payment_due_at: string | null;
   brl_cents_pending: number;
   q_cents_applied: number;
+  paid_at: string | null;
+  refunded_cents: number;
+  /** The claim's open or last Pix charge. */
+  charge_txid: string | null;
 }
 
 const CLAIM_COLUMNS = `id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot, merchant_logo_path,
-  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, payment_due_at, brl_cents_pending, q_cents_applied`;
+  discount_snapshot, cost_cents, image_path, claimed_at, used_at, expires_at, payment_due_at, brl_cents_pending, q_cents_applied,
+  paid_at, refunded_cents,
+  (SELECT ch.txid FROM charges ch WHERE ch.claim_id = claims.id ORDER BY ch.id DESC LIMIT 1) AS charge_txid`;
 
 export interface NewClaim {
   userId: number;
@@ -120,8 +126,8 @@ export async function recordPayment(db: Db, userId: number, claimId: number, cen
     now.toISOString(),
   ]);
   await db.run(
-    "UPDATE claims SET status = 'claimed', brl_cents_pending = 0, payment_due_at = NULL WHERE id = ?",
-    [claimId],
+    "UPDATE claims SET status = 'claimed', brl_cents_pending = 0, payment_due_at = NULL, paid_at = ? WHERE id = ?",
+    [now.toISOString(), claimId],
   );
 }
 
@@ -144,4 +150,28 @@ export const voucherByCode = (db: Db, code: string) =>
 
 export async function markUsed(db: Db, claimId: number, now: Date): Promise<void> {
   await db.run("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?", [now.toISOString(), claimId]);
+}
+
+/** The user's claims still waiting for their payment. */
+export const pendingClaimsOf = (db: Db, userId: number) =>
+  db.all<ClaimRow>(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE user_id = ? AND status = 'pending_payment'`, [
+    userId,
+  ]);
+
+/** Any claim by id, whoever holds it: for the provider's notifications. */
+export const claimById = (db: Db, claimId: number) =>
+  db.get<ClaimRow & { user_id: number }>(`SELECT ${CLAIM_COLUMNS}, user_id FROM claims WHERE id = ?`, [
+    claimId,
+  ]);
+
+/**
+ * Writes the claim's row though nothing in it changes, so that of two transactions deciding on the same claim
+ * the database refuses the second (which then runs again and sees the first's work).
+ */
+export async function holdClaim(db: Db, claimId: number): Promise<void> {
+  await db.run('UPDATE claims SET status = status WHERE id = ?', [claimId]);
+}
+
+export async function recordClaimRefund(db: Db, claimId: number, cents: number): Promise<void> {
+  await db.run('UPDATE claims SET refunded_cents = refunded_cents + ? WHERE id = ?', [cents, claimId]);
 }

@@ -32,12 +32,16 @@ export interface RedemptionRow {
   created_at: string;
   payment_due_at: string | null;
   paid_at: string | null;
+  refunded_cents: number;
+  /** The redemption's open or last Pix charge. */
+  charge_txid: string | null;
 }
 
-export type RedemptionStatus = 'confirmed' | 'pending_payment' | 'expired';
+export type RedemptionStatus = 'confirmed' | 'pending_payment' | 'expired' | 'cancelled';
 
 const REDEMPTION_COLUMNS = `id, user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied, brl_cents_pending,
-  status, created_at, payment_due_at, paid_at`;
+  status, created_at, payment_due_at, paid_at, refunded_cents,
+  (SELECT ch.txid FROM charges ch WHERE ch.redemption_id = redemptions.id ORDER BY ch.id DESC LIMIT 1) AS charge_txid`;
 
 export const shopCategories = (db: Db) =>
   db.all<ShopCategoryRow>('SELECT key, label, icon_key FROM shop_categories ORDER BY position, key');
@@ -117,3 +121,32 @@ export const insertRedemption = (db: Db, redemption: NewRedemption) =>
        @paymentDueAt)`,
     redemption,
   );
+
+export const redemptionOf = (db: Db, userId: number, redemptionId: number) =>
+  db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ? AND user_id = ?`, [
+    redemptionId,
+    userId,
+  ]);
+
+/** The user's redemptions still waiting for their payment. */
+export const pendingRedemptionsOf = (db: Db, userId: number) =>
+  db.all<RedemptionRow>(
+    `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE user_id = ? AND status = 'pending_payment'`,
+    [userId],
+  );
+
+export async function cancelRedemptionRow(
+  db: Db,
+  redemptionId: number,
+  refundedCents: number,
+): Promise<void> {
+  await db.run(
+    "UPDATE redemptions SET status = 'cancelled', payment_due_at = NULL, refunded_cents = refunded_cents + ? WHERE id = ?",
+    [refundedCents, redemptionId],
+  );
+}
+
+/** As holdClaim: the row is written so that two decisions on one redemption never overlap. */
+export async function holdRedemption(db: Db, redemptionId: number): Promise<void> {
+  await db.run('UPDATE redemptions SET status = status WHERE id = ?', [redemptionId]);
+}

@@ -5,7 +5,6 @@ import {
   holdsLiveClaim,
   insertClaim,
   markUsed,
-  recordPayment,
   voucherByCode,
   voucherCodeTaken,
 } from '../db/claims.ts';
@@ -141,29 +140,6 @@ export async function claimOffer(
             body: `Seu voucher de ${offer.merchant_name} está pronto. Código ${code}.`,
             data: { claim_id: claimId, offer_id: offerId },
           },
-      now,
-    );
-    return outcome(db, userId, claimId);
-  }, LEDGER_ISOLATION);
-}
-
-/** Settles the cash part of a reservation; a second payment of the same claim finds it settled. */
-export async function payClaim(db: Db, userId: number, claimId: number, now: Date): Promise<ClaimOutcome> {
-  return db.transaction(async (db) => {
-    await settleUser(db, userId, now);
-    const claim = await claimOf(db, userId, claimId);
-    if (!claim) throw notFound('Voucher não encontrado.');
-    if (claim.status !== 'pending_payment') throw conflict('Este voucher não está aguardando pagamento.');
-    await recordPayment(db, userId, claimId, claim.brl_cents_pending, now);
-    await notify(
-      db,
-      {
-        userId,
-        type: 'voucher',
-        title: 'Pagamento confirmado',
-        body: `Recebemos ${formatBrl(claim.brl_cents_pending)}. Seu voucher de ${claim.merchant_name_snapshot} está ativo.`,
-        data: { claim_id: claimId, offer_id: claim.offer_id },
-      },
       now,
     );
     return outcome(db, userId, claimId);

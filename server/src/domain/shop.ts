@@ -1,17 +1,8 @@
 import type { Db } from '../db/database.ts';
-import {
-  activeItem,
-  insertRedemption,
-  recordRedemptionPayment,
-  redemptionById,
-  takeStock,
-  type RedemptionRow,
-} from '../db/shop.ts';
+import { activeItem, insertRedemption, redemptionById, takeStock, type RedemptionRow } from '../db/shop.ts';
 import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
 import { LEDGER_ISOLATION, spend } from './ledger.ts';
-import { formatBrl } from './money.ts';
-import { notify } from './notifications.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
 
 /** The redemption and the balance as the write left them, read inside its transaction. */
@@ -28,7 +19,7 @@ async function written(db: Db, redemptionId: number): Promise<RedemptionRow> {
 
 /**
  * Redeems one unit of a shop item in one write transaction. With a cash part the unit is held only until
- * the payment deadline; the payment provider's confirmation settles it.
+ * the payment deadline; the Pix provider's word settles it.
  */
 export async function redeemItem(
   db: Db,
@@ -83,40 +74,5 @@ export async function redeemItem(
       redemption: await written(db, redemptionId),
       balanceCents: (await walletOf(db, userId)).balanceCents,
     };
-  }, LEDGER_ISOLATION);
-}
-
-/**
- * The payment provider's word that the cash part of a redemption was paid. Providers repeat callbacks, so a
- * repeat answers the settled redemption again without a second effect; a payment arriving after the deadline
- * is refused, since the unit and the coins went back.
- */
-export async function confirmRedemptionPayment(
-  db: Db,
-  redemptionId: number,
-  now: Date,
-): Promise<RedemptionRow> {
-  return db.transaction(async (db) => {
-    const found = await redemptionById(db, redemptionId);
-    if (!found) throw notFound('Resgate não encontrado.');
-    await settleUser(db, found.user_id, now);
-    const redemption = await written(db, redemptionId);
-    if (redemption.status === 'expired')
-      throw conflict('O prazo de pagamento deste resgate terminou; o item e as moedas foram devolvidos.');
-    if (redemption.paid_at !== null) return redemption;
-    if (redemption.status !== 'pending_payment') throw conflict('Este resgate não tem pagamento pendente.');
-    await recordRedemptionPayment(db, redemptionId, now);
-    await notify(
-      db,
-      {
-        userId: redemption.user_id,
-        type: 'system',
-        title: 'Pagamento confirmado',
-        body: `Recebemos ${formatBrl(redemption.brl_cents_pending)} do resgate de "${redemption.title_snapshot}".`,
-        data: { redemption_id: redemptionId, shop_item_id: redemption.item_id },
-      },
-      now,
-    );
-    return written(db, redemptionId);
   }, LEDGER_ISOLATION);
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { TokenConfig } from '../domain/tokens.ts';
+import type { PixProvider } from '../pix/provider.ts';
 import { isSessionLive, readAccessToken, type AccessClaims } from '../domain/tokens.ts';
 import { unauthorized } from '../errors.ts';
 import type { Settings } from '../settings.ts';
@@ -11,6 +12,7 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenConfig;
   now: () => Date;
+  provider: PixProvider;
 }
 
 declare module 'fastify' {

@@ -36,6 +36,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   offers_email: 'ofertas por e-mail',
   password: 'senha',
   phone: 'telefone',
+  pix: 'lista de Pix',
   provider: 'provedor',
   q_cents_applied: 'moedas aplicadas',
   quantity: 'quantidade',

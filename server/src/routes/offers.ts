@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
 import { activeOfferJson, offerPageJson } from '../db/offers.ts';
-import { claimOffer, payClaim, type ClaimOutcome } from '../domain/claims.ts';
+import { claimOffer, type ClaimOutcome } from '../domain/claims.ts';
+import { cancelClaim, cancellableUntil, payClaimByPix } from '../domain/payments.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import { idParams, mediaBase, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
+import { CHARGE } from './payments.ts';
 
 const listQuery = {
   type: 'object',
@@ -70,12 +72,17 @@ const CLAIM = record({
   payment_due_at: nullable(text),
   brl_cents_pending: integer,
   q_cents_applied: integer,
+  paid_at: nullable(text),
+  cancellable_until: nullable(text),
+  refunded_cents: integer,
+  charge_txid: nullable(text),
 });
 
 const listed = { 200: record({ items: listOf(OFFER), balance_cents: integer, total: integer }) };
 const detailed = { 200: record({ offer: OFFER, already_claimed: flag, balance_cents: integer }) };
 const claims = { 200: record({ items: listOf(CLAIM) }) };
 const claimed = record({ claim: CLAIM, balance_cents: integer });
+const charged = record({ claim: CLAIM, balance_cents: integer, charge: CHARGE });
 
 export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
@@ -84,6 +91,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     ...row,
     merchant_logo_url: mediaUrl(context, request, row.merchant_logo_path),
     image_url: mediaUrl(context, request, row.image_path),
+    cancellable_until: cancellableUntil(row, 'claimed', context.now()),
   });
 
   const balanceNow = async (id: number) => await settledBalance(db, id, context.now());
@@ -145,8 +153,23 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
 
   app.post(
     '/offers/claims/:id/pay',
+    { schema: { params: idParams, body: emptyBody, response: { 200: charged } } },
+    async (request) => {
+      const outcome = await payClaimByPix(context, userId(request), parseId(request));
+      return {
+        claim: claimRecord(request, outcome.subject),
+        balance_cents: outcome.balanceCents,
+        charge: outcome.charge,
+      };
+    },
+  );
+
+  app.post(
+    '/offers/claims/:id/cancel',
     { schema: { params: idParams, body: emptyBody, response: { 200: claimed } } },
-    async (request) =>
-      claimAnswer(request, await payClaim(db, userId(request), parseId(request), context.now())),
+    async (request) => {
+      const outcome = await cancelClaim(context, userId(request), parseId(request));
+      return { claim: claimRecord(request, outcome.subject), balance_cents: outcome.balanceCents };
+    },
   );
 }

@@ -1,22 +1,109 @@
-import type { FastifyInstance } from 'fastify';
-import { confirmRedemptionPayment } from '../domain/shop.ts';
-import { idParams, parseId, type AppContext } from '../http/context.ts';
-import { requireKey } from '../http/keys.ts';
-import { record } from '../http/schema.ts';
-import { REDEMPTION } from './shop.ts';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chargeOf, receiveNotification } from '../domain/payments.ts';
+import { ApiError, unauthorized } from '../errors.ts';
+import { userId, type AppContext } from '../http/context.ts';
+import { integer, nullable, record, text } from '../http/schema.ts';
 
-const confirmed = { 200: record({ redemption: REDEMPTION }) };
+export const CHARGE = record({
+  txid: text,
+  status: text,
+  amount_cents: integer,
+  copy_paste: text,
+  receiver_name: text,
+  expires_at: text,
+  created_at: text,
+  paid_at: nullable(text),
+  subject: record({ kind: text, id: integer, status: text }),
+});
 
-/** Callbacks of the payment provider that charges the cash part of shop redemptions. */
-export async function paymentRoutes(app: FastifyInstance, context: AppContext) {
-  app.post(
-    '/payments/shop-redemptions/:id/confirm',
-    {
-      onRequest: requireKey('x-payment-key', context.settings.paymentKey, 'Chave de pagamento inválida.'),
-      schema: { params: idParams, response: confirmed },
+const txidParams = {
+  type: 'object',
+  required: ['txid'],
+  properties: {
+    txid: {
+      type: 'string',
+      pattern: '^[A-Za-z0-9]{26,35}$',
+      description: 'O identificador da cobrança deve ter de 26 a 35 letras e números.',
     },
-    async (request) => ({
-      redemption: await confirmRedemptionPayment(context.db, parseId(request), context.now()),
-    }),
+  },
+} as const;
+
+// The standard's notification: a list of the Pix received, of which only the end-to-end ids are used.
+const notification = {
+  type: 'object',
+  required: ['pix'],
+  properties: {
+    pix: {
+      type: 'array',
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        required: ['endToEndId'],
+        properties: { endToEndId: { type: 'string', pattern: '^[A-Za-z0-9]{1,35}$' } },
+      },
+    },
+  },
+} as const;
+
+const secretQuery = {
+  type: 'object',
+  properties: { secret: { type: 'string', maxLength: 200 } },
+} as const;
+
+const WEBHOOK_UNAVAILABLE = 'Não foi possível registrar o pagamento agora; envie a notificação novamente.';
+
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
+/**
+ * The provider's notifications of Pix received. Providers only let an address be registered, so the secret
+ * travels in it as `?secret=`; the standard appends "/pix" to the registered address, so both paths answer.
+ */
+export async function pixWebhookRoutes(app: FastifyInstance, context: AppContext) {
+  const expected = digest(context.settings.pix.webhookSecret);
+  const checkSecret = async (request: FastifyRequest) => {
+    const presented = (request.query as { secret?: unknown }).secret;
+    if (typeof presented !== 'string' || !timingSafeEqual(digest(presented), expected))
+      throw unauthorized('Segredo do webhook inválido.');
+  };
+  const handler = async (request: FastifyRequest) => {
+    const { pix } = request.body as { pix: { endToEndId: string }[] };
+    try {
+      return {
+        received: await receiveNotification(
+          context,
+          pix.map((each) => each.endToEndId),
+        ),
+      };
+    } catch (error) {
+      // The provider notifies again on any answer but success: the provider unreachable for the read-back, or
+      // the database refusing the write, must not lose the payment.
+      if (error instanceof ApiError) throw error;
+      request.log.error({ err: error }, 'pix notification not taken in');
+      throw new ApiError(503, WEBHOOK_UNAVAILABLE);
+    }
+  };
+  for (const url of ['/payments/pix/webhook', '/payments/pix/webhook/pix']) {
+    app.post(
+      url,
+      {
+        onRequest: checkSecret,
+        schema: {
+          querystring: secretQuery,
+          body: notification,
+          response: { 200: record({ received: integer }) },
+        },
+      },
+      handler,
+    );
+  }
+}
+
+/** The user's own charges, polled by the app while it shows one. */
+export async function chargeRoutes(app: FastifyInstance, context: AppContext) {
+  app.get<{ Params: { txid: string } }>(
+    '/payments/charges/:txid',
+    { schema: { params: txidParams, response: { 200: record({ charge: CHARGE }) } } },
+    async (request) => ({ charge: await chargeOf(context, userId(request), request.params.txid) }),
   );
 }

@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeItems, listRedemptions, shopCategories, type ShopItemRow } from '../db/shop.ts';
+import { activeItems, listRedemptions, redemptionOf, shopCategories, type ShopItemRow } from '../db/shop.ts';
+import {
+  cancellableUntil,
+  cancelRedemption,
+  chargeForNewRedemption,
+  payRedemptionByPix,
+} from '../domain/payments.ts';
 import { redeemItem } from '../domain/shop.ts';
 import { settledBalance } from '../domain/wallet.ts';
-import { mediaUrl, userId, type AppContext } from '../http/context.ts';
+import type { RedemptionRow } from '../db/shop.ts';
+import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
+import { CHARGE } from './payments.ts';
 
 const redeemSchema = {
   type: 'object',
@@ -26,6 +34,10 @@ export const REDEMPTION = record({
   status: text,
   created_at: text,
   payment_due_at: nullable(text),
+  paid_at: nullable(text),
+  cancellable_until: nullable(text),
+  refunded_cents: integer,
+  charge_txid: nullable(text),
 });
 
 const overview = {
@@ -49,7 +61,17 @@ const overview = {
     balance_cents: integer,
   }),
 };
-const redeemed = { 201: record({ redemption: REDEMPTION, balance_cents: integer }) };
+const redeemed = {
+  201: record({
+    redemption: REDEMPTION,
+    balance_cents: integer,
+    charge: { ...CHARGE, type: ['object', 'null'] },
+  }),
+};
+const charged = { 200: record({ redemption: REDEMPTION, balance_cents: integer, charge: CHARGE }) };
+const cancelled = { 200: record({ redemption: REDEMPTION, balance_cents: integer }) };
+const redemptions = { 200: record({ items: listOf(REDEMPTION) }) };
+const emptyBody = { type: 'object' } as const;
 
 export async function shopRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
@@ -60,13 +82,18 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     is_active: row.is_active === 1,
   });
 
+  const redemptionRecord = (row: RedemptionRow) => ({
+    ...row,
+    cancellable_until: cancellableUntil(row, 'confirmed', context.now()),
+  });
+
   app.get('/shop/overview', { schema: { response: overview } }, async (request) => {
     const id = userId(request);
     const balance = await settledBalance(db, id, context.now());
     return {
       categories: await shopCategories(db),
       items: (await activeItems(db)).map((row) => itemRecord(request, row)),
-      redemptions: await listRedemptions(db, id),
+      redemptions: (await listRedemptions(db, id)).map(redemptionRecord),
       balance_cents: balance,
     };
   });
@@ -77,8 +104,47 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     async (request, reply) => {
       const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
       const hours = context.settings.paymentDeadlineHours;
-      const outcome = await redeemItem(db, userId(request), itemId, coins, hours, context.now());
-      return reply.code(201).send({ redemption: outcome.redemption, balance_cents: outcome.balanceCents });
+      const id = userId(request);
+      const outcome = await redeemItem(db, id, itemId, coins, hours, context.now());
+      if (outcome.redemption.status !== 'pending_payment')
+        return reply.code(201).send({
+          redemption: redemptionRecord(outcome.redemption),
+          balance_cents: outcome.balanceCents,
+          charge: null,
+        });
+      const charge = await chargeForNewRedemption(context, id, outcome.redemption.id);
+      const redemption = charge ? (await redemptionOf(db, id, outcome.redemption.id))! : outcome.redemption;
+      return reply
+        .code(201)
+        .send({ redemption: redemptionRecord(redemption), balance_cents: outcome.balanceCents, charge });
+    },
+  );
+
+  app.get('/shop/redemptions', { schema: { response: redemptions } }, async (request) => {
+    const id = userId(request);
+    await settledBalance(db, id, context.now());
+    return { items: (await listRedemptions(db, id)).map(redemptionRecord) };
+  });
+
+  app.post(
+    '/shop/redemptions/:id/pay',
+    { schema: { params: idParams, body: emptyBody, response: charged } },
+    async (request) => {
+      const outcome = await payRedemptionByPix(context, userId(request), parseId(request));
+      return {
+        redemption: redemptionRecord(outcome.subject),
+        balance_cents: outcome.balanceCents,
+        charge: outcome.charge,
+      };
+    },
+  );
+
+  app.post(
+    '/shop/redemptions/:id/cancel',
+    { schema: { params: idParams, body: emptyBody, response: cancelled } },
+    async (request) => {
+      const outcome = await cancelRedemption(context, userId(request), parseId(request));
+      return { redemption: redemptionRecord(outcome.subject), balance_cents: outcome.balanceCents };
     },
   );
 }
