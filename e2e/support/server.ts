@@ -5,12 +5,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServerProcess } from '../../server/test/server_process';
+import { startBank } from './bank';
 import { assertWebBuildUsesPageOrigin, WEB_BUILD } from './web_build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type RunningServer = {
   baseUrl: string;
+  /** The development Pix provider the server charges through, with its page for paying. */
+  bankUrl: string;
   partnerKey: string;
   /** The run's own data folder, removed by stop: benchmarks write their fixtures into its database. */
   dataDir: string;
@@ -25,8 +28,11 @@ export async function startServer(cepServiceUrl?: string): Promise<RunningServer
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
   const partnerKey = randomBytes(32).toString('base64url');
+  const pix = { PEXORO_DATA_DIR: dataDir, PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url') };
+  const bank = await startBank(pix);
   const server = await startServerProcess(path.join(repoRoot, 'server'), {
-    PEXORO_DATA_DIR: dataDir,
+    ...pix,
+    PEXORO_PIX_BASE_URL: bank.url,
     PEXORO_WEB_DIR: WEB_BUILD,
     PEXORO_PARTNER_KEY: partnerKey,
     ...(cepServiceUrl ? { PEXORO_CEP_SERVICE_URL: cepServiceUrl } : {}),
@@ -35,10 +41,12 @@ export async function startServer(cepServiceUrl?: string): Promise<RunningServer
   });
   return {
     baseUrl: server.baseUrl,
+    bankUrl: bank.url,
     partnerKey,
     dataDir,
     stop: async () => {
       await server.stop();
+      await bank.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
@@ -60,6 +61,7 @@ for (const mode of ['dark', 'light'] as const) {
       if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
     });
     await page.getByRole('button', { name: 'Pagar agora' }).dblclick();
+    await payShownPix(page);
     await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
     await expect(page.getByText('AGUARDANDO PAGAMENTO')).toHaveCount(0);
     expect(payments).toEqual([`${baseURL}/api/me/offers/claims/${String(claimId)}/pay`]);

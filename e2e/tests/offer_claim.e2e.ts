@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
@@ -127,7 +128,7 @@ test('above the balance the coin part starts at the balance and the rest is rese
   );
   await expect(page.getByText(`Saldo Q não cobre o total. ${reais(cash)} fica em dinheiro.`)).toBeVisible();
   await expect(
-    page.getByText(`Cobrança de ${reais(cash)} será gerada em breve. Voucher ativa após o pagamento.`),
+    page.getByText(`Pague ${reais(cash)} por Pix depois de confirmar. Voucher ativa após o pagamento.`),
   ).toBeVisible();
   await screenReached(page, 'offer-checkout-split-dark');
 
@@ -137,16 +138,18 @@ test('above the balance the coin part starts at the balance and the rest is rese
   const claims = await claimsOf(request, baseURL!, user, offer);
   expect(claims.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['pending_payment', cash]]);
 
-  // Reserved, not active: the detail holds the offer without a voucher sheet of its own.
+  // Reserved, not active: the sheet's button leads to the voucher, with its payment and deadline.
   await page.getByRole('button', { name: 'Entendido' }).click();
-  await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
+  await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
+  await expect(page.getByText(/^Pague até \d\d\/\d\d às \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('Voucher resgatado!')).toHaveCount(0);
 
   // Home's voucher button opens the reserved claim under "Aguardando"; paying it makes it active.
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.goto('/home');
   await page.getByRole('button', { name: 'Meus vouchers' }).click();
   await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pagar agora' }).click();
+  await payShownPix(page);
   await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
   const paid = await claimsOf(request, baseURL!, user, offer);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
@@ -98,6 +99,7 @@ test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, a
     if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
   });
   await page.getByRole('button', { name: 'Pagar agora' }).dblclick();
+  await payShownPix(page);
 
   await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();

@@ -60,7 +60,7 @@ export function PayNowButton({
       style={[styles.button, paying ? styles.busy : null]}
     >
       {paying ? (
-        <ActivityIndicator size="small" color={SPINNER} testID="paying" />
+        <ActivityIndicator size="small" color={SPINNER} testID="paying" accessibilityLabel="Pagando" />
       ) : (
         <Text style={[styles.label, { color: labelColor }]}>Pagar agora</Text>
       )}
@@ -92,7 +92,7 @@ export function CancelClaimButton({
       style={styles.cancel}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={StatusColors.brick} />
+        <ActivityIndicator size="small" color={StatusColors.brick} accessibilityLabel="Cancelando" />
       ) : (
         <Text style={styles.cancelText}>{label}</Text>
       )}

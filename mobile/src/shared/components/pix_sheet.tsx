@@ -91,7 +91,7 @@ function PixSheet({
                   style={styles.primary}
                 >
                   {renewing ? (
-                    <ActivityIndicator size="small" color={WHITE} />
+                    <ActivityIndicator size="small" color={WHITE} accessibilityLabel="Gerando novo Pix" />
                   ) : (
                     <Text style={styles.primaryText}>Gerar novo Pix</Text>
                   )}
@@ -162,7 +162,7 @@ function WaitingBody({ charge, msLeft }: { charge: PixCharge; msLeft: number }) 
         {countdownText(msLeft)}
       </Text>
       <View style={styles.waiting} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={StatusColors.amber} />
+        <ActivityIndicator size="small" color={StatusColors.amber} accessibilityLabel="Aguardando" />
         <Text style={styles.waitingText}>Aguardando pagamento…</Text>
       </View>
     </>

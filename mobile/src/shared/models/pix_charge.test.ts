@@ -65,7 +65,9 @@ it.each([
   [59_999, 'Expira em 01:00', 'Expira em menos de 1 minuto'],
   [0, 'Expira em 00:00', 'Expira em menos de 1 minuto'],
   [-5000, 'Expira em 00:00', 'Expira em menos de 1 minuto'],
-  [2 * 3_600_000, 'Expira em 120:00', 'Expira em 120 minutos'],
+  [3_599_000, 'Expira em 59:59', 'Expira em 59 minutos'],
+  [3_600_000, 'Expira em 1:00:00', 'Expira em 1 h e 0 min'],
+  [48 * 3_600_000 - 13_000, 'Expira em 47:59:47', 'Expira em 47 h e 59 min'],
 ])('%i ms left read %j, and %j to a screen reader', (ms, text, label) => {
   expect(countdownText(ms)).toBe(text);
   expect(countdownLabel(ms)).toBe(label);

@@ -48,22 +48,29 @@ export function pixPhase(charge: PixCharge, nowMs: number): PixPhase {
   return charge.subjectStatus === '' || charge.subjectStatus === 'pending_payment' ? 'expired' : 'lapsed';
 }
 
-/** "Expira em 29:41": minutes and seconds left, hours folded into the minutes; never below 00:00. */
+/**
+ * "Expira em 29:41": minutes and seconds left, with the hours in front from an hour on ("Expira em
+ * 47:59:41"); never below 00:00.
+ */
 export function countdownText(msLeft: number): string {
   const seconds = Math.max(0, Math.ceil(msLeft / 1000));
-  const minutes = Math.floor(seconds / 60);
-  return `Expira em ${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  const hours = Math.floor(seconds / 3600);
+  const clock = `${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
+  return `Expira em ${hours > 0 ? `${hours}:${clock}` : clock}`;
 }
 
 /**
  * What a screen reader says of the countdown: whole minutes only, so it is not read out anew every
- * second ("Expira em 29 minutos"); under a minute, "Expira em menos de 1 minuto".
+ * second ("Expira em 29 minutos", "Expira em 2 h e 5 min"); under a minute, "Expira em menos de 1 minuto".
  */
 export function countdownLabel(msLeft: number): string {
   const minutes = Math.floor(Math.max(0, msLeft) / 60_000);
   if (minutes < 1) return 'Expira em menos de 1 minuto';
-  return `Expira em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+  if (minutes < 60) return `Expira em ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+  return `Expira em ${Math.floor(minutes / 60)} h e ${minutes % 60} min`;
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export function pixQrLabel(amountCents: number): string {
   return `QR code do Pix de ${formatBRL(amountCents)}`;
