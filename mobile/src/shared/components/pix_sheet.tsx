@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -136,15 +136,15 @@ function WaitingBody({ charge, msLeft }: { charge: PixCharge; msLeft: number }) 
   };
   return (
     <>
-      <View
-        style={styles.qrBox}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={pixQrLabel(charge.amountCents)}
-        testID="pix-qr"
-      >
-        <QRCode value={charge.copyPaste} size={QR_SIZE} quietZone={space.lg} />
+      {/* The label changes once a minute, so a screen reader does not read out every second. */}
+      <Text style={styles.countdown} accessibilityLabel={countdownLabel(msLeft)} testID="pix-countdown">
+        {countdownText(msLeft)}
+      </Text>
+      <View style={styles.waiting} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="small" color={StatusColors.amber} accessibilityLabel="Aguardando" />
+        <Text style={styles.waitingText}>Aguardando pagamento…</Text>
       </View>
+      <PixQr value={charge.copyPaste} amountCents={charge.amountCents} />
       <Text selectable numberOfLines={2} style={styles.copyPaste} testID="pix-copy-paste">
         {charge.copyPaste}
       </Text>
@@ -157,17 +157,25 @@ function WaitingBody({ charge, msLeft }: { charge: PixCharge; msLeft: number }) 
         <MaterialIcons name={copied ? 'check' : 'content-copy'} size={18} color={colors.brand} />
         <Text style={styles.copyText}>{copied ? 'Código copiado' : 'Copiar código Pix'}</Text>
       </Pressable>
-      {/* The label changes once a minute, so a screen reader does not read out every second. */}
-      <Text style={styles.countdown} accessibilityLabel={countdownLabel(msLeft)} testID="pix-countdown">
-        {countdownText(msLeft)}
-      </Text>
-      <View style={styles.waiting} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={StatusColors.amber} accessibilityLabel="Aguardando" />
-        <Text style={styles.waitingText}>Aguardando pagamento…</Text>
-      </View>
     </>
   );
 }
+
+// Drawn again only for another code: the countdown redraws the sheet every second.
+const PixQr = memo(function PixQr({ value, amountCents }: { value: string; amountCents: number }) {
+  const styles = useStyles();
+  return (
+    <View
+      style={styles.qrBox}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={pixQrLabel(amountCents)}
+      testID="pix-qr"
+    >
+      <QRCode value={value} size={QR_SIZE} quietZone={space.lg} />
+    </View>
+  );
+});
 
 function EndedBody({
   icon,
@@ -189,7 +197,7 @@ function EndedBody({
 }
 
 const WHITE = '#FFFFFF';
-const QR_SIZE = 200;
+const QR_SIZE = 176;
 
 const useStyles = themedStyleSheet((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withOpacity('#000000', opacity.glow) },
