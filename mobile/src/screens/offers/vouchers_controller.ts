@@ -3,15 +3,24 @@ import { payClaimByPix } from '../../shared/components/pix_payment';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import type { Claim } from '../../shared/models/offer_records';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
+import { pixPhase, pollDelayMs, readPixCharge } from '../../shared/models/pix_charge';
 import { OffersService } from '../../shared/services/offers_service';
+import { PaymentsService } from '../../shared/services/payments_service';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
-import { readOptionalInt, readRecordList, readText, type JsonObject } from '../../shared/utils/json_readers';
+import {
+  readMap,
+  readOptionalInt,
+  readRecordList,
+  readText,
+  type JsonObject,
+} from '../../shared/utils/json_readers';
 import { initialTabIndex, mergePaidClaim, paymentOutcome } from './vouchers_tabs';
 
 /** The vouchers screen's claims, their one load and their payments. */
 export class VouchersController extends ScreenController {
   readonly service = new OffersService();
+  readonly payments = new PaymentsService();
 
   /** What the tabs show: the claims handed in until the listing answers. */
   claims: JsonObject[];
@@ -22,6 +31,9 @@ export class VouchersController extends ScreenController {
   readonly cancelling = new Set<number>();
   /** The selected tab; a payment moves it to the tab of the claim's new status. */
   readonly tab: ValueNotifier<number>;
+  private shown = false;
+  private watchTimer: ReturnType<typeof setTimeout> | null = null;
+  private watchFailures = 0;
 
   constructor(
     initialClaims: readonly JsonObject[],
@@ -38,8 +50,65 @@ export class VouchersController extends ScreenController {
   }
 
   override dispose(): void {
+    this.stopWatching();
     this.tab.dispose();
     super.dispose();
+  }
+
+  /**
+   * While the page is on top, the charges of the reservations it holds are asked after every few
+   * seconds, so a Pix paid after its sheet was closed (or from another device) shows here too.
+   */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown) this.scheduleWatch();
+    else this.stopWatching();
+  }
+
+  private watchedCharges(): { id: number; txid: string }[] {
+    return this.claims.flatMap((claim) => {
+      const id = readOptionalInt(claim, 'id');
+      const txid = readText(claim, 'charge_txid');
+      const watched = readText(claim, 'status') === 'pending_payment' && id !== null && txid !== '';
+      return watched && !this.paying.has(id) ? [{ id, txid }] : [];
+    });
+  }
+
+  private scheduleWatch(): void {
+    this.stopWatching();
+    if (!this.mounted || !this.shown || this.watchedCharges().length === 0) return;
+    this.watchTimer = setTimeout(() => void this.watch(), pollDelayMs(this.watchFailures));
+  }
+
+  private stopWatching(): void {
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
+    this.watchTimer = null;
+  }
+
+  private async watch(): Promise<void> {
+    this.watchTimer = null;
+    try {
+      for (const { id, txid } of this.watchedCharges()) {
+        const charge = readPixCharge(readMap(await this.payments.getCharge(txid), 'charge'));
+        if (!this.mounted) return;
+        if (charge === null || this.paying.has(id)) continue;
+        const phase = pixPhase(charge, Date.now());
+        if (phase === 'paid') {
+          this.replaceClaim(id, (claim) => ({ ...claim, status: 'claimed', brl_cents_pending: 0 }));
+          const outcome = paymentOutcome('claimed');
+          if (outcome.tab !== null) this.tab.value = outcome.tab;
+          showSnackBar(outcome.message);
+          this.notifyListeners();
+        } else if (phase === 'lapsed') {
+          this.replaceClaim(id, (claim) => ({ ...claim, status: charge.subjectStatus }));
+          this.notifyListeners();
+        }
+      }
+      this.watchFailures = 0;
+    } catch {
+      this.watchFailures += 1;
+    }
+    this.scheduleWatch();
   }
 
   /** Silent on failure: the claims handed in stay on show. */
@@ -54,6 +123,7 @@ export class VouchersController extends ScreenController {
     if (!this.mounted) return;
     this.loading = false;
     this.notifyListeners();
+    this.scheduleWatch();
   }
 
   /** Pays the cash part of the claim with this id by Pix; a claim whose payment is in flight is left alone. */
@@ -72,6 +142,7 @@ export class VouchersController extends ScreenController {
       if (result.outcome === 'paid') showSnackBar(outcome.message);
     }
     this.notifyListeners();
+    this.scheduleWatch();
   }
 
   /** Cancels a reservation or withdraws from a paid voucher, once confirmed; it leaves every tab then. */

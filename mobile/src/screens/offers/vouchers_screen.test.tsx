@@ -230,4 +230,30 @@ describe('VouchersScreen', () => {
     expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{}, {}, {}]);
     expect(requests.filter((r) => r.path.startsWith('/me/payments/'))).toHaveLength(2);
   });
+
+  it('while shown, follows the charge of a reservation whose sheet was closed, and shows it active once paid', async () => {
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    const start = Date.now();
+    let charge = pixCharge(start, { amount_cents: 500 });
+    const pending = { ...PENDING, charge_txid: charge.txid };
+    jest.useFakeTimers({ now: start });
+    try {
+      const { requests } = renderVouchers([PENDING], {
+        [CLAIMS_PATH]: { body: { items: [pending] } },
+        [`GET /me/payments/charges/${String(charge.txid)}`]: () => ({ body: { charge } }),
+      });
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+      expect(screen.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeTruthy();
+      charge = { ...charge, status: 'paid', subject: { kind: 'claim', id: 2, status: 'claimed' } };
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+      expect(screen.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeTruthy();
+      expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
+      // Nothing is left to follow.
+      await act(async () => jest.advanceTimersByTimeAsync(10 * POLL_MS));
+      expect(requests.filter((r) => r.path.startsWith('/me/payments/'))).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

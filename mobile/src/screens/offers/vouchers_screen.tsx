@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../routes/navigator';
 import { copyCode } from '../../shared/components/copy_code';
 import { showSnackBar } from '../../shared/components/snack_bar';
+import { useOnTop } from '../../shared/hooks/use_on_top';
 import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import type { Claim } from '../../shared/models/offer_records';
 import { useAppStateObjects } from '../../shared/providers/app_state';
@@ -41,6 +42,8 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  const onTop = useOnTop();
+  useEffect(() => controller.setShown(onTop), [controller, onTop]);
 
   const tabs = partitionClaims(claims);
   const actions: VoucherActions = {
