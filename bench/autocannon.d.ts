@@ -14,6 +14,14 @@ declare module 'autocannon' {
     amount?: number;
     /** Called once per connection as it is made, in order. */
     setupClient?: (client: Client) => void;
+    /** The requests each connection sends in turn; setupRequest may change each one as it goes out. */
+    requests?: { setupRequest?: (request: RequestParams) => RequestParams }[];
+  }
+  interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Histogram {
     average: number;

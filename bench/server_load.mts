@@ -2,10 +2,13 @@
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, serving the web build when there is one, and stops it at the end. First it prints what the
 // web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them;
-// then the offers page beside health, the statement of a 1,000-movement user at 10 and 50 connections, and
-// a paid shop redemption as the user's history grows from 10 to 10,000 movements.
+// then the offers page beside health, the statement of a 1,000-movement user at 10 and 50 connections, a
+// paid shop redemption as the user's history grows from 10 to 10,000 movements, and Pix settlements: the
+// provider's notifications of payments, each read back from the development provider (its own process)
+// and settled, at 50 connections beside health.
 // Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,7 +21,7 @@ import { addCredit } from '../server/src/domain/ledger.ts';
 import { addDays } from '../server/src/domain/money.ts';
 import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
-import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
+import { startBankProcess, startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
 import { printGoals } from './figures.ts';
 import { signUp } from './server_accounts.mts';
 
@@ -79,11 +82,20 @@ async function measure(options: Parameters<typeof autocannon>[0]) {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
 let server: ServerProcess | undefined;
+let bank: ServerProcess | undefined;
 try {
+  const pix = {
+    PEXORO_PIX_CLIENT_ID: 'pexoro-bench',
+    PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url'),
+    PEXORO_PIX_WEBHOOK_SECRET: randomBytes(32).toString('base64url'),
+  };
+  bank = await startBankProcess(SERVER_ROOT, { PEXORO_DATA_DIR: dataDir, ...pix });
+  const pixEnv = { ...pix, PEXORO_PIX_BASE_URL: bank.baseUrl };
   server = await startServerProcess(SERVER_ROOT, {
     PEXORO_DATA_DIR: dataDir,
     PEXORO_WEB_DIR: hasWebBuild ? WEB_DIR : '',
     PEXORO_LOG_LEVEL: 'warn',
+    ...pixEnv,
   });
   const base = server.baseUrl;
 
@@ -278,6 +290,77 @@ try {
     `(${REDEMPTIONS} paid redemptions per level, req/s from their mean latency; ratio to the first level)\n`,
   );
 
+  // Pix settlements: cash-only redemptions, each with its charge at the bank, paid there with the
+  // notifications held back; the measured run sends them, one payment each, as the provider would.
+  const SETTLEMENTS = Number(process.env.BENCH_SETTLEMENTS ?? 2_000);
+  const payer = await signUp(base, 'Pagadora Pix', 'pix@exemplo.com.br');
+  const toBank = async (route: string, method: string, body: object) => {
+    const answer = await fetch(`${bank!.baseUrl}${route}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${route}: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  await toBank('/teste/falhas', 'PUT', { webhook: 'drop' });
+  const payments: string[] = [];
+  for (let batch = 0; batch < SETTLEMENTS; batch += 20) {
+    const paid = await Promise.all(
+      Array.from({ length: Math.min(20, SETTLEMENTS - batch) }, async () => {
+        const redeemed = await fetch(`${base}/api/me/shop/redeem`, {
+          method: 'POST',
+          headers: { ...payer, 'content-type': 'application/json' },
+          body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: 0 }),
+        });
+        const { charge } = (await redeemed.json()) as { charge: { copy_paste: string } | null };
+        if (!charge) throw new Error(`the redemption got no Pix charge (${redeemed.status})`);
+        return String((await toBank('/teste/pagar', 'POST', { codigo: charge.copy_paste })).endToEndId);
+      }),
+    );
+    payments.push(...paid);
+  }
+  let nextPayment = 0;
+  const notified = JSON.stringify({ pix: [{ endToEndId: '' }] });
+  const settlements = await measure({
+    url: `${base}/api/payments/pix/webhook/pix?secret=${pix.PEXORO_PIX_WEBHOOK_SECRET}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: notified,
+    connections: 50,
+    amount: payments.length,
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          body: JSON.stringify({ pix: [{ endToEndId: payments[nextPayment++ % payments.length] }] }),
+        }),
+      },
+    ],
+  });
+  if (settlements.non2xx > 0 || settlements.errors > 0)
+    console.warn(`  webhook: ${settlements.non2xx} non-2xx, ${settlements.errors} errors`);
+  const busyHealth = await run({ url: '/api/health', connections: 50 });
+  const settledRows = await openDatabase({
+    databaseFile: path.join(dataDir, 'pexoro.db'),
+    databaseUrl: null,
+    databasePoolSize: 1,
+  });
+  const settledCount = (await settledRows.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM pix_received WHERE outcome = 'settled'",
+  ))!.n;
+  await settledRows.close();
+  row('  GET /api/health', busyHealth, '100 %', 50);
+  row(
+    'POST …/pix/webhook, one settlement each',
+    settlements,
+    percent(settlements.perSecond, busyHealth.perSecond),
+    50,
+  );
+  console.log(
+    `(${payments.length} payments notified once each, ${settledCount} settled; settlements/s from their mean latency)\n`,
+  );
+
   // The same database served by a second process that writes a log line per request to a pipe whose
   // reader stops reading (a stalled terminal or log collector) once the server is up.
   const logging = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
@@ -289,6 +372,7 @@ try {
       PEXORO_HOST: '127.0.0.1',
       PEXORO_PORT: '0',
       PEXORO_LOG_LEVEL: 'info',
+      ...pixEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -332,8 +416,16 @@ try {
     ['statement at 50 conns ≥ 5 × 109 req/s', busyStatement.perSecond, 5 * 109, perSecond, 'at least'],
     ['statement at 50 conns, p99 ≤ 250 ms', busyStatement.latency.p99, 250, (ms) => `${ms.toFixed(0)} ms`],
     ['redemption 10,000 ÷ 10 movements ≥ 0.8', last / first, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
+    [
+      'Pix settlements at 50 conns ≥ 500/s',
+      settlements.perSecond,
+      500,
+      (value) => `${value.toFixed(0)}/s`,
+      'at least',
+    ],
   ]);
 } finally {
   await server?.stop();
+  await bank?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

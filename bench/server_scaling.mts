@@ -51,7 +51,6 @@ const secret = () => randomBytes(32).toString('base64url');
 const sharedEnv = {
   PEXORO_JWT_SECRET: secret(),
   PEXORO_PARTNER_KEY: secret(),
-  PEXORO_PAYMENT_KEY: secret(),
   PEXORO_WEB_DIR: '',
   PEXORO_LOG_LEVEL: 'warn',
   // The users are registered from this one address, beyond the per-address login bucket.

@@ -1,66 +1,33 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
+import type { APIRequestContext } from '@playwright/test';
 
-const serverRoot = path.resolve(__dirname, '..', '..', 'server');
-// What the development provider prints once it accepts connections.
-const LISTENING = /^Banco de teste listening on (http:\/\/\S+)$/;
+import { apiGet } from './session';
 
-export type RunningBank = { url: string; stop: () => Promise<void> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+/** The development Pix provider ("Banco de teste") the run's server charges at. */
+export function bankUrl(): string {
+  const url = process.env.PEXORO_E2E_BANK_URL;
+  if (!url) throw new Error('PEXORO_E2E_BANK_URL is unset: the global setup starts the Banco de teste');
+  return url;
 }
 
 /**
- * Starts the development Pix provider ("Banco de teste") in a process of its own on a free loopback port,
- * with the client credentials in `env` (the server is then given the same), and resolves with its address.
+ * Pays the claim's open Pix charge in full through the bank's own form, as a person pasting its "Pix copia e
+ * cola" would; the bank then notifies the server.
  */
-export async function startBank(env: Record<string, string>, timeoutMs = 60_000): Promise<RunningBank> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('dev_bank', 'main.ts')], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      ...env,
-      PEXORO_PIX_BASE_URL: `http://127.0.0.1:${port}`,
-      PEXORO_BANK_PORT: String(port),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+export async function payClaimAtBank(
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  claimId: number,
+): Promise<void> {
+  const claims = (await apiGet(request, baseURL, token, '/me/offers/claims')).items as {
+    id: number;
+    charge_txid: string | null;
+  }[];
+  const txid = claims.find((claim) => claim.id === claimId)?.charge_txid;
+  if (!txid) throw new Error(`claim ${claimId} has no Pix charge to pay`);
+  const { charge } = await apiGet(request, baseURL, token, `/me/payments/charges/${txid}`);
+  const paid = await request.post(`${bankUrl()}/pagar/confirmar`, {
+    form: { codigo: String((charge as { copy_paste: string }).copy_paste), acao: 'total' },
   });
-  const exited = once(child, 'exit');
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the Banco de teste did not start')), timeoutMs);
-      const lines = createInterface({ input: child.stdout });
-      lines.on('line', (line) => {
-        const address = LISTENING.exec(line)?.[1];
-        if (!address) return;
-        clearTimeout(timer);
-        resolve(address);
-      });
-      void exited.then(([code]) => {
-        clearTimeout(timer);
-        reject(new Error(`the Banco de teste exited with ${String(code)} before listening`));
-      });
-    });
-    return { url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
+  if (!paid.ok()) throw new Error(`the bank refused the payment: ${await paid.text()}`);
 }

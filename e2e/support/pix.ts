@@ -1,12 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { bankUrl } from './bank';
 import { expect } from './fixtures';
-
-export function bankUrl(): string {
-  const url = process.env.PEXORO_E2E_BANK_URL;
-  if (!url) throw new Error('PEXORO_E2E_BANK_URL is not set: run through the global setup');
-  return url;
-}
 
 /**
  * Pays a "Pix copia e cola" on the Banco de teste's page in a tab of its own, in full, as a payer's bank

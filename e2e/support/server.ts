@@ -4,17 +4,16 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServerProcess } from '../../server/test/server_process';
-import { startBank } from './bank';
+import { startBankProcess, startServerProcess } from '../../server/test/server_process';
 import { assertWebBuildUsesPageOrigin, WEB_BUILD } from './web_build';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type RunningServer = {
   baseUrl: string;
-  /** The development Pix provider the server charges through, with its page for paying. */
-  bankUrl: string;
   partnerKey: string;
+  /** The development Pix provider ("Banco de teste") the server charges at; its page pays a charge. */
+  bankUrl: string;
   /** The run's own data folder, removed by stop: benchmarks write their fixtures into its database. */
   dataDir: string;
   stop: () => Promise<void>;
@@ -28,21 +27,30 @@ export async function startServer(cepServiceUrl?: string): Promise<RunningServer
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
   const partnerKey = randomBytes(32).toString('base64url');
-  const pix = { PEXORO_DATA_DIR: dataDir, PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url') };
-  const bank = await startBank(pix);
+  const pix = {
+    PEXORO_PIX_CLIENT_ID: 'pexoro-e2e',
+    PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url'),
+  };
+  const bank = await startBankProcess(path.join(repoRoot, 'server'), { PEXORO_DATA_DIR: dataDir, ...pix });
   const server = await startServerProcess(path.join(repoRoot, 'server'), {
+    PEXORO_DATA_DIR: dataDir,
     ...pix,
-    PEXORO_PIX_BASE_URL: bank.url,
+    PEXORO_PIX_BASE_URL: bank.baseUrl,
+    // Notifications settle payments at once; a lost one waits for this pass.
+    PEXORO_PIX_RECONCILE_SECONDS: '5',
     PEXORO_WEB_DIR: WEB_BUILD,
     PEXORO_PARTNER_KEY: partnerKey,
     ...(cepServiceUrl ? { PEXORO_CEP_SERVICE_URL: cepServiceUrl } : {}),
     // The journeys register and sign in many times, all from 127.0.0.1.
     PEXORO_AUTH_RATE_LIMIT: '1000000',
+  }).catch(async (error: unknown) => {
+    await bank.stop();
+    throw error;
   });
   return {
     baseUrl: server.baseUrl,
-    bankUrl: bank.url,
     partnerKey,
+    bankUrl: bank.baseUrl,
     dataDir,
     stop: async () => {
       await server.stop();

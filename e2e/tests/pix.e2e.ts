@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { payClaimAtBank } from '../support/bank';
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
@@ -84,7 +85,6 @@ test('a split claim is paid by Pix on the Banco de teste, and its voucher turns 
 
 test('a paid voucher withdrawn within 7 days gives the cash back by Pix and the coins to the wallet, as the statement shows', async ({
   page,
-  context,
   request,
   baseURL,
 }) => {
@@ -93,7 +93,9 @@ test('a paid voucher withdrawn within 7 days gives the cash back by Pix and the 
   const cash = Number(offer.cost_cents) - balance;
   await reserveSplitClaim(page, offer, cash);
   await page.getByRole('button', { name: 'Pagar agora' }).click();
-  await payAtBank(context, await copyPixCode(page));
+  await expect(page.getByTestId('pix-sheet').getByText('Aguardando pagamento…')).toBeVisible();
+  const [reserved] = (await apiGet(request, baseURL!, user.token, '/me/offers/claims')).items as Json[];
+  await payClaimAtBank(request, baseURL!, user.token, Number(reserved!.id));
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
 
   // The page learns of the withdrawal window from the server: drawn again, it offers the refund.

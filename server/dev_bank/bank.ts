@@ -6,6 +6,7 @@
  */
 import { randomBytes, randomUUID, timingSafeEqual, createHash } from 'node:crypto';
 import http from 'node:http';
+import https from 'node:https';
 import { once } from 'node:events';
 import { amountCents, amountText, dynamicCode, InvalidCode, parseCode } from '../src/pix/br_code.ts';
 
@@ -33,6 +34,11 @@ export interface BankOptions {
    * hand it to the server under test directly.
    */
   deliver?: (url: string, body: string) => Promise<number>;
+  /**
+   * Serves HTTPS and asks every client for a certificate signed by `ca`, as real providers do (mutual TLS).
+   * Without it the bank speaks plain HTTP, which loopback allows.
+   */
+  tls?: { cert: string; key: string; ca: string };
 }
 
 interface Cob {
@@ -118,19 +124,22 @@ export class DevBank {
   private readonly tokens = new Set<string>();
   private readonly webhooks = new Map<string, string>();
   private readonly byLocation = new Map<string, string>();
-  private readonly server: http.Server;
+  private readonly server: http.Server | https.Server;
   private nextLocation = 1;
   private address = '';
   private readonly deliver: (url: string, body: string) => Promise<number>;
 
   constructor(private readonly options: BankOptions) {
     this.deliver = options.deliver ?? httpDeliver;
-    this.server = http.createServer((request, response) => {
+    const handle = (request: http.IncomingMessage, response: http.ServerResponse) => {
       this.route(request, response).catch((error: unknown) => {
         if (!response.headersSent) this.json(response, 500, { title: 'Erro interno', detail: String(error) });
         else response.destroy();
       });
-    });
+    };
+    this.server = options.tls
+      ? https.createServer({ ...options.tls, requestCert: true, rejectUnauthorized: true }, handle)
+      : http.createServer(handle);
   }
 
   /** The bank's origin, e.g. http://127.0.0.1:8010. */
@@ -143,7 +152,7 @@ export class DevBank {
     await once(this.server, 'listening');
     const address = this.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    this.address = `http://${this.options.host ?? '127.0.0.1'}:${port}`;
+    this.address = `${this.options.tls ? 'https' : 'http'}://${this.options.host ?? '127.0.0.1'}:${port}`;
   }
 
   async close(): Promise<void> {
@@ -329,6 +338,7 @@ export class DevBank {
         ? this.json(response, 200, this.cobJson(cob))
         : this.problem(response, 404, 'CobPayloadNaoEncontrado', 'Cobrança não encontrada.');
     }
+    if (url.pathname.startsWith('/teste/')) return this.control(method, url.pathname, request, response);
     if (url.pathname === '/oauth/token' && method === 'POST') {
       await this.readBody(request);
       if (!this.credentialsMatch(request.headers.authorization))
@@ -352,6 +362,37 @@ export class DevBank {
     if (this.faults.failing)
       return this.problem(response, 503, 'ServicoIndisponivel', 'Serviço indisponível.');
     return this.api(method, url.pathname, request, response);
+  }
+
+  /**
+   * What tests and benchmarks in other processes ask of the bank: PUT /teste/falhas changes the faults,
+   * POST /teste/pagar pays a charge (`codigo`, a "copia e cola" or txid; `valor_cents`, another amount).
+   */
+  private async control(
+    method: string,
+    path: string,
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ) {
+    const body = await this.readJson(request);
+    if (path === '/teste/falhas' && method === 'PUT' && body) {
+      if (typeof body.failing === 'boolean') this.faults.failing = body.failing;
+      if (Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0)
+        this.faults.delayMs = body.delayMs as number;
+      if (body.webhook === 'send' || body.webhook === 'drop' || body.webhook === 'repeat')
+        this.faults.webhook = body.webhook;
+      return this.json(response, 200, this.faults);
+    }
+    if (path === '/teste/pagar' && method === 'POST' && typeof body?.codigo === 'string') {
+      const cents = Number.isInteger(body.valor_cents) ? (body.valor_cents as number) : undefined;
+      try {
+        return this.json(response, 201, { endToEndId: await this.pay(body.codigo, cents) });
+      } catch (error) {
+        if (error instanceof PaymentRefused) return this.json(response, 422, { detail: error.message });
+        throw error;
+      }
+    }
+    return this.problem(response, 404, 'NaoEncontrado', 'Recurso não encontrado.');
   }
 
   private locationOf(pathname: string): string {

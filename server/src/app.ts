@@ -76,6 +76,7 @@ export function pixProvider(settings: Settings): PixProvider {
     clientSecret: pix.clientSecret,
     certFile: pix.certFile,
     keyFile: pix.keyFile,
+    caFile: pix.caFile,
     pixKey: pix.key,
     timeoutMs: pix.timeoutMs,
   });

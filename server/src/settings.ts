@@ -58,6 +58,8 @@ export interface PixSettings {
   /** Client certificate and key (PEM files) for mutual TLS; required in production. */
   certFile: string | null;
   keyFile: string | null;
+  /** Authorities (PEM) the provider's own certificate is checked against, beside the system's; null: the system's. */
+  caFile: string | null;
   /** The receiver's Pix key that charges are made out to. */
   key: string;
   /** Carried in the webhook address given to the provider; a notification without it is refused. */
@@ -277,6 +279,7 @@ function pixSettings(
     clientSecret,
     certFile,
     keyFile,
+    caFile: readableFile(env, 'PEXORO_PIX_CA_FILE', false),
     key: required(env, 'PEXORO_PIX_KEY', production, DEV_PIX_KEY),
     webhookSecret,
     webhookUrl: optionalUrl(env, 'PEXORO_PIX_WEBHOOK_URL'),

@@ -113,7 +113,9 @@ test('every app-facing answer carries exactly its declared keys and types', asyn
     'the demo holds a claim in every status',
   );
   const pending = claimList.find((claim) => claim.status === 'pending_payment')!;
-  await call('POST /api/me/offers/claims/:id/pay', { id: pending.id }, {});
+  const { charge } = await call('POST /api/me/offers/claims/:id/pay', { id: pending.id }, {});
+  await call('GET /api/me/payments/charges/:txid', { txid: (charge as Json).txid });
+  await call('POST /api/me/offers/claims/:id/cancel', { id: pending.id }, {});
   await call(
     'POST /api/me/offers/:id/claim',
     { id: await offerIdByTitle(db, 'Pipoca média grátis') },
@@ -130,7 +132,15 @@ test('every app-facing answer carries exactly its declared keys and types', asyn
 
   const items = (await call('GET /api/me/shop/overview')).items as Json[];
   const cheap = items.find((item) => item.stock !== 0)!;
-  await call('POST /api/me/shop/redeem', {}, { item_id: cheap.id, quantity: 1, q_cents_applied: 0 });
+  const { redemption } = await call(
+    'POST /api/me/shop/redeem',
+    {},
+    { item_id: cheap.id, quantity: 1, q_cents_applied: 0 },
+  );
+  const mine = (await call('GET /api/me/shop/redemptions')).items as Json[];
+  assert.equal(mine[0]!.id, (redemption as Json).id, 'newest first');
+  await call('POST /api/me/shop/redemptions/:id/pay', { id: (redemption as Json).id }, {});
+  await call('POST /api/me/shop/redemptions/:id/cancel', { id: (redemption as Json).id }, {});
 
   const addresses = (await call('GET /api/me/addresses')).items as Json[];
   const address = {

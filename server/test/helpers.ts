@@ -37,6 +37,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       clientSecret: randomBytes(32).toString('base64url'),
       certFile: null,
       keyFile: null,
+      caFile: null,
       key: 'pix@pexoro.test',
       webhookSecret: randomBytes(32).toString('base64url'),
       webhookUrl: null,

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { readFileSync } from 'node:fs';
+import tls from 'node:tls';
 import { amountCents, amountText } from './br_code.ts';
 import {
   ProviderUnavailable,
@@ -22,6 +23,8 @@ export interface PixApiOptions {
   /** Client certificate and key (PEM) for mutual TLS; null talks without one (the local stand-in). */
   certFile: string | null;
   keyFile: string | null;
+  /** Authorities the provider's certificate may be signed by, beside the system's. */
+  caFile: string | null;
   /** The receiver's Pix key that charges are made out to. */
   pixKey: string;
   /** Longest wait for any one answer of the provider. */
@@ -84,14 +87,15 @@ export class PixApiProvider implements PixProvider {
   private token: { value: string; until: number } | null = null;
 
   constructor(private readonly options: PixApiOptions) {
-    const tls = new URL(options.baseUrl).protocol === 'https:';
-    this.agent = tls
-      ? new https.Agent({
-          keepAlive: true,
-          cert: options.certFile ? readFileSync(options.certFile) : undefined,
-          key: options.keyFile ? readFileSync(options.keyFile) : undefined,
-        })
-      : new http.Agent({ keepAlive: true });
+    this.agent =
+      new URL(options.baseUrl).protocol === 'https:'
+        ? new https.Agent({
+            keepAlive: true,
+            cert: options.certFile ? readFileSync(options.certFile) : undefined,
+            key: options.keyFile ? readFileSync(options.keyFile) : undefined,
+            ca: options.caFile ? [...tls.rootCertificates, readFileSync(options.caFile, 'utf8')] : undefined,
+          })
+        : new http.Agent({ keepAlive: true });
   }
 
   private send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<Answer> {

@@ -27,7 +27,7 @@ CREATE TABLE charges (
   created_at TEXT NOT NULL,
   paid_at TEXT,
   -- Taken off our books but not yet off sale at the provider.
-  removal_due INTEGER NOT NULL DEFAULT 0,
+  removal_due BIGINT NOT NULL DEFAULT 0,
   -- Reconciliation reads the charge back from the provider once this instant has come; taking a charge moves
   -- it ahead, so that of several processes only one reads each charge.
   check_after TEXT NOT NULL,
