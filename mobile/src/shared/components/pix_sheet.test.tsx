@@ -35,7 +35,9 @@ describe('the Pix sheet', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gerar novo Pix' })));
     expect(renew).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('image', { name: 'QR code do Pix de R$ 12,90' })).toBeTruthy();
-    expect(screen.getByTestId('pix-countdown').props.accessibilityLabel).toMatch(/^Expira em (29|30) minutos$/);
+    expect(screen.getByTestId('pix-countdown').props.accessibilityLabel).toMatch(
+      /^Expira em (29|30) minutos$/,
+    );
   });
 
   it('says what became of a lapsed reservation, offers no new Pix, and closes as lapsed', async () => {
