@@ -17,6 +17,7 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { openDatabase } from '../server/src/db/database.ts';
 import { insertAllocation, insertMovement } from '../server/src/db/movements.ts';
+import { insertRedemption } from '../server/src/db/shop.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
 import { addDays } from '../server/src/domain/money.ts';
 import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
@@ -101,6 +102,7 @@ try {
 
   const email = 'carga@exemplo.com.br';
   const auth = await signUp(base, 'Usuária de Carga', email);
+  const payer = await signUp(base, 'Pagadora Pix', 'pix@exemplo.com.br');
   const levels = [10, 100, 1_000, 10_000];
   const historyAuth = new Map<number, Record<string, string>>();
   for (const movements of levels)
@@ -165,6 +167,29 @@ try {
   ))!;
   for (const movements of levels)
     await writeHistory(await idOf(`historico${movements}@exemplo.com.br`), movements, 1_000_000_000);
+  // The reservations the Pix settlements pay, written as a redemption writes them: no cap on open
+  // reservations per account stands in the way of a few thousand of them.
+  const SETTLEMENTS = Number(process.env.BENCH_SETTLEMENTS ?? 2_000);
+  const payerId = await idOf('pix@exemplo.com.br');
+  const reservations = await db.transaction(async (db) => {
+    const ids: number[] = [];
+    const now = new Date();
+    for (let i = 0; i < SETTLEMENTS; i++)
+      ids.push(
+        await insertRedemption(db, {
+          userId: payerId,
+          itemId: item.id,
+          title: 'Carga Pix',
+          totalCents: item.cost_cents,
+          qCentsApplied: 0,
+          brlCentsPending: item.cost_cents,
+          status: 'pending_payment',
+          createdAt: now.toISOString(),
+          paymentDueAt: new Date(now.getTime() + 48 * 3_600_000).toISOString(),
+        }),
+      );
+    return ids;
+  });
   await db.close();
 
   console.log(`access token check: ${tokenCheckMicroseconds().toFixed(1)} µs per call\n`);
@@ -292,8 +317,6 @@ try {
 
   // Pix settlements: cash-only redemptions, each with its charge at the bank, paid there with the
   // notifications held back; the measured run sends them, one payment each, as the provider would.
-  const SETTLEMENTS = Number(process.env.BENCH_SETTLEMENTS ?? 2_000);
-  const payer = await signUp(base, 'Pagadora Pix', 'pix@exemplo.com.br');
   const toBank = async (route: string, method: string, body: object) => {
     const answer = await fetch(`${bank!.baseUrl}${route}`, {
       method,
@@ -305,16 +328,16 @@ try {
   };
   await toBank('/teste/falhas', 'PUT', { webhook: 'drop' });
   const payments: string[] = [];
-  for (let batch = 0; batch < SETTLEMENTS; batch += 20) {
+  for (let batch = 0; batch < reservations.length; batch += 20) {
     const paid = await Promise.all(
-      Array.from({ length: Math.min(20, SETTLEMENTS - batch) }, async () => {
-        const redeemed = await fetch(`${base}/api/me/shop/redeem`, {
+      reservations.slice(batch, batch + 20).map(async (id) => {
+        const asked = await fetch(`${base}/api/me/shop/redemptions/${id}/pay`, {
           method: 'POST',
           headers: { ...payer, 'content-type': 'application/json' },
-          body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: 0 }),
+          body: '{}',
         });
-        const { charge } = (await redeemed.json()) as { charge: { copy_paste: string } | null };
-        if (!charge) throw new Error(`the redemption got no Pix charge (${redeemed.status})`);
+        const { charge } = (await asked.json()) as { charge?: { copy_paste: string } };
+        if (!charge) throw new Error(`the redemption got no Pix charge (${asked.status})`);
         return String((await toBank('/teste/pagar', 'POST', { codigo: charge.copy_paste })).endToEndId);
       }),
     );

@@ -438,8 +438,14 @@ export class DevBank {
     if (resource === 'webhook' && id && parts.length === 2 && method === 'PUT') {
       const body = await this.readJson(request);
       const target = typeof body?.webhookUrl === 'string' ? body.webhookUrl : '';
-      if (!/^https?:\/\//.test(target))
-        return this.problem(response, 400, 'WebhookOperacaoInvalida', 'webhookUrl inválida.');
+      // A stand-in on loopback notifies loopback only.
+      if (!/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(target))
+        return this.problem(
+          response,
+          400,
+          'WebhookOperacaoInvalida',
+          'webhookUrl deve ser um endereço desta máquina.',
+        );
       this.webhooks.set(id, target);
       response.writeHead(200).end();
       return;

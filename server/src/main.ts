@@ -40,7 +40,8 @@ async function main(): Promise<void> {
   if (settings.env === 'development') {
     if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
     console.log(`Página do parceiro: http://${host}:${port}/parceiro (chave: ${settings.partnerKey})`);
-    console.log(`Banco de teste (Pix): ${settings.pix.baseUrl}/`);
+    if (new URL(settings.pix.baseUrl).hostname === '127.0.0.1')
+      console.log(`Banco de teste (Pix): ${settings.pix.baseUrl}/`);
   }
 
   const webhook =
