@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as SnackBar from '../../../shared/components/snack_bar';
 import { copyToClipboard } from '../../../shared/platform/clipboard';
 import { AppTimeZone } from '../../../shared/utils/time_zone';
 import { unlabelledControls } from '../../../test_support/accessibility';
 import { serveBackend } from '../../../test_support/fake_backend';
+import { pixCharge } from '../../../test_support/pix';
 import { renderWithProviders } from '../../../test_support/render';
 import { signedInForEachTest } from '../../../test_support/signed_in';
 import { ClaimDetailScreen } from './claim_detail_screen';
@@ -100,4 +102,36 @@ describe('ClaimDetailScreen', () => {
       expect(screen.queryByRole('button', { name: button })).toBeNull();
     },
   );
+
+  it('pays a reservation by Pix from the detail, with its deadline, and shows it active once paid', async () => {
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    const paid = { kind: 'claim', id: 5, status: 'claimed' };
+    serveBackend({
+      'POST /me/offers/claims/5/pay': {
+        body: {
+          claim: { id: 5, status: 'pending_payment' },
+          charge: pixCharge(Date.now(), { status: 'paid', subject: paid }),
+        },
+      },
+    });
+    const claim = {
+      ...USED,
+      id: 5,
+      status: 'pending_payment',
+      used_at: null,
+      cost_cents: 6000,
+      q_cents_applied: 2000,
+      brl_cents_pending: 4000,
+      payment_due_at: '2025-01-07T17:30:00Z',
+    };
+    renderWithProviders(<ClaimDetailScreen claim={claim} />);
+    expect(screen.getByTestId('claim-pending')).toHaveTextContent(
+      /AGUARDANDO PAGAMENTOR\$ 40,00Pague até 07\/01 às 14:30Pagar agora$/,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pagar agora' })));
+    expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
+    expect(screen.getByTestId('claim-status')).toHaveTextContent('ATIVO');
+    expect(screen.queryByTestId('claim-pending')).toBeNull();
+    expect(screen.getByTestId('claim-code')).toHaveTextContent('ABCD-1234');
+  });
 });
