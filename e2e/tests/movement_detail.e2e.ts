@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { payClaimAtBank } from '../support/bank';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
@@ -61,14 +61,10 @@ for (const mode of ['dark', 'light'] as const) {
       if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
     });
     await page.getByRole('button', { name: 'Pagar agora' }).dblclick();
-    // Asking to pay opens a Pix charge; the voucher is active once the bank's payment reaches the server.
-    await expect(page.getByText('Pagamento enviado. O voucher ainda aguarda a confirmação.')).toBeVisible();
-    expect(payments).toEqual([`${baseURL}/api/me/offers/claims/${String(claimId)}/pay`]);
-    await payClaimAtBank(request, baseURL!, user.token, Number(claimId));
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.getByRole('heading', { name: 'Extrato' })).toBeVisible();
-    await movementTile.click();
+    await payShownPix(page);
+    await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
     await expect(page.getByText('AGUARDANDO PAGAMENTO')).toHaveCount(0);
+    expect(payments).toEqual([`${baseURL}/api/me/offers/claims/${String(claimId)}/pay`]);
     await screenReached(page, `movement-paid-${mode}`);
 
     await page.getByRole('button', { name: 'Ver meu voucher' }).click();

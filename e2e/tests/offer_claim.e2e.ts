@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { payClaimAtBank } from '../support/bank';
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { coins, reais } from '../support/money';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
@@ -128,7 +128,7 @@ test('above the balance the coin part starts at the balance and the rest is rese
   );
   await expect(page.getByText(`Saldo Q não cobre o total. ${reais(cash)} fica em dinheiro.`)).toBeVisible();
   await expect(
-    page.getByText(`Cobrança de ${reais(cash)} será gerada em breve. Voucher ativa após o pagamento.`),
+    page.getByText(`Pague ${reais(cash)} por Pix depois de confirmar. Voucher ativa após o pagamento.`),
   ).toBeVisible();
   await screenReached(page, 'offer-checkout-split-dark');
 
@@ -138,22 +138,19 @@ test('above the balance the coin part starts at the balance and the rest is rese
   const claims = await claimsOf(request, baseURL!, user, offer);
   expect(claims.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['pending_payment', cash]]);
 
-  // Reserved, not active: the detail holds the offer without a voucher sheet of its own.
+  // Reserved, not active: the sheet's button leads to the voucher, with its payment and deadline.
   await page.getByRole('button', { name: 'Entendido' }).click();
-  await expect(page.getByRole('button', { name: 'Já resgatado' })).toBeDisabled();
+  await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
+  await expect(page.getByText(/^Pague até \d\d\/\d\d às \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('Voucher resgatado!')).toHaveCount(0);
 
   // Home's voucher button opens the reserved claim under "Aguardando"; paying it makes it active.
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.goto('/home');
   await page.getByRole('button', { name: 'Meus vouchers' }).click();
   await expect(page.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pagar agora' }).click();
-  // Asking to pay opens a Pix charge; the voucher is active once the bank's payment reaches the server.
-  await expect(page.getByText('Pagamento enviado. O voucher ainda aguarda a confirmação.')).toBeVisible();
-  await payClaimAtBank(request, baseURL!, user.token, Number(claims[0]!.id));
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByRole('button', { name: 'Meus vouchers' }).click();
-  await page.getByRole('tab', { name: 'Ativos (1)' }).click();
+  await payShownPix(page);
+  await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
   const paid = await claimsOf(request, baseURL!, user, offer);
   expect(paid.map((claim) => [claim.status, claim.brl_cents_pending])).toEqual([['claimed', 0]]);

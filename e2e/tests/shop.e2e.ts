@@ -96,7 +96,7 @@ test('filter, search, and an item within the balance redeemed in coin: balance a
   await screenReached(page, 'shop-checkout-coin-dark');
   await page.getByRole('button', { name: `Resgatar grátis com ${coins(price)}` }).dblclick();
   await sheetShown(page, 'Resgate confirmado!');
-  await expect(page.getByText('Voucher ativo. Acesse "Meus resgates" pra acompanhar.')).toBeVisible();
+  await expect(page.getByText('Acompanhe em "Meus pedidos".')).toBeVisible();
   await screenReached(page, 'shop-confirmed-dark');
   await page.getByRole('button', { name: 'Entendido' }).click();
 
@@ -139,9 +139,16 @@ test('above the balance the coin part starts at the balance, the rest is reserve
   await expect(page.getByText(`Saldo Q não cobre o total. ${reais(cash)} fica em dinheiro.`)).toBeVisible();
   await screenReached(page, 'shop-checkout-split-dark');
   await page.getByRole('button', { name: 'Confirmar resgate' }).dblclick();
+  // The Pix comes at once; left unpaid, the cash part waits in "Meus pedidos".
+  await expect(page.getByTestId('pix-sheet').getByText('Aguardando pagamento…')).toBeVisible();
+  await page.getByTestId('pix-sheet').getByRole('button', { name: 'Fechar' }).click();
   await sheetShown(page, 'Resgate reservado');
   await expect(
-    page.getByText(`Cobrança de ${reais(cash)} será gerada em breve. Voucher fica ativo após pagamento.`),
+    page.getByText(
+      new RegExp(
+        `^Pague ${reais(cash).replace('$', '\\$')} por Pix até \\d\\d/\\d\\d às \\d\\d:\\d\\d em "Meus pedidos"\\.`,
+      ),
+    ),
   ).toBeVisible();
   await screenReached(page, 'shop-reserved-dark');
   const redemptions = await redemptionsOf(request, baseURL!, user, item);

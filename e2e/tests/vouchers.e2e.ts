@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
-import { payClaimAtBank } from '../support/bank';
+import { payShownPix } from '../support/pix';
 import { screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
@@ -100,12 +100,9 @@ test('a split claim waits under "Aguardando", "Pagar agora" sends one payment, a
     if (r.method() === 'POST' && r.url().endsWith('/pay')) payments.push(r.url());
   });
   await page.getByRole('button', { name: 'Pagar agora' }).dblclick();
-  // Asking to pay opens a Pix charge; the voucher is active once the bank's payment reaches the server.
-  await expect(page.getByText('Pagamento enviado. O voucher ainda aguarda a confirmação.')).toBeVisible();
-  await payClaimAtBank(request, baseURL!, token, (claim as Claim).id);
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByRole('button', { name: 'Meus vouchers' }).click();
-  await page.getByRole('tab', { name: 'Ativos (1)' }).click();
+  await payShownPix(page);
+
+  await expect(page.getByText('Pagamento confirmado. Voucher ativo!')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Aguardando (0)' })).toBeVisible();
   await expect(page.getByTestId('voucher-code')).toBeVisible();

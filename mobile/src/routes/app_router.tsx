@@ -69,6 +69,9 @@ const ShopScreen = lazyScreen(() =>
 const ShopCheckoutScreen = lazyScreen(() =>
   import('../screens/shop/checkout/shop_checkout_screen').then((m) => m.ShopCheckoutScreen),
 );
+const OrdersScreen = lazyScreen(() =>
+  import('../screens/shop/orders/orders_screen').then((m) => m.OrdersScreen),
+);
 const ShopItemDetailScreen = lazyScreen(() =>
   import('../screens/shop/item_detail/shop_item_detail_screen').then((m) => m.ShopItemDetailScreen),
 );
@@ -177,6 +180,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/profile/addresses': { build: () => <AddressesScreen /> },
   '/settings': { build: () => <SettingsScreen /> },
   '/settings/payment-methods': { build: () => <PaymentMethodsScreen /> },
+  '/shop/orders': { build: () => <OrdersScreen /> },
 };
 
 // Names are matched exactly: no trailing slash, no other case, nothing inherited from Object.

@@ -26,6 +26,7 @@ export type RouteArguments = {
   '/profile/addresses': undefined;
   '/settings': undefined;
   '/settings/payment-methods': undefined;
+  '/shop/orders': undefined;
 };
 
 export type RouteName = keyof RouteArguments;

@@ -191,6 +191,7 @@ function MoreTab() {
       onMyData={() => void Navigator.push('MyDataScreen')}
       onBonuses={() => void Navigator.push('BonusesScreen')}
       onShop={() => void Navigator.push('ShopScreen')}
+      onOrders={() => void Navigator.pushNamed('/shop/orders')}
       onWallet={openWallet}
       onSettings={() => void Navigator.push('SettingsScreen')}
       onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}

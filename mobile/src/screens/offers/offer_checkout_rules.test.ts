@@ -2,10 +2,10 @@ import { allCoinLabel, checkoutResult } from './offer_checkout_rules';
 
 describe('the checkout result', () => {
   it.each`
-    cash    | title                  | text                                                                           | accent
-    ${1500} | ${'Resgate reservado'} | ${'Cobrança de R$ 15,00 será gerada em breve.\nVoucher ativa após pagamento.'} | ${'#E7A84A'}
-    ${1}    | ${'Resgate reservado'} | ${'Cobrança de R$ 0,01 será gerada em breve.\nVoucher ativa após pagamento.'}  | ${'#E7A84A'}
-    ${0}    | ${'Voucher ativado!'}  | ${'Voucher liberado. Apresente no estabelecimento.'}                           | ${'brand'}
+    cash    | title                  | text                                                                         | accent
+    ${1500} | ${'Resgate reservado'} | ${'Pague R$ 15,00 por Pix no seu voucher.\nVoucher ativa após o pagamento.'} | ${'#E7A84A'}
+    ${1}    | ${'Resgate reservado'} | ${'Pague R$ 0,01 por Pix no seu voucher.\nVoucher ativa após o pagamento.'}  | ${'#E7A84A'}
+    ${0}    | ${'Voucher ativado!'}  | ${'Voucher liberado. Apresente no estabelecimento.'}                         | ${'brand'}
   `('with $cash cents in cash: "$title"', ({ cash, title, text, accent }) => {
     expect(checkoutResult(cash, 'brand')).toMatchObject({ title, text, accent, buttonLabel: 'Entendido' });
   });

@@ -9,7 +9,7 @@ export function allCoinLabel(coinCents: number): string {
 /** What the checkout's sheet says once the claim is made: reserved while cash is due, else active. */
 export function checkoutResult(cashCents: number, brand: string): ResultSheetContent {
   return splitResultSheet(cashCents, brand, {
-    reservedText: `Cobrança de ${formatBRL(cashCents)} será gerada em breve.\nVoucher ativa após pagamento.`,
+    reservedText: `Pague ${formatBRL(cashCents)} por Pix no seu voucher.\nVoucher ativa após o pagamento.`,
     doneTitle: 'Voucher ativado!',
     doneText: 'Voucher liberado. Apresente no estabelecimento.',
   });

@@ -53,7 +53,7 @@ describe('OfferCheckoutScreen', () => {
     expect(screen.getByRole('button', { name: 'Máximo', selected: true })).toBeOnTheScreen();
     expect(screen.getByText('Saldo Q não cobre o total. R$ 5,00 fica em dinheiro.')).toBeOnTheScreen();
     expect(
-      screen.getByText('Cobrança de R$ 5,00 será gerada em breve. Voucher ativa após o pagamento.'),
+      screen.getByText('Pague R$ 5,00 por Pix depois de confirmar. Voucher ativa após o pagamento.'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('split-bar-limit')).toBeOnTheScreen();
     expect(unlabelledControls(screen.root)).toEqual([]);
@@ -108,7 +108,7 @@ describe('OfferCheckoutScreen', () => {
     expect(claimBodies(backend.requests)).toEqual([{ q_cents_applied: 0 }]);
     expect(screen.getByText('Resgate reservado')).toBeOnTheScreen();
     expect(
-      screen.getByText('Cobrança de R$ 15,00 será gerada em breve. Voucher ativa após pagamento.'),
+      screen.getByText('Pague R$ 15,00 por Pix no seu voucher.\nVoucher ativa após o pagamento.'),
     ).toBeOnTheScreen();
   });
 

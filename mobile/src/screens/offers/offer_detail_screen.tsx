@@ -86,6 +86,9 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
     if (!mounted.current || !isJsonObject(result)) return;
     setAlreadyClaimed(true);
     if (showsVoucherSheet('paid', result)) setSheetClaim(result);
+    // A reservation is paid from its voucher, where "Pagar agora" and the deadline are.
+    else if (result.status === 'pending_payment')
+      Navigator.pushReplacementNamed('/vouchers', { claim: result });
   };
 
   const claim = async () => {

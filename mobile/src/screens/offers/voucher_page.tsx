@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
-import { CashDueCard, PayNowButton } from '../../shared/components/cash_due_card';
+import { CancelClaimButton, CashDueCard, PayNowButton } from '../../shared/components/cash_due_card';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { statusLabel } from '../../shared/models/claim_payment';
-import { displayedCode, type Claim } from '../../shared/models/offer_records';
+import { claimCancellation, displayedCode, type Claim } from '../../shared/models/offer_records';
+import { paymentDeadlineText } from '../../shared/models/pix_charge';
 import { manrope, MONOSPACE } from '../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../shared/theme/status_colors';
@@ -21,6 +22,7 @@ import { statusColor } from './vouchers_tabs';
 
 export type VoucherActions = {
   onPay: (claim: Claim) => void;
+  onCancel: (claim: Claim) => void;
   /** Always the raw code, without the hyphen shown. */
   onCopy: (code: string) => void;
   /** The raw code, and the drawing of its QR code (null before it is drawn). */
@@ -38,21 +40,33 @@ export function VoucherPage({
   claim,
   several,
   paying,
+  cancelling,
   actions,
 }: {
   claim: Claim;
   /** Several pages share the tab: narrower sides leave the neighbours' edges in sight. */
   several: boolean;
   paying: boolean;
+  cancelling: boolean;
   actions: VoucherActions;
 }) {
   const styles = useStyles();
+  // As of when the page was drawn: the backend has the last word on a window that closes meanwhile.
+  const [shownAt] = useState(() => Date.now());
+  const cancellation = claimCancellation(claim, shownAt);
   return (
     <ScrollView contentContainerStyle={[styles.page, several ? styles.pageSeveral : styles.pageSingle]}>
       <View style={styles.column}>
         <HeroCard claim={claim} paying={paying} actions={actions} />
         <HowToCard />
         {claim.status === 'claimed' ? <QrCard code={claim.voucherCode} onSave={actions.onSaveQr} /> : null}
+        {cancellation !== null ? (
+          <CancelClaimButton
+            label={cancellation === 'reservation' ? 'Cancelar reserva' : 'Cancelar e pedir reembolso'}
+            busy={cancelling}
+            onPress={() => actions.onCancel(claim)}
+          />
+        ) : null}
       </View>
     </ScrollView>
   );
@@ -101,6 +115,7 @@ function HeroCard({ claim, paying, actions }: { claim: Claim; paying: boolean; a
       {pending ? (
         <PendingPaymentBlock
           cents={claim.brlCentsPending}
+          deadline={paymentDeadlineText(claim.paymentDueAt)}
           paying={paying}
           onPay={() => actions.onPay(claim)}
         />
@@ -152,10 +167,12 @@ function CodeBlock({ code, onCopy }: { code: string; onCopy: (code: string) => v
 
 function PendingPaymentBlock({
   cents,
+  deadline,
   paying,
   onPay,
 }: {
   cents: number;
+  deadline: string | null;
   paying: boolean;
   onPay: () => void;
 }) {
@@ -164,6 +181,7 @@ function PendingPaymentBlock({
     <CashDueCard caption="PAGAMENTO PENDENTE" centred style={styles.pending}>
       <Text style={styles.pendingAmount}>{formatBRL(cents)}</Text>
       <Text style={styles.pendingNote}>em dinheiro pra liberar o voucher</Text>
+      {deadline !== null ? <Text style={styles.pendingDeadline}>{deadline}</Text> : null}
       <PayNowButton paying={paying} onPay={onPay} />
     </CashDueCard>
   );
@@ -317,6 +335,7 @@ const useStyles = themedStyleSheet((colors) => ({
   pending: { marginTop: space.sm },
   pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
   pendingNote: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
+  pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
   section: { borderRadius: radius._2xl, padding: space.xl, gap: space.lg },
   sectionTitle: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   step: { flexDirection: 'row', alignItems: 'center', gap: space.lg },

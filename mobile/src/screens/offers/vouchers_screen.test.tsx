@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as SnackBar from '../../shared/components/snack_bar';
@@ -8,8 +8,10 @@ import { copyToClipboard } from '../../shared/platform/clipboard';
 import { accountChanges, STALE_AFTER_MS } from '../../shared/providers/account_changes';
 import { SessionService } from '../../shared/services/session_service';
 import { AppTimeZone } from '../../shared/utils/time_zone';
-import { isJsonObject, type JsonObject } from '../../shared/utils/json_readers';
+import type { JsonObject } from '../../shared/utils/json_readers';
+import { POLL_MS } from '../../shared/models/pix_charge';
 import { unlabelledControls } from '../../test_support/accessibility';
+import { pixCharge } from '../../test_support/pix';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../test_support/render';
 import { saveVoucherQr } from './voucher_qr';
@@ -148,12 +150,12 @@ describe('VouchersScreen', () => {
   it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {
     const claims: JsonObject[] = [1, 2, 3].map((id) => ({ ...PENDING, id }));
     // The last claim leaves the tab while the tab stays: cancelled, it belongs to none, in the
-    // listing the payment makes the screen ask for again too.
-    renderVouchers(claims, {
+    // listing the cancellation makes the screen ask for again too.
+    const { requests } = renderVouchers(claims, {
       [CLAIMS_PATH]: () => ({ body: { items: claims } }),
-      'POST /me/offers/claims/3/pay': () => {
+      'POST /me/offers/claims/3/cancel': () => {
         claims[2] = { ...claims[2], status: 'cancelled' };
-        return { body: { claim: { status: 'cancelled' } } };
+        return { body: { claim: { id: 3, status: 'cancelled' }, balance_cents: 0 } };
       },
     });
     await act(async () => {});
@@ -162,25 +164,36 @@ describe('VouchersScreen', () => {
     const pager = screen.getByTestId('voucher-pager');
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * 368 } } });
     expect(screen.getByLabelText('Voucher 3 de 3')).toBeTruthy();
-    const buttons = screen.getAllByRole('button', { name: 'Pagar agora' });
+    const buttons = screen.getAllByRole('button', { name: 'Cancelar reserva' });
     await act(async () => fireEvent.press(buttons[2]!));
-    expect(screen.getByRole('tab', { name: 'Aguardando (2)', selected: true })).toBeTruthy();
+    // The dialog says what comes back, and its own "Cancelar reserva" is the last one drawn.
+    expect(screen.getByText('A reserva é desfeita e nada é cobrado.')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Cancelar reserva' }).at(-1)!),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Aguardando (2)', selected: true })).toBeTruthy(),
+    );
+    expect(requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/me/offers/claims/3/cancel',
+    ]);
     expect(screen.getByLabelText('Voucher 2 de 2')).toBeTruthy();
     expect(screen.getAllByTestId('voucher-dot-active')).toHaveLength(1);
     await finishAnimations();
   });
 
-  it('pays once however often "Pagar agora" is pressed, and words the outcome by the new status', async () => {
+  it('pays once however often "Pagar agora" is pressed: the Pix sheet, then "Ativos" once the charge is paid', async () => {
     const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    const start = Date.now();
     let pay: Reply = { hang: true };
-    // The listing follows the payments the backend accepted, as the backend's does.
-    let listed: JsonObject = PENDING;
+    let charge = pixCharge(start, { amount_cents: 500 });
+    // The listing follows the payments the provider confirmed, as the backend's does.
+    const listed = () =>
+      charge.status === 'paid' ? { ...PENDING, status: 'claimed', brl_cents_pending: 0 } : PENDING;
     const { requests, releaseHeld, wallet } = renderVouchers([PENDING], {
-      [CLAIMS_PATH]: () => ({ body: { items: [listed] } }),
-      'POST /me/offers/claims/2/pay': () => {
-        if ('body' in pay && isJsonObject(pay.body.claim)) listed = { ...listed, ...pay.body.claim };
-        return pay;
-      },
+      [CLAIMS_PATH]: () => ({ body: { items: [listed()] } }),
+      'POST /me/offers/claims/2/pay': () => pay,
+      [`GET /me/payments/charges/${String(charge.txid)}`]: () => ({ body: { charge } }),
     });
     await act(async () => {});
     layOutPager();
@@ -192,24 +205,79 @@ describe('VouchersScreen', () => {
     expect(screen.getByTestId('paying')).toBeTruthy();
     expect(payButton()).toBeDisabled();
 
-    // An answer without the claim's status leaves the claim where it was, and says so.
+    // An answer without a charge for a claim still awaiting payment has nothing to pay with.
     await act(async () => releaseHeld());
-    expect(messages).toHaveBeenLastCalledWith('Pagamento enviado. O voucher ainda aguarda a confirmação.');
+    expect(messages).toHaveBeenLastCalledWith(
+      'Falha no pagamento: Exception: Não foi possível gerar o Pix agora. Tente novamente.',
+    );
     expect(screen.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeTruthy();
     expect(wallet.balanceKnown).toBe(false);
 
-    pay = { status: 502, body: { detail: 'Pagamento recusado.' } };
+    pay = { status: 503, body: { detail: 'Não foi possível gerar o Pix agora. Tente novamente.' } };
     await act(async () => fireEvent.press(payButton()));
-    expect(messages).toHaveBeenLastCalledWith('Falha no pagamento: Exception: Pagamento recusado.');
+    expect(messages).toHaveBeenLastCalledWith(
+      'Falha no pagamento: Exception: Não foi possível gerar o Pix agora. Tente novamente.',
+    );
     expect(payButton()).toBeEnabled();
 
-    pay = { body: { claim: { status: 'claimed', brl_cents_pending: 0 }, balance_cents: 4200 } };
-    await act(async () => fireEvent.press(payButton()));
+    jest.useFakeTimers({ now: start });
+    try {
+      pay = { body: { claim: { status: 'pending_payment' }, balance_cents: 4200, charge } };
+      await act(async () => fireEvent.press(payButton()));
+      expect(screen.getByRole('image', { name: 'QR code do Pix de R$ 5,00' })).toBeTruthy();
+      expect(screen.getByTestId('pix-countdown')).toHaveTextContent('Expira em 30:00');
+      expect(screen.getByText('Aguardando pagamento…')).toBeTruthy();
+      expect(wallet.balanceCents).toBe(4200);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copiar código Pix' })));
+      expect(copyToClipboard).toHaveBeenLastCalledWith(charge.copy_paste);
+      expect(messages).toHaveBeenLastCalledWith('Código Pix copiado', 2000);
+
+      // The state is asked for every few seconds; the countdown runs meanwhile.
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+      expect(screen.getByTestId('pix-countdown')).toHaveTextContent('Expira em 29:57');
+      charge = { ...charge, status: 'paid', subject: { kind: 'claim', id: 2, status: 'claimed' } };
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Aguardando (0)' })).toBeTruthy();
-    expect(wallet.balanceCents).toBe(4200);
     expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
     expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{}, {}, {}]);
+    expect(requests.filter((r) => r.path.startsWith('/me/payments/'))).toHaveLength(2);
+  });
+
+  it('while shown, follows the charge of a reservation whose sheet was closed, and shows it active once paid', async () => {
+    const messages = jest.spyOn(SnackBar, 'showSnackBar');
+    const start = Date.now();
+    let charge = pixCharge(start, { amount_cents: 500 });
+    const pending = { ...PENDING, charge_txid: charge.txid };
+    jest.useFakeTimers({ now: start });
+    try {
+      const { requests } = renderVouchers([PENDING], {
+        [CLAIMS_PATH]: () => ({
+          body: {
+            items: [
+              charge.status === 'paid' ? { ...pending, status: 'claimed', brl_cents_pending: 0 } : pending,
+            ],
+          },
+        }),
+        [`GET /me/payments/charges/${String(charge.txid)}`]: () => ({ body: { charge } }),
+      });
+      await act(async () => {});
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+      expect(screen.getByRole('tab', { name: 'Aguardando (1)', selected: true })).toBeTruthy();
+      charge = { ...charge, status: 'paid', subject: { kind: 'claim', id: 2, status: 'claimed' } };
+      await act(async () => jest.advanceTimersByTimeAsync(POLL_MS));
+      expect(screen.getByRole('tab', { name: 'Ativos (1)', selected: true })).toBeTruthy();
+      expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
+      // Nothing is left to follow.
+      await act(async () => jest.advanceTimersByTimeAsync(10 * POLL_MS));
+      expect(requests.filter((r) => r.path.startsWith('/me/payments/'))).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('while a QR code is on show asks every few seconds, and says so when the partner has used it', async () => {

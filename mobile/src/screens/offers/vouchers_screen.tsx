@@ -34,7 +34,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const [controller] = useState(() => new VouchersController(initialClaims, wallet));
-  const { loading, claims, paying } = useNotifier(controller);
+  const { loading, claims, paying, cancelling } = useNotifier(controller);
   const tab = useNotifier(controller.tab).value;
   const [helpShown, setHelpShown] = useState(false);
   // One save at a time: a second tap would open a second share sheet or download a second copy.
@@ -50,6 +50,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const tabs = partitionClaims(claims);
   const actions: VoucherActions = {
     onPay: (claim) => void controller.pay(claim.id),
+    onCancel: (claim) => void controller.cancel(claim),
     onCopy: (code) => copyCode(code, 'Código copiado!'),
     onSaveQr: (code, drawing) => {
       if (saving.current) return;
@@ -110,6 +111,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
               claim={claim}
               several={several}
               paying={claim.id !== null && paying.has(claim.id)}
+              cancelling={claim.id !== null && cancelling.has(claim.id)}
               actions={actions}
             />
           )}

@@ -22,6 +22,8 @@ export type AppDialogProps = {
   onSecondary: () => void;
   /** While an action runs: neither button nor a way out answers, so it can neither repeat nor be left. */
   busy?: boolean;
+  /** Where "Cancelar" would read as the primary action itself ("Cancelar reserva"). */
+  secondaryLabel?: string;
 };
 
 /** A centred card with an icon badge, a title, an optional message or body and two buttons. */
@@ -34,6 +36,7 @@ export function AppDialog({
   onPrimary,
   onSecondary: cancel,
   busy = false,
+  secondaryLabel = 'Cancelar',
 }: AppDialogProps) {
   const colors = usePexoroColors();
   const onSecondary = () => {
@@ -74,7 +77,7 @@ export function AppDialog({
               onPress={onSecondary}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel="Cancelar"
+              accessibilityLabel={secondaryLabel}
               accessibilityState={{ disabled: busy }}
               style={({ pressed }) => [
                 styles.button,
@@ -82,7 +85,7 @@ export function AppDialog({
                 { borderColor: colors.border, opacity: pressed || busy ? opacity.soft : 1 },
               ]}
             >
-              <Text style={[styles.secondaryText, { color: colors.textSecondary }]}>Cancelar</Text>
+              <Text style={[styles.secondaryText, { color: colors.textSecondary }]}>{secondaryLabel}</Text>
             </Pressable>
             <Pressable
               onPress={onPrimary}
@@ -131,13 +134,23 @@ export function closeAfterFrame(
   });
 }
 
+export type ConfirmWords = { primaryLabel: string; secondaryLabel: string; icon: IconName };
+
+const REMOVE_WORDS: ConfirmWords = {
+  primaryLabel: 'Remover',
+  secondaryLabel: 'Cancelar',
+  icon: 'delete-outline',
+};
+
 function ConfirmDialog({
   title,
   message,
+  words,
   finish,
 }: {
   title: string;
   message: string;
+  words: ConfirmWords;
   finish: (ok: boolean) => void;
 }) {
   const mounted = useRef(true);
@@ -152,8 +165,9 @@ function ConfirmDialog({
     <AppDialog
       title={title}
       message={message}
-      icon="delete-outline"
-      primaryLabel="Remover"
+      icon={words.icon}
+      primaryLabel={words.primaryLabel}
+      secondaryLabel={words.secondaryLabel}
       onPrimary={() => closeAfterFrame(mounted, closing, () => finish(true))}
       onSecondary={() => closeAfterFrame(mounted, closing, () => finish(false))}
     />
@@ -161,12 +175,16 @@ function ConfirmDialog({
 }
 
 /**
- * Asks before something is removed. True only when "Remover" was chosen; "Cancelar", a tap outside,
- * the back button and Escape all give false.
+ * Asks before something is removed (or, with other words, undone). True only when the primary
+ * button ("Remover") was chosen; the other one, a tap outside, the back button and Escape give false.
  */
-export function showAppConfirmDialog(title: string, message: string): Promise<boolean> {
+export function showAppConfirmDialog(
+  title: string,
+  message: string,
+  words: ConfirmWords = REMOVE_WORDS,
+): Promise<boolean> {
   return presentOverlay<boolean>((finish) => (
-    <ConfirmDialog title={title} message={message} finish={finish} />
+    <ConfirmDialog title={title} message={message} words={words} finish={finish} />
   ));
 }
 

@@ -53,9 +53,41 @@ export function PayNowButton({ paying, onPay }: { paying: boolean; onPay: () => 
       style={[styles.button, paying ? styles.busy : null]}
     >
       {paying ? (
-        <ActivityIndicator size="small" color={SPINNER} testID="paying" />
+        <ActivityIndicator size="small" color={SPINNER} testID="paying" accessibilityLabel="Pagando" />
       ) : (
         <Text style={styles.label}>Pagar agora</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * "Cancelar reserva" or "Cancelar e pedir reembolso": a quiet text button, off with a spinner while
+ * the cancellation is asked for, so a second tap sends nothing.
+ */
+export function CancelClaimButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={styles.cancel}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={StatusColors.brick} accessibilityLabel="Cancelando" />
+      ) : (
+        <Text style={styles.cancelText}>{label}</Text>
       )}
     </Pressable>
   );
@@ -89,4 +121,13 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   busy: { backgroundColor: colors.surfaceAlt },
   label: { ...manrope(800), fontSize: fontSize.xl, color: textOnFill(StatusColors.amber) },
+  cancel: {
+    alignSelf: 'center',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: space.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { ...manrope(700), fontSize: fontSize.lg, color: colors.textSecondary },
 }));

@@ -109,7 +109,7 @@ export function SplitComposer({
         <Note
           icon="schedule"
           iconColor={StatusColors.amber}
-          text={`Cobrança de ${formatBRL(cashCents)} será gerada em breve. Voucher ativa após o pagamento.`}
+          text={`Pague ${formatBRL(cashCents)} por Pix depois de confirmar. Voucher ativa após o pagamento.`}
         />
       ) : null}
     </View>

@@ -41,7 +41,8 @@ export function SplitCheckoutPage({
   allCoinLabel: (coinCents: number) => string;
   /** Sends the purchase with the coin part; its answer may carry the new "balance_cents". */
   submit: (coinCents: number) => Promise<JsonObject>;
-  resultSheet: (cashCents: number) => ResultSheetContent;
+  /** The sheet's words; it may first see the cash part paid (the shop's Pix), and the page waits. */
+  resultSheet: (cashCents: number, response: JsonObject) => ResultSheetContent | Promise<ResultSheetContent>;
   onBack: () => void;
   /** After the sheet's button, with the purchase's answer. */
   onDone: (response: JsonObject) => void;
@@ -75,7 +76,9 @@ export function SplitCheckoutPage({
       const response = await submit(applied);
       if (!mounted.current) return;
       wallet.updateBalanceFrom(response);
-      setResult({ content: resultSheet(priceCents - applied), response, split });
+      const content = await resultSheet(priceCents - applied, response);
+      if (!mounted.current) return;
+      setResult({ content, response, split });
     } catch (error) {
       if (mounted.current) showSnackBar(String(error));
       inFlight.current = false;

@@ -41,6 +41,10 @@ export type MovementDetail = {
   claimExpiresAt: DateTime | null;
   /** Centavos still to pay for a claim paid partly in cash. */
   claimBrlCentsPending: number | null;
+  /** The claim's price and the coins applied to it: the cash part is what the coins left. */
+  claimCostCents: number | null;
+  claimQCentsApplied: number | null;
+  claimPaymentDueAt: string | null;
   shopItemTitle: string | null;
   shopItemImageUrl: string | null;
   shopItemEmoji: string | null;
@@ -95,6 +99,9 @@ export function readMovementDetail(map: JsonObject): MovementDetail {
     claimUsedAt: parseDateTime(map.claim_used_at),
     claimExpiresAt: parseDateTime(map.claim_expires_at),
     claimBrlCentsPending: readOptionalInt(map, 'claim_brl_cents_pending'),
+    claimCostCents: readOptionalInt(map, 'claim_cost_cents'),
+    claimQCentsApplied: readOptionalInt(map, 'claim_q_cents_applied'),
+    claimPaymentDueAt: readOptionalText(map, 'claim_payment_due_at'),
     shopItemTitle: readOptionalText(map, 'shop_item_title'),
     shopItemImageUrl: readOptionalText(map, 'shop_item_image_url'),
     shopItemEmoji: readOptionalText(map, 'shop_item_emoji'),

@@ -71,6 +71,12 @@ export type Claim = {
   expiresAt: string | null;
   brlCentsPending: number;
   qCentsApplied: number | null;
+  /** Until when a reservation's cash part may be paid. */
+  paymentDueAt: string | null;
+  paidAt: string | null;
+  /** Until when a paid voucher may be given back for a refund; null when it may not. */
+  cancellableUntil: string | null;
+  refundedCents: number;
 };
 
 export function readClaim(map: JsonObject): Claim {
@@ -90,7 +96,30 @@ export function readClaim(map: JsonObject): Claim {
     expiresAt: readOptionalText(map, 'expires_at'),
     brlCentsPending: readInt(map, 'brl_cents_pending'),
     qCentsApplied: readOptionalInt(map, 'q_cents_applied'),
+    paymentDueAt: readOptionalText(map, 'payment_due_at'),
+    paidAt: readOptionalText(map, 'paid_at'),
+    cancellableUntil: readOptionalText(map, 'cancellable_until'),
+    refundedCents: readInt(map, 'refunded_cents'),
   };
+}
+
+/** What can undo a claim now: dropping an unpaid reservation, or withdrawing from a paid voucher in time. */
+export type ClaimCancellation = 'reservation' | 'withdrawal';
+
+export function claimCancellation(
+  claim: { status: string | null; cancellableUntil: string | null },
+  nowMs: number,
+  paidStatus = 'claimed',
+): ClaimCancellation | null {
+  if (claim.status === 'pending_payment') return 'reservation';
+  if (claim.status !== paidStatus) return null;
+  const until = parseDateTime(claim.cancellableUntil);
+  return until !== null && until.epochMs > nowMs ? 'withdrawal' : null;
+}
+
+/** The part of the price paid (or due) in cash: what the coins applied did not cover. */
+export function claimCashCents(claim: Claim): number {
+  return Math.max(0, claim.costCents - (claim.qCentsApplied ?? claim.costCents));
 }
 
 /** A claim the user still holds: ready to present, or waiting for its cash part. */
@@ -129,6 +158,21 @@ export function claimSummaryMap(claim: Claim): JsonObject {
     claimed_at: instantText(claim.claimedAt),
     used_at: instantText(claim.usedAt),
     expires_at: instantText(claim.expiresAt),
+  };
+}
+
+/**
+ * The payment keys a summary leaves out, for a screen that shows what was paid and what may still be
+ * paid or undone (the claim detail): added to the summary, never in place of it.
+ */
+export function claimPaymentMap(claim: Claim): JsonObject {
+  return {
+    q_cents_applied: claim.qCentsApplied,
+    brl_cents_pending: claim.brlCentsPending,
+    payment_due_at: claim.paymentDueAt,
+    paid_at: claim.paidAt,
+    cancellable_until: claim.cancellableUntil,
+    refunded_cents: claim.refundedCents,
   };
 }
 

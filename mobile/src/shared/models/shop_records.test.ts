@@ -47,6 +47,15 @@ describe('readShopItem', () => {
   });
 });
 
+const NO_PAYMENT = {
+  qCentsApplied: 0,
+  brlCentsPending: 0,
+  paymentDueAt: null,
+  paidAt: null,
+  cancellableUntil: null,
+  refundedCents: 0,
+};
+
 describe('categories and redemptions', () => {
   it.each<[Record<string, unknown>, ReturnType<typeof readShopCategory>]>([
     [{}, { key: 'outros', label: 'Outros', iconKey: 'storefront_outlined' }],
@@ -59,16 +68,59 @@ describe('categories and redemptions', () => {
   });
 
   it.each<[Record<string, unknown>, ReturnType<typeof readShopRedemption>]>([
-    [{}, { titleSnapshot: null, totalCents: 0, quantity: 1, status: null, createdAt: null }],
+    [
+      {},
+      {
+        ...NO_PAYMENT,
+        id: null,
+        titleSnapshot: null,
+        totalCents: 0,
+        quantity: 1,
+        status: null,
+        createdAt: null,
+      },
+    ],
     [
       {
+        id: 4,
         title_snapshot: 'Caneca',
         total_cents: '900',
         quantity: 2,
         status: 'completed',
         created_at: '2025-03-05',
       },
-      { titleSnapshot: 'Caneca', totalCents: 900, quantity: 2, status: 'completed', createdAt: '2025-03-05' },
+      {
+        ...NO_PAYMENT,
+        id: 4,
+        titleSnapshot: 'Caneca',
+        totalCents: 900,
+        quantity: 2,
+        status: 'completed',
+        createdAt: '2025-03-05',
+      },
+    ],
+    [
+      {
+        id: 5,
+        total_cents: 6000,
+        status: 'pending_payment',
+        q_cents_applied: 2000,
+        brl_cents_pending: 4000,
+        payment_due_at: '2026-01-02T17:30:00.000Z',
+        refunded_cents: null,
+      },
+      {
+        ...NO_PAYMENT,
+        id: 5,
+        titleSnapshot: null,
+        totalCents: 6000,
+        quantity: 1,
+        status: 'pending_payment',
+        createdAt: null,
+        qCentsApplied: 2000,
+        brlCentsPending: 4000,
+        paymentDueAt: '2026-01-02T17:30:00.000Z',
+      },
     ],
   ])('redemption %p', (map, redemption) => {
     expect(readShopRedemption(map)).toEqual(redemption);

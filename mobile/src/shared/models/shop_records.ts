@@ -51,20 +51,36 @@ export function isRedeemable(item: ShopItem): boolean {
 }
 
 export type ShopRedemption = {
+  id: number | null;
   titleSnapshot: string | null;
+  /** The price in coin cents; the coins applied paid part of it, cash the rest. */
   totalCents: number;
   quantity: number;
+  /** "pending_payment", "confirmed", "expired", "cancelled", or any other text sent. */
   status: string | null;
   createdAt: string | null;
+  qCentsApplied: number;
+  brlCentsPending: number;
+  paymentDueAt: string | null;
+  paidAt: string | null;
+  cancellableUntil: string | null;
+  refundedCents: number;
 };
 
 export function readShopRedemption(map: JsonObject): ShopRedemption {
   return {
+    id: readOptionalInt(map, 'id'),
     titleSnapshot: readOptionalText(map, 'title_snapshot'),
     totalCents: readInt(map, 'total_cents'),
     quantity: readInt(map, 'quantity', 1),
     status: readOptionalText(map, 'status'),
     createdAt: readOptionalText(map, 'created_at'),
+    qCentsApplied: readInt(map, 'q_cents_applied'),
+    brlCentsPending: readInt(map, 'brl_cents_pending'),
+    paymentDueAt: readOptionalText(map, 'payment_due_at'),
+    paidAt: readOptionalText(map, 'paid_at'),
+    cancellableUntil: readOptionalText(map, 'cancellable_until'),
+    refundedCents: readInt(map, 'refunded_cents'),
   };
 }
 

@@ -72,7 +72,12 @@ describe('the writes that change the account', () => {
   const api = new ApiService('https://api.example.test/api');
   const writes = [
     ['a claim', () => new OffersService(api).claimOffer(7), 'POST /me/offers/7/claim'],
-    ['a payment', () => new OffersService(api).payClaim(40), 'POST /me/offers/claims/40/pay'],
+    ['a cancellation', () => new OffersService(api).cancelClaim(40), 'POST /me/offers/claims/40/cancel'],
+    [
+      'an order cancelled',
+      () => new ShopService(api).cancelRedemption(9),
+      'POST /me/shop/redemptions/9/cancel',
+    ],
     ['a redemption', () => new ShopService(api).redeem(5, 0), 'POST /me/shop/redeem'],
   ] as const;
 

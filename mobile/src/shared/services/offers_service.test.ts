@@ -39,6 +39,13 @@ function offersBackend() {
     'POST /me/offers/claims/40/pay': signedIn(({ body }) => ({
       body: { id: 40, status: JSON.stringify(body) === '{}' ? 'claimed' : 'bad body' },
     })),
+    'POST /me/offers/claims/40/cancel': signedIn(({ body }) => ({
+      body: { claim: { id: 40, status: JSON.stringify(body) === '{}' ? 'cancelled' : 'bad body' } },
+    })),
+    'POST /me/offers/claims/41/cancel': signedIn(() => ({
+      status: 409,
+      body: { detail: 'O prazo de arrependimento deste voucher terminou.' },
+    })),
   });
 }
 
@@ -75,6 +82,14 @@ describe('OffersService', () => {
     });
     await expect(service.listClaims()).resolves.toEqual({ items: [{ id: 40, offer_id: 7 }] });
     await expect(service.payClaim(40)).resolves.toEqual({ id: 40, status: 'claimed' });
+  });
+
+  it('cancels a claim with an empty body, and passes a refusal on as the backend words it', async () => {
+    await expect(service.cancelClaim(40)).resolves.toEqual({ claim: { id: 40, status: 'cancelled' } });
+    await expect(service.cancelClaim(41)).rejects.toHaveProperty(
+      'message',
+      'O prazo de arrependimento deste voucher terminou.',
+    );
   });
 
   it('without a session the backend refuses, and its sentence comes through unchanged', async () => {

@@ -37,10 +37,15 @@ export class OffersService {
     return this.api.getJson('/me/offers/claims', { headers: authHeaders() });
   }
 
-  /** The backend settles the cash part by itself; no payment data travels. */
-  async payClaim(claimId: number): Promise<JsonObject> {
+  /** The Pix charge of the claim's cash part, made or reused: nothing is settled until the provider says so. */
+  payClaim(claimId: number): Promise<JsonObject> {
+    return this.api.postJson(`/me/offers/claims/${claimId}/pay`, {}, { headers: authHeaders() });
+  }
+
+  /** Drops an unpaid reservation, or withdraws from a paid voucher within its window (cash refunded by Pix). */
+  async cancelClaim(claimId: number): Promise<JsonObject> {
     const answer = await this.api.postJson(
-      `/me/offers/claims/${claimId}/pay`,
+      `/me/offers/claims/${claimId}/cancel`,
       {},
       { headers: authHeaders() },
     );

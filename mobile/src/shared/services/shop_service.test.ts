@@ -36,6 +36,21 @@ describe('ShopService', () => {
     });
   });
 
+  it.each<[string, (s: ShopService) => Promise<unknown>, string, string]>([
+    ['lists the redemptions', (s) => s.listRedemptions(), 'GET', '/me/shop/redemptions'],
+    ['asks for the Pix of a redemption', (s) => s.payRedemption(8), 'POST', '/me/shop/redemptions/8/pay'],
+    ['cancels a redemption', (s) => s.cancelRedemption(8), 'POST', '/me/shop/redemptions/8/cancel'],
+  ])('%s with the bearer token', async (_, call, method, path) => {
+    const { requests } = installFakeFetch(json(200, { items: [] }));
+    await expect(call(service)).resolves.toEqual({ items: [] });
+    expect(requests[0]).toMatchObject({
+      method,
+      url: `${BASE}${path}`,
+      headers: { Authorization: 'Bearer tok' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+  });
+
   it('passes a refusal on unchanged', async () => {
     installFakeFetch(json(409, { detail: 'Item esgotado.' }));
     await expect(service.redeem(5, 0)).rejects.toHaveProperty('message', 'Item esgotado.');

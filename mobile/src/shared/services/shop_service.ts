@@ -23,4 +23,25 @@ export class ShopService {
     accountChanges.bump();
     return answer;
   }
+
+  /** The user's redemptions, newest first. */
+  listRedemptions(): Promise<JsonObject> {
+    return this.api.getJson('/me/shop/redemptions', { headers: authHeaders() });
+  }
+
+  /** The Pix charge of the redemption's cash part, made or reused. */
+  payRedemption(redemptionId: number): Promise<JsonObject> {
+    return this.api.postJson(`/me/shop/redemptions/${redemptionId}/pay`, {}, { headers: authHeaders() });
+  }
+
+  /** Drops an unpaid redemption, or withdraws from a paid one within its window (cash refunded by Pix). */
+  async cancelRedemption(redemptionId: number): Promise<JsonObject> {
+    const answer = await this.api.postJson(
+      `/me/shop/redemptions/${redemptionId}/cancel`,
+      {},
+      { headers: authHeaders() },
+    );
+    accountChanges.bump();
+    return answer;
+  }
 }

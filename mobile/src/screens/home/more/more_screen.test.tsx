@@ -10,6 +10,7 @@ function actions(): Omit<MoreScreenProps, 'name' | 'balanceText' | 'profileIncom
     onMyData: jest.fn(),
     onBonuses: jest.fn(),
     onShop: jest.fn(),
+    onOrders: jest.fn(),
     onWallet: jest.fn(),
     onSettings: jest.fn(),
     onCompleteProfile: jest.fn(),
@@ -38,6 +39,7 @@ describe('MoreScreen', () => {
     ['Resgates', 'onBonuses'],
     ['Shop', 'onShop'],
     ['Carteira', 'onWallet'],
+    ['Meus pedidos', 'onOrders'],
     ['Sair da conta', 'onLogout'],
   ])('"%s" runs its own action only', async (name, action) => {
     const handlers = await renderMore(false);

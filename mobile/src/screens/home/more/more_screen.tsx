@@ -34,6 +34,7 @@ export type MoreScreenProps = {
   onMyData: () => void;
   onBonuses: () => void;
   onShop: () => void;
+  onOrders: () => void;
   onWallet: () => void;
   onSettings: () => void;
   onCompleteProfile: () => void;
@@ -103,6 +104,13 @@ export function MoreScreen(props: MoreScreenProps) {
         subtitle="Saldo, extrato e ações da Zodid O"
         accent={colors.brand}
         onTap={props.onWallet}
+      />
+      <FullWidthCard
+        icon="receipt-long"
+        title="Meus pedidos"
+        subtitle="Seus resgates do shop e o que falta pagar"
+        accent={StatusColors.amber}
+        onTap={props.onOrders}
       />
 
       <Preferences colors={colors} onLogout={props.onLogout} />

@@ -1,10 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
+import { CancelClaimButton, CashDueCard, PayNowButton } from '../../../shared/components/cash_due_card';
+import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
 import { copyCode } from '../../../shared/components/copy_code';
+import { payClaimByPix } from '../../../shared/components/pix_payment';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { paymentMessage } from '../../../shared/models/claim_payment';
+import { claimCancellation, claimCashCents, readClaim } from '../../../shared/models/offer_records';
+import { paidText, paymentDeadlineText } from '../../../shared/models/pix_charge';
+import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { OffersService } from '../../../shared/services/offers_service';
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
@@ -22,6 +33,7 @@ import {
   space,
 } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
+import { formatBRL } from '../../../shared/utils/money_format';
 import type { JsonObject } from '../../../shared/utils/json_readers';
 import {
   codeReleased,
@@ -35,13 +47,50 @@ import {
 const HERO_LETTER = 56;
 const SCRIM = ['transparent', withOpacity('#000000', opacity.marker)] as const;
 
-/** One past claim, read from the map it was handed: nothing is asked of the backend. */
-export function ClaimDetailScreen({ claim }: { claim: JsonObject }) {
+/**
+ * One past claim, read from the map it was handed. The backend is asked only to pay a reservation's
+ * cash part or to undo the claim, and what it answers is shown at once.
+ */
+export function ClaimDetailScreen({ claim: handed }: { claim: JsonObject }) {
   const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
+  const { wallet } = useAppStateObjects();
+  const mounted = useMounted();
+  const [service] = useState(() => new OffersService());
+  const [claim, setClaim] = useState(handed);
+  const [busy, setBusy] = useState<'paying' | 'cancelling' | null>(null);
+  // A second tap can come before the busy button is drawn: it must start nothing.
+  const inFlight = useRef(false);
   const detail = readClaimDetail(claim);
+  const record = readClaim(claim);
   const statusColor = detailStatusColor(detail.status, colors);
+  // As of when the page was drawn: the backend has the last word on a window that closes meanwhile.
+  const [shownAt] = useState(() => Date.now());
+  const cancellation = claimCancellation(record, shownAt);
+
+  const run = async (kind: 'paying' | 'cancelling', action: () => Promise<JsonObject | null>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(kind);
+    try {
+      const changed = await action();
+      if (mounted.current && changed !== null) setClaim((old) => ({ ...old, ...changed }));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(null);
+    }
+  };
+  const pay = () =>
+    run('paying', async () => {
+      if (record.id === null) return null;
+      const result = await payClaimByPix(record.id, wallet, service);
+      if (result === null || result.outcome === 'closed') return null;
+      if (result.outcome === 'paid') showSnackBar(paymentMessage('claimed'));
+      return result.record;
+    });
+  const cancel = () => run('cancelling', () => cancelClaimAfterConfirm(record, wallet, service));
+  const deadline = paymentDeadlineText(record.paymentDueAt);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScreenAppBar
@@ -75,6 +124,13 @@ export function ClaimDetailScreen({ claim }: { claim: JsonObject }) {
         </View>
         <SectionLine label="Linha do tempo" />
         <TimelineCard events={timelineEvents(detail, colors)} testID="claim-timeline" />
+        {detail.status === 'pending_payment' && record.brlCentsPending > 0 ? (
+          <CashDueCard caption="AGUARDANDO PAGAMENTO" testID="claim-pending">
+            <Text style={styles.pendingAmount}>{formatBRL(record.brlCentsPending)}</Text>
+            {deadline !== null ? <Text style={styles.pendingDeadline}>{deadline}</Text> : null}
+            <PayNowButton paying={busy === 'paying'} onPay={() => void pay()} />
+          </CashDueCard>
+        ) : null}
         <SectionLine label="Voucher" />
         <CodeBox code={detail.voucherCode} formattedCode={detail.formattedCode} status={detail.status} />
         {detail.costCents > 0 ? (
@@ -82,10 +138,26 @@ export function ClaimDetailScreen({ claim }: { claim: JsonObject }) {
             <SectionLine label="Custo" />
             <View style={[styles.card, styles.boxRow]}>
               <MaterialIcons name="account-balance-wallet" size={20} color={colors.brand} />
-              <Text style={styles.costLabel}>Pago no resgate</Text>
-              <Text style={styles.costValue}>{costText(detail.costCents)}</Text>
+              <Text style={styles.costLabel}>
+                {detail.status === 'pending_payment' ? 'Valor do resgate' : 'Pago no resgate'}
+              </Text>
+              <Text style={styles.costValue} testID="claim-paid">
+                {record.qCentsApplied === null
+                  ? costText(detail.costCents)
+                  : paidText(record.qCentsApplied, claimCashCents(record))}
+              </Text>
             </View>
+            {record.refundedCents > 0 ? (
+              <Text style={styles.refunded}>Reembolsado: {formatBRL(record.refundedCents)} por Pix</Text>
+            ) : null}
           </>
+        ) : null}
+        {cancellation !== null ? (
+          <CancelClaimButton
+            label={cancellation === 'reservation' ? 'Cancelar reserva' : 'Cancelar e pedir reembolso'}
+            busy={busy === 'cancelling'}
+            onPress={() => void cancel()}
+          />
         ) : null}
       </ScrollView>
     </View>
@@ -221,4 +293,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   costLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
   costValue: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  refunded: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
+  pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
 }));

@@ -10,7 +10,7 @@ import { LoadFailure } from '../../../shared/components/load_failure';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
-import { claimSummaryMap, type Claim } from '../../../shared/models/offer_records';
+import { claimPaymentMap, claimSummaryMap, type Claim } from '../../../shared/models/offer_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -183,7 +183,10 @@ function ClaimCard({ claim, nowMs }: { claim: Claim; nowMs: number }) {
   const open = () => {
     // An active claim is a voucher to present; any other is history to read.
     if (active) void Navigator.pushNamed('/vouchers', { claim: claimSummaryMap(claim) });
-    else void Navigator.push('ClaimDetailScreen', { claim: claimSummaryMap(claim) });
+    else
+      void Navigator.push('ClaimDetailScreen', {
+        claim: { ...claimSummaryMap(claim), ...claimPaymentMap(claim) },
+      });
   };
   const label = [
     claim.merchantNameSnapshot,

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../shared/services/api_service';
 import type { Claim } from '../../../shared/models/offer_records';
+import { readShopRedemption } from '../../../shared/models/shop_records';
 import { deletionFailure, exportFileName, lossLines, readHoldings } from './account_rights';
 
 const claim = (status: string) => ({ status }) as Claim;
@@ -7,13 +8,7 @@ const claim = (status: string) => ({ status }) as Claim;
 describe('what the deletion dialog says is lost', () => {
   it('counts active vouchers and every unpaid reservation, of offers and of the shop', () => {
     const claims = ['claimed', 'claimed', 'pending_payment', 'used', 'expired', 'cancelled'].map(claim);
-    const redemptions = [{ status: 'pending_payment' }, { status: 'confirmed' }].map((each) => ({
-      ...each,
-      titleSnapshot: null,
-      totalCents: 0,
-      quantity: 1,
-      createdAt: null,
-    }));
+    const redemptions = [{ status: 'pending_payment' }, { status: 'confirmed' }].map(readShopRedemption);
     expect(readHoldings(123_456, claims, redemptions)).toEqual({
       balanceCents: 123_456,
       activeVouchers: 2,

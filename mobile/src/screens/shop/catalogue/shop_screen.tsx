@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import { CardRow } from '../../../shared/components/card_row';
 import { PexoroSearchBar } from '../../../shared/components/pexoro_search_bar';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import type { ShopItem } from '../../../shared/models/shop_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
@@ -52,7 +52,13 @@ export function ShopScreen() {
   const { selectedKey, query, loading } = shop;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Shop" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+      <ScreenAppBar title="Shop" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+        <AppBarButton
+          icon="receipt-long"
+          label="Meus pedidos"
+          onPress={() => void Navigator.pushNamed('/shop/orders')}
+        />
+      </ScreenAppBar>
       <PexoroSearchBar hintText="Buscar no shop..." onChanged={shop.setQuery} controller={shop.searchText} />
       <ScrollView
         contentContainerStyle={styles.scroll}

@@ -1,8 +1,10 @@
+import { payClaimByPix } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { paidClaimStatus, paymentMessage } from '../../../shared/models/claim_payment';
+import { paymentMessage } from '../../../shared/models/claim_payment';
 import type { MovementDetail } from '../../../shared/models/movement_detail';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
 import { OffersService } from '../../../shared/services/offers_service';
+import { readText } from '../../../shared/utils/json_readers';
 import { ScreenController } from '../../../shared/utils/screen_controller';
 
 /** One movement as loaded by the list that opened it, and the payment of its pending claim. */
@@ -26,20 +28,13 @@ export class MovementDetailController extends ScreenController {
     if (id === null || this.paying) return;
     this.paying = true;
     this.notifyListeners();
-    try {
-      const answer = await this.service.payClaim(id);
-      if (!this.mounted) return;
-      this.wallet.updateBalanceFrom(answer);
-      // The answer tells where the claim stands; only an answer that names no status reads as settled.
-      this.statusOverride = paidClaimStatus(answer) ?? 'claimed';
-      this.paying = false;
-      this.notifyListeners();
-      showSnackBar(paymentMessage(this.statusOverride));
-    } catch (error) {
-      if (!this.mounted) return;
-      this.paying = false;
-      this.notifyListeners();
-      showSnackBar(`Falha no pagamento: ${String(error)}`);
+    const result = await payClaimByPix(id, this.wallet, this.service);
+    if (!this.mounted) return;
+    this.paying = false;
+    if (result !== null && result.outcome !== 'closed') {
+      this.statusOverride = readText(result.record, 'status');
+      if (result.outcome === 'paid') showSnackBar(paymentMessage(this.statusOverride));
     }
+    this.notifyListeners();
   }
 }

@@ -58,10 +58,12 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
 
 export function PendingPaymentCard({
   amountCents,
+  deadline,
   paying,
   onPay,
 }: {
   amountCents: number;
+  deadline: string | null;
   paying: boolean;
   onPay: (() => void) | null;
 }) {
@@ -72,6 +74,7 @@ export function PendingPaymentCard({
         {formatBRL(amountCents)}
         <Text style={styles.pendingNote}> em dinheiro</Text>
       </Text>
+      {deadline !== null ? <Text style={styles.pendingDeadline}>{deadline}</Text> : null}
       {onPay ? <PayNowButton paying={paying} onPay={onPay} /> : null}
     </CashDueCard>
   );
@@ -223,6 +226,17 @@ export function DescriptionCard({ text }: { text: string }) {
   );
 }
 
+/** What the claim behind the movement cost, coins and cash: "Pago no resgate 20 Q + R$ 40,00". */
+export function PaidCard({ label, text }: { label: string; text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.card, styles.paid]} testID="movement-paid">
+      <Text style={styles.paidLabel}>{label}</Text>
+      <Text style={styles.paidValue}>{text}</Text>
+    </View>
+  );
+}
+
 const GLOW_SIZE = 180;
 const HERO_BAR = 4;
 const THUMBNAIL = 60;
@@ -301,6 +315,10 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   ctaText: { ...manrope(800), fontSize: fontSize.xl, color: WHITE },
   description: { padding: space.xl },
+  pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
+  paid: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.xl },
+  paidLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
+  paidValue: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
   descriptionText: {
     ...manrope(500),
     fontSize: fontSize.xl,

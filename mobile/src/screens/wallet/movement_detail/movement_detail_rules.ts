@@ -2,6 +2,7 @@ import type { PageProps } from '../../../routes/route_types';
 import type { TimelineEvent } from '../../../shared/components/timeline_card';
 import { discountSnapshot, isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
 import { claimSummaryMap } from '../../../shared/models/offer_records';
+import { paidText } from '../../../shared/models/pix_charge';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { daysBetween, formatShortDate, isoDateTime, today, type DateTime } from '../../../shared/utils/dates';
 import type { JsonObject } from '../../../shared/utils/json_readers';
@@ -95,6 +96,17 @@ export function timelineEvents(movement: MovementDetail): TimelineEvent[] {
   return events;
 }
 
+/**
+ * What the claim behind a debit was paid with, coins and cash ("20 Q + R$ 40,00"), or null when the
+ * movement does not tell (no claim, or a listing without the claim's price).
+ */
+export function claimPaidText(movement: MovementDetail): string | null {
+  const { claimId, claimCostCents: cost, claimQCentsApplied: coins } = movement;
+  if (claimId === null || isCredit(movement) || cost === null) return null;
+  const applied = coins ?? Math.abs(movement.amountCents);
+  return paidText(applied, Math.max(0, cost - applied));
+}
+
 /** The offer the origin card leads to, or null when it leads nowhere (no id, or not on offer any more). */
 export function linkedOfferId(movement: MovementDetail): number | null {
   return movement.offerIsActive === true ? movement.offerId : null;
@@ -148,5 +160,9 @@ export function toClaimMap(movement: MovementDetail, status: string | null): Jso
     expiresAt: movement.claimExpiresAt && isoDateTime(movement.claimExpiresAt),
     brlCentsPending: 0,
     qCentsApplied: null,
+    paymentDueAt: null,
+    paidAt: null,
+    cancellableUntil: null,
+    refundedCents: 0,
   });
 }

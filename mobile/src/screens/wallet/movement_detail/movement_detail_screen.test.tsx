@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../shared/utils/json_readers';
 import { unlabelledControls } from '../../../test_support/accessibility';
 import { signedInForEachTest } from '../../../test_support/signed_in';
 import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { pixCharge } from '../../../test_support/pix';
 import { renderWithProviders } from '../../../test_support/render';
 import { MovementDetailScreen } from './movement_detail_screen';
 
@@ -30,6 +31,9 @@ const PENDING_CLAIM = {
   voucher_code: 'CINE1234',
   claim_status: 'pending_payment',
   claim_brl_cents_pending: 1990,
+  claim_cost_cents: 3190,
+  claim_q_cents_applied: 1200,
+  claim_payment_due_at: '2025-03-06T11:00:00Z',
   claim_expires_at: '2025-04-04T11:00:00Z',
 };
 
@@ -42,7 +46,7 @@ function renderDetail(map: JsonObject, replies: Record<string, Reply | (() => Re
 signedInForEachTest({ at: NOW });
 
 describe('MovementDetailScreen', () => {
-  it('pays a pending claim once at a time, follows the answer, and opens the voucher as paid', async () => {
+  it('pays a pending claim by Pix once at a time, follows the charge, and opens the voucher as paid', async () => {
     const messages = jest.spyOn(SnackBar, 'showSnackBar');
     const pushNamed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
     let pay: Reply = { status: 502, body: { detail: 'Pagamento recusado.' } };
@@ -50,8 +54,9 @@ describe('MovementDetailScreen', () => {
       'POST /me/offers/claims/12/pay': () => pay,
     });
     expect(screen.getByTestId('movement-hero')).toHaveTextContent('DÉBITO-12 Qhá 1 min · 5 mar 2025, 07:58');
+    expect(screen.getByTestId('movement-paid')).toHaveTextContent('Valor do resgate12 Q + R$ 19,90');
     expect(screen.getByTestId('movement-pending')).toHaveTextContent(
-      'AGUARDANDO PAGAMENTOR$ 19,90 em dinheiroPagar agora',
+      'AGUARDANDO PAGAMENTOR$ 19,90 em dinheiroPague até 06/03 às 08:00Pagar agora',
     );
     expect(unlabelledControls(screen.root)).toEqual([]);
     const payButton = () => screen.getByRole('button', { name: 'Pagar agora' });
@@ -60,11 +65,14 @@ describe('MovementDetailScreen', () => {
     expect(messages).toHaveBeenLastCalledWith('Falha no pagamento: Exception: Pagamento recusado.');
     expect(payButton()).toBeEnabled();
 
-    // The answer says the claim still waits: the card stays, and the message does not claim success.
-    pay = { body: { claim: { status: 'pending_payment' }, balance_cents: 'x' } };
+    // A charge left open and the sheet closed: the card stays, and nothing claims success.
+    pay = { body: { claim: { status: 'pending_payment' }, balance_cents: 'x', charge: pixCharge(NOW) } };
     await act(async () => fireEvent.press(payButton()));
-    expect(messages).toHaveBeenLastCalledWith('Pagamento enviado. O voucher ainda aguarda a confirmação.');
-    expect(screen.queryByRole('button', { name: 'Ver meu voucher' })).toBeNull();
+    expect(screen.getByTestId('pix-sheet')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
+    expect(messages).not.toHaveBeenCalledWith('Pagamento confirmado. Voucher ativo!');
+    expect(screen.getByTestId('movement-pending')).toBeTruthy();
     expect(wallet.balanceKnown).toBe(false);
 
     pay = { hang: true };
@@ -77,14 +85,24 @@ describe('MovementDetailScreen', () => {
     expect(requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual(
       Array(3).fill(['/me/offers/claims/12/pay', {}]),
     );
-
-    pay = { body: { claim: { status: 'claimed', brl_cents_pending: 0 }, balance_cents: 4200 } };
-    await act(async () => fireEvent.press(payButton()));
-    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(3);
+    // An answer without a charge for a claim that still waits has nothing to pay with.
     await act(async () => releaseHeld());
-    // The held answer named no status: a payment that went through without one is taken as settled.
+    expect(messages).toHaveBeenLastCalledWith(
+      'Falha no pagamento: Exception: Não foi possível gerar o Pix agora. Tente novamente.',
+    );
+
+    const paid = { kind: 'claim', id: 12, status: 'claimed' };
+    pay = {
+      body: {
+        claim: { status: 'pending_payment' },
+        charge: pixCharge(NOW, { status: 'paid', subject: paid }),
+      },
+    };
+    await act(async () => fireEvent.press(payButton()));
     expect(messages).toHaveBeenLastCalledWith('Pagamento confirmado. Voucher ativo!');
+    expect(screen.queryByTestId('pix-sheet')).toBeNull();
     expect(screen.queryByTestId('movement-pending')).toBeNull();
+    expect(screen.getByTestId('movement-paid')).toHaveTextContent('Pago no resgate12 Q + R$ 19,90');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ver meu voucher' })));
     expect(pushNamed).toHaveBeenCalledWith('/vouchers', {

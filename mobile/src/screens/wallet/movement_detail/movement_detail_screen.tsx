@@ -7,6 +7,7 @@ import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { TimelineCard } from '../../../shared/components/timeline_card';
 import { hasOrigin, type MovementDetail } from '../../../shared/models/movement_detail';
+import { paymentDeadlineText } from '../../../shared/models/pix_charge';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { space } from '../../../shared/theme/tokens';
@@ -16,11 +17,13 @@ import {
   AmountHero,
   DescriptionCard,
   OfferOriginCard,
+  PaidCard,
   PendingPaymentCard,
   ShopOriginCard,
   VoucherCta,
 } from './movement_detail_parts';
 import {
+  claimPaidText,
   effectiveStatus,
   linkedOfferId,
   linkedShopItem,
@@ -44,6 +47,7 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
   const offerId = linkedOfferId(movement);
   const shopItem = linkedShopItem(movement);
   const { claimId } = movement;
+  const paid = claimPaidText(movement);
 
   let origin = null;
   if (movement.merchantId !== null) {
@@ -77,9 +81,16 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
       >
         <View style={styles.column}>
           <AmountHero movement={movement} />
+          {paid !== null ? (
+            <PaidCard
+              label={status === 'pending_payment' ? 'Valor do resgate' : 'Pago no resgate'}
+              text={paid}
+            />
+          ) : null}
           {status === 'pending_payment' ? (
             <PendingPaymentCard
               amountCents={movement.claimBrlCentsPending ?? 0}
+              deadline={paymentDeadlineText(movement.claimPaymentDueAt)}
               paying={paying}
               // Without a merchant there is no offer claim to pay from here.
               onPay={movement.merchantId === null ? null : () => void controller.pay()}
