@@ -21,6 +21,9 @@ interface Movement {
   claim_id?: number;
   claim_status?: string;
   claim_brl_cents_pending?: number;
+  claim_cost_cents?: number;
+  claim_q_cents_applied?: number;
+  claim_payment_due_at?: string;
   shop_item_id?: number;
   shop_item_stock?: number;
 }
@@ -92,6 +95,10 @@ test('the statement shows each change to what it lists at the next read, whichev
   const bought = (items: Movement[]) => items.find((item) => item.shop_item_id === bottle)!;
   const before = await statement();
   assert.equal(claimed(before).claim_status, 'pending_payment');
+  const split = claimed(before);
+  assert.equal(split.claim_q_cents_applied, 1000, 'the coins applied');
+  assert.equal(split.claim_cost_cents! - split.claim_q_cents_applied!, split.claim_brl_cents_pending);
+  assert.ok(split.claim_payment_due_at, 'the deadline of the cash part');
   const stock = bought(before).shop_item_stock!;
 
   const steps: [string, () => Promise<unknown>, (items: Movement[]) => void][] = [

@@ -141,6 +141,11 @@ const statementFields = (bool: (column: string) => string): Record<string, strin
   claim_used_at: 'c.used_at',
   claim_expires_at: 'c.expires_at',
   claim_brl_cents_pending: 'c.brl_cents_pending',
+  // What the voucher cost and how it was paid, coins and cash, for the movement's own account of it.
+  claim_cost_cents: 'c.cost_cents',
+  claim_q_cents_applied: 'c.q_cents_applied',
+  claim_payment_due_at: 'c.payment_due_at',
+  claim_refunded_cents: 'c.refunded_cents',
   shop_item_title: 'si.title',
   shop_item_image_url: picture('si.image_path'),
   shop_item_emoji: 'si.emoji',

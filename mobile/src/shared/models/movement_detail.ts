@@ -45,6 +45,8 @@ export type MovementDetail = {
   claimCostCents: number | null;
   claimQCentsApplied: number | null;
   claimPaymentDueAt: string | null;
+  /** Cash given back by Pix when the claim was cancelled after payment, or a payment that came too late. */
+  claimRefundedCents: number | null;
   shopItemTitle: string | null;
   shopItemImageUrl: string | null;
   shopItemEmoji: string | null;
@@ -102,6 +104,7 @@ export function readMovementDetail(map: JsonObject): MovementDetail {
     claimCostCents: readOptionalInt(map, 'claim_cost_cents'),
     claimQCentsApplied: readOptionalInt(map, 'claim_q_cents_applied'),
     claimPaymentDueAt: readOptionalText(map, 'claim_payment_due_at'),
+    claimRefundedCents: readOptionalInt(map, 'claim_refunded_cents'),
     shopItemTitle: readOptionalText(map, 'shop_item_title'),
     shopItemImageUrl: readOptionalText(map, 'shop_item_image_url'),
     shopItemEmoji: readOptionalText(map, 'shop_item_emoji'),

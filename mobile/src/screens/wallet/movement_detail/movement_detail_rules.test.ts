@@ -113,6 +113,27 @@ describe('timelineEvents', () => {
       ],
     ],
     [
+      'a debit whose paid voucher was cancelled and its cash refunded, though it had an expiry',
+      {
+        kind: 'debit',
+        claim_status: 'cancelled',
+        claim_refunded_cents: 4000,
+        claim_expires_at: '2025-04-01T12:00:00Z',
+      },
+      [
+        ['Debitado', '1 mar 2025', 'arrow-upward', '#E35D5D', true],
+        ['Pagamento devolvido', 'R$ 40,00', 'undo', '#34D058', true],
+      ],
+    ],
+    [
+      'a debit whose unpaid reservation was cancelled',
+      { kind: 'debit', claim_status: 'cancelled', claim_expires_at: '2025-04-01T12:00:00Z' },
+      [
+        ['Debitado', '1 mar 2025', 'arrow-upward', '#E35D5D', true],
+        ['Voucher cancelado', '', 'undo', '#B85050', true],
+      ],
+    ],
+    [
       'a shop debit',
       { kind: 'debit', shop_item_id: 3 },
       [['Debitado', '1 mar 2025', 'arrow-upward', '#E35D5D', true]],

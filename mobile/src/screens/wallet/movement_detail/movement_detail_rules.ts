@@ -6,6 +6,7 @@ import { paidText } from '../../../shared/models/pix_charge';
 import { StatusColors } from '../../../shared/theme/status_colors';
 import { daysBetween, formatShortDate, isoDateTime, today, type DateTime } from '../../../shared/utils/dates';
 import type { JsonObject } from '../../../shared/utils/json_readers';
+import { formatBRL } from '../../../shared/utils/money_format';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
@@ -76,6 +77,19 @@ export function timelineEvents(movement: MovementDetail): TimelineEvent[] {
       color: USED,
       done: true,
     });
+  } else if (movement.claimStatus === 'cancelled') {
+    const refunded = movement.claimRefundedCents ?? 0;
+    events.push(
+      refunded > 0
+        ? {
+            label: 'Pagamento devolvido',
+            detail: formatBRL(refunded),
+            icon: 'undo',
+            color: StatusColors.green,
+            done: true,
+          }
+        : { label: 'Voucher cancelado', detail: '', icon: 'undo', color: LAPSED, done: true },
+    );
   } else if (movement.claimStatus === 'expired') {
     events.push({
       label: 'Voucher expirou',
