@@ -85,8 +85,7 @@ it('shows an unknown type, or none, as a grey bell', () => {
 it.each([
   ['a claim, whose offer it also names', { claim_id: 9, offer_id: 4 }, { kind: 'claim', claimId: 9 }],
   ['a claim given as text', { claim_id: '9' }, { kind: 'claim', claimId: 9 }],
-  ['a redemption', { redemption_id: 3, shop_item_id: 7 }, { kind: 'redemption', itemId: 7 }],
-  ['a redemption without its item', { redemption_id: 3 }, { kind: 'redemption', itemId: null }],
+  ['a redemption', { redemption_id: 3, shop_item_id: 7 }, { kind: 'redemption' }],
   ['an offer', { offer_id: 4 }, { kind: 'offer', offerId: 4 }],
   ['a movement, which opens nothing', { movement_id: 5 }, null],
   ['no data', null, null],

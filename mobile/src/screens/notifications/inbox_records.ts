@@ -13,7 +13,7 @@ import {
 /** What a message is about, as its "data" names it: the claim, the shop redemption or the offer. */
 export type InboxTarget =
   | { kind: 'claim'; claimId: number }
-  | { kind: 'redemption'; itemId: number | null }
+  | { kind: 'redemption' }
   | { kind: 'offer'; offerId: number };
 
 /** A claim's message also names its offer: the claim, more precise, wins. */
@@ -21,8 +21,7 @@ export function inboxTarget(data: unknown): InboxTarget | null {
   if (!isJsonObject(data)) return null;
   const claimId = readOptionalInt(data, 'claim_id');
   if (claimId !== null) return { kind: 'claim', claimId };
-  if (readOptionalInt(data, 'redemption_id') !== null)
-    return { kind: 'redemption', itemId: readOptionalInt(data, 'shop_item_id') };
+  if (readOptionalInt(data, 'redemption_id') !== null) return { kind: 'redemption' };
   const offerId = readOptionalInt(data, 'offer_id');
   return offerId === null ? null : { kind: 'offer', offerId };
 }

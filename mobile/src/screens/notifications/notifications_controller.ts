@@ -1,10 +1,8 @@
 import { Navigator } from '../../routes/navigator';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { isActiveClaim, readClaim } from '../../shared/models/offer_records';
-import { readShopOverview } from '../../shared/models/shop_records';
 import { InboxService } from '../../shared/services/inbox_service';
 import { OffersService } from '../../shared/services/offers_service';
-import { ShopService } from '../../shared/services/shop_service';
 import { readRecordList } from '../../shared/utils/json_readers';
 import { ScreenController } from '../../shared/utils/screen_controller';
 import {
@@ -20,7 +18,6 @@ import {
 export class NotificationsController extends ScreenController {
   readonly service = new InboxService();
   readonly offersService = new OffersService();
-  readonly shopService = new ShopService();
 
   loading = true;
   /** Whether a list ever arrived: only then does an empty inbox mean "none". */
@@ -90,11 +87,15 @@ export class NotificationsController extends ScreenController {
       void Navigator.pushNamed('/offers/detail', { offer_id: target.offerId });
       return;
     }
+    // "Meus pedidos" shows the order as it stands now: paid, due with "Pagar agora", or refunded.
+    if (target.kind === 'redemption') {
+      void Navigator.pushNamed('/shop/orders');
+      return;
+    }
     if (this.opening) return;
     this.opening = true;
     try {
-      if (target.kind === 'claim') await this.openClaim(target.claimId);
-      else await this.openRedemption(target.itemId);
+      await this.openClaim(target.claimId);
     } catch (error) {
       if (this.mounted) showSnackBar(`Falha ao abrir: ${String(error)}`);
     } finally {
@@ -110,27 +111,5 @@ export class NotificationsController extends ScreenController {
     if (claim === undefined) showSnackBar('Este resgate não está mais disponível.');
     else if (isActiveClaim(readClaim(claim))) void Navigator.pushNamed('/vouchers', { claim });
     else void Navigator.push('ClaimDetailScreen', { claim });
-  }
-
-  /** The item redeemed, read-only; the shop when the item is no longer listed. */
-  private async openRedemption(itemId: number | null): Promise<void> {
-    const overview = readShopOverview(await this.shopService.getOverview());
-    if (!this.mounted) return;
-    const item = overview.items.find((candidate) => candidate.id === itemId);
-    if (item === undefined || item.costCents === null) {
-      void Navigator.push('ShopScreen');
-      return;
-    }
-    void Navigator.push('ShopItemDetailScreen', {
-      itemId: item.id,
-      title: item.title,
-      description: item.description,
-      categoryLabel: item.categoryLabel ?? item.categoryKey,
-      categoryKey: item.categoryKey,
-      costCents: item.costCents,
-      imageUrl: item.imageUrl,
-      stock: item.stock,
-      readOnly: true,
-    });
   }
 }

@@ -96,13 +96,6 @@ describe('NotificationsScreen', () => {
   describe('a tap on a message about something opens it', () => {
     const PENDING = { id: 40, status: 'pending_payment', title_snapshot: 'Corte', brl_cents_pending: 4000 };
     const USED = { id: 41, status: 'used', title_snapshot: 'Adega' };
-    const ITEM = {
-      id: 7,
-      title: 'Caneca',
-      description: 'De cerâmica',
-      cost_cents: 900,
-      category_key: 'casa',
-    };
     const message = (id: number, data: object, isRead = false) => ({
       id,
       title: `Mensagem ${id}`,
@@ -126,7 +119,6 @@ describe('NotificationsScreen', () => {
         },
         'POST /me/notifications/1/read': { body: {} },
         '/me/offers/claims': { body: { items: [PENDING, USED] } },
-        '/me/shop/overview': { body: { items: [ITEM] } },
       });
     }
 
@@ -141,12 +133,7 @@ describe('NotificationsScreen', () => {
         ['/vouchers', { claim: PENDING }],
       ],
       ['a used claim opens its detail', 'Mensagem 2', 'push', ['ClaimDetailScreen', { claim: USED }]],
-      [
-        'a redemption opens its item, read-only',
-        'Mensagem 3',
-        'push',
-        ['ShopItemDetailScreen', expect.objectContaining({ itemId: 7, title: 'Caneca', readOnly: true })],
-      ],
+      ['a redemption opens "Meus pedidos"', 'Mensagem 3', 'pushNamed', ['/shop/orders']],
       ['an offer opens its detail', 'Mensagem 4', 'pushNamed', ['/offers/detail', { offer_id: 4 }]],
     ] as const)('%s', async (_, title, how, call) => {
       const pushNamed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
