@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { FilledButton } from '../shared/components/filled_button';
 import { manrope } from '../shared/theme/fonts';
-import { usePexoroColors } from '../shared/theme/pexoro_colors';
+import { textShade, usePexoroColors } from '../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET, space } from '../shared/theme/tokens';
 import { forgetFailedLoads, ScreenCodeUnavailable } from './lazy_screen';
@@ -85,7 +85,11 @@ function ScreenFailure({ offline, onRetry }: { offline: boolean; onRetry: () => 
         Tentar novamente
       </FilledButton>
       {Navigator.canPop() ? (
-        <Button onPress={() => Navigator.pop()} textColor={colors.brand} contentStyle={styles.action}>
+        <Button
+          onPress={() => Navigator.pop()}
+          textColor={textShade(colors.brand, colors)}
+          contentStyle={styles.action}
+        >
           Voltar
         </Button>
       ) : null}

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countdownLabel, countdownText, pixQrLabel, type PixCharge } from '../models/pix_charge';
 import { copyToClipboard } from '../platform/clipboard';
 import { manrope, MONOSPACE } from '../theme/fonts';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { textShade, usePexoroColors } from '../theme/pexoro_colors';
 import { StatusColors } from '../theme/status_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
@@ -240,8 +240,8 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
     borderColor: withOpacity(colors.brand, 0.5),
   },
-  copyText: { ...manrope(700), fontSize: fontSize.lg, color: colors.brand },
-  countdown: { ...manrope(800), fontSize: fontSize._3xl, color: StatusColors.amber },
+  copyText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
+  countdown: { ...manrope(800), fontSize: fontSize._3xl, color: textShade(StatusColors.amber, colors) },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   waitingText: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
   ended: { alignSelf: 'stretch', alignItems: 'center', gap: space.md, paddingVertical: space.xl },

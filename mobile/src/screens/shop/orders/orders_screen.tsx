@@ -10,7 +10,7 @@ import { claimCancellation } from '../../../shared/models/offer_records';
 import type { ShopRedemption } from '../../../shared/models/shop_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { textShade, usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { CONTENT_MAX_WIDTH, fontSize, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -84,6 +84,7 @@ function OrderCard({
   onCancel: () => void;
 }) {
   const styles = useStyles();
+  const colors = usePexoroColors();
   const status = orderStatus(order.status);
   const pending = order.status === 'pending_payment';
   return (
@@ -95,7 +96,10 @@ function OrderCard({
         <Text
           style={[
             styles.pill,
-            { color: status.color, backgroundColor: withOpacity(status.color, opacity.accent) },
+            {
+              color: textShade(status.color, colors),
+              backgroundColor: withOpacity(status.color, opacity.accent),
+            },
           ]}
         >
           {status.label}
