@@ -33,6 +33,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { webPushRoutes } from './routes/web_push.ts';
 import { DELETION_PAGE_DIR, MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
 import { setWebBuildCaching } from './web_build.ts';
 
@@ -198,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             addressRoutes,
             paymentMethodRoutes,
             notificationRoutes,
+            webPushRoutes,
           ]) {
             await me.register(plugin, context);
           }

@@ -43,6 +43,11 @@ export function userId(request: FastifyRequest): number {
   return request.auth.userId;
 }
 
+/** Who a device or browser registered for push belongs to: the user and the sign-in it came with. */
+export function owner(request: FastifyRequest): { userId: number; sessionId: string | null } {
+  return { userId: userId(request), sessionId: request.auth?.sessionId ?? null };
+}
+
 /** Picture addresses are absolute, built on the origin the client used, so the app can load them as they are. */
 export function mediaBase(context: AppContext, request: FastifyRequest): string {
   return `${context.settings.publicUrl ?? `${request.protocol}://${request.host}`}/api/media/`;
