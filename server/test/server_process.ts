@@ -11,6 +11,8 @@ export interface ServerProcess {
   baseUrl: string;
   /** Ends the server and resolves once it has exited. */
   stop(): Promise<void>;
+  /** Ends it at once, as a crash would (SIGKILL), and resolves once it has exited. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -31,6 +33,10 @@ export async function startServerProcess(
   const exited = once(child, 'exit');
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     await exited;
   };
   const output: string[] = [];
@@ -59,7 +65,7 @@ export async function startServerProcess(
         reject(new Error(`the server exited with ${String(code)} before listening:\n${output.join('\n')}`));
       });
     });
-    return { baseUrl, stop };
+    return { baseUrl, stop, kill };
   } catch (error) {
     await stop();
     throw error;
