@@ -9,21 +9,13 @@ import { notify, type NotificationType } from '../src/domain/notifications.ts';
 import { outboxFromSettings, type PushOutbox } from '../src/push/outbox.ts';
 import type { Settings } from '../src/settings.ts';
 import { injector, offerIdByTitle, signUp, startApp, TestClock, type TestUser } from './helpers.ts';
-import { FakePushProvider, type ScriptedAnswer } from './push_fakes.ts';
+import { eventually, FakePushProvider, type ScriptedAnswer } from './push_fakes.ts';
 
 const quiet = { warn: () => {}, error: () => {} };
 
 /** Deliveries fall due by the wall clock, which the outbox's waits follow too. */
 class WallClock extends TestClock {
   override now = () => new Date();
-}
-
-export async function eventually(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 async function pushApp(t: TestContext, settings: Partial<Settings> = {}) {

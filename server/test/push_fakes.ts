@@ -14,6 +14,15 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { jwtVerify } from 'jose';
 
+/** Waits for what the test expects to become true; fails after a while rather than hang. */
+export async function eventually(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** An answer the fake gives instead of 200, once per send, in order. */
 export interface ScriptedAnswer {
   status: number;
@@ -27,6 +36,8 @@ export interface ReceivedPush {
   /** What arrived: FCM's message object, or the decrypted Web Push payload. */
   message: Record<string, unknown>;
   at: number;
+  /** The credential it came with: FCM's access token (one per sending process) or the VAPID key. */
+  via: string;
 }
 
 async function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -159,7 +170,7 @@ export class FakePushProvider {
       return;
     }
     const message = (JSON.parse(body.toString()) as { message: Record<string, unknown> }).message;
-    const received = { target: String(message.token), message, at: Date.now() };
+    const received = { target: String(message.token), message, at: Date.now(), via: bearer };
     this.attempts.push(received);
     if (this.answerScripted(received.target, response)) return;
     this.accepted.push(received);
@@ -195,7 +206,7 @@ export class FakePushProvider {
     });
     await jwtVerify(jwt, key, { audience: this.origin });
     assert.equal(request.headers['content-encoding'], 'aes128gcm');
-    const received = { target: name, message: decryptPayload(body, browser), at: Date.now() };
+    const received = { target: name, message: decryptPayload(body, browser), at: Date.now(), via: publicKey };
     this.attempts.push(received);
     if (this.answerScripted(name, response)) return;
     this.accepted.push(received);
