@@ -187,6 +187,6 @@ export const outboxOptions = (settings: Settings): OutboxOptions => ({
   retryMaxMs: settings.pushRetryMaxMs,
   leaseMs: settings.pushLeaseSeconds * 1000,
   pollMs: settings.pushPollMs,
-  batchSize: 100,
-  concurrency: 20,
+  batchSize: 200,
+  concurrency: 50,
 });
