@@ -17,6 +17,15 @@ export const WebPushService = {
     return webPushPlatform.permission() === 'denied';
   },
 
+  /** Whether this browser already receives pushes: permission given and a subscription held. */
+  async subscribed(): Promise<boolean> {
+    try {
+      return webPushPlatform.permission() === 'granted' && (await webPushPlatform.current()) !== null;
+    } catch {
+      return false;
+    }
+  },
+
   /** Asks the browser's permission, subscribes and tells the backend; failures go to the caller. */
   async enable(api: ApiService = new ApiService()): Promise<WebPushOutcome> {
     const permission = await webPushPlatform.requestPermission();

@@ -15,9 +15,18 @@ export const PUSH_BLOCKED =
 export const PUSH_UNSUPPORTED =
   'Este navegador não recebe notificações push. A preferência vale para o app no celular.';
 
+export const PUSH_THIS_BROWSER = 'Ative para receber os alertas também neste navegador.';
+
 /** What the push switch says under its title, where the browser cannot show what it is for. */
-export function pushSubtitle(browser: { web: boolean; supported: boolean; blocked: boolean }): string {
+export function pushSubtitle(browser: {
+  web: boolean;
+  supported: boolean;
+  blocked: boolean;
+  /** Push is on for the user's phone, not yet for this browser. */
+  wantedElsewhere: boolean;
+}): string {
   if (!browser.web) return PUSH_SUBTITLE;
   if (!browser.supported) return PUSH_UNSUPPORTED;
-  return browser.blocked ? PUSH_BLOCKED : PUSH_SUBTITLE;
+  if (browser.blocked) return PUSH_BLOCKED;
+  return browser.wantedElsewhere ? PUSH_THIS_BROWSER : PUSH_SUBTITLE;
 }

@@ -41,6 +41,8 @@ export class SettingsController extends ScreenController {
   exporting = false;
   /** This browser refuses notifications: the push switch says how to allow them. */
   pushBlocked = WebPushService.supported && WebPushService.blocked;
+  /** This browser holds a push subscription; until it does, its push switch shows off. */
+  browserSubscribed = false;
   // The backend keeps one record written whole: a theme write and a save run one after the other,
   // so neither can put back what the other has just changed.
   private writes: Promise<unknown> = Promise.resolve();
@@ -48,6 +50,22 @@ export class SettingsController extends ScreenController {
   override start(): void {
     super.start();
     void this.load();
+    if (WebPushService.supported) void this.checkBrowser();
+  }
+
+  private async checkBrowser(): Promise<void> {
+    const subscribed = await WebPushService.subscribed();
+    if (!this.mounted) return;
+    this.browserSubscribed = subscribed;
+    this.notifyListeners();
+  }
+
+  /**
+   * What the push switch shows: the user's preference and, in a browser that can receive pushes, also
+   * whether this one does.
+   */
+  get pushSwitchOn(): boolean {
+    return this.preferences.notificationsPush && (!WebPushService.supported || this.browserSubscribed);
   }
 
   get ready(): boolean {
@@ -91,6 +109,7 @@ export class SettingsController extends ScreenController {
       return;
     }
     if (!value) {
+      this.browserSubscribed = false;
       this.setPreference('notificationsPush', false);
       void WebPushService.disable();
       return;
@@ -100,6 +119,7 @@ export class SettingsController extends ScreenController {
       const outcome = await WebPushService.enable();
       if (!this.mounted) return;
       this.pushBlocked = outcome === 'denied';
+      this.browserSubscribed = outcome === 'enabled';
       this.setPreference('notificationsPush', outcome === 'enabled');
     } catch (error) {
       if (this.mounted)

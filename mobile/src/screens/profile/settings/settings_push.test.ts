@@ -2,7 +2,13 @@ import * as SnackBar from '../../../shared/components/snack_bar';
 import type { PushPermission, WebPushPlatform } from '../../../shared/platform/web_push';
 import { SessionService } from '../../../shared/services/session_service';
 import { serveBackend } from '../../../test_support/fake_backend';
-import { PUSH_BLOCKED, PUSH_SUBTITLE, PUSH_UNSUPPORTED, pushSubtitle } from './push_switch';
+import {
+  PUSH_BLOCKED,
+  PUSH_SUBTITLE,
+  PUSH_THIS_BROWSER,
+  PUSH_UNSUPPORTED,
+  pushSubtitle,
+} from './push_switch';
 import { SettingsController } from './settings_controller';
 
 const SUBSCRIPTION = {
@@ -44,12 +50,12 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function backend() {
+function backend(pushOn = false) {
   return serveBackend({
     'GET /me/settings': {
       body: {
         theme_dark: true,
-        notifications_push: false,
+        notifications_push: pushOn,
         offers_email: false,
         biometrics_enabled: true,
         smart_data_protection: true,
@@ -101,6 +107,7 @@ describe('the push switch in a browser', () => {
     expect(explain).toHaveBeenCalledTimes(1);
     expect(browser.state).toBe(goOn ? answer : 'default');
     expect(controller.preferences.notificationsPush).toBe(on);
+    expect(controller.pushSwitchOn).toBe(on);
     expect(controller.pushBlocked).toBe(blocked);
     const stored = requests.filter((r) => r.method === 'PUT' && r.path.endsWith('/me/web-push/subscription'));
     expect(stored.map((r) => r.body)).toEqual(subscribed ? [SUBSCRIPTION] : []);
@@ -119,6 +126,21 @@ describe('the push switch in a browser', () => {
     expect(deleted.map((r) => r.body)).toEqual([{ endpoint: SUBSCRIPTION.endpoint }]);
   });
 
+  it.each([
+    { state: 'granted', subscribed: true, shown: true },
+    { state: 'granted', subscribed: false, shown: false },
+    { state: 'default', subscribed: false, shown: false },
+  ] as const)(
+    'with push on for the account, shows on only where this browser receives it: %o',
+    async ({ state, subscribed, shown }) => {
+      Object.assign(browser, { state, subscribed });
+      backend(true);
+      const controller = await started();
+      expect(controller.preferences.notificationsPush).toBe(true);
+      expect(controller.pushSwitchOn).toBe(shown);
+    },
+  );
+
   it('where push is unsupported, only the preference changes, without asking', async () => {
     browser.supported = false;
     backend();
@@ -131,10 +153,11 @@ describe('the push switch in a browser', () => {
 });
 
 it.each([
-  { web: false, supported: false, blocked: false, text: PUSH_SUBTITLE },
-  { web: true, supported: false, blocked: false, text: PUSH_UNSUPPORTED },
-  { web: true, supported: true, blocked: true, text: PUSH_BLOCKED },
-  { web: true, supported: true, blocked: false, text: PUSH_SUBTITLE },
+  { web: false, supported: false, blocked: false, wantedElsewhere: false, text: PUSH_SUBTITLE },
+  { web: true, supported: false, blocked: false, wantedElsewhere: true, text: PUSH_UNSUPPORTED },
+  { web: true, supported: true, blocked: true, wantedElsewhere: true, text: PUSH_BLOCKED },
+  { web: true, supported: true, blocked: false, wantedElsewhere: true, text: PUSH_THIS_BROWSER },
+  { web: true, supported: true, blocked: false, wantedElsewhere: false, text: PUSH_SUBTITLE },
 ])('the switch says what the browser allows: %o', ({ text, ...browserState }) => {
   expect(pushSubtitle(browserState)).toBe(text);
 });

@@ -131,8 +131,10 @@ export function SettingsScreen() {
               web: Platform.OS === 'web',
               supported: WebPushService.supported,
               blocked: controller.pushBlocked,
+              wantedElsewhere: preferences.notificationsPush && !controller.pushSwitchOn,
             })}
             {...preference('notificationsPush')}
+            value={controller.pushSwitchOn}
             onChange={(value) => void controller.setPushPreference(value, openPushExplanation)}
           />
           <SwitchRow
