@@ -5,6 +5,7 @@ import path from 'node:path';
 import test, { type TestContext } from 'node:test';
 import webpush from 'web-push';
 import type { Db } from '../src/db/database.ts';
+import { takeDueDeliveries } from '../src/db/push.ts';
 import { notify, type NotificationType } from '../src/domain/notifications.ts';
 import { outboxFromSettings, type PushOutbox } from '../src/push/outbox.ts';
 import type { Settings } from '../src/settings.ts';
@@ -162,6 +163,13 @@ const PROVIDER_CASES: {
     waits: [1000],
   },
   {
+    name: 'an access token refused before its expiry is renewed and the push sent',
+    answers: [{ status: 401 }],
+    status: 'sent',
+    sends: 2,
+    targetKept: true,
+  },
+  {
     name: 'an unregistered token is forgotten, not retried',
     answers: [{ status: 404, body: FCM_UNREGISTERED }],
     status: 'dropped',
@@ -238,6 +246,21 @@ test('each provider answer has its outcome', async (t) => {
       assert.equal(kept, scenario.targetKept ? 1 : 0);
     });
   }
+});
+
+test('a delivery taken and never finished, as by a process that died, is taken again once its lease ends', async (t) => {
+  const { db, inject, registerToken } = await pushApp(t, { pushPollMs: 3_600_000 });
+  const user = await signUp(inject);
+  await registerToken(user, 'phone');
+  const at = new Date();
+  await notify(db, { userId: await userIdOf(db, user), type: 'system', title: 'Olá', body: 'Teste' }, at);
+  const later = (seconds: number) => new Date(at.getTime() + seconds * 1000);
+  const take = async (seconds: number) =>
+    (await takeDueDeliveries(db, 10, 60_000, later(seconds))).map((row) => row.attempts);
+
+  assert.deepEqual(await take(1), [1]);
+  assert.deepEqual(await take(30), [], 'held by its lease');
+  assert.deepEqual(await take(62), [2]);
 });
 
 test("the user's settings decide what is pushed; the inbox records it all", async (t) => {
