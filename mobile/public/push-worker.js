@@ -36,9 +36,13 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
       if (open) {
-        const focused = await open.focus();
-        await (focused || open).navigate(url);
-        return;
+        try {
+          const focused = await open.focus();
+          await (focused || open).navigate(url);
+          return;
+        } catch {
+          // A page this worker does not control cannot be sent elsewhere: a new one opens instead.
+        }
       }
       await self.clients.openWindow(url);
     })(),

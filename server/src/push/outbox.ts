@@ -117,16 +117,17 @@ export class PushOutbox {
   }
 
   private async attempt(delivery: DueDelivery): Promise<SendOutcome | { kind: 'skip'; reason: string }> {
+    // Nobody to send to, or no way to: the row ends quietly, as a server without push keys is allowed.
     if (delivery.wanted !== 1) return { kind: 'skip', reason: 'push turned off by the user' };
     const message = pushMessage(delivery);
     const now = this.now();
     try {
       if (delivery.token !== null) {
-        if (!this.senders.fcm) return { kind: 'refused', reason: 'FCM is not configured' };
+        if (!this.senders.fcm) return { kind: 'skip', reason: 'FCM is not configured' };
         return await this.senders.fcm.send(delivery.token, message, now);
       }
       if (delivery.endpoint !== null && delivery.p256dh !== null && delivery.auth !== null) {
-        if (!this.senders.web) return { kind: 'refused', reason: 'Web Push is not configured' };
+        if (!this.senders.web) return { kind: 'skip', reason: 'Web Push is not configured' };
         const subscription = { endpoint: delivery.endpoint, p256dh: delivery.p256dh, auth: delivery.auth };
         return await this.senders.web.send(subscription, message, now);
       }
