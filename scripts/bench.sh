@@ -11,6 +11,8 @@ ensure_postgresql
 node --import tsx bench/server_scaling.mts
 echo "==> Login burst: a real user's login and pictures while another client sends 240 logins"
 node --import tsx bench/auth_burst.mts
+echo "==> Push outbox: a burst of 10,000 inbox events sent to a local FCM stand-in"
+node --import tsx bench/push_outbox.mts
 echo "==> Home: tap on ENTRAR to the first offer card; web build sizes"
 ensure_web_build
 ensure_chromium

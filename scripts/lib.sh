@@ -27,7 +27,7 @@ ensure_web_build() {
     reason="no build yet"
   elif [ "$(cat "$stamp")" != "$settings" ]; then
     reason="its EXPO_PUBLIC_* settings changed"
-  elif [ -n "$(find "$app/src" "$app/assets" "$app/app.json" "$app/index.ts" "$app/metro.config.js" \
+  elif [ -n "$(find "$app/src" "$app/assets" "$app/public" "$app/app.json" "$app/index.ts" "$app/metro.config.js" \
     "$app/scripts" "$app/babel.config.js" "$root/package-lock.json" -newer "$stamp" -print -quit)" ] ||
     [ -n "$(find "$app" -maxdepth 1 -name '.env*' -newer "$stamp" -print -quit)" ]; then
     reason="its sources changed"

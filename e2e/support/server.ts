@@ -22,8 +22,12 @@ export type RunningServer = {
 /**
  * Starts the reference server on a fresh database and a free port, serving the web build; its page
  * policy lets the app reach the CEP service at `cepServiceUrl` (the server's default without one).
+ * `env` adds settings of a journey's own.
  */
-export async function startServer(cepServiceUrl?: string): Promise<RunningServer> {
+export async function startServer(
+  cepServiceUrl?: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
   const partnerKey = randomBytes(32).toString('base64url');
@@ -43,6 +47,7 @@ export async function startServer(cepServiceUrl?: string): Promise<RunningServer
     ...(cepServiceUrl ? { PEXORO_CEP_SERVICE_URL: cepServiceUrl } : {}),
     // The journeys register and sign in many times, all from 127.0.0.1.
     PEXORO_AUTH_RATE_LIMIT: '1000000',
+    ...env,
   }).catch(async (error: unknown) => {
     await bank.stop();
     throw error;

@@ -34,6 +34,7 @@ import { chargeRoutes, pixWebhookRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { walletRoutes } from './routes/wallet.ts';
+import { webPushRoutes } from './routes/web_push.ts';
 import { DELETION_PAGE_DIR, MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from './settings.ts';
 import { isSourceMap, setWebBuildCaching } from './web_build.ts';
 
@@ -230,6 +231,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             paymentMethodRoutes,
             notificationRoutes,
             chargeRoutes,
+            webPushRoutes,
           ]) {
             await me.register(plugin, context);
           }

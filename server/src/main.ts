@@ -3,6 +3,7 @@ import { startReconciliation } from './domain/payments.ts';
 import { databaseName, openDatabase } from './db/database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
+import { outboxFromSettings } from './push/outbox.ts';
 import { loadSettings } from './settings.ts';
 import { failStart, restrictNewFiles } from './startup.ts';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
   const app = await buildApp({ db, settings });
+  const outbox = settings.pushWorker ? outboxFromSettings(db, settings, app.log) : null;
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     if (!problem) throw error;
     throw new StartupError(`Não foi possível escutar em ${settings.host}:${settings.port}: ${problem}.`);
   }
+  outbox?.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -66,6 +69,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     stopReconciliation();
     await app.close();
+    await outbox?.stop();
     await db.close();
     process.exit(0);
   };

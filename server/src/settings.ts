@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import webpush from 'web-push';
 import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLAIM_VALIDITY_DAYS, DEFAULT_PAYMENT_DEADLINE_HOURS } from './domain/claims.ts';
 import { DEFAULT_RESERVATION_CAPS, type ReservationCaps } from './domain/reservations.ts';
 import { fileProblem, StartupError } from './errors.ts';
+import type { VapidSettings } from './push/web_push.ts';
 
 export type Environment = 'development' | 'production';
 
@@ -76,6 +78,22 @@ export interface Settings {
   idleTimeoutSeconds: number;
   /** Connections held open at once; further ones are closed as they arrive. */
   maxConnections: number;
+  /** Google's service-account file for sending to Android devices; null sends nothing to them. */
+  fcmServiceAccountFile: string | null;
+  fcmBaseUrl: string;
+  /** Where the service account's signed grant is exchanged for an access token. */
+  fcmTokenUrl: string;
+  /** The key pair browsers' pushes are signed with; null sends nothing to browsers. */
+  vapid: VapidSettings | null;
+  /** The push services browsers' subscriptions may point at (origins, "*." for any subdomain). */
+  webPushEndpoints: string[];
+  /** Whether this process sends the outbox's pushes (several processes may share one PostgreSQL). */
+  pushWorker: boolean;
+  pushMaxAttempts: number;
+  pushRetryBaseMs: number;
+  pushRetryMaxMs: number;
+  pushLeaseSeconds: number;
+  pushPollMs: number;
   logLevel: string;
 }
 
@@ -273,6 +291,83 @@ function timeouts(env: Env) {
 }
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+/** The push services of the browsers in use today. */
+export const DEFAULT_WEB_PUSH_ENDPOINTS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+function originList(env: Env, name: string, fallback: string[]): string[] {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const list = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(entry.replace('://*.', '://wildcard.'));
+    } catch {
+      // Reported below.
+    }
+    if (!parsed || parsed.origin !== entry.replace('://*.', '://wildcard.'))
+      throw new SettingsError(`${name} deve listar origens como https://push.exemplo.com: "${entry}".`);
+  }
+  return list;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new SettingsError(`${name} deve ser "on" ou "off" (recebido "${raw}").`);
+}
+
+/**
+ * The VAPID pair: both halves from the environment, or none. Development without them keeps a generated pair
+ * in the data directory; production without them sends no push to browsers.
+ */
+function vapidSettings(
+  env: Env,
+  production: boolean,
+  dataDir: string,
+  privatePaths: string[],
+): VapidSettings | null {
+  const subject = text(env, 'PEXORO_VAPID_SUBJECT') ?? 'mailto:suporte@pexoro.com.br';
+  if (!/^(mailto:|https:)/.test(subject))
+    throw new SettingsError('PEXORO_VAPID_SUBJECT deve ser um endereço mailto: ou https:.');
+  const publicKey = text(env, 'PEXORO_VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'PEXORO_VAPID_PRIVATE_KEY');
+  if ((publicKey === null) !== (privateKey === null))
+    throw new SettingsError('PEXORO_VAPID_PUBLIC_KEY e PEXORO_VAPID_PRIVATE_KEY devem ser dados juntos.');
+  if (publicKey !== null && privateKey !== null) {
+    if (!/^[A-Za-z0-9_-]{87}$/.test(publicKey) || !/^[A-Za-z0-9_-]{43}$/.test(privateKey))
+      throw new SettingsError(
+        'As chaves VAPID devem estar em base64url (como web-push generate-vapid-keys).',
+      );
+    return { publicKey, privateKey, subject };
+  }
+  if (production) return null;
+  const file = path.join(dataDir, 'vapid_keys.json');
+  try {
+    try {
+      writeFileSync(file, JSON.stringify(webpush.generateVAPIDKeys()), { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidSettings>;
+    if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string')
+      throw new SettingsError(`O arquivo ${file} não contém um par de chaves VAPID.`);
+    privatePaths.push(file);
+    return { publicKey: stored.publicKey, privateKey: stored.privateKey, subject };
+  } catch (error) {
+    if (error instanceof SettingsError) throw error;
+    throw new StartupError(`Não foi possível ler as chaves VAPID ${file}: ${fileProblem(error)}.`);
+  }
+}
 
 const warnOnConsole = (message: string) => console.warn(`Aviso: ${message}`);
 
@@ -380,7 +475,9 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     pixClientSecret = secret('PEXORO_PIX_CLIENT_SECRET', 'pix_client_secret');
   }
   const pixWebhookSecret = secret('PEXORO_PIX_WEBHOOK_SECRET', 'pix_webhook_secret');
+  const vapid = vapidSettings(env, production, dataDir, privatePaths);
   checkPrivate(privatePaths, production, warn);
+  const fcmFile = text(env, 'PEXORO_FCM_SERVICE_ACCOUNT_FILE');
 
   return {
     env: envName,
@@ -435,6 +532,17 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     ...timeouts(env),
     idleTimeoutSeconds: wholeNumber(env, 'PEXORO_IDLE_TIMEOUT', 60, 1, 3600),
     maxConnections: wholeNumber(env, 'PEXORO_MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    fcmServiceAccountFile: fcmFile === null ? null : path.resolve(SERVER_ROOT, fcmFile),
+    fcmBaseUrl: optionalUrl(env, 'PEXORO_FCM_BASE_URL') ?? 'https://fcm.googleapis.com',
+    fcmTokenUrl: optionalUrl(env, 'PEXORO_FCM_TOKEN_URL') ?? 'https://oauth2.googleapis.com/token',
+    vapid,
+    webPushEndpoints: originList(env, 'PEXORO_WEB_PUSH_ENDPOINTS', DEFAULT_WEB_PUSH_ENDPOINTS),
+    pushWorker: onOff(env, 'PEXORO_PUSH_WORKER', true),
+    pushMaxAttempts: wholeNumber(env, 'PEXORO_PUSH_MAX_ATTEMPTS', 8, 1, 100),
+    pushRetryBaseMs: wholeNumber(env, 'PEXORO_PUSH_RETRY_BASE_MS', 5000, 1, 3_600_000),
+    pushRetryMaxMs: wholeNumber(env, 'PEXORO_PUSH_RETRY_MAX_MS', 3_600_000, 1, 86_400_000),
+    pushLeaseSeconds: wholeNumber(env, 'PEXORO_PUSH_LEASE_SECONDS', 60, 1, 86_400),
+    pushPollMs: wholeNumber(env, 'PEXORO_PUSH_POLL_MS', 1000, 10, 3_600_000),
     logLevel: text(env, 'PEXORO_LOG_LEVEL') ?? 'info',
   };
 }

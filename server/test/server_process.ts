@@ -13,6 +13,8 @@ export interface ServerProcess {
   baseUrl: string;
   /** Ends the server and resolves once it has exited. */
   stop(): Promise<void>;
+  /** Ends it at once, as a crash would (SIGKILL), and resolves once it has exited. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -59,6 +61,10 @@ async function startProcess(
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
   };
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
   const output: string[] = [];
   try {
     const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -85,7 +91,7 @@ async function startProcess(
         reject(new Error(`the server exited with ${String(code)} before listening:\n${output.join('\n')}`));
       });
     });
-    return { baseUrl, stop };
+    return { baseUrl, stop, kill };
   } catch (error) {
     await stop();
     throw error;

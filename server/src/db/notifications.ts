@@ -14,8 +14,8 @@ export async function insertNotification(
   db: Db,
   row: { userId: number; type: string; title: string; body: string; data: string | null },
   now: Date,
-): Promise<void> {
-  await db.run(
+): Promise<number> {
+  return db.insert(
     'INSERT INTO notifications (user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     [row.userId, row.type, row.title, row.body, row.data, now.toISOString()],
   );

@@ -20,6 +20,8 @@ const EXPORT_QUERIES = {
   payment_methods: `SELECT id, brand, holder_name, last_digits, expiry_month, expiry_year, is_default, created_at
     FROM payment_methods WHERE user_id = ? ORDER BY created_at, id`,
   devices: 'SELECT id, device_info, updated_at FROM devices WHERE user_id = ? ORDER BY updated_at, id',
+  web_push_subscriptions:
+    'SELECT id, endpoint, created_at FROM web_push_subscriptions WHERE user_id = ? ORDER BY created_at, id',
   sessions: `SELECT created_at, last_used_at, revoked_at FROM sessions WHERE user_id = ? ORDER BY created_at, id`,
   claims: `SELECT id, offer_id, voucher_code, status, title_snapshot, merchant_name_snapshot, discount_snapshot,
       cost_cents, q_cents_applied, brl_cents_pending, claimed_at, expires_at, payment_due_at, used_at
@@ -61,10 +63,11 @@ export const credentialsOf = (db: Db, userId: number) =>
   ]);
 
 // Rows that exist only for the person: their sessions (and with them every refresh token), devices,
-// addresses, cards, inbox, consents, preferences and failed attempts.
+// browsers' push subscriptions, addresses, cards, inbox, consents, preferences and failed attempts.
 const PERSONAL_TABLES = [
   'sessions',
   'devices',
+  'web_push_subscriptions',
   'addresses',
   'payment_methods',
   'notifications',

@@ -1,3 +1,4 @@
+import { forgetTargetsOfOtherSessions, forgetTargetsOfSession } from './push.ts';
 import type { Db } from './database.ts';
 
 export interface StoredRefreshToken {
@@ -59,6 +60,7 @@ export async function revokeSession(db: Db, sessionId: string, now: Date): Promi
     now.toISOString(),
     sessionId,
   ]);
+  await forgetTargetsOfSession(db, sessionId);
 }
 
 export async function revokeOtherSessions(
@@ -72,4 +74,5 @@ export async function revokeOtherSessions(
     userId,
     keepSessionId,
   ]);
+  await forgetTargetsOfOtherSessions(db, userId, keepSessionId);
 }

@@ -56,6 +56,12 @@ export async function exportPersonalData(db: Db, userId: number, now: Date) {
       addresses: list(records.addresses),
       payment_methods: list(records.payment_methods),
       devices: records.devices,
+      // Which browser's push service holds a subscription; its address and keys are credentials.
+      web_push_subscriptions: records.web_push_subscriptions.map(({ id, endpoint, created_at }) => ({
+        id,
+        push_service: new URL(String(endpoint)).origin,
+        created_at,
+      })),
       sessions: records.sessions,
       claims: records.claims,
       payments: records.payments,

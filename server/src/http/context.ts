@@ -45,6 +45,11 @@ export function userId(request: FastifyRequest): number {
   return request.auth.userId;
 }
 
+/** Who a device or browser registered for push belongs to: the user and the sign-in it came with. */
+export function owner(request: FastifyRequest): { userId: number; sessionId: string | null } {
+  return { userId: userId(request), sessionId: request.auth?.sessionId ?? null };
+}
+
 /** A Host header's name (an IPv6 address in brackets) and optional port, nothing else. */
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 

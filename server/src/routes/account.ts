@@ -25,6 +25,7 @@ const exported = {
     addresses: rows,
     payment_methods: rows,
     devices: rows,
+    web_push_subscriptions: rows,
     sessions: rows,
     claims: rows,
     payments: rows,

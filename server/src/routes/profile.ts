@@ -4,7 +4,7 @@ import { readSettings, SETTING_KEYS, updateSettings, type UserSettings } from '.
 import { readProfile } from '../db/users.ts';
 import { changePassword } from '../domain/accounts.ts';
 import { profileChanges, profileInputSchema, saveProfile, type ProfileInput } from '../domain/profile.ts';
-import { userId, type AppContext } from '../http/context.ts';
+import { owner, userId, type AppContext } from '../http/context.ts';
 import { flag, nullable, record, text } from '../http/schema.ts';
 
 const profileSchema = { type: 'object', properties: profileInputSchema } as const;
@@ -104,7 +104,7 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     { schema: { body: fcmSchema, response: registered } },
     async (request) => {
       const { token, device_info: info } = request.body;
-      await registerDevice(db, userId(request), token, info?.trim() ?? '', context.now());
+      await registerDevice(db, owner(request), token, info?.trim() ?? '', context.now());
       return { registered: true };
     },
   );

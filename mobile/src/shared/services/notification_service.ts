@@ -8,6 +8,7 @@ import {
 } from '../platform/push';
 import { ApiService } from './api_service';
 import { authHeaders, SessionService } from './session_service';
+import { WebPushService } from './web_push_service';
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'kolvaran_default',
@@ -66,6 +67,7 @@ export const NotificationService = {
   /** Tells the backend where to push for the signed-in user; never fails. */
   async registerTokenOnBackend(): Promise<void> {
     if (!SessionService.isAuthenticated) return;
+    await WebPushService.renew();
     const token = await NotificationService.getToken();
     if (!token) return;
     try {

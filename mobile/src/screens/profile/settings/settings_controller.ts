@@ -2,6 +2,7 @@ import { showSnackBar } from '../../../shared/components/snack_bar';
 import { exportFile } from '../../../shared/platform/file_export';
 import { AccountService } from '../../../shared/services/account_service';
 import { ThemeSync } from '../../../shared/services/theme_sync';
+import { WebPushService } from '../../../shared/services/web_push_service';
 import {
   readUserSettings,
   UserSettingsService,
@@ -38,6 +39,10 @@ export class SettingsController extends ScreenController {
   saving = false;
   /** A copy of the user's data is being fetched and handed over. */
   exporting = false;
+  /** This browser refuses notifications: the push switch says how to allow them. */
+  pushBlocked = WebPushService.supported && WebPushService.blocked;
+  /** This browser holds a push subscription; until it does, its push switch shows off. */
+  browserSubscribed = false;
   // The backend keeps one record written whole: a theme write and a save run one after the other,
   // so neither can put back what the other has just changed.
   private writes: Promise<unknown> = Promise.resolve();
@@ -45,6 +50,22 @@ export class SettingsController extends ScreenController {
   override start(): void {
     super.start();
     void this.load();
+    if (WebPushService.supported) void this.checkBrowser();
+  }
+
+  private async checkBrowser(): Promise<void> {
+    const subscribed = await WebPushService.subscribed();
+    if (!this.mounted) return;
+    this.browserSubscribed = subscribed;
+    this.notifyListeners();
+  }
+
+  /**
+   * What the push switch shows: the user's preference and, in a browser that can receive pushes, also
+   * whether this one does.
+   */
+  get pushSwitchOn(): boolean {
+    return this.preferences.notificationsPush && (!WebPushService.supported || this.browserSubscribed);
   }
 
   get ready(): boolean {
@@ -75,6 +96,35 @@ export class SettingsController extends ScreenController {
     if (!this.ready) return;
     this.preferences = { ...this.preferences, [key]: value };
     this.notifyListeners();
+  }
+
+  /**
+   * The push switch. In a browser that can receive pushes, turning it on first says why (`explain`
+   * answers whether the user went on), then asks the browser; a refusal leaves it off.
+   */
+  async setPushPreference(value: boolean, explain: () => Promise<boolean>): Promise<void> {
+    if (!this.ready) return;
+    if (!WebPushService.supported) {
+      this.setPreference('notificationsPush', value);
+      return;
+    }
+    if (!value) {
+      this.browserSubscribed = false;
+      this.setPreference('notificationsPush', false);
+      void WebPushService.disable();
+      return;
+    }
+    if (!(await explain()) || !this.mounted) return;
+    try {
+      const outcome = await WebPushService.enable();
+      if (!this.mounted) return;
+      this.pushBlocked = outcome === 'denied';
+      this.browserSubscribed = outcome === 'enabled';
+      this.setPreference('notificationsPush', outcome === 'enabled');
+    } catch (error) {
+      if (this.mounted)
+        showSnackBar(`Não foi possível ativar as notificações neste navegador: ${String(error)}`);
+    }
   }
 
   /** Acts at once, is kept on the device, and reaches the backend's record after any write before it. */

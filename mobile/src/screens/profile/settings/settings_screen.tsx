@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useUser } from '../../../shared/providers/app_state';
 import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
+import { WebPushService } from '../../../shared/services/web_push_service';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
@@ -29,6 +30,8 @@ import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { openAccountDeletionDialog } from './account_deletion_dialog';
 import { openChangePasswordSheet } from './password_sheet';
+import { openPushExplanation } from './push_explanation_dialog';
+import { pushSubtitle } from './push_switch';
 import { SettingsController, type Preferences } from './settings_controller';
 
 /** The preferences kept on the backend, the password change and the ways to cards and addresses. */
@@ -124,8 +127,15 @@ export function SettingsScreen() {
           <SwitchRow
             icon="notifications-none"
             title="Notificações push"
-            subtitle="Receber alertas de ofertas e bônus"
+            subtitle={pushSubtitle({
+              web: Platform.OS === 'web',
+              supported: WebPushService.supported,
+              blocked: controller.pushBlocked,
+              wantedElsewhere: preferences.notificationsPush && !controller.pushSwitchOn,
+            })}
             {...preference('notificationsPush')}
+            value={controller.pushSwitchOn}
+            onChange={(value) => void controller.setPushPreference(value, openPushExplanation)}
           />
           <SwitchRow
             icon="local-offer"
