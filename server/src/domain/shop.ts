@@ -7,7 +7,6 @@ import {
   takeStock,
   type RedemptionRow,
 } from '../db/shop.ts';
-import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
 import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { formatBrl } from './money.ts';
@@ -41,21 +40,19 @@ export async function redeemItem(
   reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<RedemptionOutcome> {
   return db.transaction(async (db) => {
-    await settleUser(db, userId, now);
+    const balanceCents = await settleUser(db, userId, now);
     const item = await activeItem(db, itemId);
     if (!item) throw notFound('Item não encontrado.');
     if (item.stock === 0) throw conflict('Item esgotado.');
-    await requireCoinsApplied(
-      db,
-      userId,
-      qCentsApplied,
-      { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
-      now,
-    );
+    requireCoinsApplied(balanceCents, qCentsApplied, {
+      costCents: item.cost_cents,
+      costName: 'do preço do item',
+      freeRefusal: null,
+    });
     const cashCents = item.cost_cents - qCentsApplied;
     if (cashCents > 0) await requireReservationRoom(db, userId, itemId, reservationCaps, now);
     if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
-    const redemptionId = await insertRedemption(db, {
+    const redemption = await insertRedemption(db, {
       userId,
       itemId,
       title: item.title,
@@ -77,15 +74,13 @@ export async function redeemItem(
           title: item.title,
           description: 'Resgate no shop Pexoro.',
           shopItemId: itemId,
-          redemptionId,
+          redemptionId: redemption.id,
         },
         now,
       );
     }
-    return {
-      redemption: await written(db, redemptionId),
-      balanceCents: (await walletOf(db, userId)).balanceCents,
-    };
+    // Nothing but this debit moved the wallet since settling read it.
+    return { redemption, balanceCents: balanceCents - qCentsApplied };
   }, LEDGER_ISOLATION);
 }
 
