@@ -36,11 +36,19 @@ export async function insertAllocation(
   creditId: number,
   cents: number,
 ): Promise<void> {
-  await db.run('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)', [
-    debitId,
-    creditId,
-    cents,
-  ]);
+  await insertAllocations(db, debitId, [{ creditId, cents }]);
+}
+
+/** What a debit draws from each credit, in one statement however many credits it takes. */
+export async function insertAllocations(
+  db: Db,
+  debitId: number,
+  draws: { creditId: number; cents: number }[],
+): Promise<void> {
+  await db.run(
+    `INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES ${draws.map(() => '(?, ?, ?)').join(', ')}`,
+    draws.flatMap((draw) => [debitId, draw.creditId, draw.cents]),
+  );
 }
 
 /** Open credits whose expiry has passed, first due first. */

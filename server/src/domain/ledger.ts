@@ -1,5 +1,12 @@
 import type { Db, Isolation } from '../db/database.ts';
-import { creditsCovering, dueCredits, insertAllocation, insertMovement, type Draw } from '../db/movements.ts';
+import {
+  creditsCovering,
+  dueCredits,
+  insertAllocation,
+  insertAllocations,
+  insertMovement,
+  type Draw,
+} from '../db/movements.ts';
 import { walletOf } from '../db/wallets.ts';
 
 // Every function here expects to run inside the caller's write transaction.
@@ -131,10 +138,11 @@ export async function spend(db: Db, input: DebitInput, now: Date): Promise<numbe
     createdAt: now.toISOString(),
   });
   let left = input.cents;
-  for (const credit of open) {
-    const take = Math.min(left, credit.remaining);
-    await insertAllocation(db, debitId, credit.id, take);
-    left -= take;
-  }
+  const draws = open.map((credit) => {
+    const cents = Math.min(left, credit.remaining);
+    left -= cents;
+    return { creditId: credit.id, cents };
+  });
+  await insertAllocations(db, debitId, draws);
   return debitId;
 }
