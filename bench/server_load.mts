@@ -26,10 +26,11 @@ import { issueAccessToken, readAccessToken, startSession, tokenConfig } from '..
 import { settledBalance } from '../server/src/domain/wallet.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { printGoals } from './figures.ts';
+import { median, printGoals } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
+const HEALTH_ROUNDS = 3;
 // Each redemption adds a movement: the users of a level share the redemptions, enough of them that no
 // user's history moves by more than a tenth of the level's figure.
 const REDEMPTIONS = Number(process.env.BENCH_REDEMPTIONS ?? 1_000);
@@ -113,6 +114,20 @@ function counting(db: Db, counter: { statements: number }): Db {
     probeWrite: () => db.probeWrite(),
     close: () => db.close(),
   };
+}
+
+/**
+ * The CPU time a process has used so far, in µs, from Linux's /proc (null elsewhere): on a machine shared
+ * with other work a server's rate moves with the load, its CPU time per answer much less.
+ */
+function cpuMicros(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return null;
+  }
 }
 
 /** Starts the plain Fastify floor in a process of its own; answers its origin. */
@@ -312,8 +327,9 @@ try {
     connections?: number;
     /** A fixed number of requests instead of SECONDS of them. */
     amount?: number;
-    /** Another server than the one under test. */
+    /** Another server than the one under test, and its process. */
     origin?: string;
+    pid?: number;
   }
   // Requests as the app's browser sends them: compression accepted.
   const run = async ({
@@ -325,8 +341,10 @@ try {
     connections = CONNECTIONS,
     amount,
     origin = base,
+    pid = server!.pid,
   }: Load) => {
     let turn = 0;
+    const cpuBefore = cpuMicros(pid);
     const result = await measure({
       url: `${origin}${url}`,
       method,
@@ -351,9 +369,12 @@ try {
         : {}),
       ...(amount ? { amount } : { duration: SECONDS }),
     });
+    const cpuAfter = cpuMicros(pid);
     if (result.non2xx > 0 || result.errors > 0)
       console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return result;
+    const cpuPerAnswer =
+      cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / result.requests.total;
+    return { ...result, cpuPerAnswer };
   };
 
   console.log(`${SECONDS} s per measurement, server ${base}\n`);
@@ -364,10 +385,11 @@ try {
     'p50 ms'.padStart(8),
     'p99 ms'.padStart(8),
     'ratio'.padStart(10),
+    'server µs'.padStart(10),
   );
   const row = (
     name: string,
-    r: { perSecond: number; latency: { p50: number; p99: number } },
+    r: { perSecond: number; latency: { p50: number; p99: number }; cpuPerAnswer?: number | null },
     ratio: string,
     connections = CONNECTIONS,
   ) =>
@@ -378,20 +400,28 @@ try {
       String(r.latency.p50).padStart(8),
       String(r.latency.p99).padStart(8),
       ratio.padStart(10),
+      (r.cpuPerAnswer == null ? 'n/a' : r.cpuPerAnswer.toFixed(0)).padStart(10),
     );
   const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 
   const floor = await startPlainFastify();
   plain = floor.child;
-  const health = await run({ url: '/api/health' });
-  const plainHealth = await run({ url: '/api/health', origin: floor.base });
+  // Health and its floor in turn, the ratio the median of the rounds': the machine's load moves between runs.
+  const healthRatios: number[] = [];
+  let health: Awaited<ReturnType<typeof run>> | undefined;
+  for (let round = 1; round <= HEALTH_ROUNDS; round++) {
+    health = await run({ url: '/api/health' });
+    const plainHealth = await run({ url: '/api/health', origin: floor.base, pid: plain.pid! });
+    healthRatios.push(health.perSecond / plainHealth.perSecond);
+    row(`  GET /api/health (round ${round})`, health, '100 %');
+    row(
+      '  GET /api/health of plain Fastify (÷ health)',
+      plainHealth,
+      percent(plainHealth.perSecond, health.perSecond),
+    );
+  }
+  health = health!;
   const offers = await run({ url: '/api/me/offers?limit=100&offset=0' });
-  row('  GET /api/health', health, '100 %');
-  row(
-    'GET /api/health of plain Fastify (÷ health)',
-    plainHealth,
-    percent(plainHealth.perSecond, health.perSecond),
-  );
   row('GET /api/me/offers?limit=100 (÷ health)', offers, percent(offers.perSecond, health.perSecond));
 
   const statement = new Map<number, Awaited<ReturnType<typeof run>>>();
@@ -496,8 +526,8 @@ try {
   console.log();
   printGoals([
     [
-      'health ÷ plain Fastify ≥ 0.8',
-      health.perSecond / plainHealth.perSecond,
+      `health ÷ plain Fastify ≥ 0.8 (median of ${HEALTH_ROUNDS})`,
+      median(healthRatios),
       0.8,
       times,
       'at least',

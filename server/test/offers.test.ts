@@ -156,7 +156,10 @@ test('a kept offers page shows each claim, lapse and balance at the next read, w
     new Date(clock.now().getTime() + 30_000).toISOString(),
     pipoca,
   ]);
-  type Page = Listed & { balance_cents: number; items: { id: number; claims_count: number }[] };
+  type Page = Omit<Listed, 'items'> & {
+    balance_cents: number;
+    items: { id: number; claims_count: number }[];
+  };
   // As the app's browser asks, compressed; the kept gzip blocks must decode to the page as built.
   const page = async (who: typeof ana) => {
     const answer = await reader!.app.inject({

@@ -9,6 +9,8 @@ const LISTENING = /^Pexoro server listening on (http:\/\/\S+)$/;
 export interface ServerProcess {
   /** The server's origin, e.g. http://127.0.0.1:40123. */
   baseUrl: string;
+  /** The process's id, for figures read from the system (its CPU time). */
+  pid: number;
   /** Ends the server and resolves once it has exited. */
   stop(): Promise<void>;
 }
@@ -59,7 +61,7 @@ export async function startServerProcess(
         reject(new Error(`the server exited with ${String(code)} before listening:\n${output.join('\n')}`));
       });
     });
-    return { baseUrl, stop };
+    return { baseUrl, pid: child.pid!, stop };
   } catch (error) {
     await stop();
     throw error;
