@@ -60,6 +60,7 @@ interface GzipStart {
  */
 export class KeptAnswer {
   private gzipStart: Promise<GzipStart> | null = null;
+  private startBytes: number | undefined;
 
   constructor(readonly start: string) {}
 
@@ -81,13 +82,14 @@ export class KeptAnswer {
   async send(request: FastifyRequest, reply: FastifyReply, end: string): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const accepted = request.headers['accept-encoding'];
-    const text = this.start + end;
+    // Measured once: a long statement's text takes a while to count in bytes.
+    this.startBytes ??= Buffer.byteLength(this.start);
     if (
       !accepted ||
-      Buffer.byteLength(text) < THRESHOLD ||
+      this.startBytes + Buffer.byteLength(end) < THRESHOLD ||
       negotiate(accepted.toLowerCase(), ['gzip']) !== 'gzip'
     )
-      return reply.send(text);
+      return reply.send(this.start + end);
     const start = await this.compressedStart();
     const tail = Buffer.from(end);
     // A final stored block: its header byte, then the length and its complement, little-endian.
