@@ -92,9 +92,18 @@ async function measure(options: Parameters<typeof autocannon>[0]) {
 }
 
 // What a missed goal is known to spend, printed beside the miss.
-const HEALTH_WHY = '';
-const OFFERS_WHY = '';
-const STATEMENT_WHY = '';
+const HEALTH_WHY =
+  'helmet is no longer built per answer, but plain Fastify sends none of the eleven security headers ' +
+  '(about 600 bytes an answer; given the same headers, plain Fastify spent about 18 µs more per answer) ' +
+  'and runs no per-request logger (about 15 µs), compression hooks or control-character check';
+const OFFERS_WHY =
+  'a kept page still reads the session, the wallet, whether a redemption is overdue and the catalogue’s ' +
+  'fingerprint (every offer’s claim count) per answer, checks the token and writes 3.5 KB: three to four times ' +
+  'health’s server time per answer';
+const STATEMENT_WHY =
+  'a cache hit no longer compresses, but it still reads the session, the wallet, the newest movement, the ' +
+  'user’s claims and every stocked item in a write transaction, and writes 11 KB (1,000 movements) or ' +
+  '110 KB (10,000) of gzip';
 
 /** The database handle, counting every statement sent through it (a transaction's BEGIN and COMMIT aside). */
 function counting(db: Db, counter: { statements: number }): Db {
@@ -435,13 +444,16 @@ try {
       connections,
     );
   }
-  // The 10,000-movement user of the redemption levels, before it redeems anything.
+  // The 10,000-movement user of the redemption levels, before it redeems anything. Its cost beside the
+  // 1,000-movement statement's is the server's CPU time per answer: one autocannon reading answers ten
+  // times as long runs short of the server, whose rate then tells the client's limit.
   const longStatement = await run({ url: '/api/me/bonuses', headers: historyUsers.get(10_000)![0] });
-  row(
-    'GET /api/me/bonuses (10,000 movements)',
-    longStatement,
-    `${(statement.get(10)!.perSecond / longStatement.perSecond).toFixed(2)}× cost`,
-  );
+  const shortStatement = statement.get(10)!;
+  const statementCost =
+    longStatement.cpuPerAnswer !== null && shortStatement.cpuPerAnswer !== null
+      ? longStatement.cpuPerAnswer / shortStatement.cpuPerAnswer
+      : shortStatement.perSecond / longStatement.perSecond;
+  row('GET /api/me/bonuses (10,000 movements)', longStatement, `${statementCost.toFixed(2)}× cost`);
 
   const redeem = (users: Record<string, string>[]) => ({
     url: '/api/me/shop/redeem',
@@ -546,14 +558,7 @@ try {
       STATEMENT_WHY,
     ],
     ['statement at 50 conns, p99 ≤ 50 ms', busyStatement.latency.p99, 50, ms, 'at most', STATEMENT_WHY],
-    [
-      'statement cost, 10,000 ÷ 1,000 mov. ≤ ×3',
-      statement.get(10)!.perSecond / longStatement.perSecond,
-      3,
-      times,
-      'at most',
-      STATEMENT_WHY,
-    ],
+    ['statement CPU per answer, 10k ÷ 1k mov. ≤ ×3', statementCost, 3, times, 'at most', STATEMENT_WHY],
     ['redemption 10,000 ÷ 10 movements ≥ 0.8', 1 / historyCost, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
     ['redemption cost, 10,000 ÷ 10 open cr. ≤ ×1.5', openCreditCost, 1.5, times],
     ['statements per paid redemption ≤ 7', counter.statements, 7, (count) => count.toFixed(0)],
