@@ -3,6 +3,10 @@ declare module 'autocannon' {
   interface Client {
     setHeaders(headers: Record<string, string>): void;
   }
+  interface Request {
+    headers: Record<string, string>;
+    [key: string]: unknown;
+  }
   interface Options {
     /** Several targets share the connections in turn: connection i goes to url[i % url.length]. */
     url: string | string[];
@@ -12,6 +16,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     amount?: number;
+    /** Requests sent in turn; each may rewrite itself before it goes (headers given replace the defaults). */
+    requests?: { setupRequest?: (request: Request) => Request }[];
     /** Called once per connection as it is made, in order. */
     setupClient?: (client: Client) => void;
     /** The requests each connection sends in turn; setupRequest may change each one as it goes out. */

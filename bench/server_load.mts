@@ -2,12 +2,14 @@
 // Starts its own server (a child process, as in production) on a temporary database and a free port on
 // 127.0.0.1, serving the web build when there is one, and stops it at the end. First it prints what the
 // web build's page and script and the API's larger answers weigh on the wire, as a browser asks for them;
-// then the offers page beside health, the statement of a 1,000-movement user at 10 and 50 connections, a
-// paid shop redemption as the user's history grows from 10 to 10,000 movements, and Pix settlements: the
-// provider's notifications of payments, each read back from the development provider (its own process)
-// and settled, at 50 connections beside health.
+// then health beside plain Fastify, the offers page beside health, the statement of a 1,000-movement user at
+// 10 and 50 connections and of a 10,000-movement one, a paid shop redemption as the users' histories grow
+// from 10 to 10,000 movements and as their open credits grow from 10 to 10,000, each level by users of its
+// own, how many statements one paid redemption runs, and Pix settlements: the provider's notifications of
+// payments, each read back from the development provider (its own process) and settled, at 50 connections
+// beside health.
 // Run: npm run bench -w server  (or node --import tsx bench/server_load.mts).
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -15,19 +17,30 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openDatabase, type Db } from '../server/src/db/database.ts';
 import { insertAllocation, insertMovement } from '../server/src/db/movements.ts';
 import { insertRedemption } from '../server/src/db/shop.ts';
+import { createUser } from '../server/src/domain/accounts.ts';
+import { DEFAULT_PAYMENT_DEADLINE_HOURS } from '../server/src/domain/claims.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
 import { addDays } from '../server/src/domain/money.ts';
-import { issueAccessToken, readAccessToken, tokenConfig } from '../server/src/domain/tokens.ts';
+import { redeemItem } from '../server/src/domain/shop.ts';
+import { issueAccessToken, readAccessToken, startSession, tokenConfig } from '../server/src/domain/tokens.ts';
+import { settledBalance } from '../server/src/domain/wallet.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startBankProcess, startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { printGoals } from './figures.ts';
-import { signUp } from './server_accounts.mts';
+import { median, printGoals } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
+const HEALTH_ROUNDS = 3;
+// Each redemption adds a movement: the users of a level share the redemptions, enough of them that no
+// user's history moves by more than a tenth of the level's figure.
+const REDEMPTIONS = Number(process.env.BENCH_REDEMPTIONS ?? 1_000);
+const LEVELS = [10, 100, 1_000, 10_000];
+const usersPerLevel = (figure: number) => Math.ceil((REDEMPTIONS * 10) / figure);
+/** Coins enough for every redemption the runs make. */
+const FUND_CENTS = 1_000_000_000;
 
 const WEB_DIR = path.resolve(SERVER_ROOT, '..', 'mobile', 'dist');
 const hasWebBuild = existsSync(path.join(WEB_DIR, 'index.html'));
@@ -81,10 +94,76 @@ async function measure(options: Parameters<typeof autocannon>[0]) {
   return { ...result, perSecond };
 }
 
+// What a missed goal is known to spend, printed beside the miss.
+const HEALTH_WHY =
+  'helmet is no longer built per answer, but plain Fastify sends none of the eleven security headers ' +
+  '(about 600 bytes an answer; given the same headers, plain Fastify spent about 18 µs more per answer) ' +
+  'and runs no per-request logger (about 15 µs), compression hooks or control-character check';
+const OFFERS_WHY =
+  'a kept page still reads the session, the wallet, whether a redemption is overdue and the catalogue’s ' +
+  'fingerprint (every offer’s claim count) per answer, checks the token and writes 3.5 KB: three to four times ' +
+  'health’s server time per answer';
+const STATEMENT_WHY =
+  'a cache hit no longer compresses, but it still reads the session, the wallet, the newest movement, the ' +
+  'user’s claims and every stocked item in a write transaction, and writes 11 KB (1,000 movements) or ' +
+  '110 KB (10,000) of gzip';
+
+/** The database handle, counting every statement sent through it (a transaction's BEGIN and COMMIT aside). */
+function counting(db: Db, counter: { statements: number }): Db {
+  const count =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A) => {
+      counter.statements += 1;
+      return call(...args);
+    };
+  return {
+    engine: db.engine,
+    get: count((sql, params) => db.get(sql, params)),
+    all: count((sql, params) => db.all(sql, params)),
+    run: count((sql, params) => db.run(sql, params)),
+    insert: count((sql, params) => db.insert(sql, params)),
+    transaction: (work, isolation) => db.transaction((inner) => work(counting(inner, counter)), isolation),
+    probeWrite: () => db.probeWrite(),
+    close: () => db.close(),
+  };
+}
+
+/**
+ * The CPU time a process has used so far, in µs, from Linux's /proc (null elsewhere): on a machine shared
+ * with other work a server's rate moves with the load, its CPU time per answer much less.
+ */
+function cpuMicros(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the plain Fastify floor in a process of its own; answers its origin. */
+async function startPlainFastify(): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'plain_fastify.mts')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  for await (const line of createInterface({ input: child.stdout! })) {
+    const base = /^listening on (http:\/\/\S+)$/.exec(line)?.[1];
+    if (base) return { base, child };
+  }
+  throw new Error('the plain Fastify floor exited before listening');
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-bench-'));
 let server: ServerProcess | undefined;
 let bank: ServerProcess | undefined;
+let plain: ChildProcess | undefined;
 try {
+  const jwtSecret = randomBytes(32).toString('base64url');
   const pix = {
     PEXORO_PIX_CLIENT_ID: 'pexoro-bench',
     PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url'),
@@ -99,46 +178,55 @@ try {
     // Each load user redeems far faster than a person could; the per-account write limit would refuse it.
     PEXORO_USER_WRITE_RATE_LIMIT: '1000000',
     ...pixEnv,
+    // The load users are written straight into the database, signed in with tokens of the server's key.
+    PEXORO_JWT_SECRET: jwtSecret,
   });
   const base = server.baseUrl;
+  const tokens = tokenConfig(jwtSecret, 3_600, 86_400);
 
-  const email = 'carga@exemplo.com.br';
-  const auth = await signUp(base, 'Usuária de Carga', email);
-  const payer = await signUp(base, 'Pagadora Pix', 'pix@exemplo.com.br');
-  const levels = [10, 100, 1_000, 10_000];
-  const historyAuth = new Map<number, Record<string, string>>();
-  for (const movements of levels)
-    historyAuth.set(
-      movements,
-      await signUp(base, `Histórico ${movements}`, `historico${movements}@exemplo.com.br`),
-    );
-
-  // Histories written straight into the server's database file, as the ledger writes them: credits spent in
-  // full by a debit each (half of them dated, as cashback is), oldest first, and for the redemption users a
-  // last undated credit that pays for everything the measurement redeems.
+  // Users, sessions and histories written straight into the server's database file, as the domain writes
+  // them: thousands of sign-ups through the API would wait on password hashing and the sign-up limits.
   const db = await openDatabase({
     databaseFile: path.join(dataDir, 'pexoro.db'),
     databaseUrl: null,
     databasePoolSize: 1,
   });
-  const idOf = async (address: string) =>
-    (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [address]))!.id;
-  const writeHistory = (userId: number, movements: number, fund: number) =>
+  let made = 0;
+  const newUser = async () => {
+    const now = new Date();
+    made += 1;
+    const userId = await createUser(
+      db,
+      {
+        name: `Carga ${made}`,
+        email: `carga${made}@exemplo.com.br`,
+        cpf: null,
+        passwordHash: null,
+        googleSub: null,
+      },
+      0,
+      now,
+    );
+    const { sessionId } = await startSession(db, userId, now, tokens.refreshTtlSeconds);
+    const headers = { authorization: `Bearer ${issueAccessToken(tokens, { userId, sessionId }, now)}` };
+    return { userId, headers };
+  };
+  // A history of credits spent in full by a debit each (half of them dated, as cashback is), oldest first,
+  // and a last undated credit that pays for everything the measurement redeems: one open credit.
+  const writeHistory = (userId: number, movements: number) =>
     db.transaction(async (db) => {
-      // The welcome credit is the first movement.
-      let written = 1;
-      for (let i = 0; written + (fund > 0 ? 1 : 0) < movements; i++) {
+      let written = 0;
+      for (let i = 0; written < movements - 1; i++) {
         const at = new Date(Date.now() - (movements - written) * 60_000);
         const cents = 100 + (i % 900);
         const expiresAt = i % 2 === 0 ? addDays(at, 180).toISOString() : null;
-        const title = `Bônus ${i}`;
         const creditId = await addCredit(
           db,
-          { userId, cents, source: 'bonus', title, description: 'Carga', expiresAt },
+          { userId, cents, source: 'bonus', title: `Bônus ${i}`, description: 'Carga', expiresAt },
           at,
         );
         written += 1;
-        if (written + (fund > 0 ? 1 : 0) >= movements) break;
+        if (written === movements - 1) break;
         const debitId = await insertMovement(db, {
           userId,
           amount: -cents,
@@ -156,39 +244,98 @@ try {
         await insertAllocation(db, debitId, creditId, cents);
         written += 1;
       }
-      if (fund > 0)
-        await addCredit(
-          db,
-          { userId, cents: fund, source: 'bonus', title: 'Fundo', description: 'Carga', expiresAt: null },
-          new Date(),
-        );
+      await addCredit(
+        db,
+        { userId, cents: FUND_CENTS, source: 'bonus', title: 'Fundo', description: 'Carga', expiresAt: null },
+        new Date(),
+      );
     });
-  await writeHistory(await idOf(email), 1_000, 1_000_000_000);
+  // Open credits, none spent: the first to expire pays for every redemption, so their count stays as
+  // written while the others, half dated later and half undated, wait behind it.
+  const writeOpenCredits = (userId: number, open: number) =>
+    db.transaction(async (db) => {
+      const now = new Date();
+      const credit = (cents: number, title: string, expiresAt: Date | null, at: Date) =>
+        addCredit(
+          db,
+          {
+            userId,
+            cents,
+            source: 'bonus',
+            title,
+            description: 'Carga',
+            expiresAt: expiresAt?.toISOString() ?? null,
+          },
+          at,
+        );
+      await credit(FUND_CENTS, 'Fundo', addDays(now, 60), new Date(now.getTime() - open * 60_000));
+      for (let i = 1; i < open; i++) {
+        const at = new Date(now.getTime() - (open - i) * 60_000);
+        await credit(100 + (i % 900), `Bônus ${i}`, i % 2 === 0 ? addDays(now, 90 + (i % 90)) : null, at);
+      }
+    });
+  /** Users of their own for one level; each settled, so that its next due instant lies ahead as in use. */
+  const levelUsers = async (figure: number, write: (userId: number, figure: number) => Promise<void>) => {
+    const users: Record<string, string>[] = [];
+    for (let i = 0; i < usersPerLevel(figure); i++) {
+      const { userId, headers } = await newUser();
+      await write(userId, figure);
+      await settledBalance(db, userId, new Date());
+      users.push(headers);
+    }
+    return users;
+  };
+
+  const main = await newUser();
+  await writeHistory(main.userId, 1_000);
+  const auth = main.headers;
+  const historyUsers = new Map<number, Record<string, string>[]>();
+  const openCreditUsers = new Map<number, Record<string, string>[]>();
+  for (const figure of LEVELS) {
+    historyUsers.set(figure, await levelUsers(figure, writeHistory));
+    openCreditUsers.set(figure, await levelUsers(figure, writeOpenCredits));
+  }
   const item = (await db.get<{ id: number; cost_cents: number }>(
     'SELECT id, cost_cents FROM shop_items WHERE stock IS NULL AND cost_cents > 0 ORDER BY cost_cents LIMIT 1',
   ))!;
-  for (const movements of levels)
-    await writeHistory(await idOf(`historico${movements}@exemplo.com.br`), movements, 1_000_000_000);
+
+  // One paid redemption through a handle that counts what it sends, by a user with a settled history.
+  const counter = { statements: 0 };
+  const counted = await newUser();
+  await writeHistory(counted.userId, 100);
+  await settledBalance(db, counted.userId, new Date());
+  await redeemItem(
+    counting(db, counter),
+    counted.userId,
+    item.id,
+    item.cost_cents,
+    DEFAULT_PAYMENT_DEADLINE_HOURS,
+    new Date(),
+  );
   // The reservations the Pix settlements pay, written as a redemption writes them: no cap on open
   // reservations per account stands in the way of a few thousand of them.
   const SETTLEMENTS = Number(process.env.BENCH_SETTLEMENTS ?? 2_000);
-  const payerId = await idOf('pix@exemplo.com.br');
+  const payerUser = await newUser();
+  const payerId = payerUser.userId;
+  const payer = payerUser.headers;
   const reservations = await db.transaction(async (db) => {
     const ids: number[] = [];
     const now = new Date();
     for (let i = 0; i < SETTLEMENTS; i++)
       ids.push(
-        await insertRedemption(db, {
-          userId: payerId,
-          itemId: item.id,
-          title: 'Carga Pix',
-          totalCents: item.cost_cents,
-          qCentsApplied: 0,
-          brlCentsPending: item.cost_cents,
-          status: 'pending_payment',
-          createdAt: now.toISOString(),
-          paymentDueAt: new Date(now.getTime() + 48 * 3_600_000).toISOString(),
-        }),
+        (
+          await insertRedemption(db, {
+            userId: payerId,
+            itemId: item.id,
+            title: 'Carga Pix',
+            totalCents: item.cost_cents,
+            qCentsApplied: 0,
+            brlCentsPending: item.cost_cents,
+            status: 'pending_payment',
+            createdAt: now.toISOString(),
+            paymentDueAt: new Date(now.getTime() + 48 * 3_600_000).toISOString(),
+          })
+        ).id,
       );
     return ids;
   });
@@ -223,9 +370,14 @@ try {
     method?: string;
     body?: string;
     headers?: Record<string, string>;
+    /** Users whose headers the requests take in turn, instead of `headers`. */
+    users?: Record<string, string>[];
     connections?: number;
     /** A fixed number of requests instead of SECONDS of them. */
     amount?: number;
+    /** Another server than the one under test, and its process. */
+    origin?: string;
+    pid?: number;
   }
   // Requests as the app's browser sends them: compression accepted.
   const run = async ({
@@ -233,11 +385,16 @@ try {
     method = 'GET',
     body,
     headers = auth,
+    users,
     connections = CONNECTIONS,
     amount,
+    origin = base,
+    pid = server!.pid,
   }: Load) => {
+    let turn = 0;
+    const cpuBefore = cpuMicros(pid);
     const result = await measure({
-      url: `${base}${url}`,
+      url: `${origin}${url}`,
       method,
       headers: {
         'accept-encoding': 'br, gzip',
@@ -246,75 +403,133 @@ try {
       },
       body,
       connections,
+      ...(users
+        ? {
+            requests: [
+              {
+                setupRequest: (request) => ({
+                  ...request,
+                  headers: { ...request.headers, ...users[turn++ % users.length] },
+                }),
+              },
+            ],
+          }
+        : {}),
       ...(amount ? { amount } : { duration: SECONDS }),
     });
+    const cpuAfter = cpuMicros(pid);
     if (result.non2xx > 0 || result.errors > 0)
       console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return result;
+    const cpuPerAnswer =
+      cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / result.requests.total;
+    return { ...result, cpuPerAnswer };
   };
 
   console.log(`${SECONDS} s per measurement, server ${base}\n`);
   console.log(
-    'target'.padEnd(44),
+    'target'.padEnd(48),
     'conns'.padStart(5),
     'req/s'.padStart(9),
     'p50 ms'.padStart(8),
     'p99 ms'.padStart(8),
     'ratio'.padStart(10),
+    'server µs'.padStart(10),
   );
   const row = (
     name: string,
-    r: { perSecond: number; latency: { p50: number; p99: number } },
+    r: { perSecond: number; latency: { p50: number; p99: number }; cpuPerAnswer?: number | null },
     ratio: string,
     connections = CONNECTIONS,
   ) =>
     console.log(
-      name.padEnd(44),
+      name.padEnd(48),
       String(connections).padStart(5),
       r.perSecond.toFixed(0).padStart(9),
       String(r.latency.p50).padStart(8),
       String(r.latency.p99).padStart(8),
       ratio.padStart(10),
+      (r.cpuPerAnswer == null ? 'n/a' : r.cpuPerAnswer.toFixed(0)).padStart(10),
     );
   const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)} %`;
 
-  const health = await run({ url: '/api/health' });
+  const floor = await startPlainFastify();
+  plain = floor.child;
+  // Health and its floor in turn, the ratio the median of the rounds': the machine's load moves between runs.
+  const healthRatios: number[] = [];
+  let health: Awaited<ReturnType<typeof run>> | undefined;
+  for (let round = 1; round <= HEALTH_ROUNDS; round++) {
+    health = await run({ url: '/api/health' });
+    const plainHealth = await run({ url: '/api/health', origin: floor.base, pid: plain.pid! });
+    healthRatios.push(health.perSecond / plainHealth.perSecond);
+    row(`  GET /api/health (round ${round})`, health, '100 %');
+    row(
+      '  GET /api/health of plain Fastify (÷ health)',
+      plainHealth,
+      percent(plainHealth.perSecond, health.perSecond),
+    );
+  }
+  health = health!;
   const offers = await run({ url: '/api/me/offers?limit=100&offset=0' });
-  row('  GET /api/health', health, '100 %');
   row('GET /api/me/offers?limit=100 (÷ health)', offers, percent(offers.perSecond, health.perSecond));
 
   const statement = new Map<number, Awaited<ReturnType<typeof run>>>();
   for (const connections of [10, 50]) {
     const bonuses = await run({ url: '/api/me/bonuses', connections });
     statement.set(connections, bonuses);
-    row('GET /api/me/bonuses (1,000 movements)', bonuses, '', connections);
+    row(
+      'GET /api/me/bonuses (1,000 movements)',
+      bonuses,
+      percent(bonuses.perSecond, health.perSecond),
+      connections,
+    );
   }
+  // The 10,000-movement user of the redemption levels, before it redeems anything. Its cost beside the
+  // 1,000-movement statement's is the server's CPU time per answer: one autocannon reading answers ten
+  // times as long runs short of the server, whose rate then tells the client's limit.
+  const longStatement = await run({ url: '/api/me/bonuses', headers: historyUsers.get(10_000)![0] });
+  const shortStatement = statement.get(10)!;
+  const statementCost =
+    longStatement.cpuPerAnswer !== null && shortStatement.cpuPerAnswer !== null
+      ? longStatement.cpuPerAnswer / shortStatement.cpuPerAnswer
+      : shortStatement.perSecond / longStatement.perSecond;
+  row('GET /api/me/bonuses (10,000 movements)', longStatement, `${statementCost.toFixed(2)}× cost`);
 
-  // Each redemption adds a movement: a fixed number of them per level keeps the history near its figure.
-  const REDEMPTIONS = Number(process.env.BENCH_REDEMPTIONS ?? 1_000);
-  const redeem = (headers: Record<string, string> | undefined) => ({
+  const redeem = (users: Record<string, string>[]) => ({
     url: '/api/me/shop/redeem',
     method: 'POST',
     body: JSON.stringify({ item_id: item.id, quantity: 1, q_cents_applied: item.cost_cents }),
-    headers,
+    users,
     amount: REDEMPTIONS,
   });
   // Warms the route up first, so that the first level is not measured on code still being compiled.
-  await run(redeem(auth));
-  let first = 0;
-  let last = 0;
-  for (const movements of levels) {
-    const redeemed = await run(redeem(historyAuth.get(movements)));
-    first ||= redeemed.perSecond;
-    last = redeemed.perSecond;
-    row(
-      `POST /api/me/shop/redeem, paid (${movements.toLocaleString('en')} mov.)`,
-      redeemed,
-      `${(redeemed.perSecond / first).toFixed(2)}×`,
-    );
-  }
+  await run(redeem([auth]));
+  /** Each level's rate, and last the cost of the last level as a multiple of the first's. */
+  const byLevel = async (name: (figure: number) => string, users: Map<number, Record<string, string>[]>) => {
+    let first = 0;
+    let last = 0;
+    for (const figure of LEVELS) {
+      const redeemed = await run(redeem(users.get(figure)!));
+      first ||= redeemed.perSecond;
+      last = redeemed.perSecond;
+      row(name(figure), redeemed, `${(redeemed.perSecond / first).toFixed(2)}×`);
+    }
+    return first / last;
+  };
+  const level = (figure: number) => figure.toLocaleString('en');
+  const historyCost = await byLevel(
+    (figure) => `POST /api/me/shop/redeem, paid (${level(figure)} mov.)`,
+    historyUsers,
+  );
+  const openCreditCost = await byLevel(
+    (figure) => `POST /api/me/shop/redeem, paid (${level(figure)} open cr.)`,
+    openCreditUsers,
+  );
   console.log(
-    `(${REDEMPTIONS} paid redemptions per level, req/s from their mean latency; ratio to the first level)\n`,
+    `(${REDEMPTIONS} paid redemptions per level, shared by ${LEVELS.map((figure) => usersPerLevel(figure)).join(' / ')} users of its own;` +
+      ' req/s from their mean latency; ratio to the first level)',
+  );
+  console.log(
+    `statements per paid redemption: ${counter.statements} (a transaction's BEGIN and COMMIT aside)\n`,
   );
 
   // Pix settlements: cash-only redemptions, each with its charge at the bank, paid there with the
@@ -398,6 +613,7 @@ try {
       PEXORO_PORT: '0',
       PEXORO_LOG_LEVEL: 'info',
       ...pixEnv,
+      PEXORO_JWT_SECRET: jwtSecret,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -426,21 +642,35 @@ try {
   const busyStatement = statement.get(50)!;
   const share = (value: number) => `${(100 * value).toFixed(1)} %`;
   const perSecond = (value: number) => `${value.toFixed(0)} req/s`;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const times = (value: number) => `×${value.toFixed(2)}`;
   console.log();
   printGoals([
     [
-      'offers ÷ health ≥ 10 %',
-      offers.perSecond / health.perSecond,
-      0.1,
+      `health ÷ plain Fastify ≥ 0.8 (median of ${HEALTH_ROUNDS})`,
+      median(healthRatios),
+      0.8,
+      times,
+      'at least',
+      HEALTH_WHY,
+    ],
+    ['offers ÷ health ≥ 10 %', offers.perSecond / health.perSecond, 0.1, share, 'at least', OFFERS_WHY],
+    ['offers ÷ health ≥ 40 %', offers.perSecond / health.perSecond, 0.4, share, 'at least', OFFERS_WHY],
+    ['statement at 50 conns ≥ 5 × 109 req/s', busyStatement.perSecond, 5 * 109, perSecond, 'at least'],
+    ['statement at 50 conns, p99 ≤ 250 ms', busyStatement.latency.p99, 250, ms],
+    [
+      'statement at 50 conns ≥ 25 % of health',
+      busyStatement.perSecond / health.perSecond,
+      0.25,
       share,
       'at least',
-      'health answers in about 80 µs; an offers page costs about 200 µs of the main thread for SQLite ' +
-        'to build its records’ JSON and about 300 µs of brotli on the thread pool, so the share sits ' +
-        'between 9 and 13 % from run to run',
+      STATEMENT_WHY,
     ],
-    ['statement at 50 conns ≥ 5 × 109 req/s', busyStatement.perSecond, 5 * 109, perSecond, 'at least'],
-    ['statement at 50 conns, p99 ≤ 250 ms', busyStatement.latency.p99, 250, (ms) => `${ms.toFixed(0)} ms`],
-    ['redemption 10,000 ÷ 10 movements ≥ 0.8', last / first, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
+    ['statement at 50 conns, p99 ≤ 50 ms', busyStatement.latency.p99, 50, ms, 'at most', STATEMENT_WHY],
+    ['statement CPU per answer, 10k ÷ 1k mov. ≤ ×3', statementCost, 3, times, 'at most', STATEMENT_WHY],
+    ['redemption 10,000 ÷ 10 movements ≥ 0.8', 1 / historyCost, 0.8, (ratio) => ratio.toFixed(2), 'at least'],
+    ['redemption cost, 10,000 ÷ 10 open cr. ≤ ×1.5', openCreditCost, 1.5, times],
+    ['statements per paid redemption ≤ 7', counter.statements, 7, (count) => count.toFixed(0)],
     [
       'Pix settlements at 50 conns ≥ 500/s',
       settlements.perSecond,
@@ -450,6 +680,7 @@ try {
     ],
   ]);
 } finally {
+  plain?.kill();
   await server?.stop();
   await bank?.stop();
   rmSync(dataDir, { recursive: true, force: true });

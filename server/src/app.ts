@@ -189,7 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   app.addHook('preHandler', refuseControlCharacters);
 
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   compressAnswers(app);
   // Streams from about 1 KiB up go out compressed too; the web build's files carry their own compressed
   // copies and pass through as they are.

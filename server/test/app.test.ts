@@ -203,8 +203,10 @@ test('API answers from 1 KiB up are compressed for clients that accept it', asyn
     app.inject({ method: 'GET', url, headers: { ...user.headers, 'accept-encoding': encoding } });
   const plain = await get('/api/me/offers?limit=100&offset=0', 'identity');
   assert.equal(plain.headers['content-encoding'], undefined);
+  // The offers page is kept with its gzip blocks: gzip whenever the client takes it, brotli otherwise.
   for (const [accepted, encoding, decode] of [
-    ['br, gzip', 'br', brotliDecompressSync],
+    ['br, gzip', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
     ['gzip, br;q=0', 'gzip', gunzipSync],
   ] as const) {
     const offers = await get('/api/me/offers?limit=100&offset=0', accepted);

@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
+import { gunzipSync } from 'node:zlib';
+import { buildApp } from '../src/app.ts';
+import { seedIfEmpty } from '../seed/seed.ts';
+import {
+  injector,
+  offerIdByTitle,
+  openTestDatabase,
+  signUp,
+  startApp,
+  TestClock,
+  testDatabaseLocation,
+  testSettings,
+} from './helpers.ts';
 
 interface Listed {
   items: { id: number; title: string }[];
@@ -120,4 +132,73 @@ test('an offer is listed and claimable until the instant its validity ends, not 
     if (open)
       assert.equal(claim.json<{ claim: { expires_at: string } }>().claim.expires_at, validUntil, label);
   }
+});
+
+test('a kept offers page shows each claim, lapse and balance at the next read, whichever server wrote it', async (t) => {
+  // Two servers on one database, as two processes would be: pages are read from the first, claims made
+  // through the second.
+  const location = await testDatabaseLocation(t, { onDisk: true });
+  const settings = testSettings({ ...location, accessTokenTtlSeconds: 86_400 });
+  const clock = new TestClock();
+  const [reader, writer] = await Promise.all(
+    [0, 1].map(async () => {
+      const db = await openTestDatabase(t, location);
+      const app = await buildApp({ db, settings, now: clock.now, log: false });
+      t.after(() => app.close());
+      return { db, app };
+    }),
+  );
+  await seedIfEmpty(reader!.db, null, clock.now());
+  const [ana, bia] = [await signUp(injector(writer!.app)), await signUp(injector(writer!.app))];
+  const tenis = await offerIdByTitle(reader!.db, 'R$ 50 off em tênis de corrida');
+  const pipoca = await offerIdByTitle(reader!.db, 'Pipoca média grátis');
+  await reader!.db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [
+    new Date(clock.now().getTime() + 30_000).toISOString(),
+    pipoca,
+  ]);
+  type Page = Omit<Listed, 'items'> & {
+    balance_cents: number;
+    items: { id: number; claims_count: number }[];
+  };
+  // As the app's browser asks, compressed; the kept gzip blocks must decode to the page as built.
+  const page = async (who: typeof ana) => {
+    const answer = await reader!.app.inject({
+      method: 'GET',
+      url: '/api/me/offers?limit=100',
+      headers: { ...who.headers, 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    return JSON.parse(gunzipSync(answer.rawPayload).toString()) as Page;
+  };
+  const claims = (listed: Page, offer: number) =>
+    listed.items.find((item) => item.id === offer)?.claims_count;
+  const claim = async (who: typeof ana, coins: number) =>
+    assert.equal(
+      (
+        await writer!.app.inject({
+          method: 'POST',
+          url: `/api/me/offers/${tenis}/claim`,
+          headers: who.headers,
+          payload: { q_cents_applied: coins },
+        })
+      ).statusCode,
+      201,
+    );
+
+  const first = await page(ana);
+  assert.deepEqual(await page(ana), first, 'read twice, the same');
+  await claim(ana, 1000);
+  const afterOwn = await page(ana);
+  assert.equal(claims(afterOwn, tenis), claims(first, tenis)! + 1, 'her claim counted');
+  assert.equal(afterOwn.balance_cents, first.balance_cents - 1000, 'her coins spent');
+  await claim(bia, 0);
+  const afterOther = await page(ana);
+  assert.equal(claims(afterOther, tenis), claims(first, tenis)! + 2, "another user's claim counted");
+  assert.equal(afterOther.balance_cents, afterOwn.balance_cents);
+  assert.equal((await page(bia)).balance_cents, first.balance_cents, 'each user sees her own balance');
+  assert.ok(claims(afterOther, pipoca) !== undefined);
+  clock.advanceSeconds(31);
+  const lapsed = await page(ana);
+  assert.equal(claims(lapsed, pipoca), undefined, 'a lapsed offer leaves the page');
+  assert.equal(lapsed.total, afterOther.total - 1);
 });

@@ -11,6 +11,8 @@ const BANK_LISTENING = /^Banco de teste listening on (http:\/\/\S+)$/;
 export interface ServerProcess {
   /** The server's origin, e.g. http://127.0.0.1:40123. */
   baseUrl: string;
+  /** The process's id, for figures read from the system (its CPU time). */
+  pid: number;
   /** Ends the server and resolves once it has exited. */
   stop(): Promise<void>;
   /** Ends it at once, as a crash would (SIGKILL), and resolves once it has exited. */
@@ -91,7 +93,7 @@ async function startProcess(
         reject(new Error(`the server exited with ${String(code)} before listening:\n${output.join('\n')}`));
       });
     });
-    return { baseUrl, stop, kill };
+    return { baseUrl, pid: child.pid!, stop, kill };
   } catch (error) {
     await stop();
     throw error;

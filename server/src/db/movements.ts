@@ -36,11 +36,19 @@ export async function insertAllocation(
   creditId: number,
   cents: number,
 ): Promise<void> {
-  await db.run('INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES (?, ?, ?)', [
-    debitId,
-    creditId,
-    cents,
-  ]);
+  await insertAllocations(db, debitId, [{ creditId, cents }]);
+}
+
+/** What a debit draws from each credit, in one statement however many credits it takes. */
+export async function insertAllocations(
+  db: Db,
+  debitId: number,
+  draws: { creditId: number; cents: number }[],
+): Promise<void> {
+  await db.run(
+    `INSERT INTO movement_allocations (debit_id, credit_id, cents) VALUES ${draws.map(() => '(?, ?, ?)').join(', ')}`,
+    draws.flatMap((draw) => [debitId, draw.creditId, draw.cents]),
+  );
 }
 
 /** Open credits whose expiry has passed, first due first. */
@@ -101,21 +109,33 @@ export const claimDraws = (db: Db, claimId: number) => db.all<Draw>(CLAIM_DRAWS,
 export const redemptionDraws = (db: Db, redemptionId: number) =>
   db.all<Draw>(REDEMPTION_DRAWS, [redemptionId]);
 
+const SPENDABLE_SQL = `SELECT credit_id AS id, expires_at, remaining_cents AS remaining FROM open_credits
+     WHERE user_id = @user AND (expires_at IS NULL OR expires_at > @now)
+     ORDER BY expires_at IS NULL, expires_at, credit_id LIMIT @limit`;
+
 /**
  * The user's credits with something left to spend, in spending order (first to expire first, undated last),
- * as many as it takes to cover `cents`: each with what the ones before it leave, and only while that falls
- * short. A long history of spent credits is never read.
+ * as many as it takes to cover `cents`, or all of them when they fall short. The walk follows the spending
+ * index and stops at the credit that covers the amount, so a user with thousands of open credits costs no
+ * more than one with a few; a page that falls short is read again eight times as long.
  */
-export const creditsCovering = (db: Db, userId: number, cents: number, now: Date) =>
-  db.all<OpenCredit>(
-    `SELECT id, expires_at, remaining FROM (
-       SELECT credit_id AS id, expires_at, remaining_cents AS remaining, credit_id,
-         SUM(remaining_cents) OVER (ORDER BY expires_at IS NULL, expires_at, credit_id
-           ROWS UNBOUNDED PRECEDING) - remaining_cents AS drawn_before
-       FROM open_credits WHERE user_id = @user AND (expires_at IS NULL OR expires_at > @now)) AS spendable
-     WHERE drawn_before < @cents ORDER BY expires_at IS NULL, expires_at, credit_id`,
-    { user: userId, now: now.toISOString(), cents },
-  );
+export async function creditsCovering(
+  db: Db,
+  userId: number,
+  cents: number,
+  now: Date,
+): Promise<OpenCredit[]> {
+  const params = { user: userId, now: now.toISOString() };
+  for (let limit = 8; ; limit *= 8) {
+    const credits = await db.all<OpenCredit>(SPENDABLE_SQL, { ...params, limit });
+    let covered = 0;
+    for (const [index, credit] of credits.entries()) {
+      covered += credit.remaining;
+      if (covered >= cents) return credits.slice(0, index + 1);
+    }
+    if (credits.length < limit) return credits;
+  }
+}
 
 /** The statement's fields, each as an SQL value. */
 const statementFields = (bool: (column: string) => string): Record<string, string> => ({

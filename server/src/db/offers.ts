@@ -83,6 +83,23 @@ export async function offerPageJson(
   return { items: pageRow!.items, total: countRow!.total };
 }
 
+/**
+ * What the API changes of the catalogue: each offer's claim count. A new or removed offer changes it too.
+ */
+const CATALOGUE_FINGERPRINT = {
+  sqlite: "SELECT COALESCE(group_concat(claims_count, ',' ORDER BY id), '') AS f FROM offers",
+  postgres: "SELECT COALESCE(string_agg(claims_count::text, ',' ORDER BY id), '') AS f FROM offers",
+};
+
+export const catalogueFingerprint = async (db: Db) =>
+  (await db.get<{ f: string }>(CATALOGUE_FINGERPRINT[db.engine]))!.f;
+
+/** When the next offer that is still valid at `now` stops being so; null when none is dated. */
+export const nextOfferLapse = async (db: Db, now: Date) =>
+  (await db.get<{ at: string | null }>('SELECT min(valid_until) AS at FROM offers WHERE valid_until > ?', [
+    now.toISOString(),
+  ]))!.at;
+
 /** An active offer as the app's offer record in JSON text, whatever its validity. */
 export const activeOfferJson = async (db: Db, offerId: number, mediaBase: string) =>
   (

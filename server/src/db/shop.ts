@@ -114,14 +114,16 @@ export interface NewRedemption {
   paymentDueAt: string | null;
 }
 
-export const insertRedemption = (db: Db, redemption: NewRedemption) =>
-  db.insert(
+/** Answers the row as written. */
+export const insertRedemption = async (db: Db, redemption: NewRedemption) =>
+  (await db.get<RedemptionRow>(
     `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied,
        brl_cents_pending, status, created_at, payment_due_at)
      VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
-       @paymentDueAt)`,
+       @paymentDueAt)
+     RETURNING ${REDEMPTION_COLUMNS}`,
     redemption,
-  );
+  ))!;
 
 export const redemptionOf = (db: Db, userId: number, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ? AND user_id = ?`, [

@@ -65,24 +65,18 @@ export async function claimOffer(
   reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<ClaimOutcome> {
   return db.transaction(async (db) => {
-    await settleUser(db, userId, now);
+    const balance = await settleUser(db, userId, now);
     const offer = await activeOffer(db, offerId);
     if (!offer) throw notFound('Oferta não encontrada.');
     const nowIso = now.toISOString();
     if (offer.valid_until !== null && offer.valid_until <= nowIso)
       throw conflict('Esta oferta não está mais válida.');
     if (await holdsLiveClaim(db, userId, offerId)) throw conflict('Você já resgatou esta oferta.');
-    await requireCoinsApplied(
-      db,
-      userId,
-      qCentsApplied,
-      {
-        costCents: offer.cost_cents,
-        costName: 'do custo da oferta',
-        freeRefusal: 'Esta oferta é gratuita: não aplique moedas.',
-      },
-      now,
-    );
+    requireCoinsApplied(balance, qCentsApplied, {
+      costCents: offer.cost_cents,
+      costName: 'do custo da oferta',
+      freeRefusal: 'Esta oferta é gratuita: não aplique moedas.',
+    });
     const cashCents = offer.cost_cents - qCentsApplied;
     if (cashCents > 0) await requireReservationRoom(db, userId, null, reservationCaps, now);
     await releaseOverdueReservations(db, offerId, now);

@@ -1,5 +1,12 @@
 import type { Db, Isolation } from '../db/database.ts';
-import { creditsCovering, dueCredits, insertAllocation, insertMovement, type Draw } from '../db/movements.ts';
+import {
+  creditsCovering,
+  dueCredits,
+  insertAllocation,
+  insertAllocations,
+  insertMovement,
+  type Draw,
+} from '../db/movements.ts';
 import { walletOf } from '../db/wallets.ts';
 
 // Every function here expects to run inside the caller's write transaction.
@@ -105,12 +112,20 @@ export async function refundDraws(db: Db, draws: Draw[], input: RefundInput, now
   }
 }
 
-/** Spends from the credits that expire first (credits without expiry last), oldest first among equals. */
+/**
+ * Spends from the credits that expire first (credits without expiry last), oldest first among equals. Call
+ * after settling the user: a credit past its expiry is never drawn, but its expiration is written by
+ * settling.
+ */
 export async function spend(db: Db, input: DebitInput, now: Date): Promise<number> {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('debit must be a positive integer');
-  if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
   const open = await creditsCovering(db, input.userId, input.cents, now);
+  if (open.reduce((sum, credit) => sum + credit.remaining, 0) < input.cents) {
+    if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
+    // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
+    throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
+  }
   const debitId = await insertMovement(db, {
     userId: input.userId,
     amount: -input.cents,
@@ -123,13 +138,11 @@ export async function spend(db: Db, input: DebitInput, now: Date): Promise<numbe
     createdAt: now.toISOString(),
   });
   let left = input.cents;
-  for (const credit of open) {
-    if (left === 0) break;
-    const take = Math.min(left, credit.remaining);
-    await insertAllocation(db, debitId, credit.id, take);
-    left -= take;
-  }
-  // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
-  if (left !== 0) throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
+  const draws = open.map((credit) => {
+    const cents = Math.min(left, credit.remaining);
+    left -= cents;
+    return { creditId: credit.id, cents };
+  });
+  await insertAllocations(db, debitId, draws);
   return debitId;
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { activeItem, insertRedemption, redemptionById, takeStock, type RedemptionRow } from '../db/shop.ts';
-import { walletOf } from '../db/wallets.ts';
+import { activeItem, insertRedemption, takeStock, type RedemptionRow } from '../db/shop.ts';
 import { conflict, notFound } from '../errors.ts';
 import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
@@ -10,12 +9,6 @@ import { requireCoinsApplied, settleUser } from './wallet.ts';
 export interface RedemptionOutcome {
   redemption: RedemptionRow;
   balanceCents: number;
-}
-
-async function written(db: Db, redemptionId: number): Promise<RedemptionRow> {
-  const redemption = await redemptionById(db, redemptionId);
-  if (!redemption) throw new Error(`redemption ${redemptionId} vanished inside its own transaction`);
-  return redemption;
 }
 
 /**
@@ -32,21 +25,19 @@ export async function redeemItem(
   reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<RedemptionOutcome> {
   return db.transaction(async (db) => {
-    await settleUser(db, userId, now);
+    const balanceCents = await settleUser(db, userId, now);
     const item = await activeItem(db, itemId);
     if (!item) throw notFound('Item não encontrado.');
     if (item.stock === 0) throw conflict('Item esgotado.');
-    await requireCoinsApplied(
-      db,
-      userId,
-      qCentsApplied,
-      { costCents: item.cost_cents, costName: 'do preço do item', freeRefusal: null },
-      now,
-    );
+    requireCoinsApplied(balanceCents, qCentsApplied, {
+      costCents: item.cost_cents,
+      costName: 'do preço do item',
+      freeRefusal: null,
+    });
     const cashCents = item.cost_cents - qCentsApplied;
     if (cashCents > 0) await requireReservationRoom(db, userId, itemId, reservationCaps, now);
     if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
-    const redemptionId = await insertRedemption(db, {
+    const redemption = await insertRedemption(db, {
       userId,
       itemId,
       title: item.title,
@@ -68,14 +59,12 @@ export async function redeemItem(
           title: item.title,
           description: 'Resgate no shop Pexoro.',
           shopItemId: itemId,
-          redemptionId,
+          redemptionId: redemption.id,
         },
         now,
       );
     }
-    return {
-      redemption: await written(db, redemptionId),
-      balanceCents: (await walletOf(db, userId)).balanceCents,
-    };
+    // Nothing but this debit moved the wallet since settling read it.
+    return { redemption, balanceCents: balanceCents - qCentsApplied };
   }, LEDGER_ISOLATION);
 }

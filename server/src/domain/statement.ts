@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { statementJson } from '../db/movements.ts';
+import { KeptAnswer } from '../http/compression.ts';
 
 /** What the cached statements may hold at most, in characters of JSON. */
 const MAX_CACHED_CHARS = 32 * 1024 * 1024;
@@ -11,7 +12,7 @@ const MAX_AGE_MS = 60_000;
 
 interface Entry {
   fingerprint: string;
-  json: string;
+  answer: KeptAnswer;
   builtAt: number;
 }
 
@@ -32,7 +33,7 @@ async function fingerprintOf(db: Db, userId: number): Promise<string> {
 }
 
 /**
- * The users' statements as JSON text, kept in this process and built again only when something they show
+ * The users' statement answers up to their balance, `{"items":[…],"balance_cents":`, kept in this process and built again only when something they show
  * changed. Building a long history is most of a statement's cost, and it is read far more often than it
  * changes. Each process keeps its own; the fingerprint is read from the database every time, so a write by
  * any process is seen at the next read. The least recently read go first when the cache is full.
@@ -47,7 +48,7 @@ export class StatementCache {
    * The fingerprint and the statement are read in one transaction, so a statement kept is exactly the one
    * its fingerprint describes.
    */
-  read(db: Db, userId: number, mediaBase: string): Promise<string> {
+  read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
     const key = `${userId} ${mediaBase}`;
     return db.transaction(async (db) => {
       const fingerprint = await fingerprintOf(db, userId);
@@ -57,24 +58,26 @@ export class StatementCache {
         this.forget(key, entry);
         if (entry.fingerprint === fingerprint && at - entry.builtAt < MAX_AGE_MS) {
           this.keep(key, entry);
-          return entry.json;
+          return entry.answer;
         }
       }
-      const json = await statementJson(db, userId, mediaBase);
-      this.keep(key, { fingerprint, json, builtAt: at });
-      return json;
+      const answer = new KeptAnswer(
+        `{"items":${await statementJson(db, userId, mediaBase)},"balance_cents":`,
+      );
+      this.keep(key, { fingerprint, answer, builtAt: at });
+      return answer;
     }, 'repeatable read');
   }
 
   private forget(key: string, entry: Entry): void {
     this.entries.delete(key);
-    this.chars -= entry.json.length;
+    this.chars -= entry.answer.size;
   }
 
   private keep(key: string, entry: Entry): void {
-    if (entry.json.length > MAX_CACHED_CHARS) return;
+    if (entry.answer.size > MAX_CACHED_CHARS) return;
     this.entries.set(key, entry);
-    this.chars += entry.json.length;
+    this.chars += entry.answer.size;
     for (const [oldest, old] of this.entries) {
       if (this.chars <= MAX_CACHED_CHARS) break;
       this.forget(oldest, old);

@@ -16,7 +16,7 @@ import { releaseClaimSlot } from '../db/offers.ts';
 import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
 import { nextCreditExpiry, nextUnannouncedExpiry, setNextDue, walletOf, type Wallet } from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
-import { currentBalance, LEDGER_ISOLATION, refundDraws, settleExpiredCredits } from './ledger.ts';
+import { LEDGER_ISOLATION, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
 import { notify } from './notifications.ts';
 
@@ -128,15 +128,17 @@ const isDue = (wallet: Wallet, now: Date) =>
 /**
  * Brings the user's claims and wallet, and the shop's stock, up to date, and warns of coins about to expire;
  * call inside the write transaction that reads or changes them. The user's part runs only once the kept
- * next due instant has come.
+ * next due instant has come. Answers the settled balance.
  */
-export async function settleUser(db: Db, userId: number, now: Date): Promise<void> {
+export async function settleUser(db: Db, userId: number, now: Date): Promise<number> {
   await releaseOverdueRedemptions(db, now);
-  if (!isDue(await walletOf(db, userId), now)) return;
+  const wallet = await walletOf(db, userId);
+  if (!isDue(wallet, now)) return wallet.balanceCents;
   await closeLapsedClaims(db, await lapsedClaimsOf(db, userId, now));
   await settleExpiredCredits(db, userId, now);
   await warnOfExpiringCredits(db, userId, now);
   await setNextDue(db, userId, await nextDue(db, userId));
+  return (await walletOf(db, userId)).balanceCents;
 }
 
 /**
@@ -145,10 +147,7 @@ export async function settleUser(db: Db, userId: number, now: Date): Promise<voi
 export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
   const wallet = await walletOf(db, userId);
   if (!isDue(wallet, now) && !(await anyOverdueRedemption(db, now))) return wallet.balanceCents;
-  return db.transaction(async (db) => {
-    await settleUser(db, userId, now);
-    return (await walletOf(db, userId)).balanceCents;
-  }, LEDGER_ISOLATION);
+  return db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
 }
 
 export interface CoinsRule {
@@ -160,15 +159,8 @@ export interface CoinsRule {
   freeRefusal: string | null;
 }
 
-/** Refuses a coin part above the price or the settled balance; runs inside the spending transaction. */
-export async function requireCoinsApplied(
-  db: Db,
-  userId: number,
-  applied: number,
-  rule: CoinsRule,
-  now: Date,
-): Promise<void> {
-  const balance = await currentBalance(db, userId, now);
+/** Refuses a coin part above the price or the balance `settleUser` answered. */
+export function requireCoinsApplied(balance: number, applied: number, rule: CoinsRule): void {
   if (rule.freeRefusal !== null && rule.costCents === 0 && applied !== 0) throw badRequest(rule.freeRefusal);
   if (applied > rule.costCents) {
     throw badRequest(`O valor em moedas não pode passar ${rule.costName} (${formatQ(rule.costCents)}).`);

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 
@@ -27,14 +28,35 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   };
 }
 
-/** nosniff, no referrer, no framing and the page's policy on every answer, API and web pages alike. */
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+/**
+ * The headers helmet writes, worked out once: they depend on the settings alone, and building helmet's
+ * middleware for each answer cost health a seventh of its rate.
+ */
+export function securityHeaders(settings: Settings): [name: string, value: string][] {
+  const headers: [string, string][] = [];
+  const collector = {
+    setHeader: (name: string, value: string) => headers.push([name, value]),
+    // Helmet drops X-Powered-By, which Fastify never sends.
+    removeHeader: () => {},
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
     // The server speaks plain HTTP; whether a domain is HTTPS-only is for the TLS proxy in front to say.
     strictTransportSecurity: false,
+  })({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** nosniff, no referrer, no framing and the page's policy on every answer, API and web pages alike. */
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
 

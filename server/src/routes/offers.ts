@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
-import { activeOfferJson, offerPageJson } from '../db/offers.ts';
+import { activeOfferJson } from '../db/offers.ts';
 import { claimOffer, type ClaimOutcome } from '../domain/claims.ts';
+import { OfferPageCache } from '../domain/offer_pages.ts';
 import { cancelClaim, cancellableUntil, payClaimByPix } from '../domain/payments.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
@@ -86,6 +87,7 @@ const charged = record({ claim: CLAIM, balance_cents: integer, charge: CHARGE })
 
 export async function offerRoutes(app: FastifyInstance, context: AppContext) {
   const { db } = context;
+  const pages = new OfferPageCache();
 
   const claimRecord = (request: FastifyRequest, row: ClaimRow) => ({
     ...row,
@@ -115,10 +117,8 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
         limit: Number(request.query.limit ?? 50),
         offset: Number(request.query.offset ?? 0),
       };
-      const { items, total } = await offerPageJson(db, page, mediaBase(context, request));
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"items":${items},"balance_cents":${balance},"total":${total}}`);
+      const { answer, total } = await pages.read(db, page, mediaBase(context, request));
+      return answer.send(request, reply, `${balance},"total":${total}}`);
     },
   );
 

@@ -52,9 +52,7 @@ export async function walletRoutes(app: FastifyInstance, context: AppContext) {
   app.get('/bonuses', { schema: { response: statement } }, async (request, reply) => {
     const user = userId(request);
     const balance = await settledBalance(db, user, context.now());
-    const items = await statements.read(db, user, mediaBase(context, request));
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"items":${items},"balance_cents":${balance}}`);
+    const answer = await statements.read(db, user, mediaBase(context, request));
+    return answer.send(request, reply, `${balance}}`);
   });
 }

@@ -1,0 +1,68 @@
+import type { Db } from '../db/database.ts';
+import { catalogueFingerprint, nextOfferLapse, offerPageJson, type OfferPage } from '../db/offers.ts';
+import { KeptAnswer } from '../http/compression.ts';
+
+/** Pages kept at most; the least recently read go first. */
+const MAX_PAGES = 256;
+/** Texts edited by hand in the database are not in the fingerprint: a kept page is built again after this. */
+const MAX_AGE_MS = 60_000;
+
+interface Entry {
+  fingerprint: string;
+  answer: KeptAnswer;
+  total: number;
+  builtAt: number;
+  /** The instant an offer of the catalogue lapses, which may take it off the page; null when none will. */
+  lapsesAt: number | null;
+}
+
+/**
+ * The offer pages, the same for every user, kept in this process up to the user's balance with their gzip
+ * blocks, and built again once the catalogue's fingerprint changes (a claim counted or given back, an offer
+ * added), an offer lapses, or a minute passed. The fingerprint is read from the database on every read, so a
+ * change written by any process shows at the next read.
+ */
+export class OfferPageCache {
+  private readonly entries = new Map<string, Entry>();
+
+  /** The page's answer up to the balance, and its total. */
+  async read(db: Db, page: OfferPage, mediaBase: string): Promise<{ answer: KeptAnswer; total: number }> {
+    const key = JSON.stringify([page.category, page.limit, page.offset, mediaBase]);
+    const at = page.now.getTime();
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      const fresh =
+        at - entry.builtAt < MAX_AGE_MS &&
+        (entry.lapsesAt === null || at < entry.lapsesAt) &&
+        entry.fingerprint === (await catalogueFingerprint(db));
+      if (fresh) {
+        this.keep(key, entry);
+        return entry;
+      }
+    }
+    // Built in one transaction with its fingerprint, so a page kept is exactly the one it describes.
+    const built = await db.transaction(async (db) => {
+      const fingerprint = await catalogueFingerprint(db);
+      const { items, total } = await offerPageJson(db, page, mediaBase);
+      const lapse = await nextOfferLapse(db, page.now);
+      return {
+        fingerprint,
+        answer: new KeptAnswer(`{"items":${items},"balance_cents":`),
+        total,
+        builtAt: at,
+        lapsesAt: lapse === null ? null : new Date(lapse).getTime(),
+      };
+    }, 'repeatable read');
+    this.keep(key, built);
+    return built;
+  }
+
+  private keep(key: string, entry: Entry): void {
+    this.entries.set(key, entry);
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= MAX_PAGES) break;
+      this.entries.delete(oldest);
+    }
+  }
+}
