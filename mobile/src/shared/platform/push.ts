@@ -114,7 +114,8 @@ export const pushPlatform: PushPlatform = {
       const remote = trigger.remoteMessage;
       const part = remote ? remote.notification : notification.request.content;
       listener({
-        id: remote?.messageId ?? notification.request.identifier,
+        // The server's key of the message: a copy delivered twice takes the place of the first.
+        id: remote?.data.notification_key || remote?.messageId || notification.request.identifier,
         notification: part && (part.title || part.body) ? { title: part.title, body: part.body } : null,
       });
     });
