@@ -576,9 +576,12 @@ test("closing an account's open reservations gives back slots, units and coins a
   });
   const shopCharge = redeemed.json<{ charge: Charge }>().charge;
 
-  const { txids } = await db.transaction((db) => cancelOpenReservations(db, userId, clock.now()));
+  const { charges } = await db.transaction((db) => cancelOpenReservations(db, userId, clock.now()));
+  const txids = charges.map((charge) => charge.txid);
   assert.deepEqual(txids.sort(), [claimCharge.txid, shopCharge.txid].sort());
-  assert.deepEqual(await removeChargesAtProvider(harness.app.context.provider, txids), []);
+  assert.deepEqual(await removeChargesAtProvider(harness.app.context, charges), []);
+  const due = await db.all('SELECT id FROM charges WHERE removal_due = 1');
+  assert.deepEqual(due, [], 'what the provider took is not told to it again by reconciliation');
   for (const txid of txids) assert.equal(bank.charge(txid)?.status, 'REMOVIDA_PELO_USUARIO_RECEBEDOR');
   assert.equal(await user.balance(), 5000, 'the coins came back');
   assert.equal((await user.claimNow(claim.id)).status, 'cancelled');

@@ -1,3 +1,4 @@
+import type { ChargeRow } from '../db/charges.ts';
 import type { Db } from '../db/database.ts';
 import {
   credentialsOf,
@@ -91,7 +92,7 @@ export interface DeletionOutcome {
   voidedVouchers: number;
   cancelledReservations: number;
   /** The charges of the cancelled reservations, to take off sale at the provider once the deletion committed. */
-  removedCharges: string[];
+  removedCharges: ChargeRow[];
 }
 
 export interface DeletionContext {
@@ -134,7 +135,7 @@ export async function deleteAccount(
       forfeitedCents,
       voidedVouchers,
       cancelledReservations: reservations.cancelled,
-      removedCharges: reservations.txids,
+      removedCharges: reservations.charges,
     };
   }, LEDGER_ISOLATION);
 }

@@ -649,7 +649,7 @@ async function cancel<T>(
     }
     return { refund, removed };
   }, LEDGER_ISOLATION);
-  if (done.removed) await removeAtProvider(context, done.removed);
+  if (done.removed) await removeChargesAtProvider(context, [done.removed]);
   if (done.refund) {
     try {
       await sendRefund(context, done.refund);
@@ -664,12 +664,6 @@ async function cancel<T>(
   }));
 }
 
-/** Tells the provider of a charge we took off our books, if it answers now; else reconciliation does. */
-async function removeAtProvider(context: PaymentContext, charge: ChargeRow): Promise<void> {
-  if ((await removeChargesAtProvider(context.provider, [charge.txid])).length === 0)
-    await removalDone(context.db, charge.id);
-}
-
 export const cancelClaim = (context: PaymentContext, userId: number, claimId: number) =>
   cancel(context, 'claim', claimId, userId, (db) => claimOf(db, userId, claimId));
 
@@ -679,34 +673,41 @@ export const cancelRedemption = (context: PaymentContext, userId: number, redemp
 /**
  * Cancels every reservation of the user still waiting for payment, giving back slots, units and coins and
  * taking their charges off our books; runs inside the caller's write transaction (an account being closed).
- * Answers how many ended and the txids of the charges removed, for the caller to take off sale at the
- * provider once its transaction committed (see removeChargesAtProvider); left alone, reconciliation does it,
- * and a payment that still arrives is refunded.
+ * Answers how many ended and the charges removed, for the caller to take off sale at the provider once its
+ * transaction committed (see removeChargesAtProvider); left alone, reconciliation does it, and a payment
+ * that still arrives is refunded.
  */
 export async function cancelOpenReservations(
   db: Db,
   userId: number,
   now: Date,
-): Promise<{ cancelled: number; txids: string[] }> {
-  const txids: string[] = [];
+): Promise<{ cancelled: number; charges: ChargeRow[] }> {
+  const charges: ChargeRow[] = [];
   const subjects = [
     ...(await pendingClaimsOf(db, userId)).map((claim) => claimSubject(claim, userId)),
     ...(await pendingRedemptionsOf(db, userId)).map(redemptionSubject),
   ];
   for (const subject of subjects) {
     const open = await openChargeOf(db, key(subject));
-    if (open) txids.push(open.txid);
+    if (open) charges.push(open);
     await release(db, subject, 0, now);
   }
-  return { cancelled: subjects.length, txids };
+  return { cancelled: subjects.length, charges };
 }
 
-/** Takes charges off sale at the provider, as far as it answers now; answers the txids it could not. */
-export async function removeChargesAtProvider(provider: PixProvider, txids: string[]): Promise<string[]> {
+/**
+ * Tells the provider of charges we took off our books, as far as it answers now, and records each it took;
+ * reconciliation tells it of the rest. Answers the txids it could not take now.
+ */
+export async function removeChargesAtProvider(
+  context: PaymentContext,
+  charges: ChargeRow[],
+): Promise<string[]> {
   const left: string[] = [];
-  for (const txid of txids) {
+  for (const { id, txid } of charges) {
     try {
-      await provider.removeCharge(txid);
+      await context.provider.removeCharge(txid);
+      await removalDone(context.db, id);
     } catch (error) {
       if (!(error instanceof ProviderUnavailable)) throw error;
       left.push(txid);

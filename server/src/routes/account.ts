@@ -80,7 +80,7 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext & 
       );
       // Whatever the provider cannot take off sale now, reconciliation does later; a payment that still
       // arrives is refunded.
-      await removeChargesAtProvider(context.provider, outcome.removedCharges);
+      await removeChargesAtProvider(context, outcome.removedCharges);
       return {
         detail: 'Sua conta foi excluída.',
         erased: ERASED_BY_DELETION,
