@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { CopyButton } from '../../shared/components/copy_button';
 import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
 import { CancelClaimButton, CashDueCard, PayNowButton } from '../../shared/components/cash_due_card';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
@@ -143,7 +144,6 @@ function StatusPill({ status }: { status: string }) {
 
 function CodeBlock({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
   const styles = useStyles();
-  const colors = usePexoroColors();
   return (
     <View style={styles.codeBlock}>
       <Text style={styles.codeCaption}>Código do voucher</Text>
@@ -152,15 +152,7 @@ function CodeBlock({ code, onCopy }: { code: string; onCopy: (code: string) => v
           {displayedCode(code)}
         </Text>
       </View>
-      <Pressable
-        onPress={() => onCopy(code)}
-        accessibilityRole="button"
-        accessibilityLabel="Copiar código"
-        style={styles.copyButton}
-      >
-        <MaterialIcons name="content-copy" size={18} color={colors.brand} />
-        <Text style={styles.copyText}>Copiar código</Text>
-      </Pressable>
+      <CopyButton label="Copiar código" onPress={() => onCopy(code)} />
     </View>
   );
 }
@@ -239,7 +231,7 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
         style={styles.textButton}
       >
         <MaterialIcons name="download" size={18} color={colors.brand} />
-        <Text style={styles.copyText}>Salvar QR code</Text>
+        <Text style={styles.textButtonText}>Salvar QR code</Text>
       </Pressable>
     </View>
   );
@@ -319,18 +311,6 @@ const useStyles = themedStyleSheet((colors) => ({
     textAlign: 'center',
     color: colors.textPrimary,
   },
-  copyButton: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    minHeight: MIN_TARGET,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.brand, 0.5),
-  },
-  copyText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   expiry: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
   pending: { marginTop: space.sm },
   pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
@@ -367,4 +347,5 @@ const useStyles = themedStyleSheet((colors) => ({
     minHeight: MIN_TARGET,
     paddingHorizontal: space.lg,
   },
+  textButtonText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
 }));

@@ -4,10 +4,11 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'rea
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CopyButton } from './copy_button';
 import { countdownLabel, countdownText, pixQrLabel, type PixCharge } from '../models/pix_charge';
 import { copyToClipboard } from '../platform/clipboard';
 import { manrope, MONOSPACE } from '../theme/fonts';
-import { textShade, usePexoroColors } from '../theme/pexoro_colors';
+import { textShade } from '../theme/pexoro_colors';
 import { StatusColors } from '../theme/status_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
 import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
@@ -118,7 +119,6 @@ function PixSheet({
 
 function WaitingBody({ charge, msLeft }: { charge: PixCharge; msLeft: number }) {
   const styles = useStyles();
-  const colors = usePexoroColors();
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(copiedTimer.current ?? undefined), []);
@@ -148,15 +148,7 @@ function WaitingBody({ charge, msLeft }: { charge: PixCharge; msLeft: number }) 
       <Text selectable numberOfLines={2} style={styles.copyPaste} testID="pix-copy-paste">
         {charge.copyPaste}
       </Text>
-      <Pressable
-        onPress={copy}
-        accessibilityRole="button"
-        accessibilityLabel="Copiar código Pix"
-        style={styles.copyButton}
-      >
-        <MaterialIcons name={copied ? 'check' : 'content-copy'} size={18} color={colors.brand} />
-        <Text style={styles.copyText}>{copied ? 'Código copiado' : 'Copiar código Pix'}</Text>
-      </Pressable>
+      <CopyButton label="Copiar código Pix" copiedLabel="Código copiado" copied={copied} onPress={copy} />
     </>
   );
 }
@@ -229,18 +221,6 @@ const useStyles = themedStyleSheet((colors) => ({
     textAlign: 'center',
     color: colors.textMuted,
   },
-  copyButton: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.md,
-    minHeight: MIN_TARGET,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.brand, 0.5),
-  },
-  copyText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   countdown: { ...manrope(800), fontSize: fontSize._3xl, color: textShade(StatusColors.amber, colors) },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   waitingText: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
