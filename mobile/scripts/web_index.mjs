@@ -9,6 +9,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './precache_worker.mjs';
 
 const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(process.argv[2] ?? path.join(APP, 'dist'));
@@ -32,6 +33,11 @@ const hrefOf = (file) => `/${path.relative(dist, file).split(path.sep).map(encod
 const assets = filesUnder(path.join(dist, 'assets')).sort();
 const cover = assets.find((file) => path.basename(file).startsWith(`${splash}.`) && file.endsWith('.png'));
 if (!cover) throw new Error(`The splash picture ${splash} is not in ${dist}.`);
+// What a browser needs to offer the app's installation; the manifest names the icons.
+const INSTALL = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<meta name="theme-color" content="#0A0A0A" />',
+];
 const links = [
   `<link rel="preload" href="${hrefOf(cover)}" as="image" fetchpriority="high" />`,
   // Fonts are fetched in CORS mode, so their preloads must be too, or the browser fetches them twice.
@@ -72,7 +78,7 @@ const html = moveCommonScripts(
 );
 const EMPTY_ROOT = '<div id="root"></div>';
 if (!html.includes(EMPTY_ROOT)) throw new Error(`No empty root element in ${indexFile}.`);
-const block = [START, ...links, END].map((line) => `    ${line}`).join('\n');
+const block = [START, ...INSTALL, ...links, END].map((line) => `    ${line}`).join('\n');
 writeFileSync(
   indexFile,
   html
@@ -80,6 +86,11 @@ writeFileSync(
     .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
 );
 console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length} preloads`);
+
+const worker = await writeServiceWorker(dist);
+console.log(
+  `service worker: ${worker.count} files kept for offline starts (${Math.round(worker.size / 1024)} KiB)`,
+);
 
 // One NAME=value line each, in code-point order (scripts/lib.sh reads them so). A dot file, which the
 // server does not serve.

@@ -4,9 +4,12 @@ import { cancelClaimAfterConfirm } from '../../shared/components/claim_cancel';
 import { payClaimByPix } from '../../shared/components/pix_payment';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import type { Claim } from '../../shared/models/offer_records';
+import { claimsAsOf } from '../../shared/models/offline_snapshot';
 import { DataFreshness } from '../../shared/providers/account_changes';
+import { connectivity } from '../../shared/providers/connectivity';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { pixPhase, pollDelayMs, readPixCharge } from '../../shared/models/pix_charge';
+import { OfflineCache } from '../../shared/services/offline_cache';
 import { OffersService } from '../../shared/services/offers_service';
 import { PaymentsService } from '../../shared/services/payments_service';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
@@ -30,6 +33,8 @@ import {
 /** How often a QR code on show asks whether the partner has validated it. */
 export const QR_CHECK_MS = 5_000;
 const USED_MESSAGE_MS = 4_000;
+/** A listing slower than this shows what was kept meanwhile: at a counter, seconds count. */
+export const SLOW_LISTING_MS = 2_500;
 const ACTIVE_TAB = tabOfStatus('claimed');
 const USED_TAB = tabOfStatus('used');
 
@@ -41,6 +46,8 @@ export class VouchersController extends ScreenController {
   /** What the tabs show: the claims handed in until the listing answers. */
   claims: JsonObject[];
   loading = true;
+  /** When the claims on show were kept, while the server cannot be reached; null when they are its answer. */
+  keptAt: number | null = null;
   /** Ids of the claims whose payment is in flight: one per claim. */
   readonly paying = new Set<number>();
   /** Ids of the claims being cancelled, from the confirm dialog to the answer. */
@@ -54,6 +61,7 @@ export class VouchersController extends ScreenController {
   private qrTimer: ReturnType<typeof setInterval> | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private watchFailures = 0;
+  private stopFollowingConnection: (() => void) | null = null;
 
   constructor(
     initialClaims: readonly JsonObject[],
@@ -67,10 +75,15 @@ export class VouchersController extends ScreenController {
   override start(): void {
     super.start();
     this.tab.subscribe(() => this.followQr());
+    // Back online while showing what was kept: the server's answer replaces it at once.
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.load();
+    });
     void this.load();
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.stopQrChecks();
     this.stopWatching();
     this.tab.dispose();
@@ -144,15 +157,23 @@ export class VouchersController extends ScreenController {
    */
   private async load(): Promise<void> {
     const ticket = this.freshness.begin();
+    const slow = this.loading ? setTimeout(() => void this.showKept(), SLOW_LISTING_MS) : null;
     let claims: JsonObject[] | null = null;
     try {
       claims = readRecordList(await this.service.listClaims());
+      void OfflineCache.write('claims', claims);
     } catch {
-      // Nothing to tell: what the caller passed is still what the user needs to see.
+      // Nothing to tell: what the caller passed, or what was kept, is still what the user needs to see.
     }
+    if (slow !== null) clearTimeout(slow);
     if (!this.mounted || !this.freshness.settle(ticket, claims !== null)) return;
-    const used = claims !== null && !this.loading ? newlyUsed(this.claims, claims) : [];
-    if (claims !== null) this.claims = claims;
+    if (claims === null) {
+      await this.showKept();
+      return;
+    }
+    const used = !this.loading && this.keptAt === null ? newlyUsed(this.claims, claims) : [];
+    this.claims = claims;
+    this.keptAt = null;
     this.loading = false;
     if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
     this.notifyListeners();
@@ -163,6 +184,24 @@ export class VouchersController extends ScreenController {
       // The cashback and home's vouchers changed with it.
       this.freshness.announce();
     }
+  }
+
+  /**
+   * What was kept of the listing, while nothing better is on show: the spinner, or an earlier keep.
+   * Without a keep, the spinner gives way to what the caller passed.
+   */
+  private async showKept(): Promise<void> {
+    if (!this.loading && this.keptAt === null) return;
+    const kept = await OfflineCache.read('claims');
+    if (!this.mounted || (!this.loading && this.keptAt === null)) return;
+    if (kept !== null) {
+      this.claims = claimsAsOf(kept.value, Date.now());
+      this.keptAt = kept.savedAt;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    this.followQr();
+    this.scheduleWatch();
   }
 
   /** While a QR code is on show, the listing is asked for every few seconds; never in the background. */

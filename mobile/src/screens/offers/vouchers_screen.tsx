@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
 import { copyCode } from '../../shared/components/copy_code';
+import { OfflineLine } from '../../shared/components/offline_line';
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
 import type { Claim } from '../../shared/models/offer_records';
@@ -34,7 +35,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const [controller] = useState(() => new VouchersController(initialClaims, wallet));
-  const { loading, claims, paying, cancelling } = useNotifier(controller);
+  const { loading, claims, paying, cancelling, keptAt } = useNotifier(controller);
   const tab = useNotifier(controller.tab).value;
   const [helpShown, setHelpShown] = useState(false);
   // One save at a time: a second tap would open a second share sheet or download a second copy.
@@ -69,6 +70,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
       <ScreenAppBar title="Meus Vouchers" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
         <AppBarButton icon="help-outline" label="Como funciona" onPress={() => setHelpShown(true)} muted />
       </ScreenAppBar>
+      {keptAt === null ? null : <OfflineLine savedAt={keptAt} />}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -4,6 +4,7 @@ import type { WalletProvider } from '../providers/wallet_provider';
 import { ApiException } from '../services/api_service';
 import type { OffersService } from '../services/offers_service';
 import { readMap, readText, type JsonObject } from '../utils/json_readers';
+import { refuseWhileOffline } from './connection_required';
 import { showPixSheet, type PixOutcome } from './pix_sheet';
 import { showSnackBar } from './snack_bar';
 
@@ -96,6 +97,7 @@ export async function payClaimByPix(
   wallet: WalletProvider,
   offers: OffersService,
 ): Promise<PixPaymentResult | null> {
+  if (refuseWhileOffline('pay')) return null;
   try {
     return await payByPix({ subject: 'claim', request: () => offers.payClaim(claimId), wallet });
   } catch (error) {

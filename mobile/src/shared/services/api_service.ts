@@ -1,6 +1,13 @@
 import { AppConfig } from '../config';
 import { isJsonObject, textForm, type JsonObject } from '../utils/json_readers';
-import { API_TIMEOUT_MS, sendHttp, type HeaderMap, type HttpResponse } from './http_client';
+import { noteServerReached, noteServerUnreachable } from '../providers/connectivity';
+import {
+  API_TIMEOUT_MS,
+  ConnectionException,
+  sendHttp,
+  type HeaderMap,
+  type HttpResponse,
+} from './http_client';
 import { SessionService } from './session_service';
 
 export type { JsonObject } from '../utils/json_readers';
@@ -93,8 +100,10 @@ export class ApiService {
         }
       }
 
+      noteServerReached();
       return method === 'GET' ? interpretGet(response) : interpretWrite(response);
     }
+    if (lastFailure instanceof ConnectionException) noteServerUnreachable();
     throw new ApiException(lastFailure === null ? 'Falha ao conectar na API.' : String(lastFailure));
   }
 
