@@ -1,10 +1,13 @@
+import { claimsAsOf } from '../../shared/models/offline_snapshot';
 import { readOfferListing } from '../../shared/models/offer_records';
+import { connectivity } from '../../shared/providers/connectivity';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { ApiService } from '../../shared/services/api_service';
 import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
+import { OfflineCache } from '../../shared/services/offline_cache';
 import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
 import { DataFreshness } from '../../shared/providers/account_changes';
@@ -48,6 +51,8 @@ export class HomeController extends ScreenController {
   activeClaims: JsonObject[] = [];
   loaded = false;
   loading = true;
+  /** When the offers and claims on show were kept, while the server cannot be reached; null for its answer. */
+  keptAt: number | null = null;
   availableOffers: Offer[] = [];
   bannerOffers: Offer[] = [];
   readonly bannerPage = new ValueNotifier(0);
@@ -70,6 +75,7 @@ export class HomeController extends ScreenController {
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
   private unsubscribeTokenRefresh: (() => void) | null = null;
+  private stopFollowingConnection: (() => void) | null = null;
   private sectionsCache: { offers: Offer[]; query: string; sections: HomeSection[] } | null = null;
 
   constructor(
@@ -102,9 +108,13 @@ export class HomeController extends ScreenController {
       () => void NotificationService.registerTokenOnBackend(),
     );
     void this.user.loadProfile();
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.fetchHomeData();
+    });
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.unsubscribeTokenRefresh?.();
     this.unsubscribeTokenRefresh = null;
     if (this.bannerTimer) clearInterval(this.bannerTimer);
@@ -132,27 +142,42 @@ export class HomeController extends ScreenController {
         this.offersService.listClaims(),
       ]);
       if (!this.mounted || !this.freshness.settle(ticket, true)) return;
-      const pass = passClaims(readRecordList(claims));
-      const listing = readOfferListing(offers);
-      const available = availableOffers(listing.items, pass.claimedOfferIds);
-      this.wallet.updateBalance(listing.balanceCents);
-      this.activeClaims = pass.activeClaims;
-      this.loaded = true;
-      this.pendingPaymentCount = pass.pendingPaymentCount;
-      this.availableOffers = available;
-      this.bannerOffers = available.slice(0, BANNER_LIMIT);
-      this.loading = false;
-      this.fetching = false;
-      this.notifyListeners();
-      this.startBannerTimer();
+      void OfflineCache.write('home', { offers, claims: readRecordList(claims) });
+      this.keptAt = null;
+      this.show(offers, readRecordList(claims));
     } catch {
-      // A failed load is silent: what was shown stays, and pull-to-refresh tries again.
+      // A failed load is silent: what was shown stays, and pull-to-refresh tries again. With nothing
+      // from the server on show yet, what the device kept of its last answers is shown, said to be old.
       if (!this.mounted || !this.freshness.settle(ticket, false)) return;
+      const kept = !this.loaded || this.keptAt !== null ? await OfflineCache.read('home') : null;
+      if (!this.mounted) return;
+      this.fetching = false;
+      if (kept !== null) {
+        this.keptAt = kept.savedAt;
+        this.wallet.recallBalance(readOfferListing(kept.value.offers).balanceCents, kept.savedAt);
+        this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), false);
+        return;
+      }
       this.loaded = true;
       this.loading = false;
-      this.fetching = false;
       this.notifyListeners();
     }
+  }
+
+  private show(offers: JsonObject, claims: JsonObject[], current = true): void {
+    const pass = passClaims(claims);
+    const listing = readOfferListing(offers);
+    const available = availableOffers(listing.items, pass.claimedOfferIds);
+    if (current) this.wallet.updateBalance(listing.balanceCents);
+    this.activeClaims = pass.activeClaims;
+    this.loaded = true;
+    this.pendingPaymentCount = pass.pendingPaymentCount;
+    this.availableOffers = available;
+    this.bannerOffers = available.slice(0, BANNER_LIMIT);
+    this.loading = false;
+    this.fetching = false;
+    this.notifyListeners();
+    this.startBannerTimer();
   }
 
   /** Home came back into view with stale data: what is shown stays until the answers arrive. */

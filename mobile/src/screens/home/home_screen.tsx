@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { OfflineLine } from '../../shared/components/offline_line';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
 import { NoSearchMatch } from '../../shared/components/no_search_match';
@@ -94,6 +95,7 @@ export function HomeScreen() {
           }
         >
           <View>
+            {home.keptAt === null ? null : <OfflineLine savedAt={home.keptAt} />}
             <HomeHeader
               unreadCount={home.unreadCount}
               onBell={openNotifications}

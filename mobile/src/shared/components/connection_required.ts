@@ -1,4 +1,4 @@
-import { connectivity } from '../providers/connectivity';
+import { isDeviceOffline } from '../providers/connectivity';
 import { showSnackBar } from './snack_bar';
 
 const ACTIONS = {
@@ -14,11 +14,11 @@ export function connectionRequiredText(action: ServerAction): string {
 }
 
 /**
- * Said at once when the app knows it is offline, rather than after a spinner and a timeout: true when
+ * Said at once when the device has no network, rather than after a spinner and a timeout: true when
  * the action must not start.
  */
 export function refuseWhileOffline(action: ServerAction): boolean {
-  if (connectivity.value) return false;
+  if (!isDeviceOffline()) return false;
   showSnackBar(connectionRequiredText(action));
   return true;
 }

@@ -5,12 +5,8 @@ import { isJsonObject, readText, type JsonObject } from '../utils/json_readers';
 export type OfflineSections = {
   /** The vouchers' listing: every claim with its code. */
   claims: JsonObject[];
-  /** The coin balance in cents. */
-  balance: number;
-  /** Home's first answer. */
-  home: JsonObject;
-  /** The shop's catalogue, first page. */
-  catalogue: JsonObject;
+  /** Home's two answers: the offers' first page (with the balance) and the claims. */
+  home: { offers: JsonObject; claims: JsonObject[] };
 };
 
 export type OfflineSection = keyof OfflineSections;
@@ -25,11 +21,13 @@ export type OfflineSnapshot = {
 
 const VERSION = 1;
 
+const isRecordList = (value: unknown): value is JsonObject[] =>
+  Array.isArray(value) && value.every(isJsonObject);
+
 const VALID: { [S in OfflineSection]: (value: unknown) => value is OfflineSections[S] } = {
-  claims: (value): value is JsonObject[] => Array.isArray(value) && value.every(isJsonObject),
-  balance: (value): value is number => Number.isSafeInteger(value),
-  home: isJsonObject,
-  catalogue: isJsonObject,
+  claims: isRecordList,
+  home: (value): value is OfflineSections['home'] =>
+    isJsonObject(value) && isJsonObject(value.offers) && isRecordList(value.claims),
 };
 
 export function emptySnapshot(owner: string): OfflineSnapshot {

@@ -45,12 +45,12 @@ describe('the offline cache', () => {
   ])('%s leaves nothing of the earlier user to show', async (_, next) => {
     const store = await deviceWith(signedIn);
     await OfflineCache.write('claims', [claim('PX-ANA')]);
-    await OfflineCache.write('balance', 1500);
+    await OfflineCache.write('home', { offers: { balance_cents: 1500 }, claims: [] });
     await next();
     expect(await OfflineCache.read('claims')).toBeNull();
     expect([...store.data.keys()].filter((key) => key.startsWith('offline_cache'))).toEqual([]);
     await deviceWith(Object.fromEntries(store.data));
-    expect(await OfflineCache.read('balance')).toBeNull();
+    expect(await OfflineCache.read('home')).toBeNull();
   });
 
   it("never shows one session's cache to another, even where it was left behind", async () => {
@@ -71,16 +71,17 @@ describe('the offline cache', () => {
         'offline_cache.0': JSON.stringify({
           v: 1,
           owner: 'ana',
-          sections: { claims: { saved_at: 1, value: 'PX-1' }, balance: { saved_at: 'x', value: 5 } },
+          sections: { claims: { saved_at: 1, value: 'PX-1' }, home: { saved_at: 2, value: { offers: [] } } },
         }),
       },
     ],
   ])('reads %s as nothing kept, and keeps the next answer', async (_, stored) => {
     await deviceWith({ ...signedIn, ...stored });
     expect(await OfflineCache.read('claims')).toBeNull();
-    expect(await OfflineCache.read('balance')).toBeNull();
-    await OfflineCache.write('balance', 700, 5);
-    expect(await OfflineCache.read('balance')).toEqual({ savedAt: 5, value: 700 });
+    expect(await OfflineCache.read('home')).toBeNull();
+    const home = { offers: { items: [] }, claims: [] };
+    await OfflineCache.write('home', home, 5);
+    expect(await OfflineCache.read('home')).toEqual({ savedAt: 5, value: home });
   });
 });
 
