@@ -25,17 +25,6 @@ export const PROFILE_TEXT_KEYS = [
   'address_complement',
 ] as const;
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-
-export const profileInputSchema = {
-  name: nullableText(120),
-  phone: nullableText(30),
-  birth_date: nullableText(10),
-  address_zip_code: nullableText(9),
-  address_state: nullableText(2),
-  ...Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, nullableText(120)])),
-} as const;
-
 /**
  * The columns to write for the keys present. An empty text clears a value (the app sends "" for a field the
  * user emptied); null means the key was not given.
