@@ -4,6 +4,9 @@ import { notFound } from '../errors.ts';
 import { defaultsKeeper } from './defaults.ts';
 import { requireText, requireUf, requireZipCode } from './validation.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { listAddresses } from '../db/addresses.ts';
+
 export const ADDRESS_TEXT_FIELDS = [
   'label',
   'zip_code',

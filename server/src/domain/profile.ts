@@ -3,6 +3,10 @@ import { updateProfileColumns } from '../db/users.ts';
 import { invalid } from '../errors.ts';
 import { digitsOf, isRealDate, requireName, requireUf, requireZipCode } from './validation.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { readSettings, SETTING_KEYS, updateSettings } from '../db/user_settings.ts';
+export { readProfile } from '../db/users.ts';
+
 /** Profile keys the app may write, each mapped to its column; CPF and e-mail are not among them. */
 export interface ProfileInput {
   name?: string | null;

@@ -1,8 +1,8 @@
-import { listAddresses } from '../db/addresses.ts';
 import {
   addAddress,
   ADDRESS_TEXT_FIELDS,
   editAddress,
+  listAddresses,
   makeDefaultAddress,
   removeAddress,
   REQUIRED_ADDRESS_FIELDS,

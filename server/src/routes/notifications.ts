@@ -1,4 +1,4 @@
-import { listNotifications, markAllRead, markRead, unreadCount } from '../db/notifications.ts';
+import { listNotifications, markAllRead, markRead, unreadCount } from '../domain/notifications.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import { idParams, parseId, userId, type Api, type AppContext } from '../http/context.ts';

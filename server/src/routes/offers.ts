@@ -1,8 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
-import { activeOfferJson } from '../db/offers.ts';
-import { claimOffer, type ClaimOutcome } from '../domain/claims.ts';
-import { OfferPageCache } from '../domain/offer_pages.ts';
+import {
+  claimOffer,
+  holdsLiveClaim,
+  listClaims,
+  type ClaimOutcome,
+  type ClaimRow,
+} from '../domain/claims.ts';
+import { activeOfferJson, OfferPageCache } from '../domain/offer_pages.ts';
 import { cancelClaim, cancellableUntil, payClaimByPix } from '../domain/payments.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';

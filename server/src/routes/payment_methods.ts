@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { listCards } from '../db/payment_methods.ts';
-import { addCard, makeDefaultCard, refuseCardSecrets, removeCard } from '../domain/cards.ts';
+import { addCard, listCards, makeDefaultCard, refuseCardSecrets, removeCard } from '../domain/cards.ts';
 import { idParams, parseId, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, record, text } from '../http/schema.ts';
 

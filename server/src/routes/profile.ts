@@ -1,8 +1,14 @@
-import { registerDevice } from '../db/devices.ts';
-import { readSettings, SETTING_KEYS, updateSettings } from '../db/user_settings.ts';
-import { readProfile } from '../db/users.ts';
 import { changePassword } from '../domain/accounts.ts';
-import { PROFILE_TEXT_KEYS, profileChanges, saveProfile } from '../domain/profile.ts';
+import { registerDevice } from '../domain/notifications.ts';
+import {
+  PROFILE_TEXT_KEYS,
+  profileChanges,
+  readProfile,
+  readSettings,
+  saveProfile,
+  SETTING_KEYS,
+  updateSettings,
+} from '../domain/profile.ts';
 import { owner, userId, type Api, type AppContext } from '../http/context.ts';
 import { eachKey, flag, nullable, record, text } from '../http/schema.ts';
 

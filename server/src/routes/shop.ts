@@ -1,14 +1,20 @@
 import type { FastifyRequest } from 'fastify';
-import { activeItems, listRedemptions, redemptionOf, shopCategories, type ShopItemRow } from '../db/shop.ts';
 import {
   cancellableUntil,
   cancelRedemption,
   chargeForNewRedemption,
   payRedemptionByPix,
 } from '../domain/payments.ts';
-import { redeemItem } from '../domain/shop.ts';
+import {
+  activeItems,
+  listRedemptions,
+  redeemItem,
+  redemptionOf,
+  shopCategories,
+  type RedemptionRow,
+  type ShopItemRow,
+} from '../domain/shop.ts';
 import { settledBalance } from '../domain/wallet.ts';
-import type { RedemptionRow } from '../db/shop.ts';
 import { idParams, mediaUrl, parseId, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 import { CHARGE } from './payments.ts';

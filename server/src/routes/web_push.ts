@@ -1,4 +1,4 @@
-import { deleteSubscription, saveSubscription } from '../db/push.ts';
+import { deleteSubscription, saveSubscription } from '../domain/notifications.ts';
 import { ApiError, invalid } from '../errors.ts';
 import { owner, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, noContent, record, text } from '../http/schema.ts';
