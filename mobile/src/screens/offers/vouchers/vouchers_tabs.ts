@@ -1,8 +1,8 @@
-import type { IconName } from '../../shared/components/icon_name';
-import { paymentMessage } from '../../shared/models/claim_payment';
-import { readClaim, type Claim } from '../../shared/models/offer_records';
-import { StatusColors } from '../../shared/theme/status_colors';
-import { isJsonObject, readText, type JsonObject } from '../../shared/utils/json_readers';
+import type { IconName } from '../../../shared/components/icon_name';
+import { paymentMessage } from '../../../shared/models/claim_payment';
+import { readClaim, type Claim } from '../../../shared/models/offer_records';
+import { StatusColors } from '../../../shared/theme/status_colors';
+import { isJsonObject, readText, type JsonObject } from '../../../shared/utils/json_readers';
 
 /** The four tabs in order: the claims of each status, shown as pages or as a compact list. */
 export const VOUCHER_TABS = [

@@ -1,6 +1,11 @@
-import { WalletProvider } from '../../shared/providers/wallet_provider';
-import { SessionService } from '../../shared/services/session_service';
-import { CLAIMS_PATH, serveBackend, type BackendRequest, type Reply } from '../../test_support/fake_backend';
+import { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { SessionService } from '../../../shared/services/session_service';
+import {
+  CLAIMS_PATH,
+  serveBackend,
+  type BackendRequest,
+  type Reply,
+} from '../../../test_support/fake_backend';
 import { OffersController } from './offers_controller';
 
 const listing = (ids: number[], extra: Record<string, unknown> = { balance_cents: 12_345 }) => ({

@@ -8,7 +8,7 @@ import {
   paymentOutcome,
   shownPage,
 } from './vouchers_tabs';
-import { readClaim } from '../../shared/models/offer_records';
+import { readClaim } from '../../../shared/models/offer_records';
 
 const claim = (id: number, status: unknown) => ({ id, status, voucher_code: `CODE${id}` });
 

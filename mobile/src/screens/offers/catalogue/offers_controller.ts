@@ -1,13 +1,13 @@
-import { showSnackBar } from '../../shared/components/snack_bar';
-import { readOfferListing, type Offer } from '../../shared/models/offer_records';
-import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { ApiService } from '../../shared/services/api_service';
-import { OffersService } from '../../shared/services/offers_service';
-import { ValueNotifier } from '../../shared/utils/change_notifier';
-import { ScreenController } from '../../shared/utils/screen_controller';
-import { TextController } from '../../shared/utils/input_formatters';
-import { readOptionalInt, readRecordList } from '../../shared/utils/json_readers';
-import { normalizeQuery } from '../../shared/utils/search_text';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { readOfferListing, type Offer } from '../../../shared/models/offer_records';
+import type { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { ApiService } from '../../../shared/services/api_service';
+import { OffersService } from '../../../shared/services/offers_service';
+import { ValueNotifier } from '../../../shared/utils/change_notifier';
+import { ScreenController } from '../../../shared/utils/screen_controller';
+import { TextController } from '../../../shared/utils/input_formatters';
+import { readOptionalInt, readRecordList } from '../../../shared/utils/json_readers';
+import { normalizeQuery } from '../../../shared/utils/search_text';
 import {
   catalogueOffers,
   catalogueSections,

@@ -3,22 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as SnackBar from '../../shared/components/snack_bar';
-import { copyToClipboard } from '../../shared/platform/clipboard';
-import { accountChanges, STALE_AFTER_MS } from '../../shared/providers/account_changes';
-import { SessionService } from '../../shared/services/session_service';
-import { AppTimeZone } from '../../shared/utils/time_zone';
-import type { JsonObject } from '../../shared/utils/json_readers';
-import { POLL_MS } from '../../shared/models/pix_charge';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { pixCharge } from '../../test_support/pix';
-import { CLAIMS_PATH, serveBackend, type Reply } from '../../test_support/fake_backend';
-import { finishAnimations, renderWithProviders } from '../../test_support/render';
+import * as SnackBar from '../../../shared/components/snack_bar';
+import { copyToClipboard } from '../../../shared/platform/clipboard';
+import { accountChanges, STALE_AFTER_MS } from '../../../shared/providers/account_changes';
+import { SessionService } from '../../../shared/services/session_service';
+import { AppTimeZone } from '../../../shared/utils/time_zone';
+import type { JsonObject } from '../../../shared/utils/json_readers';
+import { POLL_MS } from '../../../shared/models/pix_charge';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { pixCharge } from '../../../test_support/pix';
+import { CLAIMS_PATH, serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { saveVoucherQr } from './voucher_qr';
 import { QR_CHECK_MS } from './vouchers_controller';
 import { VouchersScreen } from './vouchers_screen';
 
-jest.mock('../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+jest.mock('../../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./voucher_qr', () => ({ saveVoucherQr: jest.fn() }));
 
 const ACTIVE = {

@@ -1,9 +1,9 @@
-import type { IconName } from '../../shared/components/icon_name';
-import type { OfferCardLabels } from '../../shared/components/offer_card';
-import { isFreeOffer, readClaim, type Offer } from '../../shared/models/offer_records';
-import type { JsonObject } from '../../shared/utils/json_readers';
-import { grouped, roundedUnits } from '../../shared/utils/money_format';
-import { anyMatches } from '../../shared/utils/search_text';
+import type { IconName } from '../../../shared/components/icon_name';
+import type { OfferCardLabels } from '../../../shared/components/offer_card';
+import { isFreeOffer, readClaim, type Offer } from '../../../shared/models/offer_records';
+import type { JsonObject } from '../../../shared/utils/json_readers';
+import { grouped, roundedUnits } from '../../../shared/utils/money_format';
+import { anyMatches } from '../../../shared/utils/search_text';
 
 // What the catalogue shows for its records: chips, carousel, rows, tags and the balance text.
 

@@ -1,7 +1,7 @@
-import { exportPng } from '../../shared/platform/png_export';
+import { exportPng } from '../../../shared/platform/png_export';
 import { qrFileName, saveVoucherQr, type QrDrawing } from './voucher_qr';
 
-jest.mock('../../shared/platform/png_export', () => ({ exportPng: jest.fn(async () => 'Downloads') }));
+jest.mock('../../../shared/platform/png_export', () => ({ exportPng: jest.fn(async () => 'Downloads') }));
 
 const PNG = 'iVBORw0KGgo=';
 const painted = (base64: string): QrDrawing => ({ toDataURL: (callback) => callback(base64) });

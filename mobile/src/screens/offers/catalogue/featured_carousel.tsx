@@ -11,15 +11,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LetterFallback, NetworkPicture } from '../../shared/components/network_picture';
-import { PageDot } from '../../shared/components/page_dot';
-import type { Offer } from '../../shared/models/offer_records';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, lineHeight, opacity, radius, space } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { useNotifier, type ValueNotifier } from '../../shared/utils/change_notifier';
+import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
+import { PageDot } from '../../../shared/components/page_dot';
+import type { Offer } from '../../../shared/models/offer_records';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, lineHeight, opacity, radius, space } from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { useNotifier, type ValueNotifier } from '../../../shared/utils/change_notifier';
 import { discountText } from './offers_sections';
 
 const WHITE = '#FFFFFF';

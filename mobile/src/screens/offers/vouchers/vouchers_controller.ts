@@ -1,23 +1,23 @@
 import { AppState } from 'react-native';
 
-import { cancelClaimAfterConfirm } from '../../shared/components/claim_cancel';
-import { payClaimByPix } from '../../shared/components/pix_payment';
-import { showSnackBar } from '../../shared/components/snack_bar';
-import type { Claim } from '../../shared/models/offer_records';
-import { DataFreshness } from '../../shared/providers/account_changes';
-import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { pixPhase, pollDelayMs, readPixCharge } from '../../shared/models/pix_charge';
-import { OffersService } from '../../shared/services/offers_service';
-import { PaymentsService } from '../../shared/services/payments_service';
-import { ValueNotifier } from '../../shared/utils/change_notifier';
-import { ScreenController } from '../../shared/utils/screen_controller';
+import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
+import { payClaimByPix } from '../../../shared/components/pix_payment';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import type { Claim } from '../../../shared/models/offer_records';
+import { DataFreshness } from '../../../shared/providers/account_changes';
+import type { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { pixPhase, pollDelayMs, readPixCharge } from '../../../shared/models/pix_charge';
+import { OffersService } from '../../../shared/services/offers_service';
+import { PaymentsService } from '../../../shared/services/payments_service';
+import { ValueNotifier } from '../../../shared/utils/change_notifier';
+import { ScreenController } from '../../../shared/utils/screen_controller';
 import {
   readMap,
   readOptionalInt,
   readRecordList,
   readText,
   type JsonObject,
-} from '../../shared/utils/json_readers';
+} from '../../../shared/utils/json_readers';
 import {
   initialTabIndex,
   mergePaidClaim,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../routes/navigator';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { ARRIVAL_TAP_MS } from '../../shared/components/split_checkout_page';
-import { runClockFrom } from '../../test_support/clock';
-import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
-import { signedInForEachTest } from '../../test_support/signed_in';
+import { Navigator } from '../../../routes/navigator';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { ARRIVAL_TAP_MS } from '../../../shared/components/split_checkout_page';
+import { runClockFrom } from '../../../test_support/clock';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { OfferCheckoutScreen } from './offer_checkout_screen';
 
 const CLAIM_PATH = 'POST /me/offers/7/claim';

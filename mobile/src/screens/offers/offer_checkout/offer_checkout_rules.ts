@@ -1,5 +1,5 @@
-import { splitResultSheet, type ResultSheetContent } from '../../shared/components/result_sheet';
-import { formatBRL, formatQ } from '../../shared/utils/money_format';
+import { splitResultSheet, type ResultSheetContent } from '../../../shared/components/result_sheet';
+import { formatBRL, formatQ } from '../../../shared/utils/money_format';
 
 /** The confirm label of an offer paid in coin alone. */
 export function allCoinLabel(coinCents: number): string {

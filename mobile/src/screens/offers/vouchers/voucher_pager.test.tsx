@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { readClaim, type Claim } from '../../shared/models/offer_records';
-import { renderWithProviders } from '../../test_support/render';
+import { readClaim, type Claim } from '../../../shared/models/offer_records';
+import { renderWithProviders } from '../../../test_support/render';
 import { HeroPager } from './voucher_pager';
 
 const CLAIMS = [1, 2, 3].map((id) => readClaim({ id, status: 'claimed', title_snapshot: `Voucher ${id}` }));

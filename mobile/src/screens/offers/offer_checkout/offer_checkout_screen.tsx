@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { Navigator } from '../../routes/navigator';
-import type { PageProps } from '../../routes/route_types';
-import { SplitCheckoutPage } from '../../shared/components/split_checkout_page';
-import { OffersService } from '../../shared/services/offers_service';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { readMap } from '../../shared/utils/json_readers';
+import { Navigator } from '../../../routes/navigator';
+import type { PageProps } from '../../../routes/route_types';
+import { SplitCheckoutPage } from '../../../shared/components/split_checkout_page';
+import { OffersService } from '../../../shared/services/offers_service';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { readMap } from '../../../shared/utils/json_readers';
 import { allCoinLabel, checkoutResult } from './offer_checkout_rules';
 
 /**

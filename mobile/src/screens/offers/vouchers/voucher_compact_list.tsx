@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../shared/components/icon_name';
-import type { Claim } from '../../shared/models/offer_records';
-import { manrope } from '../../shared/theme/fonts';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { textShade, usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { fontSize, letterSpacing, opacity, radius, space } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { numericDateOrText } from '../../shared/utils/dates';
+import type { IconName } from '../../../shared/components/icon_name';
+import type { Claim } from '../../../shared/models/offer_records';
+import { manrope } from '../../../shared/theme/fonts';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { textShade, usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { fontSize, letterSpacing, opacity, radius, space } from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { numericDateOrText } from '../../../shared/utils/dates';
 import { EmptyTab } from './voucher_pager';
 
 /** The row's date line: when it was used, else when it expired, else nothing. */

@@ -11,15 +11,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { IconName } from '../../shared/components/icon_name';
-import { PageDot } from '../../shared/components/page_dot';
-import type { Claim } from '../../shared/models/offer_records';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, opacity, space } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { useNotifier, ValueNotifier } from '../../shared/utils/change_notifier';
+import type { IconName } from '../../../shared/components/icon_name';
+import { PageDot } from '../../../shared/components/page_dot';
+import type { Claim } from '../../../shared/models/offer_records';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, opacity, space } from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
 import { pagerMode, shownPage, VIEWPORT_FRACTION, type PagerPosition } from './vouchers_tabs';
 
 /** The page a pager's scroll view is on, and in which mode; it notifies only when either changes. */

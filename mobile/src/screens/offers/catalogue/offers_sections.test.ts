@@ -1,5 +1,5 @@
-import { readOffer, type Offer } from '../../shared/models/offer_records';
-import type { JsonObject } from '../../shared/utils/json_readers';
+import { readOffer, type Offer } from '../../../shared/models/offer_records';
+import type { JsonObject } from '../../../shared/utils/json_readers';
 import {
   catalogueCardLabels,
   catalogueOffers,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../routes/navigator';
-import { SessionService } from '../../shared/services/session_service';
-import { AppTimeZone } from '../../shared/utils/time_zone';
-import type { JsonObject } from '../../shared/utils/json_readers';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
+import { Navigator } from '../../../routes/navigator';
+import { SessionService } from '../../../shared/services/session_service';
+import { AppTimeZone } from '../../../shared/utils/time_zone';
+import type { JsonObject } from '../../../shared/utils/json_readers';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
 import { OfferDetailScreen } from './offer_detail_screen';
 
 const FREE = {

@@ -16,17 +16,17 @@ import {
   HighlightCard,
   HighlightNote,
   HowToSteps,
-} from '../../shared/components/detail_parts';
-import type { Offer } from '../../shared/models/offer_records';
-import { useWallet } from '../../shared/providers/app_state';
-import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { StatusColors } from '../../shared/theme/status_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, opacity } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { numericDateOrText } from '../../shared/utils/dates';
+} from '../../../shared/components/detail_parts';
+import type { Offer } from '../../../shared/models/offer_records';
+import { useWallet } from '../../../shared/providers/app_state';
+import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { StatusColors } from '../../../shared/theme/status_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, opacity } from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { numericDateOrText } from '../../../shared/utils/dates';
 import {
   categoryTag,
   claimButtonLook,

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useSelectionFade } from '../../shared/hooks/use_selection_fade';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, MIN_TARGET, radius, space } from '../../shared/theme/tokens';
+import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { ALL_CATEGORIES, CATALOGUE_CATS, type CatalogueCat } from './offers_sections';
 
 const WHITE = '#FFFFFF';

@@ -2,19 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Navigator } from '../../routes/navigator';
-import { DetailBackButton } from '../../shared/components/detail_parts';
-import { ResultSheet } from '../../shared/components/result_sheet';
-import { showSnackBar } from '../../shared/components/snack_bar';
-import { useMounted } from '../../shared/hooks/use_mounted';
-import { readOffer } from '../../shared/models/offer_records';
-import { useAppStateObjects } from '../../shared/providers/app_state';
-import { OffersService } from '../../shared/services/offers_service';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { fontSize, space } from '../../shared/theme/tokens';
-import { manrope } from '../../shared/theme/fonts';
-import { isJsonObject, readBool, readMap, type JsonObject } from '../../shared/utils/json_readers';
+import { Navigator } from '../../../routes/navigator';
+import { DetailBackButton } from '../../../shared/components/detail_parts';
+import { ResultSheet } from '../../../shared/components/result_sheet';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { useMounted } from '../../../shared/hooks/use_mounted';
+import { readOffer } from '../../../shared/models/offer_records';
+import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { OffersService } from '../../../shared/services/offers_service';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import { fontSize, space } from '../../../shared/theme/tokens';
+import { manrope } from '../../../shared/theme/fonts';
+import { isJsonObject, readBool, readMap, type JsonObject } from '../../../shared/utils/json_readers';
 import {
   DetailAbout,
   DetailBottomBar,

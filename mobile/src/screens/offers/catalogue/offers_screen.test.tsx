@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Navigator } from '../../routes/navigator';
-import { SessionService } from '../../shared/services/session_service';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { CLAIMS_PATH, serveBackend, type BackendRequest } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
+import { Navigator } from '../../../routes/navigator';
+import { SessionService } from '../../../shared/services/session_service';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { CLAIMS_PATH, serveBackend, type BackendRequest } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
 import { OffersScreen } from './offers_screen';
 
 const OFFERS = [

@@ -1,8 +1,8 @@
-import type { Highlight } from '../../shared/components/detail_parts';
-import type { ResultSheetContent } from '../../shared/components/result_sheet';
-import type { PexoroPalette } from '../../shared/theme/pexoro_colors';
-import { parseWholeNumber, type JsonObject } from '../../shared/utils/json_readers';
-import { decimalComma } from '../../shared/utils/money_format';
+import type { Highlight } from '../../../shared/components/detail_parts';
+import type { ResultSheetContent } from '../../../shared/components/result_sheet';
+import type { PexoroPalette } from '../../../shared/theme/pexoro_colors';
+import { parseWholeNumber, type JsonObject } from '../../../shared/utils/json_readers';
+import { decimalComma } from '../../../shared/utils/money_format';
 
 const CATEGORY_LABELS: Record<string, string> = {
   alimentos_bebidas: 'Alimentos e Bebidas',

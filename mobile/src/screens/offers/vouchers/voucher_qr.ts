@@ -1,5 +1,5 @@
-import { displayedCode } from '../../shared/models/offer_records';
-import { exportPng } from '../../shared/platform/png_export';
+import { displayedCode } from '../../../shared/models/offer_records';
+import { exportPng } from '../../../shared/platform/png_export';
 
 /** The QR code's drawing as react-native-svg hands it over: it paints itself into a base64 PNG. */
 export type QrDrawing = {
