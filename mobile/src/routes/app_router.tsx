@@ -81,9 +81,11 @@ const MovementDetailScreen = lazyScreen(() =>
   import('../screens/wallet/movement_detail/movement_detail_screen').then((m) => m.MovementDetailScreen),
 );
 const StatementScreen = lazyScreen(() =>
-  import('../screens/wallet/statement_screen').then((m) => m.StatementScreen),
+  import('../screens/wallet/statement/statement_screen').then((m) => m.StatementScreen),
 );
-const WalletScreen = lazyScreen(() => import('../screens/wallet/wallet_screen').then((m) => m.WalletScreen));
+const WalletScreen = lazyScreen(() =>
+  import('../screens/wallet/overview/wallet_screen').then((m) => m.WalletScreen),
+);
 
 export type RouteSettings = { name: string; arguments?: unknown };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../routes/navigator';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { finishAnimations, renderWithProviders } from '../../test_support/render';
-import { signedInForEachTest } from '../../test_support/signed_in';
+import { Navigator } from '../../../routes/navigator';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { finishAnimations, renderWithProviders } from '../../../test_support/render';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { StatementScreen } from './statement_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.

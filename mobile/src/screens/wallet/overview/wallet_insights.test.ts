@@ -1,6 +1,6 @@
-import { readMovementDetail } from '../../shared/models/movement_detail';
-import { parseDateTime } from '../../shared/utils/dates';
-import { AppTimeZone } from '../../shared/utils/time_zone';
+import { readMovementDetail } from '../../../shared/models/movement_detail';
+import { parseDateTime } from '../../../shared/utils/dates';
+import { AppTimeZone } from '../../../shared/utils/time_zone';
 import { daysToNextExpiry, earnedThisMonthCents, newestFirst, relativeDate } from './wallet_insights';
 
 // 08:00 on 5 March 2025 in São Paulo.

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigator } from '../../routes/navigator';
-import { accountChanges } from '../../shared/providers/account_changes';
-import { unlabelledControls } from '../../test_support/accessibility';
-import { serveBackend, type Reply } from '../../test_support/fake_backend';
-import { renderWithProviders } from '../../test_support/render';
-import { signedInForEachTest } from '../../test_support/signed_in';
+import { Navigator } from '../../../routes/navigator';
+import { accountChanges } from '../../../shared/providers/account_changes';
+import { unlabelledControls } from '../../../test_support/accessibility';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { renderWithProviders } from '../../../test_support/render';
+import { signedInForEachTest } from '../../../test_support/signed_in';
 import { WalletScreen } from './wallet_screen';
 
 // 08:00 on 5 March 2025 in São Paulo.

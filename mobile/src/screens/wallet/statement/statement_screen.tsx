@@ -12,22 +12,29 @@ import {
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../routes/navigator';
-import { LoadFailure } from '../../shared/components/load_failure';
-import { SaldoGlow } from '../../shared/components/saldo_glow';
-import { showSnackBar } from '../../shared/components/snack_bar';
-import { AppBarButton, ScreenAppBar } from '../../shared/components/screen_app_bar';
-import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
-import { useAppStateObjects, useWallet } from '../../shared/providers/app_state';
-import { UNKNOWN_BALANCE_TEXT } from '../../shared/providers/wallet_provider';
-import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
-import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
-import { withOpacity } from '../../shared/theme/with_opacity';
-import { useNotifier } from '../../shared/utils/change_notifier';
-import { today } from '../../shared/utils/dates';
-import { decimalComma, roundedQ } from '../../shared/utils/money_format';
+import { Navigator } from '../../../routes/navigator';
+import { LoadFailure } from '../../../shared/components/load_failure';
+import { SaldoGlow } from '../../../shared/components/saldo_glow';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
+import { useAppStateObjects, useWallet } from '../../../shared/providers/app_state';
+import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
+import { manrope } from '../../../shared/theme/fonts';
+import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
+import { themedStyleSheet } from '../../../shared/theme/themed_styles';
+import {
+  CONTENT_MAX_WIDTH,
+  fontSize,
+  MIN_TARGET,
+  opacity,
+  radius,
+  space,
+} from '../../../shared/theme/tokens';
+import { withOpacity } from '../../../shared/theme/with_opacity';
+import { useNotifier } from '../../../shared/utils/change_notifier';
+import { today } from '../../../shared/utils/dates';
+import { decimalComma, roundedQ } from '../../../shared/utils/money_format';
 import { StatementController } from './statement_controller';
 import { statementSections, type StatementSection, type StatementTab } from './statement_sections';
 

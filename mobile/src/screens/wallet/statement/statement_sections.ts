@@ -1,5 +1,5 @@
-import type { MovementDetail } from '../../shared/models/movement_detail';
-import { daysBetween, formatLongDate, isoDate, type CalendarDate } from '../../shared/utils/dates';
+import type { MovementDetail } from '../../../shared/models/movement_detail';
+import { daysBetween, formatLongDate, isoDate, type CalendarDate } from '../../../shared/utils/dates';
 
 export type StatementTab = 'recent' | 'future';
 

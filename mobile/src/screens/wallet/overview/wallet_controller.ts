@@ -1,8 +1,8 @@
-import { readBonusesListing, type MovementDetail } from '../../shared/models/movement_detail';
-import { DataFreshness } from '../../shared/providers/account_changes';
-import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { BonusesService } from '../../shared/services/bonuses_service';
-import { ScreenController } from '../../shared/utils/screen_controller';
+import { readBonusesListing, type MovementDetail } from '../../../shared/models/movement_detail';
+import { DataFreshness } from '../../../shared/providers/account_changes';
+import type { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { BonusesService } from '../../../shared/services/bonuses_service';
+import { ScreenController } from '../../../shared/utils/screen_controller';
 import { newestFirst } from './wallet_insights';
 
 /** The wallet screen's movements and loads; every change ends in one notification. */

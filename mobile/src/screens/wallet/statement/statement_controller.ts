@@ -1,8 +1,8 @@
-import { showSnackBar } from '../../shared/components/snack_bar';
-import { readBonusesListing, type MovementDetail } from '../../shared/models/movement_detail';
-import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { BonusesService } from '../../shared/services/bonuses_service';
-import { ScreenController } from '../../shared/utils/screen_controller';
+import { showSnackBar } from '../../../shared/components/snack_bar';
+import { readBonusesListing, type MovementDetail } from '../../../shared/models/movement_detail';
+import type { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { BonusesService } from '../../../shared/services/bonuses_service';
+import { ScreenController } from '../../../shared/utils/screen_controller';
 
 /** The statement's movements and loads; every change ends in one notification. */
 export class StatementController extends ScreenController {

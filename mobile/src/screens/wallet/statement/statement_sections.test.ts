@@ -1,5 +1,5 @@
-import { readMovementDetail } from '../../shared/models/movement_detail';
-import { AppTimeZone } from '../../shared/utils/time_zone';
+import { readMovementDetail } from '../../../shared/models/movement_detail';
+import { AppTimeZone } from '../../../shared/utils/time_zone';
 import { statementSections, type StatementTab } from './statement_sections';
 
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));

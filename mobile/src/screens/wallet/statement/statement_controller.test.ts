@@ -1,7 +1,7 @@
-import * as SnackBar from '../../shared/components/snack_bar';
-import { WalletProvider } from '../../shared/providers/wallet_provider';
-import { SessionService } from '../../shared/services/session_service';
-import { serveBackend, type Reply } from '../../test_support/fake_backend';
+import * as SnackBar from '../../../shared/components/snack_bar';
+import { WalletProvider } from '../../../shared/providers/wallet_provider';
+import { SessionService } from '../../../shared/services/session_service';
+import { serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { StatementController } from './statement_controller';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-import { isCredit, type MovementDetail } from '../../shared/models/movement_detail';
-import { daysBetween, formatNumericDayMonth, today, type DateTime } from '../../shared/utils/dates';
+import { isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
+import { daysBetween, formatNumericDayMonth, today, type DateTime } from '../../../shared/utils/dates';
 
 const MS_PER_DAY = 86_400_000;
 
