@@ -33,7 +33,7 @@ const NotificationsScreen = lazyScreen(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
 const BonusesScreen = lazyScreen(() =>
-  import('../screens/offers/claims/bonuses_screen').then((m) => m.BonusesScreen),
+  import('../screens/offers/claim_history/bonuses_screen').then((m) => m.BonusesScreen),
 );
 const OfferCheckoutScreen = lazyScreen(() =>
   import('../screens/offers/offer_checkout/offer_checkout_screen').then((m) => m.OfferCheckoutScreen),
