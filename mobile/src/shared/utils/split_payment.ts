@@ -1,5 +1,5 @@
 import { StatusColors } from '../theme/status_colors';
-import { formatBRL } from '../utils/money_format';
+import { formatBRL } from './money_format';
 
 // A price in coin cents is covered by coin from the balance and cash in reais for the rest, one
 // coin cent for one real cent. What is bought (an offer, a shop item) changes only the labels.

@@ -3,7 +3,7 @@ import { showSnackBar } from '../components/snack_bar';
 import { readAddress, type Address } from '../models/address_records';
 import type { JsonObject } from '../utils/json_readers';
 import { ScreenController } from '../utils/screen_controller';
-import { AddressesService } from './addresses_service';
+import { AddressesService } from '../services/addresses_service';
 
 /** What a screen says when a request fails: its prefix, before the failure's text; null says nothing. */
 export type AddressBookMessages = { load: string | null; setDefault: string; remove: string };
