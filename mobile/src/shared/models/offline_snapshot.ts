@@ -6,8 +6,12 @@ export type OfflineSections = {
   /** The vouchers' listing: every claim with its code. */
   claims: JsonObject[];
   /** Home's two answers: the offers' first page (with the balance) and the claims. */
-  home: { offers: JsonObject; claims: JsonObject[] };
+  home: OffersAndClaims;
+  /** The same for "Ofertas", across every category. */
+  catalogue: OffersAndClaims;
 };
+
+type OffersAndClaims = { offers: JsonObject; claims: JsonObject[] };
 
 export type OfflineSection = keyof OfflineSections;
 
@@ -24,10 +28,14 @@ const VERSION = 1;
 const isRecordList = (value: unknown): value is JsonObject[] =>
   Array.isArray(value) && value.every(isJsonObject);
 
+function isOffersAndClaims(value: unknown): value is OffersAndClaims {
+  return isJsonObject(value) && isJsonObject(value.offers) && isRecordList(value.claims);
+}
+
 const VALID: { [S in OfflineSection]: (value: unknown) => value is OfflineSections[S] } = {
   claims: isRecordList,
-  home: (value): value is OfflineSections['home'] =>
-    isJsonObject(value) && isJsonObject(value.offers) && isRecordList(value.claims),
+  home: isOffersAndClaims,
+  catalogue: isOffersAndClaims,
 };
 
 export function emptySnapshot(owner: string): OfflineSnapshot {

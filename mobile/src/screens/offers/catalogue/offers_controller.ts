@@ -1,12 +1,15 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
+import { claimsAsOf } from '../../../shared/models/offline_snapshot';
 import { readOfferListing, type Offer } from '../../../shared/models/offer_records';
+import { connectivity } from '../../../shared/providers/connectivity';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
 import { ApiService } from '../../../shared/services/api_service';
 import { OffersService } from '../../../shared/services/offers_service';
+import { OfflineCache } from '../../../shared/services/offline_cache';
 import { ValueNotifier } from '../../../shared/utils/change_notifier';
 import { ScreenController } from '../../../shared/utils/screen_controller';
 import { TextController } from '../../../shared/utils/input_formatters';
-import { readOptionalInt, readRecordList } from '../../../shared/utils/json_readers';
+import { readOptionalInt, readRecordList, type JsonObject } from '../../../shared/utils/json_readers';
 import { normalizeQuery } from '../../../shared/utils/search_text';
 import {
   catalogueOffers,
@@ -39,6 +42,8 @@ export class OffersController extends ScreenController {
   readonly freeOnly: boolean;
   category: string | null;
   loading = true;
+  /** When the offers on show were kept, while the server cannot be reached; null when they are its answer. */
+  keptAt: number | null = null;
   /** The last successful load, without the offers the user holds, in server order. */
   offers: Offer[] = [];
   query = '';
@@ -50,6 +55,7 @@ export class OffersController extends ScreenController {
 
   private latestLoad = 0;
   private derived: Derived | null = null;
+  private stopFollowingConnection: (() => void) | null = null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -64,9 +70,13 @@ export class OffersController extends ScreenController {
   override start(): void {
     super.start();
     void this.loadOffers();
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.loadOffers();
+    });
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.featuredPage.dispose();
     this.searchText.dispose();
     super.dispose();
@@ -106,19 +116,38 @@ export class OffersController extends ScreenController {
         this.service.listClaims(),
       ]);
       if (!this.mounted || load !== this.latestLoad) return;
-      const hidden = hiddenOfferIds(readRecordList(claims));
-      this.offers = catalogueOffers(readOfferListing(listing).items, hidden);
+      if (category === null)
+        void OfflineCache.write('catalogue', { offers: listing, claims: readRecordList(claims) });
+      this.keptAt = null;
+      this.show(listing, readRecordList(claims));
       // An answer without a balance says nothing about it: the wallet keeps what it knows.
       const balance = readOptionalInt(listing, 'balance_cents');
       if (balance !== null) this.wallet.updateBalance(balance);
-      this.loading = false;
-      this.notifyListeners();
     } catch (error) {
       if (!this.mounted || load !== this.latestLoad) return;
+      // The whole catalogue the device kept, said to be old, or the chip's part of it.
+      const kept = await OfflineCache.read('catalogue');
+      if (!this.mounted || load !== this.latestLoad) return;
+      if (kept !== null) {
+        this.keptAt = kept.savedAt;
+        const balance = readOptionalInt(kept.value.offers, 'balance_cents');
+        if (balance !== null) this.wallet.recallBalance(balance, kept.savedAt);
+        this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), category);
+        return;
+      }
       this.loading = false;
       this.notifyListeners();
       this.showMessage(`Falha ao carregar ofertas: ${String(error)}`);
     }
+  }
+
+  private show(listing: JsonObject, claims: JsonObject[], onlyCategory: string | null = null): void {
+    const items = readOfferListing(listing).items;
+    const inCategory =
+      onlyCategory === null ? items : items.filter((offer) => offer.category === onlyCategory);
+    this.offers = catalogueOffers(inCategory, hiddenOfferIds(claims));
+    this.loading = false;
+    this.notifyListeners();
   }
 
   /** A chip or "ver mais →": the search text stays, the list waits under the spinner. */
