@@ -171,7 +171,8 @@ export class VouchersController extends ScreenController {
       await this.showKept();
       return;
     }
-    const used = !this.loading && this.keptAt === null ? newlyUsed(this.claims, claims) : [];
+    // A kept voucher the partner validated while the device was offline is told of too.
+    const used = !this.loading ? newlyUsed(this.claims, claims) : [];
     this.claims = claims;
     this.keptAt = null;
     this.loading = false;
