@@ -59,6 +59,14 @@ test('with no network, a reload opens the vouchers the device kept; paying says 
   await expect(shownCode).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
   await expect(page.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
   await screenReached(page, 'vouchers-offline');
+  // The worker keeps the app's files, never the API's answers: those come from the device's sealed cache.
+  const listing = await page.evaluate(() =>
+    fetch('/api/me/offers/claims').then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
+  expect(listing).toBe('failed');
 
   await page.getByRole('tab', { name: 'Aguardando (1)' }).click();
   await page.getByRole('button', { name: 'Pagar agora' }).click();

@@ -17,7 +17,7 @@ import { pixCharge } from '../../../test_support/pix';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { saveVoucherQr } from './voucher_qr';
-import { QR_CHECK_MS } from './vouchers_controller';
+import { QR_CHECK_MS, SLOW_LISTING_MS } from './vouchers_controller';
 import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
@@ -402,6 +402,23 @@ describe('VouchersScreen', () => {
       'Usados (1)',
       'Expirados (0)',
     ]);
+    await SessionService.clear();
+  });
+
+  it('shows the kept vouchers when the listing is slow, and the answer when it comes', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    await OfflineCache.write('claims', [{ ...ACTIVE, expires_at: '2099-01-01T00:00:00Z' }]);
+    jest.useFakeTimers();
+    const { releaseHeld } = renderVouchers([], { [CLAIMS_PATH]: { hang: true } });
+    await act(async () => jest.advanceTimersByTimeAsync(SLOW_LISTING_MS - 1));
+    expect(screen.getByTestId('vouchers-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('offline-line')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Ativos (1)' })).toBeTruthy();
+
+    await act(async () => releaseHeld());
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Ativos (0)' })).toBeTruthy();
     await SessionService.clear();
   });
 });

@@ -1,3 +1,4 @@
+import { refuseWhileOffline } from '../../../shared/components/connection_required';
 import { cancelAfterConfirm } from '../../../shared/components/claim_cancel';
 import { payByPix } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
@@ -44,7 +45,7 @@ export class OrdersController extends ScreenController {
 
   async pay(order: ShopRedemption): Promise<void> {
     const id = order.id;
-    if (id === null || this.busyId !== null) return;
+    if (id === null || this.busyId !== null || refuseWhileOffline('pay')) return;
     await this.busy(id, async () => {
       try {
         const { outcome, record } = await payByPix({
