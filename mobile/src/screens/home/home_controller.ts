@@ -1,7 +1,6 @@
 import { readOfferListing } from '../../shared/models/offer_records';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { ApiService } from '../../shared/services/api_service';
 import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
@@ -41,8 +40,8 @@ export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
  * banner's page and holds notify on their own, so that a tick re-renders the banner alone.
  */
 export class HomeController extends ScreenController {
-  readonly offersService = new OffersService(new ApiService());
-  readonly inboxService = new InboxService(new ApiService());
+  readonly offersService = new OffersService();
+  readonly inboxService = new InboxService();
 
   tabIndex = 0;
   activeClaims: JsonObject[] = [];

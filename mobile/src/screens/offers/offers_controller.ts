@@ -1,7 +1,6 @@
 import { showSnackBar } from '../../shared/components/snack_bar';
 import { readOfferListing, type Offer } from '../../shared/models/offer_records';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { ApiService } from '../../shared/services/api_service';
 import { OffersService } from '../../shared/services/offers_service';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { ScreenController } from '../../shared/utils/screen_controller';
@@ -35,7 +34,7 @@ type Derived = {
  * one runs); only the latest one's answer or failure applies, and the spinner stays until it ends.
  */
 export class OffersController extends ScreenController {
-  readonly service = new OffersService(new ApiService());
+  readonly service = new OffersService();
   readonly freeOnly: boolean;
   category: string | null;
   loading = true;

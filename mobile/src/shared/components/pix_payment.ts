@@ -65,7 +65,7 @@ export async function payByPix({
   if (charge === null) {
     // Settled already (paid in another tab or device): nothing to pay.
     if (readText(record, 'status') === SETTLED_STATUS[subject]) return { outcome: 'paid', record };
-    throw new ApiException(NO_PIX);
+    throw new ApiException(NO_PIX, { kind: 'server' });
   }
 
   const { outcome, charge: last } = await showPixSheet({
@@ -73,7 +73,7 @@ export async function payByPix({
     lapsedText: LAPSED_TEXT[subject],
     renew: async () => {
       const renewed = (await askForCharge()).charge;
-      if (renewed === null) throw new ApiException(NO_PIX);
+      if (renewed === null) throw new ApiException(NO_PIX, { kind: 'server' });
       return renewed;
     },
   });
