@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 /**
- * The colour of a selectable option as it moves between its two looks: `between(off, on)` gives an
+ * The colour of a selectable option as it moves between its two looks: `colorFor(off, on)` gives an
  * animated colour. An option appears in its look at once; only a change of selection animates.
  */
 export function useSelectionFade(on: boolean, durationMs: number) {

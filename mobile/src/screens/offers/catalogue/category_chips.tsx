@@ -42,7 +42,7 @@ export const CategoryChips = memo(function CategoryChips({
 function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect: (key: string) => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const between = useSelectionFade(on, CHIP_ANIMATION_MS);
+  const colorFor = useSelectionFade(on, CHIP_ANIMATION_MS);
   return (
     <Pressable
       onPress={() => onSelect(cat.key)}
@@ -54,8 +54,8 @@ function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect:
         style={[
           styles.chip,
           {
-            backgroundColor: between(colors.surface, colors.brand),
-            borderColor: between(colors.border, colors.brand),
+            backgroundColor: colorFor(colors.surface, colors.brand),
+            borderColor: colorFor(colors.border, colors.brand),
           },
         ]}
       >
@@ -64,7 +64,7 @@ function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect:
           style={[
             styles.label,
             on ? styles.labelOn : styles.labelOff,
-            { color: between(colors.textPrimary, WHITE) },
+            { color: colorFor(colors.textPrimary, WHITE) },
           ]}
         >
           {cat.label}

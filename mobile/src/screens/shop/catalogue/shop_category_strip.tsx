@@ -62,7 +62,7 @@ function CategoryOption({
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const between = useSelectionFade(on, SELECT_MS);
+  const colorFor = useSelectionFade(on, SELECT_MS);
   return (
     <Pressable
       onPress={() => onSelect(option.key)}
@@ -75,8 +75,8 @@ function CategoryOption({
         style={[
           styles.square,
           {
-            backgroundColor: between(colors.surface, withOpacity(colors.brand, opacity.accent)),
-            borderColor: between(colors.border, withOpacity(colors.brand, opacity.glow)),
+            backgroundColor: colorFor(colors.surface, withOpacity(colors.brand, opacity.accent)),
+            borderColor: colorFor(colors.border, withOpacity(colors.brand, opacity.glow)),
           },
         ]}
       >

@@ -34,7 +34,7 @@ import {
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { today } from '../../../shared/utils/dates';
-import { decimalComma, roundedQ } from '../../../shared/utils/money_format';
+import { decimalComma, ungroupedRoundedQ } from '../../../shared/utils/money_format';
 import { StatementController } from './statement_controller';
 import { statementSections, type StatementSection, type StatementTab } from './statement_sections';
 
@@ -162,7 +162,7 @@ function HeaderCard() {
   const styles = useStyles();
   const colors = usePexoroColors();
   const { balanceCents, balanceKnown } = useWallet();
-  const balance = balanceKnown ? roundedQ(balanceCents) : UNKNOWN_BALANCE_TEXT;
+  const balance = balanceKnown ? ungroupedRoundedQ(balanceCents) : UNKNOWN_BALANCE_TEXT;
   return (
     <View style={styles.headerCard} accessible accessibilityLabel={`Zodid O atual: ${balance}`}>
       <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.glow} style={styles.glowTopLeft} />
