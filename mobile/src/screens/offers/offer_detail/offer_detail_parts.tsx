@@ -16,7 +16,7 @@ import {
   HighlightCard,
   HighlightNote,
   HowToSteps,
-} from '../../../shared/components/detail_parts';
+} from '../../../shared/components/photo_detail';
 import type { Offer } from '../../../shared/models/offer_records';
 import { useWallet } from '../../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';

@@ -17,7 +17,7 @@ import {
   HeroTitle,
   HighlightCard,
   HowToSteps,
-} from '../../../shared/components/detail_parts';
+} from '../../../shared/components/photo_detail';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useWallet } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
