@@ -4,23 +4,15 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../routes/navigator';
 import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet, SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { addressLine, type Address } from '../../../shared/models/address_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
 import { AddressFormFields, type AddressFormHandle } from './address_form_fields';
@@ -70,8 +62,7 @@ export function AddressesScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Endereços" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Endereços">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
         alwaysBounceVertical
@@ -124,7 +115,7 @@ export function AddressesScreen() {
           <Text style={styles.addText}>{processing ? 'Processando...' : 'Adicionar endereço'}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -210,11 +201,8 @@ function TileButton({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },

@@ -10,21 +10,14 @@ import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet } from '../../../shared/components/pexoro_bottom_sheet';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
 import { FALLBACK_GRADIENT, usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { digitsOf, formatPhoneBr, isoToBrDate } from '../../../shared/utils/br_formats';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
@@ -144,8 +137,7 @@ export function MyDataScreen() {
 
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Meus dados" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Meus dados">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
         alwaysBounceVertical
@@ -243,7 +235,7 @@ export function MyDataScreen() {
           </Pressable>
         </View>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -390,11 +382,8 @@ function AddressCard({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },

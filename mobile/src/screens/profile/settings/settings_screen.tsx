@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import { FilledButton } from '../../../shared/components/filled_button';
 import type { IconName } from '../../../shared/components/icon_name';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useUser } from '../../../shared/providers/app_state';
@@ -18,14 +18,7 @@ import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  lineHeight,
-  MIN_TARGET,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, lineHeight, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { openAccountDeletionDialog } from './account_deletion_dialog';
@@ -55,8 +48,7 @@ export function SettingsScreen() {
   });
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Configurações" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Configurações">
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
@@ -171,7 +163,7 @@ export function SettingsScreen() {
           {saving ? 'Salvando...' : 'Salvar preferências'}
         </FilledButton>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -269,11 +261,8 @@ function RowText({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.xl,
   },

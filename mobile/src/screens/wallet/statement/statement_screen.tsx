@@ -16,21 +16,15 @@ import { Navigator } from '../../../routes/navigator';
 import { LoadFailure } from '../../../shared/components/load_failure';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { today } from '../../../shared/utils/dates';
@@ -100,8 +94,12 @@ export function StatementScreen() {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <StatementAppBar />
+    <PageScaffold
+      title="Extrato"
+      actions={
+        <AppBarButton icon="tune" label="Filtros" onPress={() => showSnackBar('Filtro avançado em breve.')} />
+      }
+    >
       <SectionList
         testID="statement-list"
         style={styles.list}
@@ -145,15 +143,7 @@ export function StatementScreen() {
           </View>
         }
       />
-    </View>
-  );
-}
-
-function StatementAppBar() {
-  return (
-    <ScreenAppBar title="Extrato" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
-      <AppBarButton icon="tune" label="Filtros" onPress={() => showSnackBar('Filtro avançado em breve.')} />
-    </ScreenAppBar>
+    </PageScaffold>
   );
 }
 
@@ -264,8 +254,7 @@ const WALLET_ICON = 44;
 const CHEVRON_BADGE = 28;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl },
   top: { gap: space.xl, marginBottom: space.md },
   progress: { height: 2 },
