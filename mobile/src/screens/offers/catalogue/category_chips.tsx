@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, ScrollView, StyleSheet } from 'react-native';
 
-import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
+import { CategoryChip } from '../../../shared/components/category_chip';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -42,35 +42,31 @@ export const CategoryChips = memo(function CategoryChips({
 function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect: (key: string) => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const colorFor = useSelectionFade(on, CHIP_ANIMATION_MS);
   return (
-    <Pressable
-      onPress={() => onSelect(cat.key)}
-      accessibilityRole="radio"
-      accessibilityLabel={cat.label}
-      aria-checked={on}
+    <CategoryChip
+      label={cat.label}
+      on={on}
+      onSelect={() => onSelect(cat.key)}
+      fadeMs={CHIP_ANIMATION_MS}
+      fill={[colors.surface, colors.brand]}
+      border={[colors.border, colors.brand]}
+      boxStyle={styles.chip}
     >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            backgroundColor: colorFor(colors.surface, colors.brand),
-            borderColor: colorFor(colors.border, colors.brand),
-          },
-        ]}
-      >
-        <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
-        <Animated.Text
-          style={[
-            styles.label,
-            on ? styles.labelOn : styles.labelOff,
-            { color: colorFor(colors.textPrimary, WHITE) },
-          ]}
-        >
-          {cat.label}
-        </Animated.Text>
-      </Animated.View>
-    </Pressable>
+      {(colorFor) => (
+        <>
+          <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
+          <Animated.Text
+            style={[
+              styles.label,
+              on ? styles.labelOn : styles.labelOff,
+              { color: colorFor(colors.textPrimary, WHITE) },
+            ]}
+          >
+            {cat.label}
+          </Animated.Text>
+        </>
+      )}
+    </CategoryChip>
   );
 }
 
