@@ -5,12 +5,12 @@ import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandPictures } from '../../shared/theme/brand_pictures';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
-const ON_BRAND = '#FFFFFF';
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
 
 /**
@@ -92,9 +92,9 @@ export function FilledAuthButton({
         style={styles.touch}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={ON_BRAND} />
+          <ActivityIndicator size={20} color={FixedColors.onFill} />
         ) : (
-          <Text style={[styles.filledLabel, { color: ON_BRAND }]}>{label}</Text>
+          <Text style={[styles.filledLabel, { color: FixedColors.onFill }]}>{label}</Text>
         )}
       </TouchableRipple>
     </View>

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadFailure } from '../../shared/components/load_failure';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
 import { centredColumn, PageScaffold } from '../../shared/components/page_scaffold';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
@@ -330,7 +331,7 @@ const useStyles = themedStyleSheet((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.shade,
     shadowOpacity: opacity.wash,
     shadowRadius: space.md,
     shadowOffset: { width: 0, height: space.xs },

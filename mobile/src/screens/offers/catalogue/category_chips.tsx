@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import { CategoryChip } from '../../../shared/components/category_chip';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { ALL_CATEGORIES, CATALOGUE_CATS, type CatalogueCat } from './offers_sections';
 
-const WHITE = '#FFFFFF';
 // The chip itself is the press area: a slop would not reach the web, where the box is all a pointer gets.
 const CHIP_HEIGHT = MIN_TARGET;
 const CHIP_ANIMATION_MS = 160;
@@ -54,12 +54,12 @@ function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect:
     >
       {(colorFor) => (
         <>
-          <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
+          <MaterialIcons name={cat.icon} size={16} color={on ? FixedColors.onFill : colors.textSecondary} />
           <Animated.Text
             style={[
               styles.label,
               on ? styles.labelOn : styles.labelOff,
-              { color: colorFor(colors.textPrimary, WHITE) },
+              { color: colorFor(colors.textPrimary, FixedColors.onFill) },
             ]}
           >
             {cat.label}

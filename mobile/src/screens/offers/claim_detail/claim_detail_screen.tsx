@@ -19,6 +19,7 @@ import { LetterFallback, NetworkPicture } from '../../../shared/components/netwo
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { TimelineCard } from '../../../shared/components/timeline_card';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -36,7 +37,7 @@ import {
 } from './claim_detail_rules';
 
 const HERO_LETTER = 56;
-const SCRIM = ['transparent', withOpacity('#000000', opacity.marker)] as const;
+const SCRIM = ['transparent', withOpacity(FixedColors.shade, opacity.marker)] as const;
 
 /**
  * One past claim, read from the map it was handed. The backend is asked only to pay a reservation's
@@ -215,12 +216,12 @@ const useStyles = themedStyleSheet((colors) => ({
     left: space.lg,
     fontSize: fontSize.xs,
     letterSpacing: letterSpacing.widest,
-    color: '#FFFFFF',
+    color: FixedColors.onFill,
     borderRadius: radius.xs,
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.shade,
     shadowOpacity: opacity.third,
     shadowOffset: STATUS_SHADOW,
     shadowRadius: space.md,

@@ -9,6 +9,7 @@ import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet, SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { addressLine, type Address } from '../../../shared/models/address_records';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -259,5 +260,5 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     gap: space.md,
   },
-  addText: { ...manrope(800), fontSize: fontSize._2xl, color: '#FFFFFF' },
+  addText: { ...manrope(800), fontSize: fontSize._2xl, color: FixedColors.onFill },
 }));

@@ -22,6 +22,7 @@ import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { AddressesService } from '../../../shared/services/addresses_service';
 import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { ProfileService } from '../../../shared/services/profile_service';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -368,6 +369,6 @@ const useStyles = themedStyleSheet((colors) => ({
   skip: { borderWidth: 1, borderColor: colors.border },
   skipText: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   save: { backgroundColor: colors.brand },
-  saveText: { ...manrope(800), fontSize: fontSize.xl, color: '#FFFFFF' },
+  saveText: { ...manrope(800), fontSize: fontSize.xl, color: FixedColors.onFill },
   disabled: { opacity: opacity.marker },
 }));

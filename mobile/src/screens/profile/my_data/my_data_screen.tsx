@@ -14,6 +14,7 @@ import { centredColumn, PageScaffold } from '../../../shared/components/page_sca
 import { materialIcon } from '../../../shared/components/material_icon';
 import { streetAddressLine, type Address } from '../../../shared/models/address_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { FALLBACK_GRADIENT, usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -397,7 +398,7 @@ const useStyles = themedStyleSheet((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...manrope(800), fontSize: fontSize._6xl, color: '#FFFFFF' },
+  avatarText: { ...manrope(800), fontSize: fontSize._6xl, color: FixedColors.onFill },
   avatarBadge: {
     position: 'absolute',
     right: 0,

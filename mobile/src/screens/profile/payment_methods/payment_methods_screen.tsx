@@ -8,6 +8,7 @@ import { showAppConfirmDialog } from '../../../shared/components/app_dialog';
 import { FilledButton } from '../../../shared/components/filled_button';
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import type { PaymentCard } from '../../../shared/models/payment_card_records';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -203,7 +204,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingHorizontal: space.md_5,
     paddingVertical: space.xs,
   },
-  pillText: { ...manrope(800), fontSize: fontSize.sm, color: '#FFFFFF' },
+  pillText: { ...manrope(800), fontSize: fontSize.sm, color: FixedColors.onFill },
   tileButtons: { flexDirection: 'row', gap: space.md_5, marginTop: space.lg },
   tileButton: { flex: 1, borderColor: colors.border, borderRadius: radius.lg },
   tileButtonContent: { minHeight: MIN_TARGET },
