@@ -170,7 +170,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   subtitle: {
     ...manrope(500),
-    fontSize: fontSize.xl_5,
+    fontSize: fontSize.xl,
     lineHeight: lineHeight.lg,
     color: colors.textSecondary,
   },
@@ -179,7 +179,7 @@ const useStyles = themedStyleSheet((colors) => ({
   outlined: { borderWidth: 1, borderColor: colors.border },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { ...manrope(800), fontSize: fontSize._2xl, letterSpacing: letterSpacing.wider },
-  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
+  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   or: { ...manrope(600), fontSize: fontSize.lg, color: colors.textMuted },

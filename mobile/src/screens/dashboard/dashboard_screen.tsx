@@ -73,12 +73,12 @@ export function DashboardScreen() {
           <View style={styles.card}>
             <Text style={styles.label}>Endereço da API</Text>
             <View style={styles.field}>
-              <MaterialIcons name="link" size={22} color="#3A5D8F" />
+              <MaterialIcons name="link" size={22} color={StatusPageColors.inkSoft} />
               <TextInput
                 value={url}
                 onChangeText={setUrl}
                 placeholder={AppConfig.devApiUrl}
-                placeholderTextColor="#8AA0BF"
+                placeholderTextColor={StatusPageColors.placeholder}
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="url"

@@ -236,7 +236,7 @@ function NotificationCard({ item, index, onTap }: { item: InboxItem; index: numb
             styles.iconTile,
             {
               backgroundColor: withOpacity(look.color, opacity.wash),
-              borderColor: withOpacity(look.color, 0.4),
+              borderColor: withOpacity(look.color, opacity.faded),
             },
           ]}
         >

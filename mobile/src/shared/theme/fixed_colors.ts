@@ -19,4 +19,5 @@ export const StatusPageColors = {
   card: '#FFFFFF',
   ink: '#0E3A74',
   inkSoft: '#3A5D8F',
+  placeholder: '#8AA0BF',
 } as const;

@@ -275,5 +275,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  termsLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg_5, lineHeight: lineHeight.md },
+  termsLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, lineHeight: lineHeight.md },
 });

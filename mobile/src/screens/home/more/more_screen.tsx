@@ -357,7 +357,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   bannerText: {
     ...manrope(500),
-    fontSize: fontSize.md_5,
+    fontSize: fontSize.md,
     lineHeight: lineHeight.md,
     marginTop: space._2xs,
     color: colors.textSecondary,

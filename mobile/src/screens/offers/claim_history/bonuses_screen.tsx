@@ -105,11 +105,11 @@ function StatsHero({
   const colors = usePexoroColors();
   return (
     <View style={[styles.card, styles.hero]}>
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.halo}
+        opacity={opacity.scrim}
         style={styles.glowBottomRight}
       />
       <View style={styles.caption}>

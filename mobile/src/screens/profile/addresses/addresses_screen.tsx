@@ -112,7 +112,7 @@ export function AddressesScreen() {
           accessibilityState={{ disabled: processing }}
           style={[styles.addButton, processing && styles.faded]}
         >
-          <MaterialIcons name="add-location-alt" size={20} color="#FFFFFF" />
+          <MaterialIcons name="add-location-alt" size={20} color={FixedColors.onFill} />
           <Text style={styles.addText}>{processing ? 'Processando...' : 'Adicionar endereço'}</Text>
         </Pressable>
       </ScrollView>

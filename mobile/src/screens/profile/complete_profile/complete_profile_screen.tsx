@@ -218,9 +218,9 @@ export function CompleteProfileScreen() {
           style={[styles.button, styles.save, saving && styles.disabled]}
         >
           {saving ? (
-            <ActivityIndicator size={16} color="#FFFFFF" />
+            <ActivityIndicator size={16} color={FixedColors.onFill} />
           ) : (
-            <MaterialIcons name="check" size={18} color="#FFFFFF" />
+            <MaterialIcons name="check" size={18} color={FixedColors.onFill} />
           )}
           <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar'}</Text>
         </Pressable>

@@ -157,7 +157,7 @@ export function MyDataScreen() {
               <Text style={styles.avatarText}>{initial}</Text>
             </LinearGradient>
             <View style={styles.avatarBadge}>
-              <MaterialIcons name="edit" size={12} color="#FFFFFF" />
+              <MaterialIcons name="edit" size={12} color={FixedColors.onFill} />
             </View>
           </View>
           <View style={styles.flex}>

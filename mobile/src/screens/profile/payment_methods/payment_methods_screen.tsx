@@ -85,7 +85,7 @@ export function PaymentMethodsScreen() {
           onPress={() => void addCard()}
           disabled={processing}
           buttonColor={colors.brand}
-          textColor="#FFFFFF"
+          textColor={FixedColors.onFill}
           style={styles.addButton}
           contentStyle={styles.addContent}
           accessibilityLabel={processing ? 'Processando...' : 'Adicionar cartão'}

@@ -14,6 +14,7 @@ import { useUser } from '../../../shared/providers/app_state';
 import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
 import { WebPushService } from '../../../shared/services/web_push_service';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
@@ -155,7 +156,7 @@ export function SettingsScreen() {
           onPress={() => void controller.save()}
           disabled={!ready || saving}
           buttonColor={colors.brand}
-          textColor="#FFFFFF"
+          textColor={FixedColors.onFill}
           style={styles.save}
           contentStyle={styles.saveContent}
           accessibilityLabel={saving ? 'Salvando...' : 'Salvar preferências'}
@@ -295,7 +296,7 @@ const useStyles = themedStyleSheet((colors) => ({
   pressed: { backgroundColor: colors.surfaceAlt },
   dot: { width: space.sm, height: space.sm, borderRadius: radius.pill, backgroundColor: colors.brand },
   rowText: { flex: 1, gap: space._2xs },
-  title: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
+  title: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   subtitle: {
     ...manrope(500),
     fontSize: fontSize.lg,

@@ -42,7 +42,7 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
       accessibilityLabel={`${credit ? 'Crédito' : 'Débito'}: ${amount} Q, ${when}`}
       testID="movement-hero"
     >
-      <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.gleam} style={styles.glow} />
+      <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.quarter} style={styles.glow} />
       <View style={[styles.heroBar, { backgroundColor: tone }]} />
       <Text style={[styles.heroKind, { color: textShade(tone, colors) }]}>
         {credit ? 'CRÉDITO' : 'DÉBITO'}
@@ -294,7 +294,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   originTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   chip: { borderRadius: radius.xs, paddingHorizontal: space.sm, paddingVertical: space._2xs },
-  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.select) },
+  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.accent) },
   chipNeutral: { backgroundColor: colors.surfaceAlt, borderWidth: 1, borderColor: colors.border },
   chipText: {
     ...manrope(800),

@@ -180,11 +180,11 @@ function BalanceCard() {
       accessible
       accessibilityLabel={`Sua Zodid O: ${coins === null ? UNKNOWN_BALANCE_TEXT : `${coins} Q`}`}
     >
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.halo}
+        opacity={opacity.scrim}
         style={styles.glowBottomRight}
       />
       <View style={styles.balanceCaptionRow}>
