@@ -3,7 +3,6 @@ import { readOfferListing } from '../../shared/models/offer_records';
 import { connectivity } from '../../shared/providers/connectivity';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { ApiService } from '../../shared/services/api_service';
 import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
@@ -12,7 +11,7 @@ import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
 import { DataFreshness } from '../../shared/providers/account_changes';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
-import { ScreenController } from '../../shared/utils/screen_controller';
+import { LoadStatus, ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import { normalizeQuery } from '../../shared/utils/search_text';
@@ -44,13 +43,11 @@ export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
  * banner's page and holds notify on their own, so that a tick re-renders the banner alone.
  */
 export class HomeController extends ScreenController {
-  readonly offersService = new OffersService(new ApiService());
-  readonly inboxService = new InboxService(new ApiService());
+  readonly offersService = new OffersService();
+  readonly inboxService = new InboxService();
 
   tabIndex = 0;
   activeClaims: JsonObject[] = [];
-  loaded = false;
-  loading = true;
   /** When the offers and claims on show were kept, while the server cannot be reached; null for its answer. */
   keptAt: number | null = null;
   availableOffers: Offer[] = [];
@@ -71,7 +68,7 @@ export class HomeController extends ScreenController {
   /** How old the offers and claims on show are: home asks again when it comes back into view stale. */
   readonly freshness = new DataFreshness();
 
-  private fetching = false;
+  private readonly unread = new LoadStatus();
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
   private unsubscribeTokenRefresh: (() => void) | null = null;
@@ -128,40 +125,46 @@ export class HomeController extends ScreenController {
 
   /** Skipped while a load is in flight. */
   async loadHomeData(): Promise<void> {
-    if (this.fetching) return;
+    if (this.status.asking) return;
     await this.fetchHomeData();
   }
 
-  /** Asks over any load in flight; only the newest answer is applied. */
+  /**
+   * Asks over any load in flight; only the newest answer is applied. A failed load is silent: what
+   * was shown stays, and pull-to-refresh tries again.
+   */
   private async fetchHomeData(): Promise<void> {
-    const ticket = this.freshness.begin();
-    this.fetching = true;
-    try {
-      const [offers, claims] = await Promise.all([
-        this.offersService.listOffers(HOME_OFFER_LIMIT),
-        this.offersService.listClaims(),
-      ]);
-      if (!this.mounted || !this.freshness.settle(ticket, true)) return;
-      void OfflineCache.write('home', { offers, claims: readRecordList(claims) });
-      this.keptAt = null;
-      this.show(offers, readRecordList(claims));
-    } catch {
-      // A failed load is silent: what was shown stays, and pull-to-refresh tries again. With nothing
-      // from the server on show yet, what the device kept of its last answers is shown, said to be old.
-      if (!this.mounted || !this.freshness.settle(ticket, false)) return;
-      const kept = !this.loaded || this.keptAt !== null ? await OfflineCache.read('home') : null;
-      if (!this.mounted) return;
-      this.fetching = false;
-      if (kept !== null) {
-        this.keptAt = kept.savedAt;
-        this.wallet.recallBalance(readOfferListing(kept.value.offers).balanceCents, kept.savedAt);
-        this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), false);
-        return;
-      }
-      this.loaded = true;
-      this.loading = false;
-      this.notifyListeners();
-    }
+    const applied = await this.loadLatest(
+      async () => {
+        const [offers, claims] = await Promise.all([
+          this.offersService.listOffers(HOME_OFFER_LIMIT),
+          this.offersService.listClaims(),
+        ]);
+        return { offers, claims: readRecordList(claims) };
+      },
+      {
+        quiet: true,
+        freshness: this.freshness,
+        apply: (answer) => {
+          void OfflineCache.write('home', answer);
+          this.keptAt = null;
+          this.show(answer.offers, answer.claims);
+        },
+      },
+    );
+    if (applied === false) await this.showKept();
+    if (this.mounted && (applied === true || this.keptAt !== null)) this.startBannerTimer();
+  }
+
+  /** With nothing from the server on show, what the device kept of its last answers, said to be old. */
+  private async showKept(): Promise<void> {
+    if (this.loaded && this.keptAt === null) return;
+    const kept = await OfflineCache.read('home');
+    if (!this.mounted || kept === null || (this.loaded && this.keptAt === null)) return;
+    this.keptAt = kept.savedAt;
+    this.wallet.recallBalance(readOfferListing(kept.value.offers).balanceCents, kept.savedAt);
+    this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), false);
+    this.notifyListeners();
   }
 
   private show(offers: JsonObject, claims: JsonObject[], current = true): void {
@@ -170,14 +173,9 @@ export class HomeController extends ScreenController {
     const available = availableOffers(listing.items, pass.claimedOfferIds);
     if (current) this.wallet.updateBalance(listing.balanceCents);
     this.activeClaims = pass.activeClaims;
-    this.loaded = true;
     this.pendingPaymentCount = pass.pendingPaymentCount;
     this.availableOffers = available;
     this.bannerOffers = available.slice(0, BANNER_LIMIT);
-    this.loading = false;
-    this.fetching = false;
-    this.notifyListeners();
-    this.startBannerTimer();
   }
 
   /** Home came back into view with stale data: what is shown stays until the answers arrive. */
@@ -186,16 +184,16 @@ export class HomeController extends ScreenController {
     void this.loadUnreadCount();
   };
 
+  /** The badge keeps its count when the inbox cannot be read. */
   async loadUnreadCount(): Promise<void> {
     if (!SessionService.accessToken) return;
-    try {
-      const answer = await this.inboxService.list();
-      if (!this.mounted) return;
-      this.unreadCount = readInt(answer, 'unread_count');
-      this.notifyListeners();
-    } catch {
-      // The badge keeps its count.
-    }
+    await this.loadLatest(() => this.inboxService.list(), {
+      status: this.unread,
+      quiet: true,
+      apply: (answer) => {
+        this.unreadCount = readInt(answer, 'unread_count');
+      },
+    });
   }
 
   /** Pull-to-refresh: always loads, even over a load still in flight. */

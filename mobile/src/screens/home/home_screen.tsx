@@ -61,11 +61,11 @@ export function HomeScreen() {
     () =>
       fabLook({
         pendingPaymentCount: home.pendingPaymentCount,
-        loaded: home.loaded,
+        loaded: home.loaded || home.keptAt !== null,
         activeClaimCount: home.activeClaimCount,
         brand: colors.brand,
       }),
-    [home.pendingPaymentCount, home.loaded, home.activeClaimCount, colors.brand],
+    [home.pendingPaymentCount, home.loaded, home.keptAt, home.activeClaimCount, colors.brand],
   );
 
   const laterSections = useDeferredValue(home.sections);

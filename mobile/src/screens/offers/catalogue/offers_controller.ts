@@ -3,13 +3,12 @@ import { claimsAsOf } from '../../../shared/models/offline_snapshot';
 import { readOfferListing, type Offer } from '../../../shared/models/offer_records';
 import { connectivity } from '../../../shared/providers/connectivity';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
-import { ApiService } from '../../../shared/services/api_service';
 import { OffersService } from '../../../shared/services/offers_service';
 import { OfflineCache } from '../../../shared/services/offline_cache';
 import { ValueNotifier } from '../../../shared/utils/change_notifier';
 import { ScreenController } from '../../../shared/utils/screen_controller';
 import { TextController } from '../../../shared/utils/input_formatters';
-import { readOptionalInt, readRecordList, type JsonObject } from '../../../shared/utils/json_readers';
+import { readOptionalInt, readRecordList } from '../../../shared/utils/json_readers';
 import { normalizeQuery } from '../../../shared/utils/search_text';
 import {
   catalogueOffers,
@@ -25,7 +24,8 @@ export const CATALOGUE_OFFER_LIMIT = 100;
 /** Far from 0 both ways, so the carousel can be swiped back from its first offer. */
 export const INITIAL_FEATURED_PAGE = 9999;
 
-type Derived = {
+/** The catalogue as shown, kept until the offers, the search or the category change. */
+type ShownCatalogue = {
   offers: Offer[];
   query: string;
   category: string | null;
@@ -38,10 +38,9 @@ type Derived = {
  * one runs); only the latest one's answer or failure applies, and the spinner stays until it ends.
  */
 export class OffersController extends ScreenController {
-  readonly service = new OffersService(new ApiService());
+  readonly service = new OffersService();
   readonly freeOnly: boolean;
   category: string | null;
-  loading = true;
   /** When the offers on show were kept, while the server cannot be reached; null when they are its answer. */
   keptAt: number | null = null;
   /** The last successful load, without the offers the user holds, in server order. */
@@ -53,8 +52,7 @@ export class OffersController extends ScreenController {
   /** The carousel's page, unbounded both ways; the dot lit is this page modulo the featured count. */
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
 
-  private latestLoad = 0;
-  private derived: Derived | null = null;
+  private shownCache: ShownCatalogue | null = null;
   private stopFollowingConnection: (() => void) | null = null;
 
   constructor(
@@ -82,8 +80,8 @@ export class OffersController extends ScreenController {
     super.dispose();
   }
 
-  private get view(): Derived {
-    const cached = this.derived;
+  private get shown(): ShownCatalogue {
+    const cached = this.shownCache;
     if (
       cached &&
       cached.offers === this.offers &&
@@ -95,73 +93,81 @@ export class OffersController extends ScreenController {
     const featured = featuredOffers(shown);
     const { offers, query, category, freeOnly } = this;
     const sections = catalogueSections({ shown, featured, query, category, freeOnly });
-    this.derived = { offers, query, category, featured, sections };
-    return this.derived;
+    this.shownCache = { offers, query, category, featured, sections };
+    return this.shownCache;
   }
 
   get featured(): Offer[] {
-    return this.view.featured;
+    return this.shown.featured;
   }
 
   get sections(): CatalogueSection[] {
-    return this.view.sections;
+    return this.shown.sections;
   }
 
-  async loadOffers(): Promise<void> {
-    const load = ++this.latestLoad;
+  /** Quiet, the list stays on screen until the new one replaces it; otherwise it waits under the spinner. */
+  async loadOffers({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const category = isAllCategories(this.category) ? null : this.category;
-    try {
-      const [listing, claims] = await Promise.all([
-        this.service.listOffers(CATALOGUE_OFFER_LIMIT, { category }),
-        this.service.listClaims(),
-      ]);
-      if (!this.mounted || load !== this.latestLoad) return;
-      if (category === null)
-        void OfflineCache.write('catalogue', { offers: listing, claims: readRecordList(claims) });
-      this.keptAt = null;
-      this.show(listing, readRecordList(claims));
-      // An answer without a balance says nothing about it: the wallet keeps what it knows.
-      const balance = readOptionalInt(listing, 'balance_cents');
-      if (balance !== null) this.wallet.updateBalance(balance);
-    } catch (error) {
-      if (!this.mounted || load !== this.latestLoad) return;
-      // The whole catalogue the device kept, said to be old, or the chip's part of it.
-      const kept = await OfflineCache.read('catalogue');
-      if (!this.mounted || load !== this.latestLoad) return;
-      if (kept !== null) {
-        this.keptAt = kept.savedAt;
-        const balance = readOptionalInt(kept.value.offers, 'balance_cents');
-        if (balance !== null) this.wallet.recallBalance(balance, kept.savedAt);
-        this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), category);
-        return;
-      }
-      this.loading = false;
-      this.notifyListeners();
-      this.showMessage(`Falha ao carregar ofertas: ${String(error)}`);
+    let failure: unknown = null;
+    const applied = await this.loadLatest(
+      async () => {
+        const [listing, claims] = await Promise.all([
+          this.service.listOffers(CATALOGUE_OFFER_LIMIT, { category }),
+          this.service.listClaims(),
+        ]);
+        return { listing, claims: readRecordList(claims) };
+      },
+      {
+        quiet,
+        apply: ({ listing, claims }) => {
+          if (category === null) void OfflineCache.write('catalogue', { offers: listing, claims });
+          this.keptAt = null;
+          this.offers = catalogueOffers(readOfferListing(listing).items, hiddenOfferIds(claims));
+          // An answer without a balance says nothing about it: the wallet keeps what it knows.
+          const balance = readOptionalInt(listing, 'balance_cents');
+          if (balance !== null) this.wallet.updateBalance(balance);
+        },
+        fail: (error) => {
+          failure = error;
+        },
+      },
+    );
+    if (applied === false && !(await this.showKept(category))) {
+      this.showMessage(`Falha ao carregar ofertas: ${String(failure)}`);
     }
   }
 
-  private show(listing: JsonObject, claims: JsonObject[], onlyCategory: string | null = null): void {
-    const items = readOfferListing(listing).items;
-    const inCategory =
-      onlyCategory === null ? items : items.filter((offer) => offer.category === onlyCategory);
-    this.offers = catalogueOffers(inCategory, hiddenOfferIds(claims));
-    this.loading = false;
+  /**
+   * The whole catalogue the device kept, said to be old, or the chip's part of it. False when nothing
+   * was kept, and the failure is to be told.
+   */
+  private async showKept(category: string | null): Promise<boolean> {
+    const load = this.status.latest;
+    const kept = await OfflineCache.read('catalogue');
+    if (!this.mounted || load !== this.status.latest) return true;
+    if (kept === null) return false;
+    this.keptAt = kept.savedAt;
+    const balance = readOptionalInt(kept.value.offers, 'balance_cents');
+    if (balance !== null) this.wallet.recallBalance(balance, kept.savedAt);
+    const items = readOfferListing(kept.value.offers).items;
+    const inCategory = category === null ? items : items.filter((offer) => offer.category === category);
+    this.offers = catalogueOffers(inCategory, hiddenOfferIds(claimsAsOf(kept.value.claims, Date.now())));
     this.notifyListeners();
+    return true;
   }
 
-  /** A chip or "ver mais →": the search text stays, the list waits under the spinner. */
+  /** A chip or "ver mais →": the search text stays. */
   readonly selectCategory = (key: string): void => {
     if (!this.mounted) return;
     this.category = key;
-    this.loading = true;
+    // The chip shows chosen at once, even over a load still under way.
     this.notifyListeners();
     void this.loadOffers();
   };
 
-  /** Back from an offer: the list stays on screen until the new one replaces it. */
+  /** Back from an offer. */
   readonly reloadAfterOffer = (): void => {
-    if (this.mounted) void this.loadOffers();
+    if (this.mounted) void this.loadOffers({ quiet: true });
   };
 
   readonly setQuery = (text: string): void => {

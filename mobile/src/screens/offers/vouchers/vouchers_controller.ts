@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
-import { payClaimByPix } from '../../../shared/components/pix_payment';
+import { payClaim } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import type { Claim } from '../../../shared/models/offer_records';
 import { claimsAsOf } from '../../../shared/models/offline_snapshot';
@@ -45,7 +45,6 @@ export class VouchersController extends ScreenController {
 
   /** What the tabs show: the claims handed in until the listing answers. */
   claims: JsonObject[];
-  loading = true;
   /** When the claims on show were kept, while the server cannot be reached; null when they are its answer. */
   keptAt: number | null = null;
   /** Ids of the claims whose payment is in flight: one per claim. */
@@ -156,28 +155,27 @@ export class VouchersController extends ScreenController {
    * was validated at the partner meanwhile: the user is told, and sees it among the used ones.
    */
   private async load(): Promise<void> {
-    const ticket = this.freshness.begin();
-    const slow = this.loading ? setTimeout(() => void this.showKept(), SLOW_LISTING_MS) : null;
-    let claims: JsonObject[] | null = null;
-    try {
-      claims = readRecordList(await this.service.listClaims());
-      void OfflineCache.write('claims', claims);
-    } catch {
-      // Nothing to tell: what the caller passed, or what was kept, is still what the user needs to see.
-    }
+    let used: ReturnType<typeof newlyUsed> = [];
+    const slow = this.loading
+      ? setTimeout(() => void this.showKept().then(() => this.followQr()), SLOW_LISTING_MS)
+      : null;
+    const settled = await this.loadLatest(async () => readRecordList(await this.service.listClaims()), {
+      quiet: true,
+      freshness: this.freshness,
+      apply: (claims) => {
+        // The first answer only tells what the caller's claims have become meanwhile; a kept voucher
+        // the partner validated while the device was offline is told of too.
+        if (!this.loading) used = newlyUsed(this.claims, claims);
+        this.claims = claims;
+        this.keptAt = null;
+        void OfflineCache.write('claims', claims);
+        if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
+      },
+    });
     if (slow !== null) clearTimeout(slow);
-    if (!this.mounted || !this.freshness.settle(ticket, claims !== null)) return;
-    if (claims === null) {
-      await this.showKept();
-      return;
-    }
-    // A kept voucher the partner validated while the device was offline is told of too.
-    const used = !this.loading ? newlyUsed(this.claims, claims) : [];
-    this.claims = claims;
-    this.keptAt = null;
-    this.loading = false;
-    if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
-    this.notifyListeners();
+    if (settled === null) return;
+    if (!settled) await this.showKept();
+    if (!this.mounted) return;
     this.followQr();
     this.scheduleWatch();
     if (used.length > 0) {
@@ -188,21 +186,17 @@ export class VouchersController extends ScreenController {
   }
 
   /**
-   * What was kept of the listing, while nothing better is on show: the spinner, or an earlier keep.
-   * Without a keep, the spinner gives way to what the caller passed.
+   * What was kept of the listing, while nothing from the server is on show: the spinner, what the
+   * caller passed, or an earlier keep. Without a keep, what is shown stays.
    */
   private async showKept(): Promise<void> {
-    if (!this.loading && this.keptAt === null) return;
+    if (this.loaded && this.keptAt === null) return;
     const kept = await OfflineCache.read('claims');
-    if (!this.mounted || (!this.loading && this.keptAt === null)) return;
-    if (kept !== null) {
-      this.claims = claimsAsOf(kept.value, Date.now());
-      this.keptAt = kept.savedAt;
-    }
-    this.loading = false;
+    if (!this.mounted || kept === null || (this.loaded && this.keptAt === null)) return;
+    this.claims = claimsAsOf(kept.value, Date.now());
+    this.keptAt = kept.savedAt;
+    this.status.loading = false;
     this.notifyListeners();
-    this.followQr();
-    this.scheduleWatch();
   }
 
   /** While a QR code is on show, the listing is asked for every few seconds; never in the background. */
@@ -229,34 +223,33 @@ export class VouchersController extends ScreenController {
 
   /** Pays the cash part of the claim with this id by Pix; a claim whose payment is in flight is left alone. */
   async pay(id: number | null): Promise<void> {
-    if (id === null || this.paying.has(id)) return;
-    this.paying.add(id);
-    this.notifyListeners();
-    const result = await payClaimByPix(id, this.wallet, this.service);
-    if (!this.mounted) return;
-    this.paying.delete(id);
-    if (result !== null && result.outcome !== 'closed') {
-      // The listing may have answered meanwhile: the claim is found again by its id.
-      this.replaceClaim(id, (claim) => mergePaidClaim(claim, { claim: result.record }));
-      const outcome = paymentOutcome(readText(result.record, 'status'));
-      if (outcome.tab !== null) this.tab.value = outcome.tab;
-      if (result.outcome === 'paid') showSnackBar(outcome.message);
-    }
-    this.notifyListeners();
-    this.scheduleWatch();
+    if (id === null) return;
+    await this.whileBusy(this.paying, id, () => payClaim(id, this.wallet, this.service), {
+      apply: (paid) => {
+        if (paid === null) return;
+        // The listing may have answered meanwhile: the claim is found again by its id.
+        this.replaceClaim(id, (claim) => mergePaidClaim(claim, { claim: paid }));
+        const tab = paymentOutcome(readText(paid, 'status')).tab;
+        if (tab !== null) this.tab.value = tab;
+      },
+    });
+    if (this.mounted) this.scheduleWatch();
   }
 
   /** Cancels a reservation or withdraws from a paid voucher, once confirmed; it leaves every tab then. */
   async cancel(claim: Claim): Promise<void> {
     const id = claim.id;
-    if (id === null || this.cancelling.has(id) || this.paying.has(id)) return;
-    this.cancelling.add(id);
-    this.notifyListeners();
-    const cancelled = await cancelClaimAfterConfirm(claim, this.wallet, this.service);
-    if (!this.mounted) return;
-    this.cancelling.delete(id);
-    if (cancelled !== null) this.replaceClaim(id, (old) => ({ ...old, ...cancelled }));
-    this.notifyListeners();
+    if (id === null || this.paying.has(id)) return;
+    await this.whileBusy(
+      this.cancelling,
+      id,
+      () => cancelClaimAfterConfirm(claim, this.wallet, this.service),
+      {
+        apply: (cancelled) => {
+          if (cancelled !== null) this.replaceClaim(id, (old) => ({ ...old, ...cancelled }));
+        },
+      },
+    );
   }
 
   private replaceClaim(id: number, change: (claim: JsonObject) => JsonObject): void {
