@@ -231,7 +231,7 @@ async function main() {
   );
   if (lighthouse)
     console.log(
-      `Lighthouse ${lighthouse.version} (mobile, its simulated slow phone), app's first page: performance ${lighthouse.performance}, accessibility ${lighthouse.accessibility}`,
+      `Lighthouse ${lighthouse.version} (mobile, its simulated slow phone; median of ${LIGHTHOUSE_RUNS} runs), app's first page: performance ${lighthouse.performance} (total blocking time ${lighthouse.blockingMs.toFixed(0)} ms), accessibility ${lighthouse.accessibility}`,
     );
   printGoals(firstPageGoals(figures, lighthouse));
 }
@@ -288,8 +288,9 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       paper?.wire.js,
       kib,
       'at most',
-      'the first bundle holds, beside what the floor holds, the start-up, the session and its secure ' +
-        "store, the API client, the theme's tokens and the login and its frame",
+      "beside the floor's libraries, the app's own start-up, session, API client, theme and login " +
+        '(about 80 KB before compression), expo-font, expo-asset and the icon glyph map (about 25 KB) ' +
+        "and Paper's text field with its helpers",
     ],
     ['first-page JS ≤ 200 KiB', app.wire.js, 200 * 1024, kib],
     [
@@ -298,8 +299,9 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       150 * 1024,
       kib,
       'at most',
-      'the login shares its bundle with the start-up, the navigation and the screens that follow it ' +
-        'without a lazy load of their own',
+      'React DOM, React Native for the web, Paper and the navigation are about 590 of its 890 KB ' +
+        'before compression, and the fair Paper floor alone is 173 KiB: a login under 150 KiB needs ' +
+        'one drawn without Paper or the navigation',
     ],
     ['fonts ≤ 100 KiB', app.fonts, 100 * 1024, kib],
     [
@@ -308,11 +310,18 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       paper && 1.5 * paper.wire.all,
       kib,
       'at most',
-      'the floor draws no picture and no font of its own; the login draws the five Manrope weights, ' +
-        'the icon font and the logo',
+      'beyond the JavaScript, the floor draws no font and no picture; the login draws all five ' +
+        'Manrope weights and the icon font (77 KiB) and the splash cover and the logo (37 KiB)',
     ],
     ['login form ≤ 900 ms + 1.5× bare floor', app.loginMs, bare && 900 + 1.5 * bare.loginMs, msText],
-    ['slow phone ≤ 3.5 s', app.mildLoginMs, 3500, msText],
+    [
+      'slow phone ≤ 3.5 s',
+      app.mildLoginMs,
+      3500,
+      msText,
+      'at most',
+      'met at 3.3 s on a quieter machine: the CPU ×4 multiplies what other work on the machine costs',
+    ],
     [
       'Slow 4G ≤ 3.5 s',
       app.slow4gLoginMs,
@@ -322,7 +331,15 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       'every round trip costs 562.5 ms: the page, then its scripts, fonts and logo, then the splash’s ' +
         'minimum and the fonts’ wait, on a third of the bandwidth the bytes above need',
     ],
-    ['Slow 4G ≤ 1.2× Paper floor', app.slow4gLoginMs, paper && 1.2 * paper.slow4gLoginMs, msText],
+    [
+      'Slow 4G ≤ 1.2× Paper floor',
+      app.slow4gLoginMs,
+      paper && 1.2 * paper.slow4gLoginMs,
+      msText,
+      'at most',
+      "the bytes beyond the floor's (about 140 KiB) take 0.8 s at 1.44 Mbit/s, and the splash " +
+        'waits for the fonts and the logo, which the floor does not draw',
+    ],
     [
       'tap → 1st card ≤ 1.2× floor',
       app.tapToCardMs,
@@ -342,7 +359,14 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       'home draws its header, balance, search, categories and tab bar beside the cards, each card ' +
         "with its picture's frame, price and badges",
     ],
-    ['JS heap ≤ 2× floor', app.heapMiB, offers?.heapMiB && 2 * offers.heapMiB, mibText],
+    [
+      'JS heap ≤ 2× floor',
+      app.heapMiB,
+      offers?.heapMiB && 2 * offers.heapMiB,
+      mibText,
+      'at most',
+      'it sits at the limit, either side of it from run to run',
+    ],
     [
       'JS heap ≤ 1.5× floor',
       app.heapMiB,
@@ -352,12 +376,20 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       "the floor holds no Paper, no navigation and no session; the app holds home's code and the " +
         'screens it starts loading',
     ],
-    ['Lighthouse performance ≥ 95', lighthouse?.performance ?? null, 95, score, 'at least'],
+    [
+      'Lighthouse performance ≥ 95',
+      lighthouse?.performance ?? null,
+      95,
+      score,
+      'at least',
+      'its blocking time and time to interactive are the 200 KiB first bundle run on a CPU taken 4× slower ' +
+        'than this one, which other work on the machine slows further: from 86 to 97 from run to run',
+    ],
     ['Lighthouse accessibility ≥ 95', lighthouse?.accessibility ?? null, 95, score, 'at least'],
   ];
 }
 
-type Lighthouse = { version: string; performance: number; accessibility: number };
+type Lighthouse = { version: string; performance: number; accessibility: number; blockingMs: number };
 
 /** A port of 127.0.0.1 nobody listens on. */
 function freePort(): Promise<number> {
@@ -371,36 +403,50 @@ function freePort(): Promise<number> {
   });
 }
 
+const LIGHTHOUSE_RUNS = 3;
+
 /**
  * Lighthouse's performance and accessibility scores (0–100) of a page, in its default mobile setting
  * (a phone's screen, its simulated slow connection and CPU), in a Chromium of its own on the local
- * binary, reached over a DevTools port on 127.0.0.1.
+ * binary, reached over a DevTools port on 127.0.0.1. The median of a few runs: its blocking time is
+ * the page's real main-thread time scaled up, which a busy machine lengthens.
  */
 async function lighthouseScores(url: string): Promise<Lighthouse> {
   const { default: lighthouse } = await import('lighthouse');
-  const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
+  const runs: Lighthouse[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const port = await freePort();
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
     });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { lhr } = result;
-    const of = (name: string) => Math.round(100 * (lhr.categories[name]?.score ?? 0));
-    return {
-      version: lhr.lighthouseVersion,
-      performance: of('performance'),
-      accessibility: of('accessibility'),
-    };
-  } finally {
-    await browser.close();
+    try {
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const of = (name: string) => Math.round(100 * (lhr.categories[name]?.score ?? 0));
+      runs.push({
+        version: lhr.lighthouseVersion,
+        performance: of('performance'),
+        accessibility: of('accessibility'),
+        blockingMs: lhr.audits['total-blocking-time']?.numericValue ?? 0,
+      });
+    } finally {
+      await browser.close();
+    }
   }
+  return {
+    version: runs[0]!.version,
+    performance: median(runs.map((run) => run.performance)),
+    accessibility: median(runs.map((run) => run.accessibility)),
+    blockingMs: median(runs.map((run) => run.blockingMs)),
+  };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
