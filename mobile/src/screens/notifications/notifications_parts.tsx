@@ -13,8 +13,6 @@ import { withOpacity } from '../../shared/theme/with_opacity';
 import { timeAgo, typeLook, unreadWord, type InboxItem } from './inbox_records';
 
 const GLOW_SIZE = 130;
-const GLOW_OPACITY = 0.32;
-const HERO_OUTLINE = 0.3;
 const ICON_TILE = 44;
 const PRESSED_SCALE = 0.985;
 const ENTRANCE_DELAY_MS = 60;
@@ -37,7 +35,7 @@ export function Hero({
   return (
     <View style={[styles.card, styles.hero, pending && styles.heroPending]}>
       {pending ? (
-        <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={GLOW_OPACITY} style={styles.heroGlow} />
+        <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.heroGlow} />
       ) : null}
       <View style={styles.caption}>
         <View style={[styles.accent, { backgroundColor: pending ? colors.brand : colors.textMuted }]} />
@@ -208,7 +206,7 @@ const useStyles = themedStyleSheet((colors) => ({
     overflow: 'hidden',
   },
   hero: { gap: space.md },
-  heroPending: { borderColor: withOpacity(colors.brand, HERO_OUTLINE) },
+  heroPending: { borderColor: withOpacity(colors.brand, opacity.scrim) },
   heroGlow: { position: 'absolute', top: -GLOW_SIZE / 2, right: -GLOW_SIZE / 2 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   accent: { width: ACCENT_WIDTH, height: ACCENT_HEIGHT, borderRadius: radius.pill },

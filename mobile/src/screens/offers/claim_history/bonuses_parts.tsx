@@ -24,7 +24,6 @@ import {
 } from './bonuses_rules';
 
 const GLOW_SIZE = 130;
-const HERO_OUTLINE = 0.22;
 const THUMB_WIDTH = 76;
 const STRIPE = 4;
 const EMPTY_BADGE = 44;
@@ -211,7 +210,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   hero: {
     borderRadius: radius._2xl,
-    borderColor: withOpacity(colors.brand, HERO_OUTLINE),
+    borderColor: withOpacity(colors.brand, opacity.quarter),
     paddingHorizontal: space._2xl,
     paddingVertical: space.xl_5,
     gap: space.md,
