@@ -4,10 +4,13 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { runMigrations } from '../src/db/sqlite/migrate.ts';
 import { listAudit } from '../src/domain/audit_log.ts';
+import { createPartner, createStaff } from '../src/domain/partners.ts';
+import { ApiError } from '../src/errors.ts';
 import {
   injector,
   migrateBelow,
   offerIdByTitle,
+  openTestDatabase,
   signInStaff,
   signUp,
   sqliteOnly,
@@ -236,3 +239,61 @@ test(
     db.close();
   },
 );
+
+test('a partner needs a valid CNPJ of its own and a contact; its staff an e-mail of their own and a sound password', async (t) => {
+  const db = await openTestDatabase(t);
+  const now = new Date();
+  const partner = {
+    name: 'Mercado Bom Preço',
+    document: '11.222.333/0001-81',
+    contactEmail: 'contato@bompreco.com.br',
+  };
+  const partnerId = await createPartner(db, partner, now);
+  const staff = {
+    partnerId,
+    name: 'Rita Caixa',
+    email: 'Rita@BomPreco.com.br',
+    password: 'caixa1234',
+    role: 'cashier' as const,
+  };
+  await createStaff(db, staff, now);
+  const refusals: [string, () => Promise<unknown>, number, string][] = [
+    [
+      'check digits',
+      () => createPartner(db, { ...partner, document: '11222333000180' }, now),
+      422,
+      'CNPJ inválido.',
+    ],
+    [
+      'all equal',
+      () => createPartner(db, { ...partner, document: '11111111111111' }, now),
+      422,
+      'CNPJ inválido.',
+    ],
+    [
+      'contact',
+      () => createPartner(db, { ...partner, document: '11444777000161', contactEmail: 'x' }, now),
+      422,
+      'Informe um e-mail de contato válido.',
+    ],
+    ['same CNPJ', () => createPartner(db, partner, now), 409, 'Já existe um parceiro com este CNPJ.'],
+    [
+      'same e-mail in other case',
+      () => createStaff(db, { ...staff, email: 'rita@bompreco.com.br' }, now),
+      409,
+      'Já existe um acesso de parceiro com este e-mail.',
+    ],
+    [
+      'password without digits',
+      () => createStaff(db, { ...staff, email: 'outra@bompreco.com.br', password: 'semnumeros' }, now),
+      422,
+      'A senha precisa ter letras e números.',
+    ],
+  ];
+  for (const [label, attempt, status, detail] of refusals)
+    await assert.rejects(attempt, (error: unknown) => {
+      assert.ok(error instanceof ApiError, label);
+      assert.deepEqual([error.status, error.message], [status, detail], label);
+      return true;
+    });
+});
