@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
+import { DEMO_STAFF_EMAIL, seedDemoStaff } from '../seed/seed.ts';
 import { runMigrations } from '../src/db/sqlite/migrate.ts';
 import { listAudit } from '../src/domain/audit_log.ts';
 import { createPartner, createStaff } from '../src/domain/partners.ts';
@@ -296,4 +297,16 @@ test('a partner needs a valid CNPJ of its own and a contact; its staff an e-mail
       assert.deepEqual([error.status, error.message], [status, detail], label);
       return true;
     });
+});
+
+test('the demo staff account is added to a database seeded without it, once, and signs in', async (t) => {
+  const { app, db } = await startApp(t);
+  assert.deepEqual([await seedDemoStaff(db, null), await seedDemoStaff(db, 'parceiro123')], [false, true]);
+  assert.equal(await seedDemoStaff(db, 'parceiro123'), true);
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/partner/session',
+    payload: { email: DEMO_STAFF_EMAIL, password: 'parceiro123' },
+  });
+  assert.equal(answer.json<{ partner: { name: string } }>().partner.name, 'Empório Sabiá');
 });
