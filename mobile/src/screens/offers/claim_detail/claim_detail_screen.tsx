@@ -8,10 +8,8 @@ import { Navigator } from '../../../routes/navigator';
 import { CancelClaimButton, CashDueCard, PayNowButton } from '../../../shared/components/cash_due_card';
 import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
 import { copyCode } from '../../../shared/components/copy_code';
-import { payClaimByPix } from '../../../shared/components/pix_payment';
-import { showSnackBar } from '../../../shared/components/snack_bar';
+import { payClaim } from '../../../shared/components/pix_payment';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { paymentMessage } from '../../../shared/models/claim_payment';
 import { claimCancellation, claimCashCents, readClaim } from '../../../shared/models/offer_records';
 import { paidText, paymentDeadlineText } from '../../../shared/models/pix_charge';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
@@ -84,10 +82,7 @@ export function ClaimDetailScreen({ claim: handed }: { claim: JsonObject }) {
   const pay = () =>
     run('paying', async () => {
       if (record.id === null) return null;
-      const result = await payClaimByPix(record.id, wallet, service);
-      if (result === null || result.outcome === 'closed') return null;
-      if (result.outcome === 'paid') showSnackBar(paymentMessage('claimed'));
-      return result.record;
+      return payClaim(record.id, wallet, service);
     });
   const cancel = () => run('cancelling', () => cancelClaimAfterConfirm(record, wallet, service));
   const deadline = paymentDeadlineText(record.paymentDueAt);

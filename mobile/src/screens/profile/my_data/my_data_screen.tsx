@@ -91,7 +91,7 @@ export function MyDataScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAppStateObjects();
   const [controller] = useState(() => new MyDataController(user));
-  const { name, email, phone, birthDate, loadingProfile } = useNotifier(controller);
+  const { name, email, phone, birthDate, loading: loadingProfile } = useNotifier(controller);
   const { addresses, loading: loadingAddresses, busyId: busyAddressId } = useNotifier(controller.addressBook);
   useEffect(() => {
     controller.start();
