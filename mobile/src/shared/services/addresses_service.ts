@@ -1,34 +1,6 @@
-import { digitsOf } from '../utils/br_formats';
+import type { AddressFields } from '../models/address_records';
 import { readRecordListIfPresent, readRecordList, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
-
-/** An address as the user types it; empty optional parts are sent as empty texts, never left out. */
-export type AddressFields = {
-  label: string;
-  zipCode: string;
-  state: string;
-  city: string;
-  neighborhood: string;
-  street: string;
-  number: string;
-  complement: string;
-};
-
-/** The parts of an address besides the user's own name for it. */
-export type AddressParts = Omit<AddressFields, 'label'>;
-
-/** The parts as they are sent: trimmed, the CEP's digits only, the UF in capitals. */
-export function tidyAddressParts(parts: AddressParts): AddressParts {
-  return {
-    zipCode: digitsOf(parts.zipCode),
-    state: parts.state.trim().toUpperCase(),
-    city: parts.city.trim(),
-    neighborhood: parts.neighborhood.trim(),
-    street: parts.street.trim(),
-    number: parts.number.trim(),
-    complement: parts.complement.trim(),
-  };
-}
 
 function addressBody(fields: AddressFields): JsonObject {
   return {

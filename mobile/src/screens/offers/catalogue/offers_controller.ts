@@ -21,7 +21,8 @@ export const CATALOGUE_OFFER_LIMIT = 100;
 /** Far from 0 both ways, so the carousel can be swiped back from its first offer. */
 export const INITIAL_FEATURED_PAGE = 9999;
 
-type Derived = {
+/** The catalogue as shown, kept until the offers, the search or the category change. */
+type ShownCatalogue = {
   offers: Offer[];
   query: string;
   category: string | null;
@@ -46,7 +47,7 @@ export class OffersController extends ScreenController {
   /** The carousel's page, unbounded both ways; the dot lit is this page modulo the featured count. */
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
 
-  private derived: Derived | null = null;
+  private shownCache: ShownCatalogue | null = null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -69,8 +70,8 @@ export class OffersController extends ScreenController {
     super.dispose();
   }
 
-  private get view(): Derived {
-    const cached = this.derived;
+  private get shown(): ShownCatalogue {
+    const cached = this.shownCache;
     if (
       cached &&
       cached.offers === this.offers &&
@@ -82,16 +83,16 @@ export class OffersController extends ScreenController {
     const featured = featuredOffers(shown);
     const { offers, query, category, freeOnly } = this;
     const sections = catalogueSections({ shown, featured, query, category, freeOnly });
-    this.derived = { offers, query, category, featured, sections };
-    return this.derived;
+    this.shownCache = { offers, query, category, featured, sections };
+    return this.shownCache;
   }
 
   get featured(): Offer[] {
-    return this.view.featured;
+    return this.shown.featured;
   }
 
   get sections(): CatalogueSection[] {
-    return this.view.sections;
+    return this.shown.sections;
   }
 
   /** Quiet, the list stays on screen until the new one replaces it; otherwise it waits under the spinner. */
