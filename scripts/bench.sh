@@ -20,6 +20,8 @@ node --import tsx bench/home_first_offer.ts
 echo "==> Statement: 1,000 movements beside 10, first tile, longest task while scrolling, JS heap"
 node --import tsx bench/statement_scroll.ts
 echo "==> Offers and vouchers: 100 offers and 50 vouchers, first card, longest task swiping and dragging the split bar" && node --import tsx bench/offers_vouchers.ts
+echo "==> Offline reload: the vouchers kept on the device, shown with no network"
+node --import tsx bench/offline_vouchers.ts
 echo "==> First page: login form after navigation, on two slow phones, bytes as served, heap and nodes after sign-in, Lighthouse"
 # The floors: the same Expo versions with one Text (and the e-mail field the figure waits for); with
 # Paper (imported per component, its icon set swapped, as the app does), native-stack and

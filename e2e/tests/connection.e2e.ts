@@ -4,6 +4,10 @@ import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
 import { signIn } from '../support/session';
 
+// What a first visit meets, before the app's worker keeps its files: once it does, every screen's code
+// comes from the worker and these failures cannot happen (the offline journey covers that).
+test.use({ serviceWorkers: 'block' });
+
 // The settings screen's code, a bundle of its own that the first page does not load.
 const SETTINGS_CODE = /\/settings_screen-[0-9a-f]+\.js$/;
 

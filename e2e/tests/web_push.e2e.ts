@@ -91,14 +91,23 @@ test('push in the browser: asked from the switch, delivered to the worker, shown
   const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
   await cdp.send('ServiceWorker.enable');
+  const subscribing: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/me/web-push/subscription')) subscribing.push(r.method());
+  });
 
   await page.goto(`${base}/`);
   await page.getByLabel(/^E-?mail$/).fill(user.email);
   await page.getByLabel('Senha', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  // Nothing is asked, and no worker registered, before the user turns push on.
-  expect(registrations.filter((each) => !each.isDeleted)).toEqual([]);
+  // Nothing is asked or subscribed before the user turns push on; the worker itself is there from the
+  // start, for reloads without a network.
+  const subscribed = await page.evaluate(async () =>
+    (await navigator.serviceWorker.ready).pushManager.getSubscription(),
+  );
+  expect(subscribed).toBeNull();
+  expect(subscribing.filter((method) => method !== 'GET')).toEqual([]);
 
   await page.getByRole('tab', { name: 'Mais' }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();

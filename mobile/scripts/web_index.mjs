@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './precache_worker.mjs';
 
 const APP = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(process.argv[2] ?? path.join(APP, 'dist'));
@@ -65,6 +66,11 @@ const logoScriptFile = path.join(
 );
 writeFileSync(logoScriptFile, logoScript);
 
+// What a browser needs to offer the app's installation; the manifest names the icons.
+const INSTALL = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<meta name="theme-color" content="#0A0A0A" />',
+];
 const links = [
   `<script src="${hrefOf(logoScriptFile)}" async></script>`,
   `<link rel="preload" href="${hrefOf(cover)}" as="image" fetchpriority="high" />`,
@@ -106,7 +112,7 @@ const html = moveCommonScripts(
 );
 const EMPTY_ROOT = '<div id="root"></div>';
 if (!html.includes(EMPTY_ROOT)) throw new Error(`No empty root element in ${indexFile}.`);
-const block = [START, ...links, END].map((line) => `    ${line}`).join('\n');
+const block = [START, ...INSTALL, ...links, END].map((line) => `    ${line}`).join('\n');
 writeFileSync(
   indexFile,
   html
@@ -114,6 +120,11 @@ writeFileSync(
     .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
 );
 console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length - 1} preloads and the login logo's`);
+
+const worker = await writeServiceWorker(dist);
+console.log(
+  `service worker: ${worker.count} files kept for offline starts (${Math.round(worker.size / 1024)} KiB)`,
+);
 
 // One NAME=value line each, in code-point order (scripts/lib.sh reads them so). A dot file, which the
 // server does not serve.

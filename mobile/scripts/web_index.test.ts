@@ -69,4 +69,39 @@ describe('web_index.mjs', () => {
       rmSync(dist, { recursive: true, force: true });
     }
   });
+
+  it('writes one service worker that keeps the export: hashed files by address, the rest by revision', () => {
+    const dist = smallExport();
+    try {
+      writeFileSync(path.join(dist, '_expo', 'index-0123456789abcdef0123456789abcdef.js'), 'app();');
+      writeFileSync(path.join(dist, '_expo', 'index-0123456789abcdef0123456789abcdef.js.map'), '{}');
+      execFileSync(process.execPath, [path.join(__dirname, 'web_index.mjs'), dist], {
+        env: { PATH: process.env.PATH, NODE_ENV: 'production' },
+        stdio: 'pipe',
+      });
+      const worker = readFileSync(path.join(dist, 'service-worker.js'), 'utf8');
+      const kept = JSON.parse(/precacheAndRoute\((\[.*?\])\)/s.exec(worker)![1]!) as {
+        url: string;
+        revision: string | null;
+      }[];
+      const urls = kept.map((entry) => entry.url);
+      expect(urls).toEqual(
+        expect.arrayContaining([
+          '_expo/index-0123456789abcdef0123456789abcdef.js',
+          'assets/capa-app.0123abcd.png',
+          'index.html',
+        ]),
+      );
+      expect(urls.filter((url) => url.endsWith('.map'))).toEqual([]);
+      expect(kept.find((entry) => entry.url.startsWith('_expo/index-'))?.revision).toBeNull();
+      expect(kept.find((entry) => entry.url === 'index.html')?.revision).toMatch(/^[0-9a-f]{32}$/);
+      // The push handlers are in the same worker.
+      expect(worker).toContain("addEventListener('push'");
+      expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).toContain(
+        '<link rel="manifest" href="/manifest.webmanifest" />',
+      );
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });

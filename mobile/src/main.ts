@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { PexoroApp } from './app';
 import { FailureBoundary } from './routes/screen_boundary';
 import { SplashPicture } from './shared/components/splash_picture';
+import { registerAppWorker } from './shared/platform/app_worker';
 import { initializeFirebaseApp } from './shared/platform/firebase';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
@@ -52,6 +53,7 @@ export async function main(): Promise<Started> {
   );
   await step('O armazenamento seguro deste aparelho não pôde ser aberto.', () => SessionService.initialize());
   ApiService.refreshHook = () => AuthenticatedService.tryRefreshToken();
+  registerAppWorker();
   try {
     await initializeFirebaseApp();
     await NotificationService.initialize();

@@ -135,6 +135,24 @@ test('the web build goes out in its precompressed copies; content-hashed files a
   }
 });
 
+test('the service worker and the manifest are checked on every load, with the types browsers require', async (t) => {
+  const webDir = tempDir(t, 'pexoro-web-');
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');
+  writeFileSync(path.join(webDir, 'service-worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Pexoro"}');
+  const { app } = await startApp(t, { settings: { webDir } });
+  for (const [url, type] of [
+    ['/service-worker.js', /^(application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    const response = await app.inject({ method: 'GET', url });
+    assert.equal(response.statusCode, 200, url);
+    // A worker kept by the browser's cache would hold every later version back from the users.
+    assert.equal(response.headers['cache-control'], 'no-cache', url);
+    assert.match(String(response.headers['content-type']), type, url);
+  }
+});
+
 test('the web folder serves no dotfiles, and no source maps in production', async (t) => {
   const webDir = tempDir(t, 'pexoro-web-');
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Pexoro</title>');

@@ -38,7 +38,7 @@ export async function startSession(answer: JsonObject): Promise<void> {
   const accessToken = AuthService.extractAccessToken(answer);
   if (accessToken === '') return;
   const refreshToken = readText(answer, 'refresh_token');
-  await SessionService.save(
+  await SessionService.begin(
     refreshToken === '' ? null : refreshToken,
     accessToken,
     AuthService.extractExpiresIn(answer),

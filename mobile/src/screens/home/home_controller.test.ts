@@ -1,9 +1,12 @@
+import { noteServerReached } from '../../shared/providers/connectivity';
 import { UserProvider } from '../../shared/providers/user_provider';
 import { WalletProvider } from '../../shared/providers/wallet_provider';
 import { NotificationService } from '../../shared/services/notification_service';
 import { SessionService } from '../../shared/services/session_service';
 import { BANNER_PERIOD_MS, HomeController } from './home_controller';
 import { CLAIMS_PATH, OFFERS_PATH, serveBackend } from '../../test_support/fake_backend';
+import { memorySecureStore } from '../../test_support/memory_secure_store';
+import type { JsonObject } from '../../shared/utils/json_readers';
 
 const offers = (...ids: number[]) => ({
   items: ids.map((id) => ({ id, title: `Oferta ${id}` })),
@@ -190,5 +193,43 @@ describe('banner timer', () => {
     jest.advanceTimersByTime(BANNER_PERIOD_MS);
     expect(pages).toEqual([]);
     home.dispose();
+  });
+});
+
+describe('HomeController without a network', () => {
+  it('shows what the device kept, said to be old, until the server answers again', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    let online = true;
+    const answer = (body: JsonObject) => () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return { body };
+    };
+    serveBackend({
+      [OFFERS_PATH]: answer(offers(1, 2)),
+      [CLAIMS_PATH]: answer({ items: [{ id: 9, status: 'claimed', offer_id: 2, voucher_code: 'PX1' }] }),
+      '/me/notifications': answer({ unread_count: 0 }),
+      '/me/profile': answer({ name: 'Ana' }),
+    });
+    const first = controller();
+    first.home.start();
+    await flush();
+    first.home.dispose();
+
+    online = false;
+    const { home, wallet } = controller();
+    home.start();
+    await flush();
+    await flush();
+    expect(home.availableOffers.map((o) => o.id)).toEqual([1]);
+    expect(home.activeClaimCount).toBe(1);
+    expect(home.keptAt).not.toBeNull();
+    expect([wallet.balanceText, wallet.keptAt]).toEqual(['123 Q', home.keptAt]);
+
+    online = true;
+    noteServerReached();
+    await flush();
+    expect([home.keptAt, wallet.keptAt]).toEqual([null, null]);
+    home.dispose();
+    await SessionService.clear();
   });
 });

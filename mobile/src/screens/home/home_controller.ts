@@ -1,9 +1,12 @@
+import { claimsAsOf } from '../../shared/models/offline_snapshot';
 import { readOfferListing } from '../../shared/models/offer_records';
+import { connectivity } from '../../shared/providers/connectivity';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
 import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
+import { OfflineCache } from '../../shared/services/offline_cache';
 import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
 import { DataFreshness } from '../../shared/providers/account_changes';
@@ -45,6 +48,8 @@ export class HomeController extends ScreenController {
 
   tabIndex = 0;
   activeClaims: JsonObject[] = [];
+  /** When the offers and claims on show were kept, while the server cannot be reached; null for its answer. */
+  keptAt: number | null = null;
   availableOffers: Offer[] = [];
   bannerOffers: Offer[] = [];
   readonly bannerPage = new ValueNotifier(0);
@@ -67,6 +72,7 @@ export class HomeController extends ScreenController {
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
   private unsubscribeTokenRefresh: (() => void) | null = null;
+  private stopFollowingConnection: (() => void) | null = null;
   private sectionsCache: { offers: Offer[]; query: string; sections: HomeSection[] } | null = null;
 
   constructor(
@@ -99,9 +105,13 @@ export class HomeController extends ScreenController {
       () => void NotificationService.registerTokenOnBackend(),
     );
     void this.user.loadProfile();
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.fetchHomeData();
+    });
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.unsubscribeTokenRefresh?.();
     this.unsubscribeTokenRefresh = null;
     if (this.bannerTimer) clearInterval(this.bannerTimer);
@@ -130,22 +140,42 @@ export class HomeController extends ScreenController {
           this.offersService.listOffers(HOME_OFFER_LIMIT),
           this.offersService.listClaims(),
         ]);
-        return { pass: passClaims(readRecordList(claims)), listing: readOfferListing(offers) };
+        return { offers, claims: readRecordList(claims) };
       },
       {
         quiet: true,
         freshness: this.freshness,
-        apply: ({ pass, listing }) => {
-          const available = availableOffers(listing.items, pass.claimedOfferIds);
-          this.wallet.updateBalance(listing.balanceCents);
-          this.activeClaims = pass.activeClaims;
-          this.pendingPaymentCount = pass.pendingPaymentCount;
-          this.availableOffers = available;
-          this.bannerOffers = available.slice(0, BANNER_LIMIT);
+        apply: (answer) => {
+          void OfflineCache.write('home', answer);
+          this.keptAt = null;
+          this.show(answer.offers, answer.claims);
         },
       },
     );
-    if (applied) this.startBannerTimer();
+    if (applied === false) await this.showKept();
+    if (this.mounted && (applied === true || this.keptAt !== null)) this.startBannerTimer();
+  }
+
+  /** With nothing from the server on show, what the device kept of its last answers, said to be old. */
+  private async showKept(): Promise<void> {
+    if (this.loaded && this.keptAt === null) return;
+    const kept = await OfflineCache.read('home');
+    if (!this.mounted || kept === null || (this.loaded && this.keptAt === null)) return;
+    this.keptAt = kept.savedAt;
+    this.wallet.recallBalance(readOfferListing(kept.value.offers).balanceCents, kept.savedAt);
+    this.show(kept.value.offers, claimsAsOf(kept.value.claims, Date.now()), false);
+    this.notifyListeners();
+  }
+
+  private show(offers: JsonObject, claims: JsonObject[], current = true): void {
+    const pass = passClaims(claims);
+    const listing = readOfferListing(offers);
+    const available = availableOffers(listing.items, pass.claimedOfferIds);
+    if (current) this.wallet.updateBalance(listing.balanceCents);
+    this.activeClaims = pass.activeClaims;
+    this.pendingPaymentCount = pass.pendingPaymentCount;
+    this.availableOffers = available;
+    this.bannerOffers = available.slice(0, BANNER_LIMIT);
   }
 
   /** Home came back into view with stale data: what is shown stays until the answers arrive. */

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../routes/navigator';
+import { OfflineLine } from '../../shared/components/offline_line';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
 import { NoSearchMatch } from '../../shared/components/no_search_match';
@@ -60,11 +61,11 @@ export function HomeScreen() {
     () =>
       fabLook({
         pendingPaymentCount: home.pendingPaymentCount,
-        loaded: home.loaded,
+        loaded: home.loaded || home.keptAt !== null,
         activeClaimCount: home.activeClaimCount,
         brand: colors.brand,
       }),
-    [home.pendingPaymentCount, home.loaded, home.activeClaimCount, colors.brand],
+    [home.pendingPaymentCount, home.loaded, home.keptAt, home.activeClaimCount, colors.brand],
   );
 
   const laterSections = useDeferredValue(home.sections);
@@ -94,6 +95,7 @@ export function HomeScreen() {
           }
         >
           <View>
+            {home.keptAt === null ? null : <OfflineLine savedAt={home.keptAt} />}
             <HomeHeader
               unreadCount={home.unreadCount}
               onBell={openNotifications}

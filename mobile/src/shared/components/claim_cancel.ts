@@ -4,6 +4,7 @@ import type { WalletProvider } from '../providers/wallet_provider';
 import type { OffersService } from '../services/offers_service';
 import { readMap, type JsonObject } from '../utils/json_readers';
 import { showAppConfirmDialog } from './app_dialog';
+import { refuseWhileOffline } from './connection_required';
 import { afterMoneyMoved, type PixSubject } from './pix_payment';
 import { showSnackBar } from './snack_bar';
 
@@ -27,6 +28,7 @@ export async function cancelAfterConfirm({
   request: () => Promise<JsonObject>;
   wallet: WalletProvider;
 }): Promise<JsonObject | null> {
+  if (refuseWhileOffline('cancel')) return null;
   const words = cancelWords(kind, { costCents, qCentsApplied });
   const confirmed = await showAppConfirmDialog(words.title, words.message, {
     primaryLabel: words.primaryLabel,

@@ -5,6 +5,7 @@ import type { WalletProvider } from '../providers/wallet_provider';
 import { ApiException } from '../services/api_service';
 import type { OffersService } from '../services/offers_service';
 import { readMap, readText, type JsonObject } from '../utils/json_readers';
+import { refuseWhileOffline } from './connection_required';
 import { showPixSheet, type PixOutcome } from './pix_sheet';
 import { showSnackBar } from './snack_bar';
 
@@ -98,6 +99,7 @@ export async function payClaim(
   wallet: WalletProvider,
   offers: OffersService,
 ): Promise<JsonObject | null> {
+  if (refuseWhileOffline('pay')) return null;
   let result: PixPaymentResult;
   try {
     result = await payByPix({ subject: 'claim', request: () => offers.payClaim(claimId), wallet });

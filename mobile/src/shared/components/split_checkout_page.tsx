@@ -11,6 +11,7 @@ import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, radius, space } from '../theme/tokens';
 import type { JsonObject } from '../utils/json_readers';
 import { formatQ } from '../utils/money_format';
+import { refuseWhileOffline } from './connection_required';
 import type { IconName } from './icon_name';
 import { NetworkPicture } from './network_picture';
 import { ResultSheet, type ResultSheetContent } from './result_sheet';
@@ -68,7 +69,7 @@ export function SplitCheckoutPage({
   const [shownAt] = useState(() => Date.now());
 
   const confirm = async (split: SplitChoice) => {
-    if (inFlight.current || Date.now() - shownAt < ARRIVAL_TAP_MS) return;
+    if (inFlight.current || Date.now() - shownAt < ARRIVAL_TAP_MS || refuseWhileOffline('claim')) return;
     const applied = split.coinCents;
     inFlight.current = true;
     setSubmitting(true);

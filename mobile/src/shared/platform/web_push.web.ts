@@ -1,7 +1,5 @@
+import { APP_WORKER_URL } from './app_worker_address';
 import type * as Native from './web_push';
-
-/** Served from the web root (public/), so that it controls every page of the app. */
-const WORKER_URL = '/push-worker.js';
 
 const supported =
   typeof window !== 'undefined' &&
@@ -23,7 +21,7 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
-// The worker is registered only when push is turned on, never at start: the first page loads without it.
+// Start-up registers the worker once the first page has loaded; turning push on may come first.
 async function registration(): Promise<ServiceWorkerRegistration | null> {
   return (await navigator.serviceWorker.getRegistration('/')) ?? null;
 }
@@ -36,7 +34,7 @@ export const webPushPlatform: Native.WebPushPlatform = {
   requestPermission: async () => (supported ? Notification.requestPermission() : 'default'),
 
   async subscribe(serverKey) {
-    await navigator.serviceWorker.register(WORKER_URL, { scope: '/' });
+    await navigator.serviceWorker.register(APP_WORKER_URL, { scope: '/' });
     const ready = await navigator.serviceWorker.ready;
     const existing = await ready.pushManager.getSubscription();
     if (existing) return asSubscription(existing);

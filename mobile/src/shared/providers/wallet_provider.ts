@@ -10,10 +10,22 @@ export class WalletProvider extends ChangeNotifier {
   balanceCents = 0;
   /** False until a balance has been read from the backend: until then 0 is no answer. */
   balanceKnown = false;
+  /** When the balance on show was kept on the device, while the server cannot be reached; null for its answer. */
+  keptAt: number | null = null;
 
   updateBalance(cents: number): void {
     this.balanceCents = cents;
     this.balanceKnown = true;
+    this.keptAt = null;
+    this.notifyListeners();
+  }
+
+  /** A balance the device kept, shown only until the server answers: never over the server's own. */
+  recallBalance(cents: number, savedAt: number): void {
+    if (this.balanceKnown && this.keptAt === null) return;
+    this.balanceCents = cents;
+    this.balanceKnown = true;
+    this.keptAt = savedAt;
     this.notifyListeners();
   }
 

@@ -1,6 +1,14 @@
 import { AppConfig } from '../config';
 import { isJsonObject, textForm, type JsonObject } from '../utils/json_readers';
-import { API_TIMEOUT_MS, sendHttp, TimeoutException, type HeaderMap, type HttpResponse } from './http_client';
+import { noteServerReached, noteServerUnreachable } from '../providers/connectivity';
+import {
+  API_TIMEOUT_MS,
+  ConnectionException,
+  sendHttp,
+  TimeoutException,
+  type HeaderMap,
+  type HttpResponse,
+} from './http_client';
 import { SessionService } from './session_service';
 
 export type { JsonObject } from '../utils/json_readers';
@@ -141,9 +149,11 @@ export class ApiService {
         }
       }
 
+      noteServerReached();
       const signed = this.options.session === true;
       return method === 'GET' ? interpretGet(response, signed) : interpretWrite(response, signed);
     }
+    if (lastFailure instanceof ConnectionException) noteServerUnreachable();
     throw new ApiException(lastFailure === null ? 'Falha ao conectar na API.' : String(lastFailure), {
       kind: lastFailure instanceof TimeoutException ? 'timeout' : 'offline',
     });

@@ -62,6 +62,7 @@ describe('SessionService', () => {
     expect(Object.fromEntries(store.data)).toEqual({
       session_access_token: 'legacy-a',
       session_expires_at: String(NOW + 5000),
+      session_owner: expect.any(String),
     });
     expect(await Preferences.getString('session_access_token')).toBeNull();
     expect(await Preferences.getString('session_expires_at')).toBeNull();

@@ -1,13 +1,18 @@
 import { AppConfig } from '../config';
 import { Preferences, type PreferencesStore } from '../platform/preferences';
+import { openOfflineVault } from '../platform/offline_vault';
 import { openSecureStore, type SecureStore } from '../platform/secure_store';
 import { isJsonObject, parseWholeNumber, textForm } from '../utils/json_readers';
 import { sendHttp } from './http_client';
+import { OfflineCache } from './offline_cache';
 
 const ACCESS_KEY = 'session_access_token';
 const REFRESH_KEY = 'session_refresh_token';
 const EXPIRES_KEY = 'session_expires_at';
 const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
+/** Names the sign-in the offline cache belongs to; a new one at every sign-in. */
+const OWNER_KEY = 'session_owner';
+const OFFLINE_CACHE = 'offline_cache';
 type SessionValues = [access: string | null, refresh: string | null, expires: string | null];
 
 export const REFRESH_TIMEOUT_MS = 8_000;
@@ -30,6 +35,24 @@ export class SessionService {
     SessionService.accessToken = access;
     SessionService.refreshToken = refresh;
     SessionService.expiresAt = parseWholeNumber(expires);
+    let owner = await secure.read(OWNER_KEY);
+    if (access !== null && owner === null) {
+      // A session from before the offline cache: it starts one of its own.
+      owner = newOwner();
+      await secure.write(OWNER_KEY, owner);
+    }
+    OfflineCache.open(openOfflineVault(secure, OFFLINE_CACHE), access === null ? '' : (owner ?? ''));
+  }
+
+  /**
+   * Keeps the session of a new sign-in. What the cache kept for an earlier one is dropped first, so a
+   * user never sees another's vouchers, whatever happened to the earlier session.
+   */
+  static async begin(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
+    const owner = newOwner();
+    await OfflineCache.reset(owner);
+    await SessionService.store?.write(OWNER_KEY, owner);
+    await SessionService.save(refreshToken, accessToken, expiresIn);
   }
 
   static get isAuthenticated(): boolean {
@@ -54,10 +77,16 @@ export class SessionService {
     SessionService.accessToken = null;
     SessionService.refreshToken = null;
     SessionService.expiresAt = null;
+    await OfflineCache.reset('');
     const store = SessionService.store;
     if (!store) return;
-    for (const key of SESSION_KEYS) await store.remove(key);
+    for (const key of [...SESSION_KEYS, OWNER_KEY]) await store.remove(key);
   }
+}
+
+// A label, not a secret: it only tells one sign-in's cache from another's.
+function newOwner(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 }
 
 // The session's values in SESSION_KEYS' order, read at once: start-up waits for them.

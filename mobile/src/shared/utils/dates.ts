@@ -139,6 +139,16 @@ export function parseDateTime(value: unknown): DateTime | null {
   return inAppZone(sign === '+' ? asUtc - offsetMs : asUtc + offsetMs);
 }
 
+/** A moment (milliseconds since the epoch) on the app zone's calendar. */
+export function dateTimeAt(epochMs: number): DateTime {
+  return inAppZone(epochMs);
+}
+
+/** "09:07". */
+export function formatClock({ hour, minute }: DateTime): string {
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
 /** The current moment on the app zone's calendar. */
 export function now(): DateTime {
   return inAppZone(Date.now());

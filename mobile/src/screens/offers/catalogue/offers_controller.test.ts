@@ -6,6 +6,7 @@ import {
   type BackendRequest,
   type Reply,
 } from '../../../test_support/fake_backend';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
 import { OffersController } from './offers_controller';
 
 const listing = (ids: number[], extra: Record<string, unknown> = { balance_cents: 12_345 }) => ({
@@ -150,5 +151,45 @@ describe('OffersController loads', () => {
     server.releaseHeld();
     await flush();
     expect([wallet.balanceKnown, notified.mock.calls.length]).toEqual([false, 0]);
+  });
+});
+
+describe('OffersController without a network', () => {
+  it('shows the kept catalogue, a chip its part of it, and says nothing failed', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    let online = true;
+    serveBackend({
+      '/me/offers': () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return {
+          body: {
+            items: [
+              { id: 1, category: 'comida' },
+              { id: 2, category: 'beleza' },
+              { id: 3, category: 'comida' },
+            ],
+            balance_cents: 900,
+          },
+        };
+      },
+      [CLAIMS_PATH]: () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return { body: { items: [{ id: 7, status: 'claimed', offer_id: 3 }] } };
+      },
+    });
+    const first = controller();
+    first.offers.start();
+    await flush();
+    first.offers.dispose();
+
+    online = false;
+    const { offers, wallet, messages } = controller({ category: 'comida' });
+    offers.start();
+    await flush();
+    await flush();
+    expect(shownIds(offers)).toEqual([1]);
+    expect([offers.keptAt !== null, wallet.balanceText, messages]).toEqual([true, '9 Q', []]);
+    offers.dispose();
+    await SessionService.clear();
   });
 });

@@ -1,7 +1,10 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
+import { claimsAsOf } from '../../../shared/models/offline_snapshot';
 import { readOfferListing, type Offer } from '../../../shared/models/offer_records';
+import { connectivity } from '../../../shared/providers/connectivity';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
 import { OffersService } from '../../../shared/services/offers_service';
+import { OfflineCache } from '../../../shared/services/offline_cache';
 import { ValueNotifier } from '../../../shared/utils/change_notifier';
 import { ScreenController } from '../../../shared/utils/screen_controller';
 import { TextController } from '../../../shared/utils/input_formatters';
@@ -38,6 +41,8 @@ export class OffersController extends ScreenController {
   readonly service = new OffersService();
   readonly freeOnly: boolean;
   category: string | null;
+  /** When the offers on show were kept, while the server cannot be reached; null when they are its answer. */
+  keptAt: number | null = null;
   /** The last successful load, without the offers the user holds, in server order. */
   offers: Offer[] = [];
   query = '';
@@ -48,6 +53,7 @@ export class OffersController extends ScreenController {
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
 
   private shownCache: ShownCatalogue | null = null;
+  private stopFollowingConnection: (() => void) | null = null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -62,9 +68,13 @@ export class OffersController extends ScreenController {
   override start(): void {
     super.start();
     void this.loadOffers();
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.loadOffers();
+    });
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.featuredPage.dispose();
     this.searchText.dispose();
     super.dispose();
@@ -98,28 +108,52 @@ export class OffersController extends ScreenController {
   /** Quiet, the list stays on screen until the new one replaces it; otherwise it waits under the spinner. */
   async loadOffers({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const category = isAllCategories(this.category) ? null : this.category;
-    await this.loadLatest(
+    let failure: unknown = null;
+    const applied = await this.loadLatest(
       async () => {
         const [listing, claims] = await Promise.all([
           this.service.listOffers(CATALOGUE_OFFER_LIMIT, { category }),
           this.service.listClaims(),
         ]);
-        const hidden = hiddenOfferIds(readRecordList(claims));
-        return {
-          offers: catalogueOffers(readOfferListing(listing).items, hidden),
-          balance: readOptionalInt(listing, 'balance_cents'),
-        };
+        return { listing, claims: readRecordList(claims) };
       },
       {
         quiet,
-        apply: ({ offers, balance }) => {
-          this.offers = offers;
+        apply: ({ listing, claims }) => {
+          if (category === null) void OfflineCache.write('catalogue', { offers: listing, claims });
+          this.keptAt = null;
+          this.offers = catalogueOffers(readOfferListing(listing).items, hiddenOfferIds(claims));
           // An answer without a balance says nothing about it: the wallet keeps what it knows.
+          const balance = readOptionalInt(listing, 'balance_cents');
           if (balance !== null) this.wallet.updateBalance(balance);
         },
-        fail: (error) => this.showMessage(`Falha ao carregar ofertas: ${String(error)}`),
+        fail: (error) => {
+          failure = error;
+        },
       },
     );
+    if (applied === false && !(await this.showKept(category))) {
+      this.showMessage(`Falha ao carregar ofertas: ${String(failure)}`);
+    }
+  }
+
+  /**
+   * The whole catalogue the device kept, said to be old, or the chip's part of it. False when nothing
+   * was kept, and the failure is to be told.
+   */
+  private async showKept(category: string | null): Promise<boolean> {
+    const load = this.status.latest;
+    const kept = await OfflineCache.read('catalogue');
+    if (!this.mounted || load !== this.status.latest) return true;
+    if (kept === null) return false;
+    this.keptAt = kept.savedAt;
+    const balance = readOptionalInt(kept.value.offers, 'balance_cents');
+    if (balance !== null) this.wallet.recallBalance(balance, kept.savedAt);
+    const items = readOfferListing(kept.value.offers).items;
+    const inCategory = category === null ? items : items.filter((offer) => offer.category === category);
+    this.offers = catalogueOffers(inCategory, hiddenOfferIds(claimsAsOf(kept.value.claims, Date.now())));
+    this.notifyListeners();
+    return true;
   }
 
   /** A chip or "ver mais →": the search text stays. */

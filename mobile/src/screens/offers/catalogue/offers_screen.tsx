@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import { HeaderIcon } from '../../../shared/components/header_icon';
 import { NoSearchMatch } from '../../../shared/components/no_search_match';
+import { OfflineLine } from '../../../shared/components/offline_line';
 import { OfferRow } from '../../../shared/components/offer_row';
 import { PexoroSearchBarSliver } from '../../../shared/components/pexoro_search_bar';
 import { SaldoBlock } from '../../../shared/components/saldo_block';
@@ -57,6 +58,7 @@ export function OffersScreen({ category, freeOnly }: { category: string | null; 
     >
       <View>
         <AppBar />
+        {offers.keptAt === null ? null : <OfflineLine savedAt={offers.keptAt} />}
         <CatalogueBalance />
       </View>
       <PexoroSearchBarSliver

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigator } from '../../../routes/navigator';
+import { refuseWhileOffline } from '../../../shared/components/connection_required';
 import { DetailBackButton } from '../../../shared/components/photo_detail';
 import { ResultSheet } from '../../../shared/components/result_sheet';
 import { showSnackBar } from '../../../shared/components/snack_bar';
@@ -92,7 +93,7 @@ export function OfferDetailScreen({ offerId }: { offerId: number }) {
   };
 
   const claim = async () => {
-    if (!offer || busy.current) return;
+    if (!offer || busy.current || refuseWhileOffline('claim')) return;
     busy.current = true;
     try {
       await (offer.costCents < 1 ? claimFree() : claimPaid());

@@ -4,9 +4,12 @@ import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel
 import { payClaim } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import type { Claim } from '../../../shared/models/offer_records';
+import { claimsAsOf } from '../../../shared/models/offline_snapshot';
 import { DataFreshness } from '../../../shared/providers/account_changes';
+import { connectivity } from '../../../shared/providers/connectivity';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
 import { pixPhase, pollDelayMs, readPixCharge } from '../../../shared/models/pix_charge';
+import { OfflineCache } from '../../../shared/services/offline_cache';
 import { OffersService } from '../../../shared/services/offers_service';
 import { PaymentsService } from '../../../shared/services/payments_service';
 import { ValueNotifier } from '../../../shared/utils/change_notifier';
@@ -30,6 +33,8 @@ import {
 /** How often a QR code on show asks whether the partner has validated it. */
 export const QR_CHECK_MS = 5_000;
 const USED_MESSAGE_MS = 4_000;
+/** A listing slower than this shows what was kept meanwhile: at a counter, seconds count. */
+export const SLOW_LISTING_MS = 2_500;
 const ACTIVE_TAB = tabOfStatus('claimed');
 const USED_TAB = tabOfStatus('used');
 
@@ -40,6 +45,8 @@ export class VouchersController extends ScreenController {
 
   /** What the tabs show: the claims handed in until the listing answers. */
   claims: JsonObject[];
+  /** When the claims on show were kept, while the server cannot be reached; null when they are its answer. */
+  keptAt: number | null = null;
   /** Ids of the claims whose payment is in flight: one per claim. */
   readonly paying = new Set<number>();
   /** Ids of the claims being cancelled, from the confirm dialog to the answer. */
@@ -53,6 +60,7 @@ export class VouchersController extends ScreenController {
   private qrTimer: ReturnType<typeof setInterval> | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private watchFailures = 0;
+  private stopFollowingConnection: (() => void) | null = null;
 
   constructor(
     initialClaims: readonly JsonObject[],
@@ -66,10 +74,15 @@ export class VouchersController extends ScreenController {
   override start(): void {
     super.start();
     this.tab.subscribe(() => this.followQr());
+    // Back online while showing what was kept: the server's answer replaces it at once.
+    this.stopFollowingConnection = connectivity.subscribe(() => {
+      if (connectivity.value && this.keptAt !== null) void this.load();
+    });
     void this.load();
   }
 
   override dispose(): void {
+    this.stopFollowingConnection?.();
     this.stopQrChecks();
     this.stopWatching();
     this.tab.dispose();
@@ -143,17 +156,26 @@ export class VouchersController extends ScreenController {
    */
   private async load(): Promise<void> {
     let used: ReturnType<typeof newlyUsed> = [];
+    const slow = this.loading
+      ? setTimeout(() => void this.showKept().then(() => this.followQr()), SLOW_LISTING_MS)
+      : null;
     const settled = await this.loadLatest(async () => readRecordList(await this.service.listClaims()), {
       quiet: true,
       freshness: this.freshness,
       apply: (claims) => {
-        // The first answer only tells what the caller's claims have become meanwhile.
+        // The first answer only tells what the caller's claims have become meanwhile; a kept voucher
+        // the partner validated while the device was offline is told of too.
         if (!this.loading) used = newlyUsed(this.claims, claims);
         this.claims = claims;
+        this.keptAt = null;
+        void OfflineCache.write('claims', claims);
         if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
       },
     });
+    if (slow !== null) clearTimeout(slow);
     if (settled === null) return;
+    if (!settled) await this.showKept();
+    if (!this.mounted) return;
     this.followQr();
     this.scheduleWatch();
     if (used.length > 0) {
@@ -161,6 +183,20 @@ export class VouchersController extends ScreenController {
       // The cashback and home's vouchers changed with it.
       this.freshness.announce();
     }
+  }
+
+  /**
+   * What was kept of the listing, while nothing from the server is on show: the spinner, what the
+   * caller passed, or an earlier keep. Without a keep, what is shown stays.
+   */
+  private async showKept(): Promise<void> {
+    if (this.loaded && this.keptAt === null) return;
+    const kept = await OfflineCache.read('claims');
+    if (!this.mounted || kept === null || (this.loaded && this.keptAt === null)) return;
+    this.claims = claimsAsOf(kept.value, Date.now());
+    this.keptAt = kept.savedAt;
+    this.status.loading = false;
+    this.notifyListeners();
   }
 
   /** While a QR code is on show, the listing is asked for every few seconds; never in the background. */

@@ -6,20 +6,37 @@ import { Text } from 'react-native';
 import * as SnackBar from '../../../shared/components/snack_bar';
 import { copyToClipboard } from '../../../shared/platform/clipboard';
 import { accountChanges, STALE_AFTER_MS } from '../../../shared/providers/account_changes';
+import { OfflineCache } from '../../../shared/services/offline_cache';
 import { SessionService } from '../../../shared/services/session_service';
 import { AppTimeZone } from '../../../shared/utils/time_zone';
 import type { JsonObject } from '../../../shared/utils/json_readers';
 import { POLL_MS } from '../../../shared/models/pix_charge';
 import { unlabelledControls } from '../../../test_support/accessibility';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
 import { pixCharge } from '../../../test_support/pix';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { saveVoucherQr } from './voucher_qr';
-import { QR_CHECK_MS } from './vouchers_controller';
+import { QR_CHECK_MS, SLOW_LISTING_MS } from './vouchers_controller';
 import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./voucher_qr', () => ({ saveVoucherQr: jest.fn() }));
+// The device's word on its network, told by the test.
+jest.mock('../../../shared/platform/network_events', () => {
+  const listeners: ((online: boolean) => void)[] = [];
+  return {
+    deviceOnline: () => null,
+    watchDeviceOnline: (listener: (online: boolean) => void) => {
+      listeners.push(listener);
+      return () => {};
+    },
+    tellDevice: (online: boolean) => listeners.forEach((listener) => listener(online)),
+  };
+});
+const { tellDevice } = jest.requireMock<{ tellDevice: (online: boolean) => void }>(
+  '../../../shared/platform/network_events',
+);
 
 const ACTIVE = {
   id: 1,
@@ -340,5 +357,68 @@ describe('VouchersScreen', () => {
     expect(requests.map((request) => request.path)).toEqual([CLAIMS_PATH, CLAIMS_PATH]);
     expect(screen.getByRole('tab', { name: 'Usados (1)', selected: true })).toBeTruthy();
     await finishAnimations();
+  });
+
+  it('without a network shows the kept vouchers under the offline line, none usable past its date, until the server answers', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    const valid = { ...ACTIVE, expires_at: '2099-01-01T00:00:00Z' };
+    const lapsed = { ...ACTIVE, id: 5, voucher_code: 'LAPS0001', expires_at: '2020-01-01T00:00:00Z' };
+    const pending = { ...PENDING, payment_due_at: '2099-01-01T00:00:00Z' };
+    await OfflineCache.write('claims', [valid, lapsed, pending], Date.parse('2025-03-10T17:32:00Z'));
+    let online = false;
+    tellDevice(false);
+    renderVouchers([], {
+      [CLAIMS_PATH]: () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return { body: { items: [{ ...valid, status: 'used' }] } };
+      },
+    });
+    await act(async () => {});
+
+    expect(screen.getByText('Sem conexão · atualizado em 10/03 às 14:32')).toBeTruthy();
+    expect(tabs().map(([title]) => title)).toEqual([
+      'Ativos (1)',
+      'Aguardando (1)',
+      'Usados (0)',
+      'Expirados (1)',
+    ]);
+    layOutPager();
+    expect(screen.getByTestId('voucher-code').props.children).toBe('ABCD-1234');
+
+    const snack = jest.spyOn(SnackBar, 'showSnackBar');
+    fireEvent.press(screen.getByRole('tab', { name: 'Aguardando (1)' }));
+    layOutPager();
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar agora' }));
+    expect(snack).toHaveBeenCalledWith(
+      'Sem conexão: o pagamento precisa de internet. Conecte-se e tente novamente.',
+    );
+
+    online = true;
+    await act(async () => tellDevice(true));
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(tabs().map(([title]) => title)).toEqual([
+      'Ativos (0)',
+      'Aguardando (0)',
+      'Usados (1)',
+      'Expirados (0)',
+    ]);
+    await SessionService.clear();
+  });
+
+  it('shows the kept vouchers when the listing is slow, and the answer when it comes', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    await OfflineCache.write('claims', [{ ...ACTIVE, expires_at: '2099-01-01T00:00:00Z' }]);
+    jest.useFakeTimers();
+    const { releaseHeld } = renderVouchers([], { [CLAIMS_PATH]: { hang: true } });
+    await act(async () => jest.advanceTimersByTimeAsync(SLOW_LISTING_MS - 1));
+    expect(screen.getByTestId('vouchers-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('offline-line')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Ativos (1)' })).toBeTruthy();
+
+    await act(async () => releaseHeld());
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Ativos (0)' })).toBeTruthy();
+    await SessionService.clear();
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { copyCode } from '../../../shared/components/copy_code';
+import { OfflineLine } from '../../../shared/components/offline_line';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { AppBarButton } from '../../../shared/components/screen_app_bar';
 import { PageScaffold } from '../../../shared/components/page_scaffold';
@@ -32,7 +33,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const colors = usePexoroColors();
   const { wallet } = useAppStateObjects();
   const [controller] = useState(() => new VouchersController(initialClaims, wallet));
-  const { loading, claims, paying, cancelling } = useNotifier(controller);
+  const { loading, claims, paying, cancelling, keptAt } = useNotifier(controller);
   const tab = useNotifier(controller.tab).value;
   const [helpShown, setHelpShown] = useState(false);
   // One save at a time: a second tap would open a second share sheet or download a second copy.
@@ -70,6 +71,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
         <AppBarButton icon="help-outline" label="Como funciona" onPress={() => setHelpShown(true)} muted />
       }
     >
+      {keptAt === null ? null : <OfflineLine savedAt={keptAt} />}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

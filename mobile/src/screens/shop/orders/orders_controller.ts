@@ -1,3 +1,4 @@
+import { refuseWhileOffline } from '../../../shared/components/connection_required';
 import { cancelAfterConfirm } from '../../../shared/components/claim_cancel';
 import { payByPix } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
@@ -47,7 +48,7 @@ export class OrdersController extends ScreenController {
 
   async pay(order: ShopRedemption): Promise<void> {
     const id = order.id;
-    if (id === null) return;
+    if (id === null || refuseWhileOffline('pay')) return;
     await this.change(id, async () => {
       try {
         const { outcome, record } = await payByPix({

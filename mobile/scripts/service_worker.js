@@ -1,8 +1,31 @@
-// The web app's service worker: shows the server's pushes as system notifications and, on a click, brings
-// the app to the page the message is about. Served from the web root so that its scope is the whole app.
+// The web app's one service worker, served from the web root so that its scope is the whole app. It keeps
+// the app's shell and its hashed files, so that a reload without a network opens the app, and it shows
+// the server's pushes as system notifications. The build (scripts/precache_worker.mjs) writes the list of
+// files in place of the manifest placeholder below and copies Workbox's libraries beside it.
+/* global importScripts, workbox */
 
-self.addEventListener('install', () => self.skipWaiting());
+importScripts('/WORKBOX_DIR/workbox-sw.js');
+// Workbox picks its debug build on localhost; the app ships the production one everywhere.
+workbox.setConfig({ modulePathPrefix: '/WORKBOX_DIR/', debug: false });
+
+const { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL } = workbox.precaching;
+const { registerRoute, NavigationRoute } = workbox.routing;
+
+// No skipWaiting: a new version waits until no page of the old one is open, so it takes over at the next
+// start and never under a user in the middle of a payment. Claiming matters only for the first install,
+// when no version controls the page yet.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every address of the app's router is its page. The API and the server's own pages are never answered
+// from here, and nothing else is kept: the app keeps its data itself, sealed with the session.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api(\/|$)/, /^\/parceiro(\/|$)/, /^\/excluir-conta(\/|$)/, /^\/media\//],
+  }),
+);
 
 /** Only a path of this app: a push can never send the user to another site. */
 function appAddress(route) {
