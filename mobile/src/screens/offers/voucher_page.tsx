@@ -18,6 +18,7 @@ import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { numericDateOrText } from '../../shared/utils/dates';
 import { formatBRL } from '../../shared/utils/money_format';
+import { COUNTER_VIEW_TITLE, VoucherCounterView } from './voucher_counter_view';
 import type { QrDrawing } from './voucher_qr';
 import { statusColor } from './vouchers_tabs';
 
@@ -202,6 +203,7 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
   const styles = useStyles();
   const colors = usePexoroColors();
   const drawing = useRef<QrDrawing | null>(null);
+  const [atCounter, setAtCounter] = useState(false);
   return (
     <View style={[styles.card, styles.section, styles.qrSection]}>
       <Text style={styles.qrTitle}>Apresente este QR code na loja</Text>
@@ -224,6 +226,17 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
           />
         </View>
       ) : null}
+      {code !== '' ? (
+        <Pressable
+          onPress={() => setAtCounter(true)}
+          accessibilityRole="button"
+          accessibilityLabel={COUNTER_VIEW_TITLE}
+          style={styles.textButton}
+        >
+          <MaterialIcons name="fullscreen" size={18} color={colors.brand} />
+          <Text style={styles.textButtonText}>{COUNTER_VIEW_TITLE}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={() => onSave(code, drawing.current)}
         accessibilityRole="button"
@@ -233,6 +246,8 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
         <MaterialIcons name="download" size={18} color={colors.brand} />
         <Text style={styles.textButtonText}>Salvar QR code</Text>
       </Pressable>
+      {/* Drawn here, so that a voucher validated meanwhile takes its view away with its card. */}
+      {atCounter ? <VoucherCounterView code={code} onClose={() => setAtCounter(false)} /> : null}
     </View>
   );
 }
