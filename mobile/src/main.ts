@@ -8,6 +8,7 @@ import { SplashPicture } from './shared/components/splash_picture';
 import { initializeFirebaseApp } from './shared/platform/firebase';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
+import { biometricLock } from './shared/services/biometric_lock';
 import { NotificationService } from './shared/services/notification_service';
 import { AuthenticatedService, SessionService } from './shared/services/session_service';
 import { BrandPictures } from './shared/theme/brand_pictures';
@@ -51,6 +52,7 @@ export async function main(): Promise<Started> {
     AppTimeZone.initialize('America/Sao_Paulo'),
   );
   await step('O armazenamento seguro deste aparelho não pôde ser aberto.', () => SessionService.initialize());
+  biometricLock.startUp();
   ApiService.refreshHook = () => AuthenticatedService.tryRefreshToken();
   try {
     await initializeFirebaseApp();

@@ -8,6 +8,8 @@ const ACCESS_KEY = 'session_access_token';
 const REFRESH_KEY = 'session_refresh_token';
 const EXPIRES_KEY = 'session_expires_at';
 const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
+// Belongs to the session it was turned on in: a sign-out ends both.
+const BIOMETRIC_KEY = 'session_biometric_unlock';
 type SessionValues = [access: string | null, refresh: string | null, expires: string | null];
 
 export const REFRESH_TIMEOUT_MS = 8_000;
@@ -20,6 +22,8 @@ export class SessionService {
   static refreshToken: string | null = null;
   /** When the access token expires, in milliseconds since the epoch. */
   static expiresAt: number | null = null;
+  /** The session opens only after the device's fingerprint or face check. */
+  static biometricUnlock = false;
   private static store: SecureStore | null = null;
 
   static async initialize(store?: SecureStore, preferences: PreferencesStore = Preferences): Promise<void> {
@@ -30,6 +34,7 @@ export class SessionService {
     SessionService.accessToken = access;
     SessionService.refreshToken = refresh;
     SessionService.expiresAt = parseWholeNumber(expires);
+    SessionService.biometricUnlock = (await secure.read(BIOMETRIC_KEY)) === 'on';
   }
 
   static get isAuthenticated(): boolean {
@@ -50,13 +55,22 @@ export class SessionService {
     ]);
   }
 
+  static async setBiometricUnlock(on: boolean): Promise<void> {
+    SessionService.biometricUnlock = on;
+    const store = SessionService.store;
+    if (!store) return;
+    if (on) await store.write(BIOMETRIC_KEY, 'on');
+    else await store.remove(BIOMETRIC_KEY);
+  }
+
   static async clear(): Promise<void> {
     SessionService.accessToken = null;
     SessionService.refreshToken = null;
     SessionService.expiresAt = null;
+    SessionService.biometricUnlock = false;
     const store = SessionService.store;
     if (!store) return;
-    for (const key of SESSION_KEYS) await store.remove(key);
+    for (const key of [...SESSION_KEYS, BIOMETRIC_KEY]) await store.remove(key);
   }
 }
 

@@ -1,5 +1,7 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
+import { Biometrics } from '../../../shared/platform/biometrics';
 import { exportFile } from '../../../shared/platform/file_export';
+import { biometricLock } from '../../../shared/services/biometric_lock';
 import { AccountService } from '../../../shared/services/account_service';
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import { WebPushService } from '../../../shared/services/web_push_service';
@@ -39,6 +41,7 @@ export class SettingsController extends ScreenController {
   saving = false;
   /** A copy of the user's data is being fetched and handed over. */
   exporting = false;
+  private checkingBiometrics = false;
   /** This browser refuses notifications: the push switch says how to allow them. */
   pushBlocked = WebPushService.supported && WebPushService.blocked;
   /** This browser holds a push subscription; until it does, its push switch shows off. */
@@ -79,7 +82,10 @@ export class SettingsController extends ScreenController {
       const settings = readUserSettings(await this.service.getSettings());
       if (!this.mounted) return;
       const { themeDark, ...preferences } = settings;
-      this.preferences = preferences;
+      // Where the device checks it, the switch tells this device's lock, which the account's flag follows.
+      this.preferences = Biometrics.offered
+        ? { ...preferences, biometricsEnabled: biometricLock.enabled }
+        : preferences;
       this.loaded = true;
       // The backend's mode came from the backend: it is taken, not written back.
       ThemeService.setDarkMode(themeDark);
@@ -96,6 +102,25 @@ export class SettingsController extends ScreenController {
     if (!this.ready) return;
     this.preferences = { ...this.preferences, [key]: value };
     this.notifyListeners();
+  }
+
+  /**
+   * The biometrics switch: it acts on this device at once, and turns on only once the user has passed
+   * a check here; a device that cannot check says why and the switch stays off.
+   */
+  async setBiometricUnlock(on: boolean): Promise<void> {
+    if (!this.ready || this.checkingBiometrics) return;
+    if (!on) {
+      await biometricLock.disable();
+      if (this.mounted) this.setPreference('biometricsEnabled', false);
+      return;
+    }
+    this.checkingBiometrics = true;
+    const outcome = await biometricLock.enable();
+    this.checkingBiometrics = false;
+    if (!this.mounted) return;
+    if (outcome.on) this.setPreference('biometricsEnabled', true);
+    else if (outcome.reason !== null) showSnackBar(outcome.reason);
   }
 
   /**
