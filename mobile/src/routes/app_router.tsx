@@ -7,6 +7,7 @@ import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../sh
 import { lazyScreen } from './lazy_screen';
 import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
 import {
+  MORE_ADDRESS,
   type PageProps,
   type PageRequest,
   type PublicRoute,
@@ -112,6 +113,7 @@ export function isSignedInRoute(name: string): name is SignedInRoute {
 /** The named route an address stands for: its path, its query as arguments. */
 export function routeFromAddress(address: string): { name: string; arguments: Record<string, string> } {
   const [pathname = '', query = ''] = (address.split('#')[0] ?? '').split('?');
+  if (pathname === MORE_ADDRESS) return { name: '/home', arguments: { tab: 'more' } };
   return { name: pathname, arguments: Object.fromEntries(new URLSearchParams(query)) };
 }
 
@@ -176,7 +178,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
     build: (args) => <RegisterScreen returnTo={returnToArgument(args)} />,
     urlArguments: [RETURN_TO_ARGUMENT],
   },
-  '/home': { build: () => <HomeScreen /> },
+  '/home': { build: (args) => <HomeScreen startOnMore={args.tab === 'more'} /> },
   '/offers': {
     build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={flagArgument(args.freeOnly)} />,
     urlArguments: ['category', 'freeOnly'],

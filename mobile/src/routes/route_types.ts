@@ -11,8 +11,8 @@ export type RouteArguments = {
   '/dashboard': undefined;
   '/auth/login': { next?: string } | undefined;
   '/auth/register': { next?: string } | undefined;
-  /** Callers tell who signed in; the screen reads none of it. */
-  '/home': { name?: string; email?: string; hasSession?: boolean } | undefined;
+  /** Callers tell who signed in; the screen reads none of it. `tab: 'more'` opens on "Mais". */
+  '/home': { name?: string; email?: string; hasSession?: boolean; tab?: 'more' } | undefined;
   '/offers': { category?: string | null; freeOnly?: boolean } | undefined;
   '/offers/detail': { offer_id: number };
   '/vouchers': { claims: JsonObject[] } | { claim: JsonObject };
@@ -35,6 +35,12 @@ export type RouteArguments = {
 };
 
 export type RouteName = keyof RouteArguments;
+
+/**
+ * The address of home's "Mais" tab: home's route on its "Mais" tab. Home's own history entry keeps
+ * "/home", and "Mais" adds the entry above it that reads this (see the home screen's back guard).
+ */
+export const MORE_ADDRESS = '/more';
 
 /** The routes anyone may open; every other one needs a session. */
 export type PublicRoute = '/' | '/dashboard' | '/auth/login' | '/auth/register';

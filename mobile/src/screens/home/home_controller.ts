@@ -75,8 +75,10 @@ export class HomeController extends ScreenController {
   constructor(
     private readonly wallet: WalletProvider,
     private readonly user: UserProvider,
+    startTab = 0,
   ) {
     super();
+    this.tabIndex = startTab;
   }
 
   get activeClaimCount(): number {
