@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
-import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
-import { OffersScreen } from '../screens/offers/offers_screen';
-import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { OfferDetailScreen } from '../screens/offers/offer_detail/offer_detail_screen';
+import { OffersScreen } from '../screens/offers/catalogue/offers_screen';
+import { VouchersScreen } from '../screens/offers/vouchers/vouchers_screen';
 import { ClaimDetailById } from '../screens/offers/claim_detail/claim_detail_by_id';
-import { OfferCheckoutById } from '../screens/offers/offer_checkout_by_id';
+import { OfferCheckoutById } from '../screens/offers/offer_checkout/offer_checkout_by_id';
 import { ShopCheckoutById } from '../screens/shop/checkout/shop_checkout_by_id';
 import { MovementDetailById } from '../screens/wallet/movement_detail/movement_detail_by_id';
 import { AppRouter, returnToArgument, routeFromAddress } from './app_router';

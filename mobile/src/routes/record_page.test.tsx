@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { findClaim } from '../screens/offers/claim_detail/claim_detail_by_id';
-import { findOfferCheckout } from '../screens/offers/offer_checkout_by_id';
+import { findOfferCheckout } from '../screens/offers/offer_checkout/offer_checkout_by_id';
 import { findShopCheckout } from '../screens/shop/checkout/shop_checkout_by_id';
 import { MovementDetailById, findMovement } from '../screens/wallet/movement_detail/movement_detail_by_id';
 import { SessionService } from '../shared/services/session_service';

@@ -1,8 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
 import { validateVoucher } from '../domain/claims.ts';
 import type { ClientLimits } from '../http/client_limits.ts';
-import type { AppContext } from '../http/context.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import { requireKey } from '../http/keys.ts';
 import { integer, record, text } from '../http/schema.ts';
 
@@ -16,7 +15,7 @@ const codeParams = {
 
 const validated = { 200: record({ claim_id: integer, status: text, title: text, cashback_cents: integer }) };
 
-export async function partnerRoutes(app: FastifyInstance, context: AppContext & { limits: ClientLimits }) {
+export async function partnerRoutes(app: Api, context: AppContext & { limits: ClientLimits }) {
   app.addHook(
     'onRequest',
     requireKey('x-partner-key', context.settings.partnerKey, 'Chave de parceiro inválida.'),
@@ -30,8 +29,8 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext & 
   });
 }
 
-async function validationRoute(app: FastifyInstance, context: AppContext) {
-  app.post<{ Params: { code: string } }>(
+async function validationRoute(app: Api, context: AppContext) {
+  app.post(
     '/partner/vouchers/:code/validate',
     { schema: { params: codeParams, response: validated } },
     async (request) => {
