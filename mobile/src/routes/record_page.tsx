@@ -4,38 +4,29 @@ import { useNotifier } from '../shared/utils/change_notifier';
 import { ScreenController } from '../shared/utils/screen_controller';
 import { ScreenLoading, ScreenNotice } from './screen_boundary';
 
-/** What a page opened by its address knows of its record: none yet, none to be had, or the record. */
-export type RecordState<T> = 'loading' | 'failed' | 'missing' | { record: T };
-
 /**
  * The record of a page opened by its address alone (a reload, a link): asked of the backend by its
  * id. `load` resolves with null when the backend has no such record for this user.
  */
 export class RecordPageController<T> extends ScreenController {
-  state: RecordState<T> = 'loading';
+  /** The record once loaded; null before, or when there is none. */
+  record: T | null = null;
 
-  constructor(private readonly load: () => Promise<T | null>) {
+  constructor(private readonly find: () => Promise<T | null>) {
     super();
   }
 
   override start(): void {
     super.start();
-    void this.fetch();
+    void this.load();
   }
 
-  async fetch(): Promise<void> {
-    this.state = 'loading';
-    this.notifyListeners();
-    let next: RecordState<T>;
-    try {
-      const record = await this.load();
-      next = record === null ? 'missing' : { record };
-    } catch {
-      next = 'failed';
-    }
-    if (!this.mounted) return;
-    this.state = next;
-    this.notifyListeners();
+  load(): Promise<boolean | null> {
+    return this.loadLatest(this.find, {
+      apply: (record) => {
+        this.record = record;
+      },
+    });
   }
 }
 
@@ -51,23 +42,23 @@ export function RecordPage<T>({
   children: (record: T) => ReactElement;
 }) {
   const [controller] = useState(() => new RecordPageController(load));
-  const { state } = useNotifier(controller);
+  const { loading, failed, record } = useNotifier(controller);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  if (state === 'loading') return <ScreenLoading />;
-  if (state === 'failed')
+  if (loading) return <ScreenLoading />;
+  if (failed)
     return (
       <ScreenNotice
         icon="cloud-off"
         title="Não foi possível carregar"
         message="Verifique sua conexão com a internet e tente novamente."
-        onRetry={() => void controller.fetch()}
+        onRetry={() => void controller.load()}
         leadsHome
       />
     );
-  if (state === 'missing')
+  if (record === null)
     return (
       <ScreenNotice
         icon="search-off"
@@ -76,5 +67,5 @@ export function RecordPage<T>({
         leadsHome
       />
     );
-  return children(state.record);
+  return children(record);
 }

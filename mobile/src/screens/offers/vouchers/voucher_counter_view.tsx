@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { modalName } from '../../../shared/components/app_dialog';
 import { displayedCode } from '../../../shared/models/offer_records';
 import { holdFullBrightness } from '../../../shared/platform/screen_brightness';
+import { CounterColors } from '../../../shared/theme/fixed_colors';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { fontSize, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 
@@ -55,9 +56,6 @@ export function VoucherCounterView({ code, onClose }: { code: string; onClose: (
   );
 }
 
-const WHITE = '#FFFFFF';
-const INK = '#111111';
-const PRESSED = '#EEEEEE';
 const MIN_QR = 160;
 const MAX_QR = 360;
 const QR_HEIGHT_SHARE = 0.55;
@@ -69,16 +67,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space._3xl,
     padding: space._3xl,
-    backgroundColor: WHITE,
+    backgroundColor: CounterColors.paper,
   },
-  title: { ...manrope(800), fontSize: fontSize._5xl, color: INK, textAlign: 'center' },
+  title: { ...manrope(800), fontSize: fontSize._5xl, color: CounterColors.ink, textAlign: 'center' },
   code: {
     fontFamily: MONOSPACE,
     fontWeight: '800',
     fontSize: fontSize._8xl,
     letterSpacing: 4,
     textAlign: 'center',
-    color: INK,
+    color: CounterColors.ink,
   },
   close: {
     minHeight: MIN_TARGET,
@@ -88,8 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space._3xl,
     borderRadius: radius.lg,
     borderWidth: 2,
-    borderColor: INK,
+    borderColor: CounterColors.ink,
   },
-  closePressed: { backgroundColor: PRESSED },
-  closeText: { ...manrope(800), fontSize: fontSize._2xl, color: INK },
+  closePressed: { backgroundColor: CounterColors.pressed },
+  closeText: { ...manrope(800), fontSize: fontSize._2xl, color: CounterColors.ink },
 });
