@@ -29,4 +29,11 @@ for variant in debug debugOptimized; do
   grep -q '<base-config cleartextTrafficPermitted="true"' "$src/$variant/res/xml/network_security_config.xml" ||
     fail "$variant builds do not allow plain HTTP"
 done
+
+# The fingerprint or face unlock needs its permission; the screen's brightness is the app window's own,
+# which needs no right to change the system's settings.
+grep -q 'android.permission.USE_BIOMETRIC' "$src/main/AndroidManifest.xml" || fail "the app may not ask for biometrics"
+if grep 'android.permission.WRITE_SETTINGS' "$src/main/AndroidManifest.xml" | grep -vq 'tools:node="remove"'; then
+  fail "the app asks to change the system's settings"
+fi
 echo "Android project generated"

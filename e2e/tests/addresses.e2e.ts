@@ -47,7 +47,7 @@ test('each page has its own address, and a reload stays on it', async ({ page })
   }
 });
 
-test('Back and Forward walk the pages, a page without an address of its own included', async ({ page }) => {
+test('Back and Forward walk the pages, a page opened with its record included', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Carteira' }).first().click();
   await page.getByRole('button', { name: 'Extrato completo' }).click();
@@ -60,7 +60,7 @@ test('Back and Forward walk the pages, a page without an address of its own incl
     ['back', 'Extrato', /\/wallet\/statement$/],
     ['back', 'Carteira', /\/wallet$/],
     ['forward', 'Extrato', /\/wallet\/statement$/],
-    ['forward', 'Movimentação', /\/wallet\/statement$/],
+    ['forward', 'Movimentação', /\/wallet\/movement\?movement_id=\d+$/],
     ['back', 'Extrato', /\/wallet\/statement$/],
   ];
   for (const [step, heading, path] of walk) {

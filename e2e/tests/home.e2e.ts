@@ -173,7 +173,11 @@ test('"Mais" greets the user, switches the theme for the whole app and signs out
   await expect(bar.getByText('Início')).toHaveCSS('color', 'rgb(100, 100, 104)');
   await screenReached(page, `more-light`);
 
+  // "Mais" has an address of its own: a reload stays there, in the account's new theme.
   await page.reload();
+  await expect(greeting).toBeVisible();
+  await expect.poll(() => backgroundOf(greeting)).toBe('rgb(245, 245, 247)');
+  await bar.click();
   await expect(page.getByTestId('banner-page').first()).toBeVisible();
   expect(await backgroundOf(page.getByTestId('saldo-value'))).toBe('rgb(255, 255, 255)');
   await screenReached(page, `home-light`);

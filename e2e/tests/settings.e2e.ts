@@ -36,6 +36,9 @@ test('preferences change on the server only when saved; the dark theme acts at o
   await signIn(page, newcomer);
   await openSettings(page);
   await expect(emailSwitch(page)).toBeChecked({ checked: before.offers_email === true });
+  // A browser cannot check a fingerprint: the row says where it can, and offers nothing to flip.
+  await expect(page.getByText('Disponível no app Android')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Login com biometria' })).toHaveCount(0);
   await screenReached(page, 'settings-dark');
 
   // Flipped and left: nothing reaches the server.

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { payShownPix } from '../support/pix';
-import { screenReached } from '../support/screens';
+import { backgroundOf, screenReached } from '../support/screens';
 import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
 
 type Offer = { id: number; title: string; cost_cents: number };
@@ -70,6 +70,24 @@ for (const mode of ['dark', 'light'] as const) {
     await expect(page.getByText('QR code salvo em Downloads')).toBeVisible();
     await expect(page.getByText('Não foi possível salvar o QR code')).toHaveCount(0);
     await screenReached(page, `vouchers-qr-saved-${mode}`);
+
+    // At the till: white, the code in large digits, closed by Escape or "Fechar", the focus back where it was.
+    const counter = page.getByRole('button', { name: 'Mostrar no caixa' });
+    await counter.scrollIntoViewIfNeeded();
+    await counter.click();
+    const view = page.getByRole('dialog', { name: 'Mostrar no caixa' });
+    await expect(view.getByTestId('counter-code')).toHaveText(`${code.slice(0, 4)}-${code.slice(4)}`);
+    await expect(view.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Fechar' })).toBeFocused();
+    expect(await backgroundOf(view.getByTestId('counter-code'))).toBe('rgb(255, 255, 255)');
+    await screenReached(page, `vouchers-counter-${mode}`);
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(counter).toBeFocused();
+    await counter.click();
+    await view.getByRole('button', { name: 'Fechar' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(page.getByTestId('voucher-code')).toBeVisible();
   });
 }
 

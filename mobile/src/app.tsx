@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BiometricLockView } from './biometric_lock_view';
 import { AppRouter, isSignedInRoute } from './routes/app_router';
 import { preloadScreensWhenIdle } from './routes/lazy_screen';
 import { linking } from './routes/web_paths';
@@ -15,6 +16,7 @@ import { OverlayHost } from './shared/components/overlay_host';
 import { SnackBarHost } from './shared/components/snack_bar';
 import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
+import { biometricLock } from './shared/services/biometric_lock';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
 import { themedStyleSheet } from './shared/theme/themed_styles';
 import { ThemeService } from './shared/theme/theme_service';
@@ -113,6 +115,7 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
           </NavigationContainer>
           <OverlayHost />
           <SnackBarHost />
+          <BiometricLockView lock={biometricLock} />
         </PaperProvider>
       </SafeAreaProvider>
     </AppStateScope>

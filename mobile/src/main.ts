@@ -9,6 +9,7 @@ import { registerAppWorker } from './shared/platform/app_worker';
 import { initializeFirebaseApp } from './shared/platform/firebase';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
+import { biometricLock } from './shared/services/biometric_lock';
 import { NotificationService } from './shared/services/notification_service';
 import { AuthenticatedService, SessionService } from './shared/services/session_service';
 import { BrandPictures } from './shared/theme/brand_pictures';
@@ -52,6 +53,7 @@ export async function main(): Promise<Started> {
     AppTimeZone.initialize('America/Sao_Paulo'),
   );
   await step('O armazenamento seguro deste aparelho não pôde ser aberto.', () => SessionService.initialize());
+  biometricLock.startUp();
   ApiService.refreshHook = () => AuthenticatedService.tryRefreshToken();
   registerAppWorker();
   try {

@@ -5,7 +5,11 @@ import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { OfferDetailScreen } from '../screens/offers/offer_detail/offer_detail_screen';
 import { OffersScreen } from '../screens/offers/catalogue/offers_screen';
 import { VouchersScreen } from '../screens/offers/vouchers/vouchers_screen';
-import { AppRouter, returnToArgument } from './app_router';
+import { ClaimDetailById } from '../screens/offers/claim_detail/claim_detail_by_id';
+import { OfferCheckoutById } from '../screens/offers/offer_checkout/offer_checkout_by_id';
+import { ShopCheckoutById } from '../screens/shop/checkout/shop_checkout_by_id';
+import { MovementDetailById } from '../screens/wallet/movement_detail/movement_detail_by_id';
+import { AppRouter, returnToArgument, routeFromAddress } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
 
 const route = (name: string, args?: unknown) =>
@@ -148,5 +152,39 @@ describe('web addresses', () => {
     expect(
       pathFromState({ routes: [{ key: 'a', name: 'Route', params: { name: '/offers', arguments: args } }] }),
     ).toBe(path);
+  });
+
+  it.each([
+    [{ name: 'MovementDetailScreen', props: { movement: { id: 7 } } }, '/wallet/movement?movement_id=7'],
+    [
+      { name: 'ClaimDetailScreen', props: { claim: { id: '12', status: 'used' } } },
+      '/claims/detail?claim_id=12',
+    ],
+    [{ name: 'OfferCheckoutScreen', props: { offerId: 42, title: 'Pizza' } }, '/offers/checkout?offer_id=42'],
+    [{ name: 'ShopCheckoutScreen', props: { itemId: 3, title: 'Caneca' } }, '/shop/checkout?item_id=3'],
+    // A record without a readable id has no address: the page keeps the one below.
+    [{ name: 'MovementDetailScreen', props: { movement: { id: null } } }, '/wallet'],
+    [{ name: 'ClaimDetailScreen', props: { claim: { id: 'x' } } }, '/wallet'],
+    [{ name: 'ShopItemDetailScreen', props: { itemId: 3 } }, '/wallet'],
+  ])('a page pushed with its record %j shows %s', (page, path) => {
+    const state = {
+      routes: [
+        { key: 'a', name: 'Route', params: { name: '/wallet', arguments: {} } },
+        { key: 'b', name: 'Page', params: { page } },
+      ],
+    };
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  it.each([
+    ['/wallet/movement?movement_id=7', MovementDetailById, { movementId: 7 }],
+    ['/claims/detail?claim_id=12', ClaimDetailById, { claimId: 12 }],
+    ['/offers/checkout?offer_id=42', OfferCheckoutById, { offerId: 42 }],
+    ['/shop/checkout?item_id=x', ShopCheckoutById, { itemId: 0 }],
+  ])('%s, reloaded, asks for its record by id', async (path, screen, props) => {
+    const { name, arguments: args } = routeFromAddress(path);
+    const element = route(name, args);
+    expect(await screenOf(element)).toBe(screen);
+    expect(element.props).toEqual(props);
   });
 });

@@ -7,6 +7,7 @@ import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../sh
 import { lazyScreen } from './lazy_screen';
 import { RETURN_TO_ARGUMENT, type ReturnTo } from './navigator';
 import {
+  MORE_ADDRESS,
   type PageProps,
   type PageRequest,
   type PublicRoute,
@@ -80,6 +81,18 @@ const ShopItemDetailScreen = lazyScreen(() =>
 const MovementDetailScreen = lazyScreen(() =>
   import('../screens/wallet/movement_detail/movement_detail_screen').then((m) => m.MovementDetailScreen),
 );
+const MovementDetailById = lazyScreen(() =>
+  import('../screens/wallet/movement_detail/movement_detail_by_id').then((m) => m.MovementDetailById),
+);
+const ClaimDetailById = lazyScreen(() =>
+  import('../screens/offers/claim_detail/claim_detail_by_id').then((m) => m.ClaimDetailById),
+);
+const OfferCheckoutById = lazyScreen(() =>
+  import('../screens/offers/offer_checkout/offer_checkout_by_id').then((m) => m.OfferCheckoutById),
+);
+const ShopCheckoutById = lazyScreen(() =>
+  import('../screens/shop/checkout/shop_checkout_by_id').then((m) => m.ShopCheckoutById),
+);
 const StatementScreen = lazyScreen(() =>
   import('../screens/wallet/statement/statement_screen').then((m) => m.StatementScreen),
 );
@@ -104,6 +117,7 @@ export function isSignedInRoute(name: string): name is SignedInRoute {
 /** The named route an address stands for: its path, its query as arguments. */
 export function routeFromAddress(address: string): { name: string; arguments: Record<string, string> } {
   const [pathname = '', query = ''] = (address.split('#')[0] ?? '').split('?');
+  if (pathname === MORE_ADDRESS) return { name: '/home', arguments: { tab: 'more' } };
   return { name: pathname, arguments: Object.fromEntries(new URLSearchParams(query)) };
 }
 
@@ -131,7 +145,12 @@ export function flagArgument(value: unknown): boolean {
 }
 
 export function offerIdArgument(args: JsonObject): number {
-  return parseWholeNumber(args.offer_id) ?? 0;
+  return idArgument(args.offer_id);
+}
+
+/** A record's id as an address carries it; 0, which names no record, when it is not a whole number. */
+export function idArgument(value: unknown): number {
+  return parseWholeNumber(value) ?? 0;
 }
 
 function copyClaim(claim: JsonObject): JsonObject {
@@ -163,7 +182,7 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
     build: (args) => <RegisterScreen returnTo={returnToArgument(args)} />,
     urlArguments: [RETURN_TO_ARGUMENT],
   },
-  '/home': { build: () => <HomeScreen /> },
+  '/home': { build: (args) => <HomeScreen startOnMore={args.tab === 'more'} /> },
   '/offers': {
     build: (args) => <OffersScreen category={offersCategory(args)} freeOnly={flagArgument(args.freeOnly)} />,
     urlArguments: ['category', 'freeOnly'],
@@ -185,6 +204,23 @@ const ROUTES: { readonly [N in RouteName]: RouteEntry<N> } = {
   '/settings': { build: () => <SettingsScreen /> },
   '/settings/payment-methods': { build: () => <PaymentMethodsScreen /> },
   '/shop/orders': { build: () => <OrdersScreen /> },
+  // The addresses of RECORD_ADDRESSES: reached by address alone, a reload say, not by Navigator.push.
+  '/wallet/movement': {
+    build: (args) => <MovementDetailById movementId={idArgument(args.movement_id)} />,
+    urlArguments: ['movement_id'],
+  },
+  '/claims/detail': {
+    build: (args) => <ClaimDetailById claimId={idArgument(args.claim_id)} />,
+    urlArguments: ['claim_id'],
+  },
+  '/offers/checkout': {
+    build: (args) => <OfferCheckoutById offerId={idArgument(args.offer_id)} />,
+    urlArguments: ['offer_id'],
+  },
+  '/shop/checkout': {
+    build: (args) => <ShopCheckoutById itemId={idArgument(args.item_id)} />,
+    urlArguments: ['item_id'],
+  },
 };
 
 // Names are matched exactly: no trailing slash, no other case, nothing inherited from Object.

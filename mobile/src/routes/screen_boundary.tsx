@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { FilledButton } from '../shared/components/filled_button';
+import type { IconName } from '../shared/components/icon_name';
 import { PageBack } from '../shared/components/page_scaffold';
 import { manrope } from '../shared/theme/fonts';
 import { textShade, usePexoroColors } from '../shared/theme/pexoro_colors';
@@ -63,8 +64,8 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** Shown while a screen's code arrives (see routes/lazy_screen.tsx). */
-function ScreenLoading() {
+/** Shown while a screen's code, or the record it shows, arrives. */
+export function ScreenLoading() {
   const styles = useStyles();
   const colors = usePexoroColors();
   return (
@@ -76,29 +77,59 @@ function ScreenLoading() {
 
 /** A screen that could not be drawn, most often for want of a connection; its retry draws it again. */
 function ScreenFailure({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  return (
+    <ScreenNotice
+      icon="cloud-off"
+      title="Não foi possível abrir esta tela"
+      message={
+        offline
+          ? 'Verifique sua conexão com a internet e tente novamente.'
+          : 'Ocorreu um erro inesperado nesta tela. Tente novamente.'
+      }
+      onRetry={onRetry}
+    />
+  );
+}
+
+/**
+ * A page in place of a screen that cannot show: why, a retry where one can help, and the way back.
+ */
+export function ScreenNotice({
+  icon,
+  title,
+  message,
+  onRetry,
+  leadsHome = false,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+  onRetry?: () => void;
+  /** With nothing below it, the page offers home. */
+  leadsHome?: boolean;
+}) {
   const styles = useStyles();
   const colors = usePexoroColors();
+  const canPop = Navigator.canPop();
   return (
     <View style={styles.page}>
-      <MaterialIcons name="cloud-off" size={48} color={colors.textMuted} />
+      <MaterialIcons name={icon} size={48} color={colors.textMuted} />
       <Text accessibilityRole="header" style={styles.title}>
-        Não foi possível abrir esta tela
+        {title}
       </Text>
-      <Text style={styles.message}>
-        {offline
-          ? 'Verifique sua conexão com a internet e tente novamente.'
-          : 'Ocorreu um erro inesperado nesta tela. Tente novamente.'}
-      </Text>
-      <FilledButton onPress={onRetry} contentStyle={styles.action}>
-        Tentar novamente
-      </FilledButton>
-      {Navigator.canPop() ? (
+      <Text style={styles.message}>{message}</Text>
+      {onRetry ? (
+        <FilledButton onPress={onRetry} contentStyle={styles.action}>
+          Tentar novamente
+        </FilledButton>
+      ) : null}
+      {canPop || leadsHome ? (
         <Button
-          onPress={() => Navigator.pop()}
+          onPress={() => (canPop ? Navigator.pop() : Navigator.pushReplacementNamed('/home'))}
           textColor={textShade(colors.brand, colors)}
           contentStyle={styles.action}
         >
-          Voltar
+          {canPop ? 'Voltar' : 'Ir para o início'}
         </Button>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { isSignedInRoute, routeFromAddress, urlArgumentsOf } from './app_router';
 import { RETURN_TO_ARGUMENT, type StackParamList } from './navigator';
+import { recordAddress, type PageRequest } from './route_types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type RouteParams = { name?: string; arguments?: unknown };
@@ -20,12 +21,33 @@ export function stateFromPath(path: string): PartialState<NavigationState<StackP
   return { routes: [{ name: 'Route', params }] };
 }
 
-/** The address of the top named route (a page pushed above it keeps its address). */
+/** The address of a named route and its arguments: its path, and the arguments it reads as the query. */
+function addressOf(name: string, args: object): string {
+  const query = new URLSearchParams();
+  for (const key of urlArgumentsOf(name)) {
+    const value = (args as Record<string, unknown>)[key];
+    if (typeof value === 'string' || typeof value === 'number' || value === true)
+      query.set(key, String(value));
+  }
+  const search = query.toString();
+  return search ? `${name}?${search}` : name;
+}
+
+/**
+ * The address of the top page: its named route's, or the one that names a page's record; a page
+ * without either keeps the address below it.
+ */
 export function pathFromState(state: AnyState): string {
   const routes = state.routes;
   const top = state.index ?? routes.length - 1;
   for (let i = top; i >= 0; i--) {
     const route = routes[i];
+    if (route?.name === 'Page') {
+      const page = (route.params as { page?: PageRequest } | undefined)?.page;
+      const address = page ? recordAddress(page) : null;
+      if (address) return addressOf(address.name, address.arguments as object);
+      continue;
+    }
     if (route?.name !== 'Route') continue;
     const params = (route.params ?? {}) as RouteParams;
     const name = params.name ?? '/';
@@ -33,14 +55,7 @@ export function pathFromState(state: AnyState): string {
     // While the splash checks the session, the address bar keeps the page it was asked for.
     const returnTo = (args as Record<string, unknown>)[RETURN_TO_ARGUMENT];
     if (name === '/' && typeof returnTo === 'string') return returnTo;
-    const query = new URLSearchParams();
-    for (const key of urlArgumentsOf(name)) {
-      const value = (args as Record<string, unknown>)[key];
-      if (typeof value === 'string' || typeof value === 'number' || value === true)
-        query.set(key, String(value));
-    }
-    const search = query.toString();
-    return search ? `${name}?${search}` : name;
+    return addressOf(name, args);
   }
   return '/';
 }

@@ -78,8 +78,10 @@ export class HomeController extends ScreenController {
   constructor(
     private readonly wallet: WalletProvider,
     private readonly user: UserProvider,
+    startTab = 0,
   ) {
     super();
+    this.tabIndex = startTab;
   }
 
   get activeClaimCount(): number {

@@ -41,12 +41,12 @@ function openOffers(category: string | null, freeOnly: boolean): Promise<unknown
 }
 
 /** The signed-in hub: balance, banner, offer rows, search, the four tabs and the vouchers button. */
-export function HomeScreen() {
+export function HomeScreen({ startOnMore = false }: { startOnMore?: boolean }) {
   const styles = useStyles();
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const { wallet, user } = useAppStateObjects();
-  const [home] = useState(() => new HomeController(wallet, user));
+  const [home] = useState(() => new HomeController(wallet, user, startOnMore ? MORE_TAB : 0));
   useNotifier(home);
   useEffect(() => {
     home.start();
@@ -54,7 +54,8 @@ export function HomeScreen() {
   }, [home]);
   useRefreshOnFocus(home.freshness, home.refreshStale);
   const backToStart = useCallback(() => home.selectTab(0), [home]);
-  useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart);
+  const backToMore = useCallback(() => home.selectTab(MORE_TAB), [home]);
+  useMoreBackGuard(home.tabIndex === MORE_TAB, backToStart, backToMore);
   const { openOffer, openNotifications, openCategory, openSection, onTab, onFabTap, refresh } =
     useHomeActions(home);
   const fab = useMemo(

@@ -12,6 +12,8 @@ import { roundedUnits } from '../utils/money_format';
 
 /** One change of the coin balance, as the wallet, the statement and the movement detail show it. */
 export type MovementDetail = {
+  /** Null for a movement whose id cannot be read: it has no address of its own. */
+  id: number | null;
   title: string;
   description: string;
   /** Signed; screens show its absolute value. */
@@ -79,6 +81,7 @@ function readKind(map: JsonObject, amountCents: number): string {
 export function readMovementDetail(map: JsonObject): MovementDetail {
   const amountCents = readInt(map, 'amount_cents');
   return {
+    id: readOptionalInt(map, 'id'),
     title: readText(map, 'title').trim(),
     description: readText(map, 'description').trim(),
     amountCents,

@@ -13,6 +13,8 @@ const SESSION_KEYS = [ACCESS_KEY, REFRESH_KEY, EXPIRES_KEY] as const;
 /** Names the sign-in the offline cache belongs to; a new one at every sign-in. */
 const OWNER_KEY = 'session_owner';
 const OFFLINE_CACHE = 'offline_cache';
+// Belongs to the session it was turned on in: a sign-out ends both.
+const BIOMETRIC_KEY = 'session_biometric_unlock';
 type SessionValues = [access: string | null, refresh: string | null, expires: string | null];
 
 export const REFRESH_TIMEOUT_MS = 8_000;
@@ -25,6 +27,8 @@ export class SessionService {
   static refreshToken: string | null = null;
   /** When the access token expires, in milliseconds since the epoch. */
   static expiresAt: number | null = null;
+  /** The session opens only after the device's fingerprint or face check. */
+  static biometricUnlock = false;
   private static store: SecureStore | null = null;
 
   static async initialize(store?: SecureStore, preferences: PreferencesStore = Preferences): Promise<void> {
@@ -35,6 +39,7 @@ export class SessionService {
     SessionService.accessToken = access;
     SessionService.refreshToken = refresh;
     SessionService.expiresAt = parseWholeNumber(expires);
+    SessionService.biometricUnlock = (await secure.read(BIOMETRIC_KEY)) === 'on';
     let owner = await secure.read(OWNER_KEY);
     if (access !== null && owner === null) {
       // A session from before the offline cache: it starts one of its own.
@@ -73,14 +78,23 @@ export class SessionService {
     ]);
   }
 
+  static async setBiometricUnlock(on: boolean): Promise<void> {
+    SessionService.biometricUnlock = on;
+    const store = SessionService.store;
+    if (!store) return;
+    if (on) await store.write(BIOMETRIC_KEY, 'on');
+    else await store.remove(BIOMETRIC_KEY);
+  }
+
   static async clear(): Promise<void> {
     SessionService.accessToken = null;
     SessionService.refreshToken = null;
     SessionService.expiresAt = null;
+    SessionService.biometricUnlock = false;
     await OfflineCache.reset('');
     const store = SessionService.store;
     if (!store) return;
-    for (const key of [...SESSION_KEYS, OWNER_KEY]) await store.remove(key);
+    for (const key of [...SESSION_KEYS, OWNER_KEY, BIOMETRIC_KEY]) await store.remove(key);
   }
 }
 

@@ -21,3 +21,10 @@ export const StatusPageColors = {
   inkSoft: '#3A5D8F',
   placeholder: '#8AA0BF',
 } as const;
+
+/** The voucher held up at the till: black on white in either theme, which a reader scans best. */
+export const CounterColors = {
+  paper: '#FFFFFF',
+  ink: '#111111',
+  pressed: '#EEEEEE',
+} as const;

@@ -42,6 +42,7 @@ function touchBar(x: number, move?: number) {
 signedInForEachTest();
 beforeEach(() => {
   jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
 });
 
 describe('OfferCheckoutScreen', () => {

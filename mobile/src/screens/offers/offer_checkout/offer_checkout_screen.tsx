@@ -28,8 +28,17 @@ export function OfferCheckoutScreen({
       allCoinLabel={allCoinLabel}
       submit={(applied) => service.claimOffer(offerId, { qCentsApplied: applied })}
       resultSheet={(cashCents) => checkoutResult(cashCents, colors.brand)}
-      onBack={() => Navigator.pop()}
-      onDone={(response) => Navigator.pop({ ...readMap(response, 'claim') })}
+      // Opened by its address alone, it has no page below to return to: it leads on instead.
+      onBack={() =>
+        Navigator.canPop()
+          ? Navigator.pop()
+          : Navigator.pushReplacementNamed('/offers/detail', { offer_id: offerId })
+      }
+      onDone={(response) => {
+        const claim = { ...readMap(response, 'claim') };
+        if (Navigator.canPop()) Navigator.pop(claim);
+        else Navigator.pushReplacementNamed('/vouchers', { claim });
+      }}
     />
   );
 }

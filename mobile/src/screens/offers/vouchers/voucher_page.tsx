@@ -11,6 +11,7 @@ import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors'
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
+import { COUNTER_VIEW_TITLE, VoucherCounterView } from './voucher_counter_view';
 import type { QrDrawing } from './voucher_qr';
 import { HeroCard } from './voucher_hero';
 
@@ -89,6 +90,7 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
   const styles = useStyles();
   const colors = usePexoroColors();
   const drawing = useRef<QrDrawing | null>(null);
+  const [atCounter, setAtCounter] = useState(false);
   return (
     <View style={[styles.card, styles.section, styles.qrSection]}>
       <Text style={styles.qrTitle}>Apresente este QR code na loja</Text>
@@ -111,6 +113,17 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
           />
         </View>
       ) : null}
+      {code !== '' ? (
+        <Pressable
+          onPress={() => setAtCounter(true)}
+          accessibilityRole="button"
+          accessibilityLabel={COUNTER_VIEW_TITLE}
+          style={styles.textButton}
+        >
+          <MaterialIcons name="fullscreen" size={18} color={colors.brand} />
+          <Text style={styles.textButtonText}>{COUNTER_VIEW_TITLE}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={() => onSave(code, drawing.current)}
         accessibilityRole="button"
@@ -120,6 +133,8 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
         <MaterialIcons name="download" size={18} color={colors.brand} />
         <Text style={styles.textButtonText}>Salvar QR code</Text>
       </Pressable>
+      {/* Drawn here, so that a voucher validated meanwhile takes its view away with its card. */}
+      {atCounter ? <VoucherCounterView code={code} onClose={() => setAtCounter(false)} /> : null}
     </View>
   );
 }

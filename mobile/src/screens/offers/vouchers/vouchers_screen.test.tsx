@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Brightness from 'expo-brightness';
 import { Text } from 'react-native';
 
 import * as SnackBar from '../../../shared/components/snack_bar';
@@ -22,6 +23,10 @@ import { VouchersScreen } from './vouchers_screen';
 
 jest.mock('../../../shared/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./voucher_qr', () => ({ saveVoucherQr: jest.fn() }));
+jest.mock('expo-brightness', () => ({
+  setBrightnessAsync: jest.fn(async () => {}),
+  restoreSystemBrightnessAsync: jest.fn(async () => {}),
+}));
 // The device's word on its network, told by the test.
 jest.mock('../../../shared/platform/network_events', () => {
   const listeners: ((online: boolean) => void)[] = [];
@@ -162,6 +167,32 @@ describe('VouchersScreen', () => {
     expect(saveVoucherQr).toHaveBeenCalledTimes(2);
     await act(async () => finish('QR code salvo em Downloads'));
     expect(messages).toHaveBeenLastCalledWith('QR code salvo em Downloads', 2000);
+  });
+
+  it('shows the code at the till at full brightness, and gives the screen back when closed or used', async () => {
+    jest.useFakeTimers();
+    let listed: JsonObject[] = [ACTIVE];
+    renderVouchers([ACTIVE], { [CLAIMS_PATH]: () => ({ body: { items: listed } }) });
+    await act(async () => {});
+    layOutPager();
+    const open = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mostrar no caixa' })));
+
+    await open();
+    expect(screen.getByTestId('counter-code')).toHaveTextContent('ABCD-1234');
+    expect(screen.getByTestId('counter-qr')).toBeTruthy();
+    expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.queryByTestId('counter-code')).toBeNull();
+    expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(1);
+
+    // Validated at the partner while held up: the view goes with the active voucher.
+    await open();
+    listed = [{ ...ACTIVE, status: 'used', used_at: '2025-03-10T15:00:00Z' }];
+    await act(async () => jest.advanceTimersByTime(QR_CHECK_MS));
+    expect(screen.queryByTestId('counter-code')).toBeNull();
+    expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(2);
+    expect(unlabelledControls(screen.root)).toEqual([]);
   });
 
   it('lights one dot of three and keeps a dot lit when the list shrinks', async () => {

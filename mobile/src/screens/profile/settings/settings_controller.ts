@@ -1,5 +1,7 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
+import { Biometrics } from '../../../shared/platform/biometrics';
 import { exportFile } from '../../../shared/platform/file_export';
+import { biometricLock } from '../../../shared/services/biometric_lock';
 import { AccountService } from '../../../shared/services/account_service';
 import { ThemeSync } from '../../../shared/services/theme_sync';
 import { WebPushService } from '../../../shared/services/web_push_service';
@@ -42,7 +44,7 @@ export class SettingsController extends ScreenController {
   // so neither can put back what the other has just changed.
   private writes: Promise<unknown> = Promise.resolve();
   // The save, and the copy of the user's data being fetched and handed over.
-  private readonly busy = new Set<'save' | 'export'>();
+  private readonly busy = new Set<'save' | 'export' | 'biometrics'>();
 
   override start(): void {
     super.start();
@@ -80,7 +82,10 @@ export class SettingsController extends ScreenController {
   async load(): Promise<void> {
     await this.loadLatest(async () => readUserSettings(await this.service.getSettings()), {
       apply: ({ themeDark, ...preferences }) => {
-        this.preferences = preferences;
+        // Where the device checks it, the switch tells this device's lock, which the account's flag follows.
+        this.preferences = Biometrics.offered
+          ? { ...preferences, biometricsEnabled: biometricLock.enabled }
+          : preferences;
         // The backend's mode came from the backend: it is taken, not written back.
         ThemeService.setDarkMode(themeDark);
       },
@@ -93,6 +98,25 @@ export class SettingsController extends ScreenController {
     if (!this.ready) return;
     this.preferences = { ...this.preferences, [key]: value };
     this.notifyListeners();
+  }
+
+  /**
+   * The biometrics switch: it acts on this device at once, and turns on only once the user has passed
+   * a check here; a device that cannot check says why and the switch stays off.
+   */
+  async setBiometricUnlock(on: boolean): Promise<void> {
+    if (!this.ready) return;
+    if (!on) {
+      await biometricLock.disable();
+      if (this.mounted) this.setPreference('biometricsEnabled', false);
+      return;
+    }
+    await this.whileBusy(this.busy, 'biometrics', () => biometricLock.enable(), {
+      apply: (outcome) => {
+        if (outcome.on) this.setPreference('biometricsEnabled', true);
+        else if (outcome.reason !== null) showSnackBar(outcome.reason);
+      },
+    });
   }
 
   /**

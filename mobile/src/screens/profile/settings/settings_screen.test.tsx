@@ -1,12 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
 
 import { Navigator } from '../../../routes/navigator';
+import { NO_BIOMETRICS_ENROLLED } from '../../../shared/services/biometric_lock';
 import { SessionService } from '../../../shared/services/session_service';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { unlabelledControls } from '../../../test_support/accessibility';
 import { serveBackend, type Reply } from '../../../test_support/fake_backend';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
 import { finishAnimations, renderWithProviders } from '../../../test_support/render';
 import { SettingsScreen } from './settings_screen';
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => true),
+  isEnrolledAsync: jest.fn(async () => true),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
 
 const SETTINGS: Reply = { body: { theme_dark: true, offers_email: true } };
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -18,10 +27,15 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   SessionService.accessToken = null;
+  SessionService.biometricUnlock = false;
 });
 
 async function openSettings(settings: Reply | (() => Reply), password: Reply = { body: {} }) {
-  const backend = serveBackend({ 'GET /me/settings': settings, 'PUT /me/password': password });
+  const backend = serveBackend({
+    'GET /me/settings': settings,
+    'PUT /me/settings': { body: {} },
+    'PUT /me/password': password,
+  });
   const view = renderWithProviders(<SettingsScreen />);
   await settle();
   // The drawn switches slide to the loaded values.
@@ -112,5 +126,31 @@ describe('SettingsScreen', () => {
     await settle();
     expect(screen.queryByLabelText('Senha atual')).toBeNull();
     expect(screen.getByText('Senha atualizada com sucesso.')).toBeOnTheScreen();
+  });
+
+  it('turns "Login com biometria" on only after a passed check here, and says why a device cannot', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok' }));
+    const { requests } = await openSettings({ body: { biometrics_enabled: true } });
+    // The account's flag came from another device: this one has not been checked.
+    expect(switchOf('Login com biometria')).not.toBeChecked();
+
+    jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValueOnce(false);
+    fireEvent.press(switchOf('Login com biometria'));
+    await settle();
+    expect(screen.getByText(NO_BIOMETRICS_ENROLLED)).toBeOnTheScreen();
+    expect(switchOf('Login com biometria')).not.toBeChecked();
+    expect(LocalAuthentication.authenticateAsync).not.toHaveBeenCalled();
+
+    fireEvent.press(switchOf('Login com biometria'));
+    await settle();
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(switchOf('Login com biometria')).toBeChecked();
+    expect(SessionService.biometricUnlock).toBe(true);
+    fireEvent.press(button('Salvar preferências'));
+    await settle();
+    expect(requests.find((r) => r.path === '/me/settings' && r.method === 'PUT')?.body).toMatchObject({
+      biometrics_enabled: true,
+    });
+    await finishAnimations();
   });
 });

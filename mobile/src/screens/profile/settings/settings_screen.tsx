@@ -11,6 +11,7 @@ import { centredColumn, PageScaffold } from '../../../shared/components/page_sca
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useUser } from '../../../shared/providers/app_state';
+import { Biometrics } from '../../../shared/platform/biometrics';
 import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
 import { WebPushService } from '../../../shared/services/web_push_service';
@@ -95,12 +96,17 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <SettingsSection title="Privacidade e segurança">
-          <SwitchRow
-            icon="fingerprint"
-            title="Login com biometria"
-            subtitle="Use digital/face para entrar no app"
-            {...preference('biometricsEnabled')}
-          />
+          {Biometrics.offered ? (
+            <SwitchRow
+              icon="fingerprint"
+              title="Login com biometria"
+              subtitle="Use digital/face para entrar no app"
+              {...preference('biometricsEnabled')}
+              onChange={(value) => void controller.setBiometricUnlock(value)}
+            />
+          ) : (
+            <InfoRow icon="fingerprint" title="Login com biometria" subtitle="Disponível no app Android" />
+          )}
           <SwitchRow
             icon="privacy-tip"
             title="Proteção de dados inteligente"
@@ -248,6 +254,18 @@ function SwitchRow({
       <MaterialIcons name={icon} size={22} color={colors.brand} />
       <RowText title={title} subtitle={subtitle} />
     </ToggleRow>
+  );
+}
+
+/** A row that only tells: what it names cannot be changed here. */
+function InfoRow({ icon, title, subtitle }: { icon: IconName; title: string; subtitle: string }) {
+  const styles = useStyles();
+  const colors = usePexoroColors();
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={22} color={colors.textMuted} />
+      <RowText title={title} subtitle={subtitle} />
+    </View>
   );
 }
 

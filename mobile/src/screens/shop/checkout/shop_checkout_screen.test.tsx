@@ -40,6 +40,7 @@ signedInForEachTest();
 beforeAll(() => AppTimeZone.initialize('America/Sao_Paulo'));
 beforeEach(() => {
   jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+  jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
 });
 
 describe('ShopCheckoutScreen', () => {

@@ -61,8 +61,11 @@ export function ShopCheckoutScreen({ itemId, title, costCents, imageUrl }: PageP
       allCoinLabel={shopAllCoinLabel}
       submit={(applied) => service.redeem(itemId, applied)}
       resultSheet={payCashPart}
-      onBack={() => Navigator.pop()}
-      onDone={() => Navigator.pop(true)}
+      // Opened by its address alone, it has no page below to return to: it leads on instead.
+      onBack={() => (Navigator.canPop() ? Navigator.pop() : Navigator.pushReplacementNamed('/shop'))}
+      onDone={() =>
+        Navigator.canPop() ? Navigator.pop(true) : Navigator.pushReplacementNamed('/shop/orders')
+      }
     />
   );
 }
