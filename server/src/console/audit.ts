@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { listAudit, recordAudit } from '../domain/audit_log.ts';
+import type { Operator } from '../domain/operators.ts';
+import type { AppContext } from '../http/context.ts';
+import { shownTime } from './forms.ts';
+import { html } from './html.ts';
+import { sendPage } from './page.ts';
+
+/** Records an operator's write, inside the transaction that makes it. */
+export const audit = (
+  db: Db,
+  operator: Operator,
+  action: string,
+  subject: { kind: string; id: number },
+  before: unknown,
+  after: unknown,
+) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, before, after });
+
+const ACTIONS: Record<string, string> = {
+  'user.credit': 'Crédito manual',
+  'user.debit': 'Débito manual',
+  'voucher.reverse_validation': 'Validação desfeita',
+  'offer.create': 'Oferta criada',
+  'offer.update': 'Oferta alterada',
+};
+
+const PAGE_SIZE = 50;
+
+export async function auditRoutes(app: FastifyInstance, context: AppContext) {
+  app.get<{ Querystring: { acao?: string; objeto?: string; id?: string; pagina?: string } }>(
+    '/operador/auditoria',
+    { config: { consoleRole: 'viewer' } },
+    async (request, reply) => {
+      const action =
+        request.query.acao && Object.hasOwn(ACTIONS, request.query.acao) ? request.query.acao : null;
+      const subjectKind = /^[a-z_]{1,30}$/.test(request.query.objeto ?? '') ? request.query.objeto! : null;
+      const subjectId = /^\d{1,15}$/.test(request.query.id ?? '') ? request.query.id! : null;
+      const pageNumber = Math.max(1, Math.min(100_000, Number(request.query.pagina) || 1));
+      const { items, total } = await listAudit(context.db, {
+        action,
+        subjectKind,
+        subjectId,
+        limit: PAGE_SIZE,
+        offset: (pageNumber - 1) * PAGE_SIZE,
+      });
+      const link = (n: number) =>
+        `/operador/auditoria?${new URLSearchParams({
+          ...(action ? { acao: action } : {}),
+          ...(subjectKind ? { objeto: subjectKind } : {}),
+          ...(subjectId ? { id: subjectId } : {}),
+          pagina: String(n),
+        })}`;
+      const pretty = (json: string) => JSON.stringify(JSON.parse(json), null, 1);
+      return sendPage(
+        request,
+        reply,
+        'Auditoria',
+        html`<h1>Auditoria</h1>
+          <p>Cada alteração feita por operadores e parceiros. O registro não pode ser editado.</p>
+          <form method="get" action="/operador/auditoria" class="row" role="search">
+            <div>
+              <label for="acao">Ação</label
+              ><select id="acao" name="acao">
+                <option value="">Todas</option>
+                ${Object.entries(ACTIONS).map(
+                  ([key, label]) =>
+                    html`<option value="${key}" ${key === action ? html` selected` : ''}>${label}</option>`,
+                )}
+              </select>
+            </div>
+            <div>
+              <label for="objeto">Objeto</label
+              ><select id="objeto" name="objeto">
+                <option value="">Todos</option>
+                ${[
+                  ['user', 'Usuário'],
+                  ['claim', 'Voucher'],
+                  ['offer', 'Oferta'],
+                ].map(
+                  ([key, label]) =>
+                    html`<option value="${key}" ${key === subjectKind ? html` selected` : ''}>
+                      ${label}
+                    </option>`,
+                )}
+              </select>
+            </div>
+            <div>
+              <label for="id">Número do objeto</label
+              ><input id="id" name="id" inputmode="numeric" value="${subjectId ?? ''}" />
+            </div>
+            <div><button type="submit">Filtrar</button></div>
+          </form>
+          <p>${total} ${total === 1 ? 'registro' : 'registros'}</p>
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Quando</th>
+                <th scope="col">Quem</th>
+                <th scope="col">Ação</th>
+                <th scope="col">Objeto</th>
+                <th scope="col">Antes</th>
+                <th scope="col">Depois</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${items.map(
+                (row) =>
+                  html`<tr>
+                    <td>${shownTime(row.created_at)}</td>
+                    <td>
+                      ${row.actor_kind === 'operator' ? 'Operador' : 'Equipe do parceiro'} nº ${row.actor_id}
+                    </td>
+                    <td>${ACTIONS[row.action] ?? row.action}</td>
+                    <td>${row.subject_kind} nº ${row.subject_id}</td>
+                    <td><pre>${pretty(row.before_json)}</pre></td>
+                    <td><pre>${pretty(row.after_json)}</pre></td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>
+          <nav class="pages" aria-label="Páginas">
+            ${pageNumber > 1 ? html`<a href="${link(pageNumber - 1)}">Anterior</a>` : ''}${pageNumber *
+              PAGE_SIZE <
+            total
+              ? html`<a href="${link(pageNumber + 1)}">Próxima</a>`
+              : ''}
+          </nav>`,
+      );
+    },
+  );
+}
