@@ -331,6 +331,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     PEXORO_JWT_SECRET: secret,
     PEXORO_PARTNER_KEY: `p${secret}`,
     PEXORO_WELCOME_MARK_KEY: `m${secret}`,
+    PEXORO_CONSOLE_KEY: `c${secret}`,
     PEXORO_PIX_BASE_URL: 'https://pix.provedor.example',
     PEXORO_PIX_CLIENT_ID: 'cliente',
     PEXORO_PIX_CLIENT_SECRET: 'segredo-do-provedor',
@@ -343,6 +344,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
     ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
     ['no welcome mark key', { ...production, PEXORO_WELCOME_MARK_KEY: '' }],
+    ['no console key', { ...production, PEXORO_CONSOLE_KEY: '' }],
     ...(
       [
         'PEXORO_PIX_BASE_URL',
@@ -360,6 +362,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     ],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
+    ['development operator password', { ...production, PEXORO_OPERATOR_DEMO_PASSWORD: 'operador123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
     ['CORS wildcard', { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: '*' }],
     ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
@@ -371,6 +374,7 @@ test('settings: development keeps generated secrets in the data dir; production 
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings({ ...production, PEXORO_ALLOWED_HOSTS: 'Pexoro.example, [::1]' });
   assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
+  assert.equal(ok.operatorDemoPassword, null, 'no demo operator in production unless a password is set');
   assert.deepEqual(ok.allowedHosts, ['pexoro.example', '[::1]'], 'no loopback names but those given');
   assert.deepEqual(first.allowedHosts, ['localhost', '127.0.0.1', '[::1]']);
   assert.deepEqual(

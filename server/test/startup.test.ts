@@ -263,6 +263,7 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_JWT_SECRET: secret,
       PEXORO_PARTNER_KEY: `p${secret}`,
       PEXORO_WELCOME_MARK_KEY: `m${secret}`,
+      PEXORO_CONSOLE_KEY: `c${secret}`,
       PEXORO_PIX_CLIENT_SECRET: `q${secret}`,
       PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,
     },
