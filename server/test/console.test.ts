@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import * as OTPAuth from 'otpauth';
-import { validateVoucher } from '../src/domain/claims.ts';
 import { localText } from '../src/console/forms.ts';
 import { MEDIA_DIR } from '../src/settings.ts';
 import { ConsoleBrowser, OPERATOR_PASSWORD, operatorBrowser } from './console_helpers.ts';
