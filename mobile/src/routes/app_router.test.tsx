@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
 import { NotFoundScreen } from '../screens/not_found/not_found_screen';
-import { OfferDetailScreen } from '../screens/offers/offer_detail_screen';
-import { OffersScreen } from '../screens/offers/offers_screen';
-import { VouchersScreen } from '../screens/offers/vouchers_screen';
+import { OfferDetailScreen } from '../screens/offers/offer_detail/offer_detail_screen';
+import { OffersScreen } from '../screens/offers/catalogue/offers_screen';
+import { VouchersScreen } from '../screens/offers/vouchers/vouchers_screen';
 import { AppRouter, returnToArgument } from './app_router';
 import { pathFromState, stateFromPath } from './web_paths';
 

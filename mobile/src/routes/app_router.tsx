@@ -33,20 +33,22 @@ const NotificationsScreen = lazyScreen(() =>
   import('../screens/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 );
 const BonusesScreen = lazyScreen(() =>
-  import('../screens/offers/claims/bonuses_screen').then((m) => m.BonusesScreen),
+  import('../screens/offers/claim_history/bonuses_screen').then((m) => m.BonusesScreen),
 );
 const OfferCheckoutScreen = lazyScreen(() =>
-  import('../screens/offers/offer_checkout_screen').then((m) => m.OfferCheckoutScreen),
+  import('../screens/offers/offer_checkout/offer_checkout_screen').then((m) => m.OfferCheckoutScreen),
 );
 const OfferDetailScreen = lazyScreen(() =>
-  import('../screens/offers/offer_detail_screen').then((m) => m.OfferDetailScreen),
+  import('../screens/offers/offer_detail/offer_detail_screen').then((m) => m.OfferDetailScreen),
 );
 const ClaimDetailScreen = lazyScreen(() =>
   import('../screens/offers/claim_detail/claim_detail_screen').then((m) => m.ClaimDetailScreen),
 );
-const OffersScreen = lazyScreen(() => import('../screens/offers/offers_screen').then((m) => m.OffersScreen));
+const OffersScreen = lazyScreen(() =>
+  import('../screens/offers/catalogue/offers_screen').then((m) => m.OffersScreen),
+);
 const VouchersScreen = lazyScreen(() =>
-  import('../screens/offers/vouchers_screen').then((m) => m.VouchersScreen),
+  import('../screens/offers/vouchers/vouchers_screen').then((m) => m.VouchersScreen),
 );
 const AddressesScreen = lazyScreen(() =>
   import('../screens/profile/addresses/addresses_screen').then((m) => m.AddressesScreen),
@@ -79,9 +81,11 @@ const MovementDetailScreen = lazyScreen(() =>
   import('../screens/wallet/movement_detail/movement_detail_screen').then((m) => m.MovementDetailScreen),
 );
 const StatementScreen = lazyScreen(() =>
-  import('../screens/wallet/statement_screen').then((m) => m.StatementScreen),
+  import('../screens/wallet/statement/statement_screen').then((m) => m.StatementScreen),
 );
-const WalletScreen = lazyScreen(() => import('../screens/wallet/wallet_screen').then((m) => m.WalletScreen));
+const WalletScreen = lazyScreen(() =>
+  import('../screens/wallet/overview/wallet_screen').then((m) => m.WalletScreen),
+);
 
 export type RouteSettings = { name: string; arguments?: unknown };
 

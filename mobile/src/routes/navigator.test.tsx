@@ -9,14 +9,14 @@ import { Navigator } from './navigator';
 jest.mock('../screens/splash/splash_screen', () => ({ SplashScreen: () => mockNamed('SplashScreen') }));
 jest.mock('../screens/auth/login/login_screen', () => ({ LoginScreen: () => mockNamed('LoginScreen') }));
 jest.mock('../screens/home/home_screen', () => ({ HomeScreen: () => mockNamed('HomeScreen') }));
-jest.mock('../screens/offers/offers_screen', () => ({
+jest.mock('../screens/offers/catalogue/offers_screen', () => ({
   OffersScreen: ({ category, freeOnly }: { category: string | null; freeOnly: boolean }) =>
     mockNamed(`category: ${category} · freeOnly: ${freeOnly}`),
 }));
-jest.mock('../screens/offers/offer_detail_screen', () => ({
+jest.mock('../screens/offers/offer_detail/offer_detail_screen', () => ({
   OfferDetailScreen: ({ offerId }: { offerId: number }) => mockNamed(`offerId: ${offerId}`),
 }));
-jest.mock('../screens/offers/vouchers_screen', () => ({
+jest.mock('../screens/offers/vouchers/vouchers_screen', () => ({
   VouchersScreen: ({ initialClaims }: { initialClaims: unknown[] }) =>
     mockNamed(`initialClaims: ${initialClaims.length}`),
 }));

@@ -12,7 +12,7 @@ import { usePexoroColors } from '../theme/pexoro_colors';
 import { opacity, radius } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 import { formatQ } from '../utils/money_format';
-import { BAR_INSET, barFractions, barKeyValue, barLength, barStep, barValueAt } from './split_payment';
+import { BAR_INSET, barFractions, barKeyValue, barLength, barStep, barValueAt } from '../utils/split_payment';
 
 const STRIP_HEIGHT = 56;
 const TRACK_HEIGHT = 4;

@@ -11,7 +11,7 @@ import { themedStyleSheet } from '../theme/themed_styles';
 import { fontSize, radius, space } from '../theme/tokens';
 import { formatBRL } from '../utils/money_format';
 import { SplitBar } from './split_bar';
-import { maxCoinCents, resolvedCoinCents, type SplitButtonLook } from './split_payment';
+import { maxCoinCents, resolvedCoinCents, type SplitButtonLook } from '../utils/split_payment';
 import {
   BigBrlOnly,
   BigSplitNumbers,

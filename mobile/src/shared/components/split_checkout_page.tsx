@@ -17,7 +17,7 @@ import { ResultSheet, type ResultSheetContent } from './result_sheet';
 import { ScreenAppBar } from './screen_app_bar';
 import { showSnackBar } from './snack_bar';
 import { SplitComposer, SplitConfirmBar, useSplitChoice, type SplitChoice } from './split_checkout';
-import { splitButtonLook } from './split_payment';
+import { splitButtonLook } from '../utils/split_payment';
 
 /** How long after the page appears a tap on its confirm button still counts as the tap that opened it. */
 export const ARRIVAL_TAP_MS = 600;

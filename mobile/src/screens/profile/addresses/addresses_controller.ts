@@ -1,6 +1,6 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import type { Address } from '../../../shared/models/address_records';
-import { AddressBook } from '../../../shared/services/address_book';
+import { AddressBook } from '../../../shared/controllers/address_book';
 import type { AddressFormData } from './address_form_rules';
 
 /** The address book of the addresses screen, which also adds and edits. */

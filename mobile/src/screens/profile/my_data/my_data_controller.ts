@@ -1,7 +1,7 @@
 import { SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import type { UserProvider } from '../../../shared/providers/user_provider';
-import { AddressBook } from '../../../shared/services/address_book';
+import { AddressBook } from '../../../shared/controllers/address_book';
 import { ProfileService } from '../../../shared/services/profile_service';
 import { brDateToIso, digitsOf } from '../../../shared/utils/br_formats';
 import { readText } from '../../../shared/utils/json_readers';
