@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { startReconciliation } from './domain/payments.ts';
 import { databaseName, openDatabase } from './db/database.ts';
 import { StartupError } from './errors.ts';
-import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
+import { DEMO_EMAIL, DEMO_STAFF_EMAIL, seedDemoStaff, seedIfEmpty } from '../seed/seed.ts';
 import { DEMO_OPERATOR_EMAIL, seedDemoOperator } from './domain/operators.ts';
 import { outboxFromSettings } from './push/outbox.ts';
 import { loadSettings } from './settings.ts';
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
+  const demoStaff = await seedDemoStaff(db, settings.partnerDemoPassword);
   await seedDemoOperator(db, settings.operatorDemoPassword, new Date());
   const app = await buildApp({ db, settings });
   const outbox = settings.pushWorker ? outboxFromSettings(db, settings, app.log) : null;
@@ -49,7 +50,9 @@ async function main(): Promise<void> {
       console.log(
         `Console do operador: http://${host}:${port}/operador (${DEMO_OPERATOR_EMAIL} / ${settings.operatorDemoPassword})`,
       );
-    console.log(`Página do parceiro: http://${host}:${port}/parceiro (chave: ${settings.partnerKey})`);
+    console.log(
+      `Página do parceiro: http://${host}:${port}/parceiro${demoStaff ? ` (login: ${DEMO_STAFF_EMAIL} / ${settings.partnerDemoPassword})` : ''}`,
+    );
     if (new URL(settings.pix.baseUrl).hostname === '127.0.0.1')
       console.log(`Banco de teste (Pix): ${settings.pix.baseUrl}/`);
   }

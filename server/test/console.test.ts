@@ -36,6 +36,7 @@ const ROLES: Record<string, 'public' | 'second-factor' | 'viewer' | 'editor' | '
 /** A form each write route would accept, so a refusal is the guard's and not the form's. */
 const FORMS: Record<string, Record<string, string>> = {
   'POST /operador/ofertas': {
+    partner_id: '1',
     merchant_id: '1',
     title: 'Oferta forjada',
     description: 'Não deveria existir.',
@@ -201,6 +202,7 @@ test('an offer made in the console, with its picture, opens in the app by itself
       .items.find((offer) => offer.title === 'Tênis com 30%');
   };
   const form = {
+    partner_id: '1',
     merchant_id: '1',
     title: 'Tênis com 30%',
     description: 'Na loja toda.',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { validateVoucher } from '../src/domain/claims.ts';
+import { consumeVoucher } from '../src/domain/validations.ts';
 import { operatorBrowser } from './console_helpers.ts';
 import { injector, offerIdByTitle, signUp, startApp, tableCounts, type TestApp } from './helpers.ts';
 
@@ -103,6 +103,10 @@ test('undoing a validation makes the voucher usable again and takes its cashback
   const { user, id, statement } = await account(harness);
   const offerId = await offerIdByTitle(harness.db, OFFER);
   await harness.db.run('UPDATE offers SET reward_cents = 700 WHERE id = ?', [offerId]);
+  const { partner_id: partnerId } = (await harness.db.get<{ partner_id: number }>(
+    'SELECT partner_id FROM offers WHERE id = ?',
+    [offerId],
+  ))!;
   const claimed = await harness.app.inject({
     method: 'POST',
     url: `/api/me/offers/${offerId}/claim`,
@@ -111,7 +115,7 @@ test('undoing a validation makes the voucher usable again and takes its cashback
   });
   const claim = claimed.json<{ claim: { id: number; voucher_code: string } }>().claim;
   const start = (await statement()).balance_cents;
-  await validateVoucher(harness.db, claim.voucher_code, harness.clock.now());
+  await consumeVoucher(harness.db, partnerId, claim.voucher_code, null, harness.clock.now());
   assert.equal((await statement()).balance_cents, start + 700);
 
   // Spent down to less than the cashback, the user cannot give it back: nothing changes.
@@ -162,6 +166,6 @@ test('undoing a validation makes the voucher usable again and takes its cashback
   assert.equal(JSON.parse(audit[0]!.after_json).cashback_taken_cents, 700);
 
   // Used again, it pays its cashback again.
-  await validateVoucher(harness.db, claim.voucher_code, harness.clock.now());
+  await consumeVoucher(harness.db, partnerId, claim.voucher_code, null, harness.clock.now());
   assert.equal((await statement()).balance_cents, 500 + 1000);
 });

@@ -13,17 +13,20 @@ export const audit = (
   operator: Operator,
   action: string,
   subject: { kind: string; id: number },
-  before: unknown,
-  after: unknown,
-) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, before, after });
+  change: { before: unknown; after: unknown },
+  now: Date,
+) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, ...change }, now);
 
 const ACTIONS: Record<string, string> = {
+  'voucher.validate': 'Voucher validado',
   'user.credit': 'Crédito manual',
   'user.debit': 'Débito manual',
   'voucher.reverse_validation': 'Validação desfeita',
   'offer.create': 'Oferta criada',
   'offer.update': 'Oferta alterada',
 };
+
+const SUBJECTS: Record<string, string> = { user: 'Usuário', claim: 'Voucher', offer: 'Oferta' };
 
 const PAGE_SIZE = 50;
 
@@ -38,9 +41,8 @@ export async function auditRoutes(app: FastifyInstance, context: AppContext) {
       const subjectId = /^\d{1,15}$/.test(request.query.id ?? '') ? request.query.id! : null;
       const pageNumber = Math.max(1, Math.min(100_000, Number(request.query.pagina) || 1));
       const { items, total } = await listAudit(context.db, {
-        action,
-        subjectKind,
-        subjectId,
+        ...(action ? { action } : {}),
+        subject: { ...(subjectKind ? { kind: subjectKind } : {}), ...(subjectId ? { id: subjectId } : {}) },
         limit: PAGE_SIZE,
         offset: (pageNumber - 1) * PAGE_SIZE,
       });
@@ -51,7 +53,7 @@ export async function auditRoutes(app: FastifyInstance, context: AppContext) {
           ...(subjectId ? { id: subjectId } : {}),
           pagina: String(n),
         })}`;
-      const pretty = (json: string) => JSON.stringify(JSON.parse(json), null, 1);
+      const pretty = (value: unknown) => (value === null ? '—' : JSON.stringify(value, null, 1));
       return sendPage(
         request,
         reply,
@@ -107,14 +109,14 @@ export async function auditRoutes(app: FastifyInstance, context: AppContext) {
               ${items.map(
                 (row) =>
                   html`<tr>
-                    <td>${shownTime(row.created_at)}</td>
+                    <td>${shownTime(row.createdAt)}</td>
                     <td>
-                      ${row.actor_kind === 'operator' ? 'Operador' : 'Equipe do parceiro'} nº ${row.actor_id}
+                      ${row.actor.kind === 'operator' ? 'Operador' : 'Equipe do parceiro'} nº ${row.actor.id}
                     </td>
                     <td>${ACTIONS[row.action] ?? row.action}</td>
-                    <td>${row.subject_kind} nº ${row.subject_id}</td>
-                    <td><pre>${pretty(row.before_json)}</pre></td>
-                    <td><pre>${pretty(row.after_json)}</pre></td>
+                    <td>${SUBJECTS[row.subject.kind] ?? row.subject.kind} nº ${row.subject.id}</td>
+                    <td><pre>${pretty(row.before)}</pre></td>
+                    <td><pre>${pretty(row.after)}</pre></td>
                   </tr>`,
               )}
             </tbody>

@@ -79,6 +79,7 @@ export function select(
   choices: readonly (readonly [value: string, label: string])[],
   values: Values,
   errors: Errors,
+  hint?: string,
 ): Html {
   const error = errors[name];
   return html`<div>
@@ -86,14 +87,14 @@ export function select(
     <select
       id="${name}"
       name="${name}"
-      ${error ? html` aria-invalid="true"` : ''}${describedBy(name, error, undefined)}
+      ${error ? html` aria-invalid="true"` : ''}${describedBy(name, error, hint)}
     >
       <option value="">Escolha…</option>
       ${choices.map(
         ([value, text]) =>
           html`<option value="${value}" ${values[name] === value ? html` selected` : ''}>${text}</option>`,
       )}</select
-    >${hintAndError(name, error, undefined)}
+    >${hintAndError(name, error, hint)}
   </div>`;
 }
 

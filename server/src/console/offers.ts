@@ -4,6 +4,7 @@ import {
   insertOffer,
   listAdminOffers,
   merchantChoices,
+  partnerChoices,
   updateOffer,
   type AdminOfferRow,
   type OfferFields,
@@ -46,7 +47,8 @@ const DISCOUNT_TYPES = [
 ] as const;
 
 const LABELS: Record<string, string> = {
-  merchant_id: 'Parceiro',
+  partner_id: 'Parceiro',
+  merchant_id: 'Marca exibida',
   title: 'Título',
   description: 'Descrição',
   usage_rules: 'Regras de uso',
@@ -71,7 +73,7 @@ const PAGE_SIZE = 25;
 /** The posted form as an offer's fields, or the sentence for each field that is wrong. */
 export function readOfferForm(
   values: Values,
-  merchantIds: ReadonlySet<number>,
+  choices: { partners: ReadonlySet<number>; merchants: ReadonlySet<number> },
   current: Pick<AdminOfferRow, 'image_path' | 'claims_count'> | null,
 ): { fields: Omit<OfferFields, 'image_path'>; errors: Errors } {
   const errors: Errors = {};
@@ -81,8 +83,10 @@ export function readOfferForm(
     else if (value.length > max) errors[name] = `Use no máximo ${max} caracteres.`;
     return value;
   };
+  const partnerId = Number(values.partner_id);
+  if (!choices.partners.has(partnerId)) errors.partner_id = 'Escolha o parceiro da oferta.';
   const merchantId = Number(values.merchant_id);
-  if (!merchantIds.has(merchantId)) errors.merchant_id = 'Escolha o parceiro da oferta.';
+  if (!choices.merchants.has(merchantId)) errors.merchant_id = 'Escolha a marca que o app mostra na oferta.';
   const title = text('title', 120, true);
   const description = text('description', 1000, true);
   const usageRules = text('usage_rules', 2000, false);
@@ -131,6 +135,7 @@ export function readOfferForm(
   }
   return {
     fields: {
+      partner_id: partnerId,
       merchant_id: merchantId,
       title,
       description,
@@ -153,6 +158,7 @@ export function readOfferForm(
 /** The form's texts for a stored offer. */
 function valuesOfOffer(offer: AdminOfferRow): Values {
   return {
+    partner_id: String(offer.partner_id),
     merchant_id: String(offer.merchant_id),
     title: offer.title,
     description: offer.description,
@@ -173,6 +179,7 @@ function valuesOfOffer(offer: AdminOfferRow): Values {
 
 /** The fields an edit writes, as they stood before it. */
 const storedFields = (offer: AdminOfferRow): OfferFields => ({
+  partner_id: offer.partner_id,
   merchant_id: offer.merchant_id,
   title: offer.title,
   description: offer.description,
@@ -209,7 +216,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
     errors: Errors,
     picture: string | null,
   ) => {
-    const merchants = await merchantChoices(db);
+    const [partners, merchants] = await Promise.all([partnerChoices(db), merchantChoices(db)]);
     const editable = may(operatorOf(request), 'editor');
     return html`${errorSummary(errors, LABELS)}
 <form class="stack" method="post" action="${action}" enctype="multipart/form-data">
@@ -217,11 +224,19 @@ ${csrfField(request.csrfToken)}
 <fieldset${editable ? '' : html` disabled`}>
 <legend>Dados da oferta</legend>
 ${select(
-  'merchant_id',
+  'partner_id',
   'Parceiro',
+  partners.map((p) => [String(p.id), p.is_active ? p.name : `${p.name} (inativo)`] as const),
+  values,
+  errors,
+)}
+${select(
+  'merchant_id',
+  'Marca exibida',
   merchants.map((m) => [String(m.id), m.name] as const),
   values,
   errors,
+  'O nome e o logotipo que o app mostra na oferta.',
 )}
 ${field('title', 'Título', values, errors, { required: true })}
 ${textArea('description', 'Descrição', values, errors)}
@@ -375,8 +390,11 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
   async function save(request: FastifyRequest, current: AdminOfferRow | null) {
     const body = request.body as Record<string, unknown>;
     const values = valuesOf(body);
-    const merchants = new Set((await merchantChoices(db)).map((m) => m.id));
-    const { fields, errors } = readOfferForm(values, merchants, current);
+    const choices = {
+      partners: new Set((await partnerChoices(db)).map((p) => p.id)),
+      merchants: new Set((await merchantChoices(db)).map((m) => m.id)),
+    };
+    const { fields, errors } = readOfferForm(values, choices, current);
     const upload = body.picture;
     let imagePath = values.remove_picture === '1' ? null : (current?.image_path ?? null);
     if (Object.keys(errors).length === 0 && Buffer.isBuffer(upload) && upload.length > 0) {
@@ -398,13 +416,20 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
           operator,
           'offer.update',
           { kind: 'offer', id: current.id },
-          storedFields(current),
-          complete,
+          { before: storedFields(current), after: complete },
+          context.now(),
         );
         return current.id;
       }
       const created = await insertOffer(db, complete, context.now());
-      await audit(db, operator, 'offer.create', { kind: 'offer', id: created }, null, complete);
+      await audit(
+        db,
+        operator,
+        'offer.create',
+        { kind: 'offer', id: created },
+        { before: null, after: complete },
+        context.now(),
+      );
       return created;
     });
     return { id };

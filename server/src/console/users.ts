@@ -297,21 +297,24 @@ export async function userRoutes(app: FastifyInstance, context: AppContext) {
         return sendPage(request, reply, 'Usuário', await userPage(request, userId, values, errors), 422);
       const operator = operatorOf(request);
       try {
-        await adjustBalance(db, { userId, cents, reason }, context.now(), (db, outcome) =>
-          audit(
+        await adjustBalance(db, { userId, cents, reason }, context.now(), async (db, outcome) => {
+          await audit(
             db,
             operator,
             cents > 0 ? 'user.credit' : 'user.debit',
             { kind: 'user', id: userId },
-            { balance_cents: outcome.balanceBefore },
             {
-              balance_cents: outcome.balanceAfter,
-              amount_cents: cents,
-              reason,
-              movement_id: outcome.movementId,
+              before: { balance_cents: outcome.balanceBefore },
+              after: {
+                balance_cents: outcome.balanceAfter,
+                amount_cents: cents,
+                reason,
+                movement_id: outcome.movementId,
+              },
             },
-          ),
-        );
+            context.now(),
+          );
+        });
       } catch (error) {
         if (!(error instanceof ApiError) || error.status !== 409) throw error;
         return sendPage(
@@ -341,13 +344,16 @@ export async function userRoutes(app: FastifyInstance, context: AppContext) {
           operator,
           'voucher.reverse_validation',
           { kind: 'claim', id: claimId },
-          { status: 'used', balance_cents: outcome.balanceBefore },
           {
-            status: 'claimed',
-            balance_cents: outcome.balanceAfter,
-            cashback_taken_cents: outcome.cashbackTakenCents,
-            reason,
+            before: { status: 'used', balance_cents: outcome.balanceBefore },
+            after: {
+              status: 'claimed',
+              balance_cents: outcome.balanceAfter,
+              cashback_taken_cents: outcome.cashbackTakenCents,
+              reason,
+            },
           },
+          context.now(),
         ),
       );
       return seeOther(reply, `/operador/usuarios/${outcome.userId}`, 'validacao-desfeita');

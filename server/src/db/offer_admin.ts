@@ -3,6 +3,9 @@ import type { Db } from './database.ts';
 /** An offer as the console edits it: every stored field, whatever its state. */
 export interface AdminOfferRow {
   id: number;
+  /** The partner whose staff validate its vouchers. */
+  partner_id: number;
+  /** The brand the app shows on it (name and logo). */
   merchant_id: number;
   merchant_name: string;
   title: string;
@@ -25,7 +28,7 @@ export interface AdminOfferRow {
 
 export type OfferFields = Omit<AdminOfferRow, 'id' | 'merchant_name' | 'claims_count' | 'created_at'>;
 
-const COLUMNS = `o.id, o.merchant_id, m.name AS merchant_name, o.title, o.description, o.usage_rules,
+const COLUMNS = `o.id, o.partner_id, o.merchant_id, m.name AS merchant_name, o.title, o.description, o.usage_rules,
   o.discount_type, o.discount_value, o.cost_cents, o.reward_cents, o.category, o.image_path, o.valid_from,
   o.valid_until, o.max_claims, o.claims_count, o.is_active, o.is_featured, o.created_at`;
 
@@ -61,11 +64,16 @@ export const adminOffer = (db: Db, id: number) =>
 export const merchantChoices = (db: Db) =>
   db.all<{ id: number; name: string }>('SELECT id, name FROM merchants ORDER BY name, id');
 
+export const partnerChoices = (db: Db) =>
+  db.all<{ id: number; name: string; is_active: number }>(
+    'SELECT id, name, is_active FROM partners ORDER BY name, id',
+  );
+
 export const insertOffer = (db: Db, fields: OfferFields, now: Date) =>
   db.insert(
-    `INSERT INTO offers (merchant_id, title, description, usage_rules, discount_type, discount_value, cost_cents,
+    `INSERT INTO offers (partner_id, merchant_id, title, description, usage_rules, discount_type, discount_value, cost_cents,
        reward_cents, category, image_path, valid_from, valid_until, max_claims, is_active, is_featured, created_at)
-     VALUES (@merchant_id, @title, @description, @usage_rules, @discount_type, @discount_value, @cost_cents,
+     VALUES (@partner_id, @merchant_id, @title, @description, @usage_rules, @discount_type, @discount_value, @cost_cents,
        @reward_cents, @category, @image_path, @valid_from, @valid_until, @max_claims, @is_active, @is_featured,
        @now)`,
     { ...fields, now: now.toISOString() },
@@ -74,7 +82,7 @@ export const insertOffer = (db: Db, fields: OfferFields, now: Date) =>
 /** Writes the fields and raises the revision, so kept offer pages are built again. */
 export async function updateOffer(db: Db, id: number, fields: OfferFields): Promise<void> {
   await db.run(
-    `UPDATE offers SET merchant_id = @merchant_id, title = @title, description = @description,
+    `UPDATE offers SET partner_id = @partner_id, merchant_id = @merchant_id, title = @title, description = @description,
        usage_rules = @usage_rules, discount_type = @discount_type, discount_value = @discount_value,
        cost_cents = @cost_cents, reward_cents = @reward_cents, category = @category, image_path = @image_path,
        valid_from = @valid_from, valid_until = @valid_until, max_claims = @max_claims, is_active = @is_active,

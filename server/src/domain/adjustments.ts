@@ -27,7 +27,7 @@ export async function adjustBalance(
   db: Db,
   input: Adjustment,
   now: Date,
-  write: (db: Db, outcome: AdjustmentOutcome) => Promise<void>,
+  write: (db: Db, outcome: AdjustmentOutcome) => Promise<unknown>,
 ): Promise<AdjustmentOutcome> {
   return db.transaction(async (db) => {
     const exists = await db.get('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL', [input.userId]);
@@ -76,7 +76,7 @@ export async function reverseValidation(
   claimId: number,
   reason: string,
   now: Date,
-  write: (db: Db, outcome: ReversalOutcome) => Promise<void>,
+  write: (db: Db, outcome: ReversalOutcome) => Promise<unknown>,
 ): Promise<ReversalOutcome> {
   return db.transaction(async (db) => {
     const claim = await claimById(db, claimId);
@@ -89,9 +89,10 @@ export async function reverseValidation(
       [claimId],
     );
     const cashback = paid!.cents;
-    await db.run("UPDATE claims SET status = 'claimed', used_at = NULL WHERE id = ? AND status = 'used'", [
-      claimId,
-    ]);
+    await db.run(
+      "UPDATE claims SET status = 'claimed', used_at = NULL, used_by_staff_id = NULL WHERE id = ? AND status = 'used'",
+      [claimId],
+    );
     if (cashback > 0) {
       try {
         await spend(
