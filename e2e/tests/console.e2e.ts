@@ -2,23 +2,25 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures';
+import { expect, test as journey } from '../support/fixtures';
 import { screenReached } from '../support/screens';
 import { startServer, type RunningServer } from '../support/server';
 import { apiGet, registerNewcomer, signIn } from '../support/session';
 
 // A server of its own: the offer made here would otherwise show in the other journeys' catalogue.
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  server = await startServer(process.env.PEXORO_E2E_CEP_SERVICE_URL);
+const test = journey.extend<object, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer(process.env.PEXORO_E2E_CEP_SERVICE_URL);
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseUrl);
+  },
 });
-
-test.afterAll(async () => {
-  await server?.stop();
-});
-
-test.use({ baseURL: async ({}, use) => use(server.baseUrl) });
 
 const OPERATOR = { email: 'operador@pexoro.com.br', password: 'operador123' };
 const PICTURE = path.resolve(__dirname, '..', '..', 'server', 'seed', 'pictures', 'offers', 'tenis.png');
@@ -43,6 +45,7 @@ test('an operator creates an offer with a picture and it appears in the app’s 
   page,
   browser,
   request,
+  server,
 }) => {
   await operatorSignIn(page);
   await page.getByRole('link', { name: 'Nova oferta' }).click();
@@ -58,6 +61,7 @@ test('an operator creates an offer with a picture and it appears in the app’s 
   await screenReached(page, 'console-offer-errors');
 
   await page.getByLabel('Parceiro').selectOption({ label: 'Cine Estação' });
+  await page.getByLabel('Marca exibida').selectOption({ label: 'Cine Estação' });
   await page.getByLabel('Descrição').fill('Meia-entrada em qualquer sessão de segunda a quinta.');
   await page.getByLabel('Categoria').selectOption({ label: 'Entretenimento' });
   await page.getByLabel('Tipo de desconto').selectOption({ label: 'Porcentagem' });
@@ -91,6 +95,7 @@ test('a manual credit with a reason appears in the user’s statement and in the
   page,
   browser,
   request,
+  server,
 }) => {
   const user = await registerNewcomer(request, 'Cliente Compensada');
   const reason = 'Compensação pelo voucher recusado na loja';
