@@ -31,6 +31,9 @@ const ROLES: Record<string, 'public' | 'second-factor' | 'viewer' | 'editor' | '
   'POST /operador/usuarios/:id/ajuste': 'admin',
   'POST /operador/vouchers/:id/desfazer-validacao': 'admin',
   'GET /operador/auditoria': 'viewer',
+  'GET /operador/operadores': 'admin',
+  'POST /operador/operadores': 'admin',
+  'POST /operador/operadores/:id': 'admin',
 };
 
 /** A form each write route would accept, so a refusal is the guard's and not the form's. */
@@ -54,6 +57,13 @@ const FORMS: Record<string, Record<string, string>> = {
   },
   'POST /operador/vouchers/:id/desfazer-validacao': { reason: 'Desfazer que não deveria valer' },
   'POST /operador/conta/2fa/iniciar': {},
+  'POST /operador/operadores': {
+    name: 'Operador Forjado',
+    email: 'forjado@pexoro.com.br',
+    role: 'admin',
+    password: 'senha-forjada-123',
+  },
+  'POST /operador/operadores/:id': { role: 'admin', active: '1' },
 };
 
 const RANK = { viewer: 0, editor: 1, admin: 2 } as const;
@@ -66,7 +76,8 @@ async function written(harness: TestApp) {
     'SELECT COUNT(*) AS n FROM operators WHERE totp_pending_secret IS NOT NULL',
   );
   const edited = await harness.db.get<{ r: number }>('SELECT SUM(revision) AS r FROM offers');
-  return { ...counts, pending: pending!.n, revisions: edited!.r };
+  const access = await harness.db.all('SELECT id, role, disabled_at FROM operators ORDER BY id');
+  return { ...counts, pending: pending!.n, revisions: edited!.r, access };
 }
 
 test('every console route refuses the anonymous, the wrong role, an expired session and a missing CSRF token, writing nothing', async (t) => {
@@ -265,5 +276,57 @@ test('an offer made in the console, with its picture, opens in the app by itself
   assert.deepEqual(
     actions.map((row) => row.action),
     ['offer.create', 'offer.update'],
+  );
+});
+
+test('an admin adds operators and changes their access; the last admin stays, a disabled one is signed out', async (t) => {
+  const harness = await startApp(t);
+  const admin = await operatorBrowser(harness.app, harness.db, 'admin');
+  await admin.get('/operador/operadores');
+  const refused = await admin.post('/operador/operadores', {
+    name: 'Al',
+    email: 'sem-arroba',
+    role: 'chefe',
+    password: 'curta1',
+  });
+  assert.equal(refused.statusCode, 422);
+  for (const sentence of [
+    'Informe o nome',
+    'Informe um e-mail válido.',
+    'Escolha o perfil de acesso.',
+    'Use 12 caracteres',
+  ])
+    assert.ok(refused.body.includes(sentence), sentence);
+  const created = await admin.post('/operador/operadores', {
+    name: 'Ana Editora',
+    email: 'Ana.Editora@pexoro.com.br',
+    role: 'editor',
+    password: 'senha-forte-123',
+  });
+  assert.equal(created.headers.location, '/operador/operadores?aviso=operador-criado');
+  const ana = new ConsoleBrowser(harness.app);
+  assert.equal((await ana.signIn('ana.editora@pexoro.com.br', 'senha-forte-123')).statusCode, 303);
+  assert.equal((await ana.get('/operador/ofertas/nova')).statusCode, 200);
+
+  const ids = await harness.db.all<{ id: number; role: string }>(
+    'SELECT id, role FROM operators ORDER BY id',
+  );
+  const adminId = ids.find((row) => row.role === 'admin')!.id;
+  const anaId = ids.find((row) => row.role === 'editor')!.id;
+  await admin.get('/operador/operadores');
+  const lastAdmin = await admin.post(`/operador/operadores/${adminId}`, { role: 'viewer', active: '1' });
+  assert.equal(lastAdmin.statusCode, 409);
+  assert.match(lastAdmin.body, /pelo menos um administrador ativo/);
+  assert.equal((await admin.post(`/operador/operadores/${anaId}`, { role: 'editor' })).statusCode, 303);
+  assert.equal((await ana.get('/operador/ofertas')).headers.location, '/operador/entrar');
+  const entries = await harness.db.all<{ action: string; after_json: string }>(
+    "SELECT action, after_json FROM audit_log WHERE subject_kind = 'operator' ORDER BY id",
+  );
+  assert.deepEqual(
+    entries.map((entry) => entry.action),
+    ['operator.create', 'operator.update'],
+  );
+  assert.ok(
+    !entries.some((entry) => entry.after_json.includes('senha') || entry.after_json.includes('scrypt')),
   );
 });

@@ -24,9 +24,16 @@ const ACTIONS: Record<string, string> = {
   'voucher.reverse_validation': 'Validação desfeita',
   'offer.create': 'Oferta criada',
   'offer.update': 'Oferta alterada',
+  'operator.create': 'Operador criado',
+  'operator.update': 'Acesso de operador alterado',
 };
 
-const SUBJECTS: Record<string, string> = { user: 'Usuário', claim: 'Voucher', offer: 'Oferta' };
+const SUBJECTS: Record<string, string> = {
+  user: 'Usuário',
+  claim: 'Voucher',
+  offer: 'Oferta',
+  operator: 'Operador',
+};
 
 const PAGE_SIZE = 50;
 

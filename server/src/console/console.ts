@@ -7,6 +7,7 @@ import type { AppContext } from '../http/context.ts';
 import { auditRoutes } from './audit.ts';
 import { html } from './html.ts';
 import { offerRoutes } from './offers.ts';
+import { operatorRoutes } from './operators.ts';
 import { CONSOLE_CSS, sendPage } from './page.ts';
 import { guard, readSession, SignInNeeded } from './session.ts';
 import { signInRoutes } from './sign_in.ts';
@@ -75,6 +76,6 @@ export async function consoleRoutes(app: FastifyInstance, context: AppContext) {
   app.get('/operador/console.css', { config: { consoleRole: 'public' } }, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(CONSOLE_CSS),
   );
-  for (const plugin of [signInRoutes, offerRoutes, userRoutes, auditRoutes])
+  for (const plugin of [signInRoutes, offerRoutes, userRoutes, auditRoutes, operatorRoutes])
     await app.register(plugin, context);
 }

@@ -100,3 +100,46 @@ export async function verifyOperatorSession(db: Db, id: number): Promise<void> {
 export async function revokeOperatorSession(db: Db, id: number, now: string): Promise<void> {
   await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [now, id]);
 }
+
+export interface OperatorListing {
+  id: number;
+  email: string;
+  name: string;
+  role: OperatorRole;
+  has_second_factor: number;
+  disabled_at: string | null;
+  created_at: string;
+}
+
+export const listOperators = (db: Db) =>
+  db.all<OperatorListing>(
+    `SELECT id, email, name, role, CASE WHEN totp_secret IS NULL THEN 0 ELSE 1 END AS has_second_factor,
+       disabled_at, created_at FROM operators ORDER BY name, id`,
+  );
+
+export const emailTakenByOperator = async (db: Db, email: string) =>
+  (await db.get('SELECT 1 FROM operators WHERE email = ?', [email])) !== undefined;
+
+/** Sets the role and whether the account may sign in; a disabled account's sessions end with it. */
+export async function updateOperatorAccess(
+  db: Db,
+  id: number,
+  access: { role: OperatorRole; disabledAt: string | null },
+): Promise<void> {
+  await db.run('UPDATE operators SET role = ?, disabled_at = ? WHERE id = ?', [
+    access.role,
+    access.disabledAt,
+    id,
+  ]);
+  if (access.disabledAt !== null)
+    await db.run('UPDATE operator_sessions SET revoked_at = ? WHERE operator_id = ? AND revoked_at IS NULL', [
+      access.disabledAt,
+      id,
+    ]);
+}
+
+/** The admins who can still sign in, so the last one cannot lock everyone out. */
+export const activeAdminCount = async (db: Db) =>
+  (await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM operators WHERE role = 'admin' AND disabled_at IS NULL",
+  ))!.n;
