@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openDatabase } from '../server/src/db/open_database.ts';
 import { notify } from '../server/src/domain/notifications.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { FakePushProvider } from '../server/test/push_fakes.ts';

@@ -12,7 +12,7 @@ import { availableParallelism, constants, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { openDatabase, type DatabaseLocation } from '../server/src/db/database.ts';
+import { openDatabase, type DatabaseLocation } from '../server/src/db/open_database.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/test/postgres_cluster.ts';

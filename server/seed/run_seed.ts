@@ -1,5 +1,5 @@
 // Seeds the configured database when it is empty; the server does the same on its first start.
-import { databaseName, openDatabase } from '../src/db/database.ts';
+import { databaseName, openDatabase } from '../src/db/open_database.ts';
 import { loadSettings } from '../src/settings.ts';
 import { failStart, restrictNewFiles } from '../src/startup.ts';
 import { DEMO_EMAIL, DEMO_STAFF_EMAIL, seedDemoStaff, seedIfEmpty } from './seed.ts';

@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts';
 import { startReconciliation } from './domain/payments.ts';
-import { databaseName, openDatabase } from './db/database.ts';
+import { databaseName, openDatabase } from './db/open_database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, DEMO_STAFF_EMAIL, seedDemoStaff, seedIfEmpty } from '../seed/seed.ts';
 import { DEMO_OPERATOR_EMAIL, seedDemoOperator } from './domain/operators.ts';

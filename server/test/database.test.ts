@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openDatabase, OuterHandleInTransaction } from '../src/db/database.ts';
+import { OuterHandleInTransaction } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/open_database.ts';
 import { ApiError, StartupError } from '../src/errors.ts';
 import { numberedParameters } from '../src/db/placeholders.ts';
 import { openTestDatabase, TEST_ENGINE } from './helpers.ts';

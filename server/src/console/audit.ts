@@ -1,21 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { listAudit, recordAudit } from '../domain/audit_log.ts';
-import type { Operator } from '../domain/operators.ts';
-import type { AppContext } from '../http/context.ts';
+import { listAudit } from '../domain/audit_log.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import { shownTime } from './forms.ts';
 import { html } from './html.ts';
 import { sendPage } from './page.ts';
-
-/** Records an operator's write, inside the transaction that makes it. */
-export const audit = (
-  db: Db,
-  operator: Operator,
-  action: string,
-  subject: { kind: string; id: number },
-  change: { before: unknown; after: unknown },
-  now: Date,
-) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, ...change }, now);
 
 const ACTIONS: Record<string, string> = {
   'voucher.validate': 'Voucher validado',
@@ -37,7 +24,7 @@ const SUBJECTS: Record<string, string> = {
 
 const PAGE_SIZE = 50;
 
-export async function auditRoutes(app: FastifyInstance, context: AppContext) {
+export async function auditRoutes(app: Api, context: AppContext) {
   app.get<{ Querystring: { acao?: string; objeto?: string; id?: string; pagina?: string } }>(
     '/operador/auditoria',
     { config: { consoleRole: 'viewer' } },

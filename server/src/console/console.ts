@@ -1,9 +1,9 @@
 import formBody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PICTURE_BYTES } from '../domain/pictures.ts';
 import { ApiError } from '../errors.ts';
-import type { AppContext } from '../http/context.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import { auditRoutes } from './audit.ts';
 import { html } from './html.ts';
 import { offerRoutes } from './offers.ts';
@@ -60,7 +60,7 @@ function consoleError(error: FastifyError, request: FastifyRequest, reply: Fasti
  * The operators' console: pages drawn on the server, plain forms, a cookie session. Every route names the
  * least role it needs, checked with the form's CSRF token before its handler runs.
  */
-export async function consoleRoutes(app: FastifyInstance, context: AppContext) {
+export async function consoleRoutes(app: Api, context: AppContext) {
   app.decorateRequest('operator', null);
   app.decorateRequest('csrfToken', null);
   await app.register(formBody, { bodyLimit: 64 * 1024 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
   adminOffer,
   insertOffer,
@@ -8,10 +8,10 @@ import {
   updateOffer,
   type AdminOfferRow,
   type OfferFields,
-} from '../db/offer_admin.ts';
+} from '../domain/catalogue_admin.ts';
 import { PictureRefused, storePicture } from '../domain/pictures.ts';
 import { notFound } from '../errors.ts';
-import { idParams, mediaUrl, parseId, type AppContext } from '../http/context.ts';
+import { idParams, mediaUrl, parseId, type Api, type AppContext } from '../http/context.ts';
 import {
   amountText,
   centsOf,
@@ -27,7 +27,7 @@ import {
   type Errors,
   type Values,
 } from './forms.ts';
-import { audit } from './audit.ts';
+import { auditOperatorWrite } from '../domain/operators.ts';
 import { html } from './html.ts';
 import { csrfField, noticeOf, seeOther, sendPage } from './page.ts';
 import { may, operatorOf } from './session.ts';
@@ -206,7 +206,7 @@ function stateOf(offer: AdminOfferRow, now: Date): string {
   return 'No ar';
 }
 
-export async function offerRoutes(app: FastifyInstance, context: AppContext) {
+export async function offerRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   const form = async (
@@ -411,7 +411,7 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
     const id = await db.transaction(async (db) => {
       if (current) {
         await updateOffer(db, current.id, complete);
-        await audit(
+        await auditOperatorWrite(
           db,
           operator,
           'offer.update',
@@ -422,7 +422,7 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
         return current.id;
       }
       const created = await insertOffer(db, complete, context.now());
-      await audit(
+      await auditOperatorWrite(
         db,
         operator,
         'offer.create',

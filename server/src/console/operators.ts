@@ -1,18 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import {
   activeAdminCount,
+  auditOperatorWrite,
   emailTakenByOperator,
   insertOperator,
   listOperators,
   operatorById,
   updateOperatorAccess,
   type OperatorRole,
-} from '../db/operators.ts';
+} from '../domain/operators.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { isEmail } from '../domain/validation.ts';
 import { conflict, notFound } from '../errors.ts';
-import { idParams, parseId, type AppContext } from '../http/context.ts';
-import { audit } from './audit.ts';
+import { idParams, parseId, type Api, type AppContext } from '../http/context.ts';
 import { errorSummary, field, select, shownTime, valuesOf, type Errors, type Values } from './forms.ts';
 import { html } from './html.ts';
 import { csrfField, noticeOf, seeOther, sendPage } from './page.ts';
@@ -37,7 +37,7 @@ export function readNewOperator(values: Values): Errors {
   return errors;
 }
 
-export async function operatorRoutes(app: FastifyInstance, context: AppContext) {
+export async function operatorRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   const listPage = async (request: FastifyRequest, values: Values = {}, errors: Errors = {}) => {
@@ -126,7 +126,7 @@ export async function operatorRoutes(app: FastifyInstance, context: AppContext) 
     const operator = operatorOf(request);
     await db.transaction(async (db) => {
       const id = await insertOperator(db, { email, name: values.name!, passwordHash, role }, context.now());
-      await audit(
+      await auditOperatorWrite(
         db,
         operator,
         'operator.create',
@@ -158,7 +158,7 @@ export async function operatorRoutes(app: FastifyInstance, context: AppContext) 
           throw conflict('O console precisa de pelo menos um administrador ativo.');
         const disabledAt = active ? null : (current.disabled_at ?? context.now().toISOString());
         await updateOperatorAccess(db, current.id, { role, disabledAt });
-        await audit(
+        await auditOperatorWrite(
           db,
           operator,
           'operator.update',

@@ -1,7 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { OperatorRole } from '../db/operators.ts';
-import { csrfTokenOf, readOperatorSession, type Operator } from '../domain/operators.ts';
+import { csrfTokenOf, readOperatorSession, type Operator, type OperatorRole } from '../domain/operators.ts';
 import { ApiError, forbidden } from '../errors.ts';
 import type { AppContext } from '../http/context.ts';
 

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { clientAddress } from '../http/client_limits.ts';
-import type { AppContext } from '../http/context.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import {
   confirmTotpEnrolment,
   pendingTotp,
@@ -48,7 +47,7 @@ const codeForm = (csrf: string | null, action: string, error?: string) =>
     <div><button type="submit">Confirmar</button></div>
   </form>`;
 
-export async function signInRoutes(app: FastifyInstance, context: AppContext) {
+export async function signInRoutes(app: Api, context: AppContext) {
   const { db, settings } = context;
 
   app.get('/operador', { config: { consoleRole: 'viewer' } }, (_request, reply) =>

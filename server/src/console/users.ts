@@ -1,12 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { listNotifications } from '../db/notifications.ts';
-import { claimLines, findUsers, movementLines, userSummary } from '../db/user_admin.ts';
+import type { FastifyRequest } from 'fastify';
+import { listNotifications } from '../domain/notifications.ts';
+import { claimLines, findUsers, movementLines, userSummary } from '../domain/user_admin.ts';
 import { adjustBalance, reverseValidation } from '../domain/adjustments.ts';
 import { formatQ } from '../domain/money.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { ApiError, notFound } from '../errors.ts';
-import { idParams, parseId, type AppContext } from '../http/context.ts';
-import { audit } from './audit.ts';
+import { idParams, parseId, type Api, type AppContext } from '../http/context.ts';
 import {
   centsOf,
   errorSummary,
@@ -18,6 +17,7 @@ import {
   type Errors,
   type Values,
 } from './forms.ts';
+import { auditOperatorWrite } from '../domain/operators.ts';
 import { html } from './html.ts';
 import { csrfField, noticeOf, seeOther, sendPage } from './page.ts';
 import { may, operatorOf } from './session.ts';
@@ -52,7 +52,7 @@ export function readAdjustment(values: Values): { cents: number; reason: string;
   return { cents: (values.direction === 'debit' ? -1 : 1) * (cents ?? 0), reason, errors };
 }
 
-export async function userRoutes(app: FastifyInstance, context: AppContext) {
+export async function userRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   app.get<{ Querystring: { busca?: string } }>(
@@ -298,7 +298,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext) {
       const operator = operatorOf(request);
       try {
         await adjustBalance(db, { userId, cents, reason }, context.now(), async (db, outcome) => {
-          await audit(
+          await auditOperatorWrite(
             db,
             operator,
             cents > 0 ? 'user.credit' : 'user.debit',
@@ -339,7 +339,7 @@ export async function userRoutes(app: FastifyInstance, context: AppContext) {
       if (reason.length < 10 || reason.length > 300)
         throw new ApiError(422, 'Explique o motivo em 10 a 300 caracteres.');
       const outcome = await reverseValidation(db, claimId, reason, context.now(), (db, outcome) =>
-        audit(
+        auditOperatorWrite(
           db,
           operator,
           'voucher.reverse_validation',

@@ -226,3 +226,19 @@ const STATEMENT_SQL = {
 /** The user's movements, newest first, as a JSON array text; pictures are addressed under mediaBase. */
 export const statementJson = async (db: Db, userId: number, mediaBase: string) =>
   (await db.get<{ items: string }>(STATEMENT_SQL[db.engine], { user: userId, media: mediaBase }))!.items;
+
+/**
+ * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
+ * claim's status, use, expiry or cash part, a shop item's stock.
+ */
+export async function statementFingerprint(db: Db, userId: number): Promise<string> {
+  const last = await db.get<{ id: number | null }>('SELECT max(id) AS id FROM movements WHERE user_id = ?', [
+    userId,
+  ]);
+  const claims = await db.all(
+    'SELECT id, status, used_at, expires_at, brl_cents_pending FROM claims WHERE user_id = ? ORDER BY id',
+    [userId],
+  );
+  const stock = await db.all('SELECT id, stock FROM shop_items WHERE stock IS NOT NULL ORDER BY id');
+  return JSON.stringify([last?.id ?? null, claims, stock]);
+}

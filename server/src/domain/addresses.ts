@@ -4,6 +4,9 @@ import { notFound } from '../errors.ts';
 import { defaultsKeeper } from './defaults.ts';
 import { requireText, requireUf, requireZipCode } from './validation.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { listAddresses } from '../db/addresses.ts';
+
 export const ADDRESS_TEXT_FIELDS = [
   'label',
   'zip_code',
@@ -17,6 +20,8 @@ export const ADDRESS_TEXT_FIELDS = [
 export const REQUIRED_ADDRESS_FIELDS = ['label', 'zip_code', 'state', 'city', 'street', 'number'] as const;
 
 export type AddressInput = Partial<AddressFields> & { is_default?: boolean | null };
+/** A new address: the required fields given, the others optional. */
+export type NewAddress = AddressInput & Pick<AddressFields, (typeof REQUIRED_ADDRESS_FIELDS)[number]>;
 
 const LABELS: Record<(typeof REQUIRED_ADDRESS_FIELDS)[number], string> = {
   label: 'um nome para o endereço',
@@ -44,12 +49,7 @@ const keeper = (db: Db) => defaultsKeeper(db, 'addresses');
 const NOT_FOUND = 'Endereço não encontrado.';
 
 /** Saves a new address (the schema required its fields); answers its id. */
-export async function addAddress(
-  db: Db,
-  userId: number,
-  input: AddressFields & AddressInput,
-  now: Date,
-): Promise<number> {
+export async function addAddress(db: Db, userId: number, input: NewAddress, now: Date): Promise<number> {
   const address = cleanAddress({
     ...input,
     neighborhood: input.neighborhood ?? '',

@@ -4,6 +4,9 @@ import { invalid, notFound } from '../errors.ts';
 import { defaultsKeeper } from './defaults.ts';
 import { requireText } from './validation.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { listCards } from '../db/payment_methods.ts';
+
 export interface CardInput {
   brand: string;
   holder_name: string;

@@ -10,6 +10,9 @@ import { notify } from './notifications.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
 import { releaseOverdueReservations, requireCoinsApplied, settleUser } from './wallet.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
+
 export const CLAIM_VALIDITY_DAYS = 30;
 export const DEFAULT_PAYMENT_DEADLINE_HOURS = 48;
 

@@ -2,6 +2,11 @@ import type { Db } from '../db/database.ts';
 import { insertNotification } from '../db/notifications.ts';
 import { enqueuePushes } from '../db/push.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { registerDevice } from '../db/devices.ts';
+export { listNotifications, markAllRead, markRead, unreadCount } from '../db/notifications.ts';
+export { deleteSubscription, saveSubscription } from '../db/push.ts';
+
 export type NotificationType = 'system' | 'voucher' | 'bonus' | 'offer';
 
 export interface NotificationInput {

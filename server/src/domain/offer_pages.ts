@@ -2,6 +2,9 @@ import type { Db } from '../db/database.ts';
 import { catalogueFingerprint, nextOfferLapse, offerPageJson, type OfferPage } from '../db/offers.ts';
 import { KeptAnswer } from '../http/compression.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { activeOfferJson } from '../db/offers.ts';
+
 /** Pages kept at most; the least recently read go first. */
 const MAX_PAGES = 256;
 /** Texts edited by hand in the database are not in the fingerprint: a kept page is built again after this. */

@@ -19,9 +19,20 @@ import {
   type OperatorRow,
 } from '../db/operators.ts';
 import { drawToken } from '../db/rate_buckets.ts';
+import { recordAudit } from './audit_log.ts';
 import { ApiError } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+
+export {
+  activeAdminCount,
+  emailTakenByOperator,
+  insertOperator,
+  listOperators,
+  operatorById,
+  updateOperatorAccess,
+  type OperatorRole,
+} from '../db/operators.ts';
 
 export const DEMO_OPERATOR_EMAIL = 'operador@pexoro.com.br';
 const LOGIN_WINDOW_US = 15 * 60 * 1_000_000;
@@ -229,3 +240,13 @@ export async function seedDemoOperator(db: Db, password: string | null, now: Dat
   );
   return true;
 }
+
+/** Records an operator's write, inside the transaction that makes it. */
+export const auditOperatorWrite = (
+  db: Db,
+  operator: Pick<Operator, 'id'>,
+  action: string,
+  subject: { kind: string; id: number },
+  change: { before: unknown; after: unknown },
+  now: Date,
+) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, ...change }, now);

@@ -3,6 +3,10 @@ import { updateProfileColumns } from '../db/users.ts';
 import { invalid } from '../errors.ts';
 import { digitsOf, isRealDate, requireName, requireUf, requireZipCode } from './validation.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export { readSettings, SETTING_KEYS, updateSettings } from '../db/user_settings.ts';
+export { readProfile } from '../db/users.ts';
+
 /** Profile keys the app may write, each mapped to its column; CPF and e-mail are not among them. */
 export interface ProfileInput {
   name?: string | null;
@@ -24,17 +28,6 @@ export const PROFILE_TEXT_KEYS = [
   'address_number',
   'address_complement',
 ] as const;
-
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-
-export const profileInputSchema = {
-  name: nullableText(120),
-  phone: nullableText(30),
-  birth_date: nullableText(10),
-  address_zip_code: nullableText(9),
-  address_state: nullableText(2),
-  ...Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, nullableText(120)])),
-} as const;
 
 /**
  * The columns to write for the keys present. An empty text clears a value (the app sends "" for a field the

@@ -5,6 +5,16 @@ import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
 import { requireCoinsApplied, settleUser } from './wallet.ts';
 
+// Queries with no rule of their own, which the routes take from here as they are.
+export {
+  activeItems,
+  listRedemptions,
+  redemptionOf,
+  shopCategories,
+  type RedemptionRow,
+  type ShopItemRow,
+} from '../db/shop.ts';
+
 /** The redemption and the balance as the write left them, read inside its transaction. */
 export interface RedemptionOutcome {
   redemption: RedemptionRow;

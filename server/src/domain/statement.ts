@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { statementJson } from '../db/movements.ts';
+import { statementFingerprint, statementJson } from '../db/movements.ts';
 import { KeptAnswer } from '../http/compression.ts';
 
 /** What the cached statements may hold at most, in characters of JSON. */
@@ -14,22 +14,6 @@ interface Entry {
   fingerprint: string;
   answer: KeptAnswer;
   builtAt: number;
-}
-
-/**
- * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
- * claim's status, use, expiry or cash part, a shop item's stock.
- */
-async function fingerprintOf(db: Db, userId: number): Promise<string> {
-  const last = await db.get<{ id: number | null }>('SELECT max(id) AS id FROM movements WHERE user_id = ?', [
-    userId,
-  ]);
-  const claims = await db.all(
-    'SELECT id, status, used_at, expires_at, brl_cents_pending FROM claims WHERE user_id = ? ORDER BY id',
-    [userId],
-  );
-  const stock = await db.all('SELECT id, stock FROM shop_items WHERE stock IS NOT NULL ORDER BY id');
-  return JSON.stringify([last?.id ?? null, claims, stock]);
 }
 
 /**
@@ -51,7 +35,7 @@ export class StatementCache {
   read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
     const key = `${userId} ${mediaBase}`;
     return db.transaction(async (db) => {
-      const fingerprint = await fingerprintOf(db, userId);
+      const fingerprint = await statementFingerprint(db, userId);
       const entry = this.entries.get(key);
       const at = this.now().getTime();
       if (entry) {

@@ -1,4 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { GoogleVerifier } from '../domain/google.ts';
 import type { TokenConfig } from '../domain/tokens.ts';
@@ -17,6 +26,18 @@ export interface AppContext {
   now: () => Date;
   provider: PixProvider;
 }
+
+/**
+ * The instance a route plugin registers on: each route's body, params and query types are read from its
+ * schemas, so a handler cannot assume a field the schema does not check.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -88,4 +109,4 @@ export const idParams = {
   },
 } as const;
 
-export const parseId = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+export const parseId = (request: { params: { id: string } }) => Number(request.params.id);

@@ -1,10 +1,18 @@
 /**
- * Builders for response schemas. Every answer object lists all its keys as required (the statement's
- * movements all but the ones it leaves out when null) and no others, so the serializer refuses a missing key
- * and never sends one nobody declared.
+ * Builders for schemas.
+ *
+ * Request schemas are written `as const`: each route's body, params and query types are read from them
+ * (see `Api`), so they keep their literal types. Response schemas are plain objects: every answer object
+ * lists all its keys as required (the statement's movements all but the ones it leaves out when null) and
+ * no others, so the serializer refuses a missing key and never sends one nobody declared.
  */
 
 type Schema = Record<string, unknown>;
+
+/** The same request schema for each of `keys`, typed key by key. */
+export function eachKey<const K extends string, const S>(keys: readonly K[], schema: S): Record<K, S> {
+  return Object.fromEntries(keys.map((key) => [key, schema])) as Record<K, S>;
+}
 
 export const integer = { type: 'integer' } as const;
 export const text = { type: 'string' } as const;
@@ -38,6 +46,9 @@ export function recordWithoutNulls(properties: Record<string, Schema>): Schema {
     ),
   };
 }
+
+/** The answer of a route that answers 204 with no body. */
+export const noContent: Record<number, Schema> = { 204: { type: 'null' } };
 
 export const listOf = (items: Schema): Schema => ({ type: 'array', items });
 

@@ -1,5 +1,4 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
 import {
   deleteAccount,
   ERASED_BY_DELETION,
@@ -8,7 +7,7 @@ import {
 } from '../domain/account_rights.ts';
 import { removeChargesAtProvider } from '../domain/payments.ts';
 import type { ClientLimits } from '../http/client_limits.ts';
-import { userId, type AppContext } from '../http/context.ts';
+import { userId, type Api, type AppContext } from '../http/context.ts';
 import { integer, listOf, nullable, record, text } from '../http/schema.ts';
 
 const anyRecord = { type: 'object', additionalProperties: true } as const;
@@ -56,7 +55,7 @@ const deleted = {
 };
 
 /** The user's copy of their data and the deletion of their account. */
-export async function accountRoutes(app: FastifyInstance, context: AppContext & { limits: ClientLimits }) {
+export async function accountRoutes(app: Api, context: AppContext & { limits: ClientLimits }) {
   const { db, settings } = context;
 
   await app.register(async (heavy) => {
@@ -67,28 +66,24 @@ export async function accountRoutes(app: FastifyInstance, context: AppContext & 
     });
   });
 
-  app.delete<{ Body: { password?: string | null; id_token?: string | null } | undefined }>(
-    '/',
-    { schema: { body: deletionSchema, response: deleted } },
-    async (request) => {
-      const outcome = await deleteAccount(
-        db,
-        userId(request),
-        { password: request.body?.password, idToken: request.body?.id_token },
-        { verifyGoogle: context.verifyGoogle, welcomeMarkKey: settings.welcomeMarkKey },
-        context.now(),
-      );
-      // Whatever the provider cannot take off sale now, reconciliation does later; a payment that still
-      // arrives is refunded.
-      await removeChargesAtProvider(context, outcome.removedCharges);
-      return {
-        detail: 'Sua conta foi excluída.',
-        erased: ERASED_BY_DELETION,
-        kept: KEPT_AFTER_DELETION,
-        forfeited_cents: outcome.forfeitedCents,
-        voided_vouchers: outcome.voidedVouchers,
-        cancelled_reservations: outcome.cancelledReservations,
-      };
-    },
-  );
+  app.delete('/', { schema: { body: deletionSchema, response: deleted } }, async (request) => {
+    const outcome = await deleteAccount(
+      db,
+      userId(request),
+      { password: request.body?.password, idToken: request.body?.id_token },
+      { verifyGoogle: context.verifyGoogle, welcomeMarkKey: settings.welcomeMarkKey },
+      context.now(),
+    );
+    // Whatever the provider cannot take off sale now, reconciliation does later; a payment that still
+    // arrives is refunded.
+    await removeChargesAtProvider(context, outcome.removedCharges);
+    return {
+      detail: 'Sua conta foi excluída.',
+      erased: ERASED_BY_DELETION,
+      kept: KEPT_AFTER_DELETION,
+      forfeited_cents: outcome.forfeitedCents,
+      voided_vouchers: outcome.voidedVouchers,
+      cancelled_reservations: outcome.cancelledReservations,
+    };
+  });
 }

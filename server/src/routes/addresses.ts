@@ -1,21 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { listAddresses, type AddressFields } from '../db/addresses.ts';
 import {
   addAddress,
   ADDRESS_TEXT_FIELDS,
   editAddress,
+  listAddresses,
   makeDefaultAddress,
   removeAddress,
   REQUIRED_ADDRESS_FIELDS,
-  type AddressInput,
 } from '../domain/addresses.ts';
-import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
-import { flag, integer, listOf, record, text } from '../http/schema.ts';
+import { idParams, parseId, userId, type Api, type AppContext } from '../http/context.ts';
+import { eachKey, flag, integer, listOf, record, text } from '../http/schema.ts';
 
 const properties = {
-  ...Object.fromEntries(ADDRESS_TEXT_FIELDS.map((key) => [key, { type: 'string', maxLength: 120 }])),
+  ...eachKey(ADDRESS_TEXT_FIELDS, { type: 'string', maxLength: 120 }),
   is_default: { type: ['boolean', 'null'] },
-};
+} as const;
 const createSchema = { type: 'object', required: REQUIRED_ADDRESS_FIELDS, properties } as const;
 const updateSchema = { type: 'object', properties } as const;
 
@@ -27,7 +25,7 @@ const ADDRESS = record({
 const list = { 200: record({ items: listOf(ADDRESS) }) };
 const saved = record({ address: ADDRESS, items: listOf(ADDRESS) });
 
-export async function addressRoutes(app: FastifyInstance, context: AppContext) {
+export async function addressRoutes(app: Api, context: AppContext) {
   const { db } = context;
   const listed = async (user: number) => ({ items: await listAddresses(db, user) });
   const savedAnswer = async (user: number, id: number) => {
@@ -37,7 +35,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
 
   app.get('/addresses', { schema: { response: list } }, async (request) => await listed(userId(request)));
 
-  app.post<{ Body: AddressFields & AddressInput }>(
+  app.post(
     '/addresses',
     { schema: { body: createSchema, response: { 201: saved } } },
     async (request, reply) => {
@@ -47,7 +45,7 @@ export async function addressRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.patch<{ Body: AddressInput }>(
+  app.patch(
     '/addresses/:id',
     { schema: { params: idParams, body: updateSchema, response: { 200: saved } } },
     async (request) => {

@@ -1,12 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import {
-  authenticate,
-  googleAccount,
-  register,
-  type Account,
-  type Registration,
-} from '../domain/accounts.ts';
-import { profileInputSchema } from '../domain/profile.ts';
+import { authenticate, googleAccount, register, type Account } from '../domain/accounts.ts';
 import {
   endSession,
   issueAccessToken,
@@ -16,20 +8,9 @@ import {
 } from '../domain/tokens.ts';
 import { ApiError, unauthorized } from '../errors.ts';
 import { clientAddress } from '../http/client_limits.ts';
-import type { AppContext } from '../http/context.ts';
-import { integer, record, text } from '../http/schema.ts';
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-interface SocialBody {
-  provider: 'google';
-  id_token: string;
-  accepted_terms?: boolean | null;
-  name?: string | null;
-}
+import type { Api, AppContext } from '../http/context.ts';
+import { integer, noContent, record, text } from '../http/schema.ts';
+import { profileFields } from './profile.ts';
 
 // Bounded so that nobody can make the server hash megabytes.
 const password = { type: 'string', maxLength: 256 } as const;
@@ -38,7 +19,7 @@ const registerSchema = {
   type: 'object',
   required: ['name', 'cpf', 'email', 'password', 'accepted_terms'],
   properties: {
-    ...profileInputSchema,
+    ...profileFields,
     name: { type: 'string', maxLength: 120 },
     cpf: { type: 'string', maxLength: 20 },
     email: { type: 'string', maxLength: 254 },
@@ -74,9 +55,8 @@ const TOKENS = { access_token: text, refresh_token: text, expires_in: integer, t
 const registered = { 201: record({ ...TOKENS, name: text, email: text }) };
 const signedIn = { 200: record({ ...TOKENS, user: record({ name: text, email: text }) }) };
 const refreshed = { 200: record(TOKENS) };
-const signedOut = { 204: { type: 'null' } };
 
-export async function authRoutes(app: FastifyInstance, context: AppContext) {
+export async function authRoutes(app: Api, context: AppContext) {
   const { db, settings } = context;
   const { verifyGoogle } = context;
   const welcome = { cents: settings.welcomeCreditCents, markKey: settings.welcomeMarkKey };
@@ -97,7 +77,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     return { ...tokens, user: { name: account.name, email: account.email } };
   }
 
-  app.post<{ Body: Registration }>(
+  app.post(
     '/auth/register',
     { schema: { body: registerSchema, response: registered } },
     async (request, reply) => {
@@ -107,52 +87,41 @@ export async function authRoutes(app: FastifyInstance, context: AppContext) {
     },
   );
 
-  app.post<{ Body: LoginBody }>(
-    '/auth/login',
-    { schema: { body: loginSchema, response: signedIn } },
-    async (request) =>
-      signIn(
-        await authenticate(
-          db,
-          request.body.email,
-          request.body.password,
-          clientAddress(request),
-          context.now(),
-        ),
+  app.post('/auth/login', { schema: { body: loginSchema, response: signedIn } }, async (request) =>
+    signIn(
+      await authenticate(
+        db,
+        request.body.email,
+        request.body.password,
+        clientAddress(request),
+        context.now(),
       ),
+    ),
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
-    '/auth/refresh',
-    { schema: { body: refreshSchema, response: refreshed } },
-    async (request) => {
-      const outcome = await rotateRefreshToken(db, context.tokens, request.body.refresh_token, context.now());
-      if (outcome.kind === 'rejected') throw unauthorized('Sessão expirada. Entre novamente.');
-      return tokenAnswer(outcome.claims, outcome.refreshToken, outcome.issuedAt);
-    },
-  );
+  app.post('/auth/refresh', { schema: { body: refreshSchema, response: refreshed } }, async (request) => {
+    const outcome = await rotateRefreshToken(db, context.tokens, request.body.refresh_token, context.now());
+    if (outcome.kind === 'rejected') throw unauthorized('Sessão expirada. Entre novamente.');
+    return tokenAnswer(outcome.claims, outcome.refreshToken, outcome.issuedAt);
+  });
 
   // Any token of the session ends it, spent or not, and an unknown one answers the same: signing out twice,
   // or after the session was already ended, is not an error.
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/auth/logout',
-    { schema: { body: refreshSchema, response: signedOut } },
+    { schema: { body: refreshSchema, response: noContent } },
     async (request, reply) => {
       await endSession(db, request.body.refresh_token, context.now());
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Body: SocialBody }>(
-    '/auth/social-login',
-    { schema: { body: socialSchema, response: signedIn } },
-    async (request) => {
-      if (!verifyGoogle) throw new ApiError(501, 'O login com Google não está configurado neste servidor.');
-      const now = context.now();
-      const identity = await verifyGoogle(request.body.id_token, now);
-      if (!identity) throw unauthorized('Não foi possível confirmar o login com Google. Tente novamente.');
-      const signUp = { acceptedTerms: request.body.accepted_terms, name: request.body.name };
-      return signIn(await googleAccount(db, identity, signUp, welcome, now));
-    },
-  );
+  app.post('/auth/social-login', { schema: { body: socialSchema, response: signedIn } }, async (request) => {
+    if (!verifyGoogle) throw new ApiError(501, 'O login com Google não está configurado neste servidor.');
+    const now = context.now();
+    const identity = await verifyGoogle(request.body.id_token, now);
+    if (!identity) throw unauthorized('Não foi possível confirmar o login com Google. Tente novamente.');
+    const signUp = { acceptedTerms: request.body.accepted_terms, name: request.body.name };
+    return signIn(await googleAccount(db, identity, signUp, welcome, now));
+  });
 }

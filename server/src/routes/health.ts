@@ -1,8 +1,7 @@
 import { statfs } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { ApiError, unavailable } from '../errors.ts';
-import type { AppContext } from '../http/context.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import { record, text } from '../http/schema.ts';
 
 const up = { 200: record({ status: text }) };
@@ -25,7 +24,7 @@ async function requireFreeSpace(context: AppContext): Promise<void> {
   if (disk.bavail * disk.bsize < minFreeDiskMb * 1024 * 1024) throw unavailable(DISK_FULL, 60);
 }
 
-export async function healthRoutes(app: FastifyInstance, context: AppContext) {
+export async function healthRoutes(app: Api, context: AppContext) {
   app.get('/health', { schema: { response: up } }, async () => ({ status: 'ok' }));
 
   app.get('/health/db', { schema: { response: database } }, async (request, reply) => {

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { listNotifications, markAllRead, markRead, unreadCount } from '../db/notifications.ts';
+import { listNotifications, markAllRead, markRead, unreadCount } from '../domain/notifications.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
-import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
+import { idParams, parseId, userId, type Api, type AppContext } from '../http/context.ts';
 import { anyObjectOrNull, flag, integer, listOf, record, text } from '../http/schema.ts';
 
 const inbox = {
@@ -23,7 +22,7 @@ const inbox = {
 };
 const unread = { 200: record({ unread_count: integer }) };
 
-export async function notificationRoutes(app: FastifyInstance, context: AppContext) {
+export async function notificationRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   app.get('/notifications', { schema: { response: inbox } }, async (request) => {

@@ -1,12 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
-import { activeOfferJson } from '../db/offers.ts';
-import { claimOffer, type ClaimOutcome } from '../domain/claims.ts';
-import { OfferPageCache } from '../domain/offer_pages.ts';
+import type { FastifyRequest } from 'fastify';
+import {
+  claimOffer,
+  holdsLiveClaim,
+  listClaims,
+  type ClaimOutcome,
+  type ClaimRow,
+} from '../domain/claims.ts';
+import { activeOfferJson, OfferPageCache } from '../domain/offer_pages.ts';
 import { cancelClaim, cancellableUntil, payClaimByPix } from '../domain/payments.ts';
 import { settledBalance } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
-import { idParams, mediaBase, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
+import {
+  idParams,
+  mediaBase,
+  mediaUrl,
+  parseId,
+  userId,
+  type Api,
+  type AppContext,
+} from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 import { CHARGE } from './payments.ts';
 
@@ -85,7 +97,7 @@ const claims = { 200: record({ items: listOf(CLAIM) }) };
 const claimed = record({ claim: CLAIM, balance_cents: integer });
 const charged = record({ claim: CLAIM, balance_cents: integer, charge: CHARGE });
 
-export async function offerRoutes(app: FastifyInstance, context: AppContext) {
+export async function offerRoutes(app: Api, context: AppContext) {
   const { db } = context;
   const pages = new OfferPageCache();
 
@@ -105,22 +117,18 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
 
   // The records are JSON text that SQLite built; the schemas document them and the contract test holds them
   // to it.
-  app.get<{ Querystring: { limit?: string; offset?: string; category?: string } }>(
-    '/offers',
-    { schema: { querystring: listQuery, response: listed } },
-    async (request, reply) => {
-      const id = userId(request);
-      const balance = await balanceNow(id);
-      const page = {
-        now: context.now(),
-        category: request.query.category ?? null,
-        limit: Number(request.query.limit ?? 50),
-        offset: Number(request.query.offset ?? 0),
-      };
-      const { answer, total } = await pages.read(db, page, mediaBase(context, request));
-      return answer.send(request, reply, `${balance},"total":${total}}`);
-    },
-  );
+  app.get('/offers', { schema: { querystring: listQuery, response: listed } }, async (request, reply) => {
+    const id = userId(request);
+    const balance = await balanceNow(id);
+    const page = {
+      now: context.now(),
+      category: request.query.category ?? null,
+      limit: Number(request.query.limit ?? 50),
+      offset: Number(request.query.offset ?? 0),
+    };
+    const { answer, total } = await pages.read(db, page, mediaBase(context, request));
+    return answer.send(request, reply, `${balance},"total":${total}}`);
+  });
 
   app.get('/offers/claims', { schema: { response: claims } }, async (request) => {
     const id = userId(request);
@@ -140,7 +148,7 @@ export async function offerRoutes(app: FastifyInstance, context: AppContext) {
       .send(`{"offer":${offer},"already_claimed":${claimed},"balance_cents":${balance}}`);
   });
 
-  app.post<{ Body: { q_cents_applied?: number } }>(
+  app.post(
     '/offers/:id/claim',
     { schema: { params: idParams, body: coinsBody, response: { 201: claimed } } },
     async (request, reply) => {

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { listCards } from '../db/payment_methods.ts';
-import { addCard, makeDefaultCard, refuseCardSecrets, removeCard, type CardInput } from '../domain/cards.ts';
-import { idParams, parseId, userId, type AppContext } from '../http/context.ts';
+import type { FastifyRequest } from 'fastify';
+import { addCard, listCards, makeDefaultCard, refuseCardSecrets, removeCard } from '../domain/cards.ts';
+import { idParams, parseId, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, record, text } from '../http/schema.ts';
 
 const createSchema = {
@@ -33,7 +32,7 @@ const CARD = record({
 const list = { 200: record({ items: listOf(CARD) }) };
 const saved = { 201: record({ payment_method: CARD, items: listOf(CARD) }) };
 
-export async function paymentMethodRoutes(app: FastifyInstance, context: AppContext) {
+export async function paymentMethodRoutes(app: Api, context: AppContext) {
   const { db } = context;
   const listed = async (user: number) => ({ items: await listCards(db, user) });
 
@@ -43,7 +42,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, context: AppCont
     async (request) => await listed(userId(request)),
   );
 
-  app.post<{ Body: CardInput }>(
+  app.post(
     '/payment-methods',
     {
       schema: { body: createSchema, response: saved },

@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { chargeOf, receiveNotification } from '../domain/payments.ts';
 import { ApiError, unauthorized } from '../errors.ts';
-import { userId, type AppContext } from '../http/context.ts';
+import { userId, type Api, type AppContext } from '../http/context.ts';
 import { integer, nullable, record, text } from '../http/schema.ts';
 
 export const CHARGE = record({
@@ -59,29 +59,13 @@ const digest = (value: string) => createHash('sha256').update(value).digest();
  * The provider's notifications of Pix received. Providers only let an address be registered, so the secret
  * travels in it as `?secret=`; the standard appends "/pix" to the registered address, so both paths answer.
  */
-export async function pixWebhookRoutes(app: FastifyInstance, context: AppContext) {
+export async function pixWebhookRoutes(app: Api, context: AppContext) {
   const expected = digest(context.settings.pix.webhookSecret);
+  // Runs before the schema, so the query is still whatever the client sent.
   const checkSecret = async (request: FastifyRequest) => {
     const presented = (request.query as { secret?: unknown }).secret;
     if (typeof presented !== 'string' || !timingSafeEqual(digest(presented), expected))
       throw unauthorized('Segredo do webhook inválido.');
-  };
-  const handler = async (request: FastifyRequest) => {
-    const { pix } = request.body as { pix: { endToEndId: string }[] };
-    try {
-      return {
-        received: await receiveNotification(
-          context,
-          pix.map((each) => each.endToEndId),
-        ),
-      };
-    } catch (error) {
-      // The provider notifies again on any answer but success: the provider unreachable for the read-back, or
-      // the database refusing the write, must not lose the payment.
-      if (error instanceof ApiError) throw error;
-      request.log.error({ err: error }, 'pix notification not taken in');
-      throw new ApiError(503, WEBHOOK_UNAVAILABLE);
-    }
   };
   for (const url of ['/payments/pix/webhook', '/payments/pix/webhook/pix']) {
     app.post(
@@ -94,14 +78,29 @@ export async function pixWebhookRoutes(app: FastifyInstance, context: AppContext
           response: { 200: record({ received: integer }) },
         },
       },
-      handler,
+      async (request) => {
+        try {
+          return {
+            received: await receiveNotification(
+              context,
+              request.body.pix.map((each) => each.endToEndId),
+            ),
+          };
+        } catch (error) {
+          // The provider notifies again on any answer but success: the provider unreachable for the read-back,
+          // or the database refusing the write, must not lose the payment.
+          if (error instanceof ApiError) throw error;
+          request.log.error({ err: error }, 'pix notification not taken in');
+          throw new ApiError(503, WEBHOOK_UNAVAILABLE);
+        }
+      },
     );
   }
 }
 
 /** The user's own charges, polled by the app while it shows one. */
-export async function chargeRoutes(app: FastifyInstance, context: AppContext) {
-  app.get<{ Params: { txid: string } }>(
+export async function chargeRoutes(app: Api, context: AppContext) {
+  app.get(
     '/payments/charges/:txid',
     { schema: { params: txidParams, response: { 200: record({ charge: CHARGE }) } } },
     async (request) => ({ charge: await chargeOf(context, userId(request), request.params.txid) }),

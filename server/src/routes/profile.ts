@@ -1,18 +1,33 @@
-import type { FastifyInstance } from 'fastify';
-import { registerDevice } from '../db/devices.ts';
-import { readSettings, SETTING_KEYS, updateSettings, type UserSettings } from '../db/user_settings.ts';
-import { readProfile } from '../db/users.ts';
 import { changePassword } from '../domain/accounts.ts';
-import { profileChanges, profileInputSchema, saveProfile, type ProfileInput } from '../domain/profile.ts';
-import { owner, userId, type AppContext } from '../http/context.ts';
-import { flag, nullable, record, text } from '../http/schema.ts';
+import { registerDevice } from '../domain/notifications.ts';
+import {
+  PROFILE_TEXT_KEYS,
+  profileChanges,
+  readProfile,
+  readSettings,
+  saveProfile,
+  SETTING_KEYS,
+  updateSettings,
+} from '../domain/profile.ts';
+import { owner, userId, type Api, type AppContext } from '../http/context.ts';
+import { eachKey, flag, nullable, record, text } from '../http/schema.ts';
 
-const profileSchema = { type: 'object', properties: profileInputSchema } as const;
+const nullableText = <const N extends number>(maxLength: N) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
 
-const settingsSchema = {
-  type: 'object',
-  properties: Object.fromEntries(SETTING_KEYS.map((key) => [key, { type: 'boolean' }])),
+/** The profile keys the app may write, also taken at registration. */
+export const profileFields = {
+  name: nullableText(120),
+  phone: nullableText(30),
+  birth_date: nullableText(10),
+  address_zip_code: nullableText(9),
+  address_state: nullableText(2),
+  ...eachKey(PROFILE_TEXT_KEYS, nullableText(120)),
 } as const;
+
+const profileSchema = { type: 'object', properties: profileFields } as const;
+
+const settingsSchema = { type: 'object', properties: eachKey(SETTING_KEYS, { type: 'boolean' }) } as const;
 
 const passwordSchema = {
   type: 'object',
@@ -52,7 +67,7 @@ const SETTINGS = { 200: record(Object.fromEntries(SETTING_KEYS.map((key) => [key
 const done = { 200: record({ detail: text }) };
 const registered = { 200: record({ registered: flag }) };
 
-export async function profileRoutes(app: FastifyInstance, context: AppContext) {
+export async function profileRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   app.get(
@@ -61,15 +76,11 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => await readProfile(db, userId(request)),
   );
 
-  app.put<{ Body: ProfileInput }>(
-    '/profile',
-    { schema: { body: profileSchema, response: PROFILE } },
-    async (request) => {
-      const id = userId(request);
-      await saveProfile(db, id, profileChanges(request.body, context.now()));
-      return readProfile(db, id);
-    },
-  );
+  app.put('/profile', { schema: { body: profileSchema, response: PROFILE } }, async (request) => {
+    const id = userId(request);
+    await saveProfile(db, id, profileChanges(request.body, context.now()));
+    return readProfile(db, id);
+  });
 
   app.get(
     '/settings',
@@ -77,35 +88,23 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext) {
     async (request) => await readSettings(db, userId(request)),
   );
 
-  app.put<{ Body: Partial<UserSettings> }>(
-    '/settings',
-    { schema: { body: settingsSchema, response: SETTINGS } },
-    async (request) => {
-      const id = userId(request);
-      await updateSettings(db, id, request.body);
-      return readSettings(db, id);
-    },
-  );
+  app.put('/settings', { schema: { body: settingsSchema, response: SETTINGS } }, async (request) => {
+    const id = userId(request);
+    await updateSettings(db, id, request.body);
+    return readSettings(db, id);
+  });
 
-  app.put<{ Body: { current_password: string; new_password: string } }>(
-    '/password',
-    { schema: { body: passwordSchema, response: done } },
-    async (request) => {
-      const { current_password: current, new_password: next } = request.body;
-      // Whoever else held a session with the old password loses it; this device stays signed in.
-      const sessionId = request.auth?.sessionId ?? '';
-      await changePassword(db, userId(request), sessionId, current, next, context.now());
-      return { detail: 'Senha alterada com sucesso.' };
-    },
-  );
+  app.put('/password', { schema: { body: passwordSchema, response: done } }, async (request) => {
+    const { current_password: current, new_password: next } = request.body;
+    // Whoever else held a session with the old password loses it; this device stays signed in.
+    const sessionId = request.auth?.sessionId ?? '';
+    await changePassword(db, userId(request), sessionId, current, next, context.now());
+    return { detail: 'Senha alterada com sucesso.' };
+  });
 
-  app.post<{ Body: { token: string; device_info?: string | null } }>(
-    '/fcm-token',
-    { schema: { body: fcmSchema, response: registered } },
-    async (request) => {
-      const { token, device_info: info } = request.body;
-      await registerDevice(db, owner(request), token, info?.trim() ?? '', context.now());
-      return { registered: true };
-    },
-  );
+  app.post('/fcm-token', { schema: { body: fcmSchema, response: registered } }, async (request) => {
+    const { token, device_info: info } = request.body;
+    await registerDevice(db, owner(request), token, info?.trim() ?? '', context.now());
+    return { registered: true };
+  });
 }

@@ -1,15 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { activeItems, listRedemptions, redemptionOf, shopCategories, type ShopItemRow } from '../db/shop.ts';
+import type { FastifyRequest } from 'fastify';
 import {
   cancellableUntil,
   cancelRedemption,
   chargeForNewRedemption,
   payRedemptionByPix,
 } from '../domain/payments.ts';
-import { redeemItem } from '../domain/shop.ts';
+import {
+  activeItems,
+  listRedemptions,
+  redeemItem,
+  redemptionOf,
+  shopCategories,
+  type RedemptionRow,
+  type ShopItemRow,
+} from '../domain/shop.ts';
 import { settledBalance } from '../domain/wallet.ts';
-import type { RedemptionRow } from '../db/shop.ts';
-import { idParams, mediaUrl, parseId, userId, type AppContext } from '../http/context.ts';
+import { idParams, mediaUrl, parseId, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 import { CHARGE } from './payments.ts';
 
@@ -73,7 +79,7 @@ const cancelled = { 200: record({ redemption: REDEMPTION, balance_cents: integer
 const redemptions = { 200: record({ items: listOf(REDEMPTION) }) };
 const emptyBody = { type: 'object' } as const;
 
-export async function shopRoutes(app: FastifyInstance, context: AppContext) {
+export async function shopRoutes(app: Api, context: AppContext) {
   const { db } = context;
 
   const itemRecord = (request: FastifyRequest, row: ShopItemRow) => ({
@@ -98,28 +104,24 @@ export async function shopRoutes(app: FastifyInstance, context: AppContext) {
     };
   });
 
-  app.post<{ Body: { item_id: number; quantity?: number; q_cents_applied?: number } }>(
-    '/shop/redeem',
-    { schema: { body: redeemSchema, response: redeemed } },
-    async (request, reply) => {
-      const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
-      const hours = context.settings.paymentDeadlineHours;
-      const { reservationCaps: caps } = context.settings;
-      const id = userId(request);
-      const outcome = await redeemItem(db, id, itemId, coins, hours, context.now(), caps);
-      if (outcome.redemption.status !== 'pending_payment')
-        return reply.code(201).send({
-          redemption: redemptionRecord(outcome.redemption),
-          balance_cents: outcome.balanceCents,
-          charge: null,
-        });
-      const charge = await chargeForNewRedemption(context, id, outcome.redemption.id);
-      const redemption = charge ? (await redemptionOf(db, id, outcome.redemption.id))! : outcome.redemption;
-      return reply
-        .code(201)
-        .send({ redemption: redemptionRecord(redemption), balance_cents: outcome.balanceCents, charge });
-    },
-  );
+  app.post('/shop/redeem', { schema: { body: redeemSchema, response: redeemed } }, async (request, reply) => {
+    const { item_id: itemId, q_cents_applied: coins = 0 } = request.body;
+    const hours = context.settings.paymentDeadlineHours;
+    const { reservationCaps: caps } = context.settings;
+    const id = userId(request);
+    const outcome = await redeemItem(db, id, itemId, coins, hours, context.now(), caps);
+    if (outcome.redemption.status !== 'pending_payment')
+      return reply.code(201).send({
+        redemption: redemptionRecord(outcome.redemption),
+        balance_cents: outcome.balanceCents,
+        charge: null,
+      });
+    const charge = await chargeForNewRedemption(context, id, outcome.redemption.id);
+    const redemption = charge ? (await redemptionOf(db, id, outcome.redemption.id))! : outcome.redemption;
+    return reply
+      .code(201)
+      .send({ redemption: redemptionRecord(redemption), balance_cents: outcome.balanceCents, charge });
+  });
 
   app.get('/shop/redemptions', { schema: { response: redemptions } }, async (request) => {
     const id = userId(request);

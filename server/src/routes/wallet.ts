@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { StatementCache } from '../domain/statement.ts';
 import { settledBalance } from '../domain/wallet.ts';
-import { mediaBase, userId, type AppContext } from '../http/context.ts';
+import { mediaBase, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, recordWithoutNulls, text } from '../http/schema.ts';
 
 // Most of a movement's keys are null (an expiration names no offer, a cashback no shop item): left out.
@@ -45,7 +44,7 @@ const MOVEMENT = recordWithoutNulls({
 // The answer is JSON text that the database built; the schema documents it and the contract test holds it to it.
 const statement = { 200: record({ items: listOf(MOVEMENT), balance_cents: integer }) };
 
-export async function walletRoutes(app: FastifyInstance, context: AppContext) {
+export async function walletRoutes(app: Api, context: AppContext) {
   const { db } = context;
   const statements = new StatementCache(context.now);
 

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { deleteSubscription, saveSubscription } from '../db/push.ts';
+import { deleteSubscription, saveSubscription } from '../domain/notifications.ts';
 import { ApiError, invalid } from '../errors.ts';
-import { owner, userId, type AppContext } from '../http/context.ts';
-import { flag, record, text } from '../http/schema.ts';
+import { owner, userId, type Api, type AppContext } from '../http/context.ts';
+import { flag, noContent, record, text } from '../http/schema.ts';
 import { allowedEndpoint } from '../push/web_push.ts';
 
 const subscriptionSchema = {
@@ -27,11 +26,6 @@ const endpointSchema = {
   properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } },
 } as const;
 
-interface SubscriptionBody {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
 /** A base64url text that decodes to exactly `length` bytes (and, for a public key, an uncompressed P-256 point). */
 function keyBytes(value: string, length: number): Buffer | null {
   if (!/^[A-Za-z0-9_-]+=*$/.test(value)) return null;
@@ -42,7 +36,7 @@ function keyBytes(value: string, length: number): Buffer | null {
 const unavailable = () =>
   new ApiError(501, 'As notificações no navegador não estão configuradas neste servidor.');
 
-export async function webPushRoutes(app: FastifyInstance, context: AppContext) {
+export async function webPushRoutes(app: Api, context: AppContext) {
   const { db, settings } = context;
 
   // The browser subscribes with this key, so only pushes signed by this server reach it.
@@ -51,7 +45,7 @@ export async function webPushRoutes(app: FastifyInstance, context: AppContext) {
     return { public_key: settings.vapid.publicKey };
   });
 
-  app.put<{ Body: SubscriptionBody }>(
+  app.put(
     '/web-push/subscription',
     { schema: { body: subscriptionSchema, response: { 200: record({ registered: flag }) } } },
     async (request) => {
@@ -74,9 +68,9 @@ export async function webPushRoutes(app: FastifyInstance, context: AppContext) {
   );
 
   // Deleting what is already gone is not an error: the browser may unsubscribe twice.
-  app.delete<{ Body: { endpoint: string } }>(
+  app.delete(
     '/web-push/subscription',
-    { schema: { body: endpointSchema, response: { 204: { type: 'null' } } } },
+    { schema: { body: endpointSchema, response: noContent } },
     async (request, reply) => {
       await deleteSubscription(db, userId(request), request.body.endpoint);
       return reply.code(204).send();
