@@ -31,6 +31,12 @@ const ROLES: Record<string, 'public' | 'second-factor' | 'viewer' | 'editor' | '
   'POST /operador/usuarios/:id/ajuste': 'admin',
   'POST /operador/vouchers/:id/desfazer-validacao': 'admin',
   'GET /operador/auditoria': 'viewer',
+  'GET /operador/parceiros': 'viewer',
+  'POST /operador/parceiros': 'editor',
+  'GET /operador/parceiros/:id': 'viewer',
+  'POST /operador/parceiros/:id': 'editor',
+  'POST /operador/parceiros/:id/equipe': 'admin',
+  'POST /operador/parceiros/:id/equipe/:staffId': 'admin',
   'GET /operador/operadores': 'admin',
   'POST /operador/operadores': 'admin',
   'POST /operador/operadores/:id': 'admin',
@@ -64,19 +70,41 @@ const FORMS: Record<string, Record<string, string>> = {
     password: 'senha-forjada-123',
   },
   'POST /operador/operadores/:id': { role: 'admin', active: '1' },
+  'POST /operador/parceiros': {
+    name: 'Parceiro Forjado',
+    document: '11.222.333/0001-81',
+    contact_email: 'forjado@parceiro.com.br',
+    is_active: '1',
+  },
+  'POST /operador/parceiros/:id': {
+    name: 'Parceiro Renomeado',
+    document: '11.222.333/0001-81',
+    contact_email: 'forjado@parceiro.com.br',
+  },
+  'POST /operador/parceiros/:id/equipe': {
+    staff_name: 'Caixa Forjado',
+    staff_email: 'caixa.forjado@parceiro.com.br',
+    staff_role: 'manager',
+    staff_password: 'senha1234',
+  },
+  'POST /operador/parceiros/:id/equipe/:staffId': { staff_role: 'manager' },
 };
 
 const RANK = { viewer: 0, editor: 1, admin: 2 } as const;
 
 async function written(harness: TestApp) {
   const counts = await tableCounts(harness.db);
-  for (const table of ['offers', 'audit_log', 'operator_sessions'])
+  for (const table of ['offers', 'audit_log', 'operator_sessions', 'partners', 'partner_staff'])
     counts[table] = (await harness.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const pending = await harness.db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM operators WHERE totp_pending_secret IS NOT NULL',
   );
   const edited = await harness.db.get<{ r: number }>('SELECT SUM(revision) AS r FROM offers');
-  const access = await harness.db.all('SELECT id, role, disabled_at FROM operators ORDER BY id');
+  const access = [
+    ...(await harness.db.all('SELECT id, role, disabled_at FROM operators ORDER BY id')),
+    ...(await harness.db.all('SELECT id, name, is_active FROM partners ORDER BY id')),
+    ...(await harness.db.all('SELECT id, role, is_active FROM partner_staff ORDER BY id')),
+  ];
   return { ...counts, pending: pending!.n, revisions: edited!.r, access };
 }
 
@@ -91,7 +119,11 @@ test('every console route refuses the anonymous, the wrong role, an expired sess
   assert.deepEqual([...new Set(routes)].sort(), Object.keys(ROLES).sort());
 
   const urlOf = (route: string) =>
-    route.split(' ')[1]!.replace('/usuarios/:id', `/usuarios/${userId}`).replace(':id', '1');
+    route
+      .split(' ')[1]!
+      .replace('/usuarios/:id', `/usuarios/${userId}`)
+      .replace(':id', '1')
+      .replace(':staffId', '1');
   const browsers = {
     viewer: await operatorBrowser(harness.app, harness.db, 'viewer'),
     editor: await operatorBrowser(harness.app, harness.db, 'editor'),
@@ -328,5 +360,64 @@ test('an admin adds operators and changes their access; the last admin stays, a 
   );
   assert.ok(
     !entries.some((entry) => entry.after_json.includes('senha') || entry.after_json.includes('scrypt')),
+  );
+});
+
+test('partners and their staff are made in the console, field by field; a staff account turned off is signed out', async (t) => {
+  const harness = await startApp(t);
+  const admin = await operatorBrowser(harness.app, harness.db, 'admin');
+  await admin.get('/operador/parceiros');
+  const refused = await admin.post('/operador/parceiros', {
+    name: 'AB',
+    document: '11.222.333/0001-80',
+    contact_email: 'x',
+  });
+  assert.equal(refused.statusCode, 422);
+  for (const sentence of [
+    'pelo menos 3 letras',
+    'Informe um CNPJ válido',
+    'Informe um e-mail de contato válido.',
+  ])
+    assert.ok(refused.body.includes(sentence), sentence);
+  const created = await admin.post('/operador/parceiros', {
+    name: 'Sorveteria Polar',
+    document: '11.222.333/0001-81',
+    contact_email: 'Contato@Polar.com.br',
+    contact_phone: '(11) 98765-4321',
+    is_active: '1',
+  });
+  assert.equal(created.statusCode, 303, created.body);
+  const partnerPath = created.headers.location!.split('?')[0]!;
+  await admin.get(partnerPath);
+  const staff = await admin.post(`${partnerPath}/equipe`, {
+    staff_name: 'Caio Caixa',
+    staff_email: 'caio@polar.com.br',
+    staff_role: 'cashier',
+    staff_password: 'balcao1234',
+  });
+  assert.equal(staff.statusCode, 303, staff.body);
+  const signIn = await harness.app.inject({
+    method: 'POST',
+    url: '/api/partner/session',
+    payload: { email: 'caio@polar.com.br', password: 'balcao1234' },
+  });
+  assert.equal(signIn.statusCode, 200, signIn.body);
+  const bearer = { authorization: `Bearer ${signIn.json<{ token: string }>().token}` };
+  const staffId = (await harness.db.get<{ id: number }>(
+    "SELECT id FROM partner_staff WHERE email = 'caio@polar.com.br'",
+  ))!.id;
+  await admin.get(partnerPath);
+  assert.equal(
+    (await admin.post(`${partnerPath}/equipe/${staffId}`, { staff_role: 'cashier' })).statusCode,
+    303,
+  );
+  const after = await harness.app.inject({ method: 'GET', url: '/api/partner/session', headers: bearer });
+  assert.equal(after.statusCode, 401);
+  const actions = await harness.db.all<{ action: string }>(
+    "SELECT action FROM audit_log WHERE subject_kind IN ('partner', 'partner_staff') ORDER BY id",
+  );
+  assert.deepEqual(
+    actions.map((row) => row.action),
+    ['partner.create', 'staff.create', 'staff.update'],
   );
 });

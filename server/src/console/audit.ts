@@ -13,6 +13,10 @@ const ACTIONS: Record<string, string> = {
   'offer.update': 'Oferta alterada',
   'operator.create': 'Operador criado',
   'operator.update': 'Acesso de operador alterado',
+  'partner.create': 'Parceiro criado',
+  'partner.update': 'Parceiro alterado',
+  'staff.create': 'Pessoa da equipe criada',
+  'staff.update': 'Acesso da equipe alterado',
 };
 
 const SUBJECTS: Record<string, string> = {
@@ -20,6 +24,8 @@ const SUBJECTS: Record<string, string> = {
   claim: 'Voucher',
   offer: 'Oferta',
   operator: 'Operador',
+  partner: 'Parceiro',
+  partner_staff: 'Equipe do parceiro',
 };
 
 const PAGE_SIZE = 50;

@@ -8,6 +8,7 @@ import { auditRoutes } from './audit.ts';
 import { html } from './html.ts';
 import { offerRoutes } from './offers.ts';
 import { operatorRoutes } from './operators.ts';
+import { partnerRoutes } from './partners.ts';
 import { CONSOLE_CSS, sendPage } from './page.ts';
 import { guard, readSession, SignInNeeded } from './session.ts';
 import { signInRoutes } from './sign_in.ts';
@@ -76,6 +77,6 @@ export async function consoleRoutes(app: Api, context: AppContext) {
   app.get('/operador/console.css', { config: { consoleRole: 'public' } }, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(CONSOLE_CSS),
   );
-  for (const plugin of [signInRoutes, offerRoutes, userRoutes, auditRoutes, operatorRoutes])
+  for (const plugin of [signInRoutes, offerRoutes, userRoutes, auditRoutes, operatorRoutes, partnerRoutes])
     await app.register(plugin, context);
 }

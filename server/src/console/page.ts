@@ -55,6 +55,7 @@ interface PageOptions {
 
 const NAV: { href: string; label: string; role: 'viewer' | 'admin' }[] = [
   { href: '/operador/ofertas', label: 'Ofertas', role: 'viewer' },
+  { href: '/operador/parceiros', label: 'Parceiros', role: 'viewer' },
   { href: '/operador/usuarios', label: 'Usuários', role: 'viewer' },
   { href: '/operador/auditoria', label: 'Auditoria', role: 'viewer' },
   { href: '/operador/operadores', label: 'Operadores', role: 'admin' },
@@ -127,6 +128,8 @@ const NOTICES = {
   '2fa-desligado': 'Verificação em duas etapas desativada.',
   'operador-criado': 'Operador criado.',
   'operador-salvo': 'Operador salvo.',
+  'parceiro-salvo': 'Parceiro salvo.',
+  'equipe-salva': 'Equipe do parceiro salva.',
 } as const;
 
 export type NoticeKey = keyof typeof NOTICES;
