@@ -37,6 +37,13 @@ const ROLES: Record<string, 'public' | 'second-factor' | 'viewer' | 'editor' | '
   'POST /operador/parceiros/:id': 'editor',
   'POST /operador/parceiros/:id/equipe': 'admin',
   'POST /operador/parceiros/:id/equipe/:staffId': 'admin',
+  'GET /operador/shop': 'viewer',
+  'GET /operador/shop/novo': 'editor',
+  'POST /operador/shop': 'editor',
+  'GET /operador/shop/:id': 'viewer',
+  'POST /operador/shop/:id': 'editor',
+  'POST /operador/shop/categorias': 'editor',
+  'POST /operador/shop/categorias/:key': 'editor',
   'GET /operador/operadores': 'admin',
   'POST /operador/operadores': 'admin',
   'POST /operador/operadores/:id': 'admin',
@@ -88,13 +95,28 @@ const FORMS: Record<string, Record<string, string>> = {
     staff_password: 'senha1234',
   },
   'POST /operador/parceiros/:id/equipe/:staffId': { staff_role: 'manager' },
+  'POST /operador/shop': {
+    title: 'Item forjado',
+    description: 'Não deveria existir.',
+    cost: '10,00',
+    category_key: 'bem_estar',
+    is_active: '1',
+  },
+  'POST /operador/shop/:id': {
+    title: 'Item renomeado',
+    description: 'Não deveria mudar.',
+    cost: '10,00',
+    category_key: 'bem_estar',
+  },
+  'POST /operador/shop/categorias': { key: 'forjada', label: 'Forjada', icon_key: 'spa_outlined' },
+  'POST /operador/shop/categorias/:key': { label: 'Renomeada', icon_key: 'spa_outlined' },
 };
 
 const RANK = { viewer: 0, editor: 1, admin: 2 } as const;
 
 async function written(harness: TestApp) {
   const counts = await tableCounts(harness.db);
-  for (const table of ['offers', 'audit_log', 'operator_sessions', 'partners', 'partner_staff'])
+  for (const table of ['offers', 'audit_log', 'operator_sessions', 'partners', 'partner_staff', 'shop_items'])
     counts[table] = (await harness.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const pending = await harness.db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM operators WHERE totp_pending_secret IS NOT NULL',
@@ -104,6 +126,8 @@ async function written(harness: TestApp) {
     ...(await harness.db.all('SELECT id, role, disabled_at FROM operators ORDER BY id')),
     ...(await harness.db.all('SELECT id, name, is_active FROM partners ORDER BY id')),
     ...(await harness.db.all('SELECT id, role, is_active FROM partner_staff ORDER BY id')),
+    ...(await harness.db.all('SELECT key, label FROM shop_categories ORDER BY key')),
+    ...(await harness.db.all('SELECT id, title FROM shop_items ORDER BY id')),
   ];
   return { ...counts, pending: pending!.n, revisions: edited!.r, access };
 }
@@ -123,7 +147,8 @@ test('every console route refuses the anonymous, the wrong role, an expired sess
       .split(' ')[1]!
       .replace('/usuarios/:id', `/usuarios/${userId}`)
       .replace(':id', '1')
-      .replace(':staffId', '1');
+      .replace(':staffId', '1')
+      .replace(':key', 'bem_estar');
   const browsers = {
     viewer: await operatorBrowser(harness.app, harness.db, 'viewer'),
     editor: await operatorBrowser(harness.app, harness.db, 'editor'),
@@ -420,4 +445,57 @@ test('partners and their staff are made in the console, field by field; a staff 
     actions.map((row) => row.action),
     ['partner.create', 'staff.create', 'staff.update'],
   );
+});
+
+test('shop items and categories are made in the console and sold in the app', async (t) => {
+  const harness = await startApp(t);
+  const user = await signUp(injector(harness.app));
+  const editor = await operatorBrowser(harness.app, harness.db, 'editor');
+  await editor.get('/operador/shop');
+  const category = await editor.post('/operador/shop/categorias', {
+    key: 'papelaria',
+    label: 'Papelaria',
+    icon_key: 'chair_outlined',
+    position: '9',
+  });
+  assert.equal(category.statusCode, 303, category.body);
+  await editor.get('/operador/shop/novo');
+  const refused = await editor.postMultipart('/operador/shop', {
+    title: 'Caderno',
+    cost: '0',
+    stock: '-1',
+    category_key: 'nenhuma',
+  });
+  assert.equal(refused.statusCode, 422);
+  for (const sentence of [
+    'Informe a descrição do item.',
+    'Informe o preço',
+    'Escolha uma categoria.',
+    'Informe as unidades',
+  ])
+    assert.ok(refused.body.includes(sentence), sentence);
+  const png = readFileSync(path.join(MEDIA_DIR, 'shop', 'garrafa.png'));
+  const created = await editor.postMultipart(
+    '/operador/shop',
+    {
+      title: 'Caderno pautado',
+      description: '96 folhas.',
+      cost: '25,00',
+      stock: '3',
+      category_key: 'papelaria',
+      is_active: '1',
+    },
+    { name: 'caderno.png', bytes: png },
+  );
+  assert.equal(created.statusCode, 303, created.body);
+  const overview = (
+    await harness.app.inject({ method: 'GET', url: '/api/me/shop/overview', headers: user.headers })
+  ).json<{
+    categories: { key: string }[];
+    items: { title: string; stock: number | null; category_key: string; image_url: string | null }[];
+  }>();
+  assert.ok(overview.categories.some((each) => each.key === 'papelaria'));
+  const item = overview.items.find((each) => each.title === 'Caderno pautado');
+  assert.deepEqual([item?.stock, item?.category_key], [3, 'papelaria']);
+  assert.match(item?.image_url ?? '', /uploads\/[0-9a-f]{32}\.webp$/);
 });

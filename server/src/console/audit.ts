@@ -17,6 +17,10 @@ const ACTIONS: Record<string, string> = {
   'partner.update': 'Parceiro alterado',
   'staff.create': 'Pessoa da equipe criada',
   'staff.update': 'Acesso da equipe alterado',
+  'shop_item.create': 'Item do shop criado',
+  'shop_item.update': 'Item do shop alterado',
+  'shop_category.create': 'Categoria do shop criada',
+  'shop_category.update': 'Categoria do shop alterada',
 };
 
 const SUBJECTS: Record<string, string> = {
@@ -26,6 +30,8 @@ const SUBJECTS: Record<string, string> = {
   operator: 'Operador',
   partner: 'Parceiro',
   partner_staff: 'Equipe do parceiro',
+  shop_item: 'Item do shop',
+  shop_category: 'Categoria do shop',
 };
 
 const PAGE_SIZE = 50;
@@ -38,7 +44,7 @@ export async function auditRoutes(app: Api, context: AppContext) {
       const action =
         request.query.acao && Object.hasOwn(ACTIONS, request.query.acao) ? request.query.acao : null;
       const subjectKind = /^[a-z_]{1,30}$/.test(request.query.objeto ?? '') ? request.query.objeto! : null;
-      const subjectId = /^\d{1,15}$/.test(request.query.id ?? '') ? request.query.id! : null;
+      const subjectId = /^[a-z0-9_]{1,40}$/.test(request.query.id ?? '') ? request.query.id! : null;
       const pageNumber = Math.max(1, Math.min(100_000, Number(request.query.pagina) || 1));
       const { items, total } = await listAudit(context.db, {
         ...(action ? { action } : {}),

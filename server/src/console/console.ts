@@ -9,6 +9,7 @@ import { html } from './html.ts';
 import { offerRoutes } from './offers.ts';
 import { operatorRoutes } from './operators.ts';
 import { partnerRoutes } from './partners.ts';
+import { shopRoutes } from './shop.ts';
 import { CONSOLE_CSS, sendPage } from './page.ts';
 import { guard, readSession, SignInNeeded } from './session.ts';
 import { signInRoutes } from './sign_in.ts';
@@ -77,6 +78,14 @@ export async function consoleRoutes(app: Api, context: AppContext) {
   app.get('/operador/console.css', { config: { consoleRole: 'public' } }, (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(CONSOLE_CSS),
   );
-  for (const plugin of [signInRoutes, offerRoutes, userRoutes, auditRoutes, operatorRoutes, partnerRoutes])
+  for (const plugin of [
+    signInRoutes,
+    offerRoutes,
+    userRoutes,
+    auditRoutes,
+    operatorRoutes,
+    partnerRoutes,
+    shopRoutes,
+  ])
     await app.register(plugin, context);
 }

@@ -55,6 +55,7 @@ interface PageOptions {
 
 const NAV: { href: string; label: string; role: 'viewer' | 'admin' }[] = [
   { href: '/operador/ofertas', label: 'Ofertas', role: 'viewer' },
+  { href: '/operador/shop', label: 'Shop', role: 'viewer' },
   { href: '/operador/parceiros', label: 'Parceiros', role: 'viewer' },
   { href: '/operador/usuarios', label: 'Usuários', role: 'viewer' },
   { href: '/operador/auditoria', label: 'Auditoria', role: 'viewer' },
@@ -130,6 +131,8 @@ const NOTICES = {
   'operador-salvo': 'Operador salvo.',
   'parceiro-salvo': 'Parceiro salvo.',
   'equipe-salva': 'Equipe do parceiro salva.',
+  'item-salvo': 'Item do shop salvo.',
+  'categoria-salva': 'Categoria salva.',
 } as const;
 
 export type NoticeKey = keyof typeof NOTICES;

@@ -246,7 +246,7 @@ export const auditOperatorWrite = (
   db: Db,
   operator: Pick<Operator, 'id'>,
   action: string,
-  subject: { kind: string; id: number },
+  subject: { kind: string; id: number | string },
   change: { before: unknown; after: unknown },
   now: Date,
 ) => recordAudit(db, { actor: { kind: 'operator', id: operator.id }, action, subject, ...change }, now);
