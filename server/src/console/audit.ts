@@ -1,4 +1,5 @@
 import { listAudit } from '../domain/audit_log.ts';
+import { listOperators } from '../domain/operators.ts';
 import type { Api, AppContext } from '../http/context.ts';
 import { shownTime } from './forms.ts';
 import { html } from './html.ts';
@@ -46,6 +47,9 @@ export async function auditRoutes(app: Api, context: AppContext) {
       const subjectKind = /^[a-z_]{1,30}$/.test(request.query.objeto ?? '') ? request.query.objeto! : null;
       const subjectId = /^[a-z0-9_]{1,40}$/.test(request.query.id ?? '') ? request.query.id! : null;
       const pageNumber = Math.max(1, Math.min(100_000, Number(request.query.pagina) || 1));
+      const operatorNames = new Map(
+        (await listOperators(context.db)).map((operator) => [operator.id, operator.name]),
+      );
       const { items, total } = await listAudit(context.db, {
         ...(action ? { action } : {}),
         subject: { ...(subjectKind ? { kind: subjectKind } : {}), ...(subjectId ? { id: subjectId } : {}) },
@@ -117,7 +121,9 @@ export async function auditRoutes(app: Api, context: AppContext) {
                   html`<tr>
                     <td>${shownTime(row.createdAt)}</td>
                     <td>
-                      ${row.actor.kind === 'operator' ? 'Operador' : 'Equipe do parceiro'} nº ${row.actor.id}
+                      ${row.actor.kind === 'operator'
+                        ? (operatorNames.get(row.actor.id) ?? `Operador nº ${row.actor.id}`)
+                        : `Equipe do parceiro nº ${row.actor.id}`}
                     </td>
                     <td>${ACTIONS[row.action] ?? row.action}</td>
                     <td>${SUBJECTS[row.subject.kind] ?? row.subject.kind} nº ${row.subject.id}</td>

@@ -17,7 +17,7 @@ header { background: var(--ink); color: #fff; padding: .75rem 1.5rem; display: f
 header a { color: #fff; }
 header nav ul { list-style: none; display: flex; flex-wrap: wrap; gap: 1rem; margin: 0; padding: 0; }
 header .who { margin-left: auto; display: flex; gap: .75rem; align-items: center; }
-main { max-width: 72rem; margin: 0 auto; padding: 1.5rem; }
+main { max-width: 72rem; margin: 0 auto; padding: 1.5rem; overflow-x: auto; }
 h1 { font-size: 1.6rem; margin-top: 0; }
 table { border-collapse: collapse; width: 100%; background: #fff; }
 th, td { text-align: left; padding: .5rem; border-bottom: 1px solid var(--line); vertical-align: top; }
