@@ -37,6 +37,18 @@ const layerZones = [
   },
 ];
 
+// Sizes that are not on a scale are how a design drifts: styles take them from the tokens.
+const rawScaleValues = [
+  {
+    selector: 'Property[key.name=/^(fontSize|opacity)$/] > Literal[raw=/^[0-9.]+$/]',
+    message: 'Font sizes and opacities come from the scales of shared/theme/tokens.ts (fontSize, opacity).',
+  },
+  {
+    selector: "CallExpression[callee.name='withOpacity'] > Literal:nth-child(2)",
+    message: 'Opacities come from the opacity scale of shared/theme/tokens.ts.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -70,6 +82,27 @@ module.exports = defineConfig([
                 'The app ships MaterialIcons only; this name is a stand-in for Paper (paper_icon.tsx).',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...rawScaleValues] },
+  },
+  {
+    // A screen takes its colours from the palette, the status colours or the theme's fixed colours.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...rawScaleValues,
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message:
+            'Screens draw no hex colours: use the palette, StatusColors or FixedColors (shared/theme).',
         },
       ],
     },

@@ -40,7 +40,8 @@ describe('start-up', () => {
     await main();
 
     installFakeFetch(json(401, { detail: 'Token expirado.' }));
-    await expect(new ApiService('https://api.example.test/api').getJson('/me/profile')).rejects.toThrow();
+    const api = new ApiService('https://api.example.test/api').withSession();
+    await expect(api.getJson('/me/profile')).rejects.toThrow();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,7 @@ import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS } from '../src/domain/claims
 import { createPartner, createStaff } from '../src/domain/partners.ts';
 import { consumeVoucher } from '../src/domain/validations.ts';
 import { cnpjCheckDigits } from '../src/domain/validation.ts';
-import { partnerIdByName } from '../src/db/partners.ts';
+import { partnerIdByName, staffByEmail } from '../src/db/partners.ts';
 import { settleUser } from '../src/domain/wallet.ts';
 import { addCredit } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
@@ -344,7 +344,7 @@ export async function seedDemoStaff(
   now: Date = new Date(),
 ): Promise<boolean> {
   if (!password) return false;
-  if (await db.get('SELECT 1 FROM partner_staff WHERE email = ?', [DEMO_STAFF_EMAIL])) return true;
+  if (await staffByEmail(db, DEMO_STAFF_EMAIL)) return true;
   const partnerId = await partnerIdByName(db, DEMO_STAFF_PARTNER);
   if (partnerId === undefined) return false;
   try {
@@ -355,7 +355,7 @@ export async function seedDemoStaff(
     );
   } catch (error) {
     // Another server starting beside this one created it first.
-    if (!(await db.get('SELECT 1 FROM partner_staff WHERE email = ?', [DEMO_STAFF_EMAIL]))) throw error;
+    if (!(await staffByEmail(db, DEMO_STAFF_EMAIL))) throw error;
   }
   return true;
 }

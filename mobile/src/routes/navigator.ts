@@ -156,6 +156,11 @@ export const Navigator = {
     return stackRoutes().length > 1;
   },
 
+  /** A page's back arrow: closes the top page, when there is one below it to go back to. */
+  backAction(): (() => void) | undefined {
+    return Navigator.canPop() ? () => Navigator.pop() : undefined;
+  },
+
   /** Closes the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
     const routes = stackRoutes();

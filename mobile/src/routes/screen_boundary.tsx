@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { FilledButton } from '../shared/components/filled_button';
+import { PageBack } from '../shared/components/page_scaffold';
 import { manrope } from '../shared/theme/fonts';
 import { textShade, usePexoroColors } from '../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../shared/theme/themed_styles';
@@ -36,22 +37,29 @@ export class FailureBoundary extends Component<BoundaryProps, { failed: boolean;
   }
 }
 
-/** A page of the stack: its loading view while its code arrives, its failure view if that fails. */
+const pageBack = () => Navigator.backAction();
+
+/**
+ * A page of the stack: its loading view while its code arrives, its failure view if that fails, and
+ * its back arrow, which closes it.
+ */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
-    <FailureBoundary
-      fallback={(retry, error) => (
-        <ScreenFailure
-          offline={error instanceof ScreenCodeUnavailable}
-          onRetry={() => {
-            forgetFailedLoads();
-            retry();
-          }}
-        />
-      )}
-    >
-      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-    </FailureBoundary>
+    <PageBack.Provider value={pageBack}>
+      <FailureBoundary
+        fallback={(retry, error) => (
+          <ScreenFailure
+            offline={error instanceof ScreenCodeUnavailable}
+            onRetry={() => {
+              forgetFailedLoads();
+              retry();
+            }}
+          />
+        )}
+      >
+        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+      </FailureBoundary>
+    </PageBack.Provider>
   );
 }
 

@@ -108,7 +108,7 @@ export async function createUser(
 /** SQLite's and PostgreSQL's word for a second row with the same unique value. */
 const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
 
-function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && UNIQUE_VIOLATIONS.has(error.code as string);
 }
 

@@ -11,8 +11,8 @@ import {
   staffByEmail,
   type StaffRole,
 } from '../db/partners.ts';
-import { forbidden, invalid, unauthorized } from '../errors.ts';
-import { recordLoginAttempt } from './accounts.ts';
+import { conflict, forbidden, invalid, unauthorized } from '../errors.ts';
+import { isUniqueViolation, recordLoginAttempt } from './accounts.ts';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { digitsOf, isEmail, isValidCnpj, requireName, requirePasswordRule } from './validation.ts';
 
@@ -35,7 +35,12 @@ export async function createPartner(db: Db, input: PartnerInput, now: Date): Pro
   const phone = input.contactPhone ? digitsOf(input.contactPhone) : null;
   if (phone !== null && (phone.length < 10 || phone.length > 13))
     throw invalid('O telefone de contato precisa ter de 10 a 13 dígitos.');
-  return insertPartner(db, { name, document, contactEmail, contactPhone: phone }, now);
+  try {
+    return await insertPartner(db, { name, document, contactEmail, contactPhone: phone }, now);
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict('Já existe um parceiro com este CNPJ.');
+    throw error;
+  }
 }
 
 export interface StaffInput {
@@ -53,7 +58,16 @@ export async function createStaff(db: Db, input: StaffInput, now: Date): Promise
   if (!isEmail(email)) throw invalid('Informe um e-mail válido.');
   requirePasswordRule(input.password);
   const passwordHash = await hashPassword(input.password);
-  return insertStaff(db, { partnerId: input.partnerId, name, email, passwordHash, role: input.role }, now);
+  try {
+    return await insertStaff(
+      db,
+      { partnerId: input.partnerId, name, email, passwordHash, role: input.role },
+      now,
+    );
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict('Já existe um acesso de parceiro com este e-mail.');
+    throw error;
+  }
 }
 
 /** Who is at the counter: the signed-in staff member and the partner whose vouchers they may see. */

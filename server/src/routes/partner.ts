@@ -1,10 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { counterOf, signInStaff, signOutStaff, type Counter } from '../domain/partners.ts';
 import { checkVoucher, validateVoucher, validationsOfToday } from '../domain/validations.ts';
 import { unauthorized } from '../errors.ts';
 import { clientAddress, type ClientLimits } from '../http/client_limits.ts';
-import type { AppContext } from '../http/context.ts';
+import type { Api, AppContext } from '../http/context.ts';
 import { noStore } from '../http/headers.ts';
 import { flag, integer, listOf, nullable, record, text } from '../http/schema.ts';
 
@@ -85,29 +85,25 @@ function counter(request: FastifyRequest): Counter {
 }
 
 /** The partner page's routes: a staff member signs in, then checks and uses the partner's own vouchers. */
-export async function partnerRoutes(app: FastifyInstance, context: AppContext & { limits: ClientLimits }) {
+export async function partnerRoutes(app: Api, context: AppContext & { limits: ClientLimits }) {
   const { db } = context;
   app.decorateRequest('counter', null);
   app.addHook('onRequest', noStore);
   await app.register(rateLimit, context.limits.partner);
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/partner/session',
-    { schema: { body: signInSchema, response: signedIn } },
-    async (request) => {
-      const { token, counter } = await signInStaff(
-        db,
-        request.body.email,
-        request.body.password,
-        clientAddress(request),
-        context.settings.partnerSessionTtlSeconds,
-        context.now(),
-      );
-      return { token, ...counterAnswer(counter) };
-    },
-  );
+  app.post('/partner/session', { schema: { body: signInSchema, response: signedIn } }, async (request) => {
+    const { token, counter } = await signInStaff(
+      db,
+      request.body.email,
+      request.body.password,
+      clientAddress(request),
+      context.settings.partnerSessionTtlSeconds,
+      context.now(),
+    );
+    return { token, ...counterAnswer(counter) };
+  });
 
-  await app.register(async (signedIn) => {
+  await app.register(async (signedIn: Api) => {
     signedIn.addHook('onRequest', async (request: FastifyRequest, _reply: FastifyReply) => {
       const header = request.headers.authorization;
       if (!header) throw unauthorized('Entre com o seu acesso de parceiro para continuar.');
@@ -125,7 +121,7 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext & 
       return reply.code(204).send();
     });
 
-    signedIn.get<{ Params: { code: string } }>(
+    signedIn.get(
       '/partner/vouchers/:code',
       { schema: { params: codeParams, response: checked } },
       async (request) => {
@@ -151,7 +147,7 @@ export async function partnerRoutes(app: FastifyInstance, context: AppContext & 
       },
     );
 
-    signedIn.post<{ Params: { code: string } }>(
+    signedIn.post(
       '/partner/vouchers/:code/validate',
       { schema: { params: codeParams, response: validated } },
       async (request) => {

@@ -5,12 +5,12 @@ import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandPictures } from '../../shared/theme/brand_pictures';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
-const ON_BRAND = '#FFFFFF';
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
 
 /**
@@ -92,9 +92,9 @@ export function FilledAuthButton({
         style={styles.touch}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={ON_BRAND} />
+          <ActivityIndicator size={20} color={FixedColors.onFill} />
         ) : (
-          <Text style={[styles.filledLabel, { color: ON_BRAND }]}>{label}</Text>
+          <Text style={[styles.filledLabel, { color: FixedColors.onFill }]}>{label}</Text>
         )}
       </TouchableRipple>
     </View>
@@ -170,7 +170,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   subtitle: {
     ...manrope(500),
-    fontSize: fontSize.xl_5,
+    fontSize: fontSize.xl,
     lineHeight: lineHeight.lg,
     color: colors.textSecondary,
   },
@@ -179,7 +179,7 @@ const useStyles = themedStyleSheet((colors) => ({
   outlined: { borderWidth: 1, borderColor: colors.border },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { ...manrope(800), fontSize: fontSize._2xl, letterSpacing: letterSpacing.wider },
-  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
+  outlinedLabel: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   or: { ...manrope(600), fontSize: fontSize.lg, color: colors.textMuted },

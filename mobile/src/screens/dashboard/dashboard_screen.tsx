@@ -11,6 +11,7 @@ import { showSnackBar } from '../../shared/components/snack_bar';
 import { AppConfig } from '../../shared/config';
 import { useMounted } from '../../shared/hooks/use_mounted';
 import { ApiService } from '../../shared/services/api_service';
+import { StatusPageColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { textForm, type JsonObject } from '../../shared/utils/json_readers';
 import { fontSize, radius, space } from '../../shared/theme/tokens';
@@ -56,7 +57,7 @@ export function DashboardScreen() {
   const sideBySide = areaWidth >= SIDE_BY_SIDE_MIN_WIDTH;
   return (
     <LinearGradient
-      colors={['#E9F8FD', '#F7FCFF']}
+      colors={StatusPageColors.sky}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -72,12 +73,12 @@ export function DashboardScreen() {
           <View style={styles.card}>
             <Text style={styles.label}>Endereço da API</Text>
             <View style={styles.field}>
-              <MaterialIcons name="link" size={22} color="#3A5D8F" />
+              <MaterialIcons name="link" size={22} color={StatusPageColors.inkSoft} />
               <TextInput
                 value={url}
                 onChangeText={setUrl}
                 placeholder={AppConfig.devApiUrl}
-                placeholderTextColor="#8AA0BF"
+                placeholderTextColor={StatusPageColors.placeholder}
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="url"
@@ -115,13 +116,24 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center', padding: space._3xl, gap: space.xl },
-  title: { ...manrope(800), color: '#0E3A74' },
-  subtitle: { color: '#3A5D8F' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: radius._3xl, padding: space._2xl, gap: space.lg },
-  label: { ...manrope(700), color: '#0E3A74' },
+  title: { ...manrope(800), color: StatusPageColors.ink },
+  subtitle: { color: StatusPageColors.inkSoft },
+  card: {
+    backgroundColor: StatusPageColors.card,
+    borderRadius: radius._3xl,
+    padding: space._2xl,
+    gap: space.lg,
+  },
+  label: { ...manrope(700), color: StatusPageColors.ink },
   field: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  input: { ...manrope(400), flex: 1, paddingVertical: space.md, fontSize: fontSize._3xl, color: '#0E3A74' },
-  note: { color: '#3A5D8F', fontSize: fontSize.md },
+  input: {
+    ...manrope(400),
+    flex: 1,
+    paddingVertical: space.md,
+    fontSize: fontSize._3xl,
+    color: StatusPageColors.ink,
+  },
+  note: { color: StatusPageColors.inkSoft, fontSize: fontSize.md },
   statusArea: { flex: 1, gap: space.xl },
   row: { flexDirection: 'row' },
   stack: { flexDirection: 'column' },

@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { IconName } from '../../shared/components/icon_name';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, PexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import type { FabLook } from './home_labels';
 import { fontSize, opacity, radius, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-
-const WHITE = '#FFFFFF';
 
 export const BAR_HEIGHT = 56;
 const FAB_SIZE = 56;
@@ -120,7 +119,7 @@ export const HomeFab = memo(function HomeFab({
         },
       ]}
     >
-      <MaterialIcons name={look.icon} size={26} color={WHITE} />
+      <MaterialIcons name={look.icon} size={26} color={FixedColors.onFill} />
       {look.badge !== null ? (
         <View style={styles.fabBadge} testID="fab-badge">
           {/* The badge is white in both themes, so its text takes the shade read on white. */}
@@ -154,7 +153,7 @@ const useStyles = themedStyleSheet((colors) => ({
     height: 20,
     borderRadius: radius.md,
     paddingHorizontal: space.xs_5,
-    backgroundColor: WHITE,
+    backgroundColor: FixedColors.onFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -16,6 +16,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { NetworkPicture } from '../../shared/components/network_picture';
 import { PageDot } from '../../shared/components/page_dot';
 import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { withOpacity } from '../../shared/theme/with_opacity';
@@ -23,9 +24,6 @@ import { useNotifier } from '../../shared/utils/change_notifier';
 import type { BannerHold, HomeController } from './home_controller';
 import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-
-const WHITE = '#FFFFFF';
-const SCRIM = '#0D0D0D';
 
 /** The offers banner: pages that advance by themselves unless something holds them, and their dots. */
 export const HomeBanner = memo(function HomeBanner({
@@ -158,9 +156,9 @@ function BannerPage({
         <NetworkPicture uri={offer.imageUrl} />
         <LinearGradient
           colors={[
-            withOpacity(SCRIM, opacity.strong),
-            withOpacity(SCRIM, opacity.third),
-            withOpacity(SCRIM, opacity.clear),
+            withOpacity(FixedColors.bannerScrim, opacity.strong),
+            withOpacity(FixedColors.bannerScrim, opacity.third),
+            withOpacity(FixedColors.bannerScrim, opacity.clear),
           ]}
           locations={[0, 0.25, 0.55]}
           start={{ x: 0, y: 0.5 }}
@@ -229,7 +227,12 @@ const useStyles = themedStyleSheet((colors) => ({
     letterSpacing: letterSpacing.widest,
     color: textShade(colors.brand, colors),
   },
-  bannerTitle: { ...manrope(800), color: WHITE, fontSize: fontSize._5xl, lineHeight: lineHeight._2xl },
+  bannerTitle: {
+    ...manrope(800),
+    color: FixedColors.onFill,
+    fontSize: fontSize._5xl,
+    lineHeight: lineHeight._2xl,
+  },
   bannerPill: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
@@ -238,6 +241,6 @@ const useStyles = themedStyleSheet((colors) => ({
     marginTop: space.sm,
     backgroundColor: colors.brand,
   },
-  bannerPillText: { ...manrope(700), color: WHITE, fontSize: fontSize.md },
+  bannerPillText: { ...manrope(700), color: FixedColors.onFill, fontSize: fontSize.md },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space.xs_5, paddingTop: space.md_5 },
 }));

@@ -1,7 +1,6 @@
 import { readOfferListing } from '../../shared/models/offer_records';
 import type { UserProvider } from '../../shared/providers/user_provider';
 import type { WalletProvider } from '../../shared/providers/wallet_provider';
-import { ApiService } from '../../shared/services/api_service';
 import { InboxService } from '../../shared/services/inbox_service';
 import { NotificationService } from '../../shared/services/notification_service';
 import { OffersService } from '../../shared/services/offers_service';
@@ -9,7 +8,7 @@ import { SessionService } from '../../shared/services/session_service';
 import type { Offer } from '../../shared/models/offer_records';
 import { DataFreshness } from '../../shared/providers/account_changes';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
-import { ScreenController } from '../../shared/utils/screen_controller';
+import { LoadStatus, ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
 import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
 import { normalizeQuery } from '../../shared/utils/search_text';
@@ -41,13 +40,11 @@ export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
  * banner's page and holds notify on their own, so that a tick re-renders the banner alone.
  */
 export class HomeController extends ScreenController {
-  readonly offersService = new OffersService(new ApiService());
-  readonly inboxService = new InboxService(new ApiService());
+  readonly offersService = new OffersService();
+  readonly inboxService = new InboxService();
 
   tabIndex = 0;
   activeClaims: JsonObject[] = [];
-  loaded = false;
-  loading = true;
   availableOffers: Offer[] = [];
   bannerOffers: Offer[] = [];
   readonly bannerPage = new ValueNotifier(0);
@@ -66,7 +63,7 @@ export class HomeController extends ScreenController {
   /** How old the offers and claims on show are: home asks again when it comes back into view stale. */
   readonly freshness = new DataFreshness();
 
-  private fetching = false;
+  private readonly unread = new LoadStatus();
   private bannerTimer: ReturnType<typeof setInterval> | null = null;
   private bannerScroller: BannerScroller | null = null;
   private unsubscribeTokenRefresh: (() => void) | null = null;
@@ -118,41 +115,37 @@ export class HomeController extends ScreenController {
 
   /** Skipped while a load is in flight. */
   async loadHomeData(): Promise<void> {
-    if (this.fetching) return;
+    if (this.status.asking) return;
     await this.fetchHomeData();
   }
 
-  /** Asks over any load in flight; only the newest answer is applied. */
+  /**
+   * Asks over any load in flight; only the newest answer is applied. A failed load is silent: what
+   * was shown stays, and pull-to-refresh tries again.
+   */
   private async fetchHomeData(): Promise<void> {
-    const ticket = this.freshness.begin();
-    this.fetching = true;
-    try {
-      const [offers, claims] = await Promise.all([
-        this.offersService.listOffers(HOME_OFFER_LIMIT),
-        this.offersService.listClaims(),
-      ]);
-      if (!this.mounted || !this.freshness.settle(ticket, true)) return;
-      const pass = passClaims(readRecordList(claims));
-      const listing = readOfferListing(offers);
-      const available = availableOffers(listing.items, pass.claimedOfferIds);
-      this.wallet.updateBalance(listing.balanceCents);
-      this.activeClaims = pass.activeClaims;
-      this.loaded = true;
-      this.pendingPaymentCount = pass.pendingPaymentCount;
-      this.availableOffers = available;
-      this.bannerOffers = available.slice(0, BANNER_LIMIT);
-      this.loading = false;
-      this.fetching = false;
-      this.notifyListeners();
-      this.startBannerTimer();
-    } catch {
-      // A failed load is silent: what was shown stays, and pull-to-refresh tries again.
-      if (!this.mounted || !this.freshness.settle(ticket, false)) return;
-      this.loaded = true;
-      this.loading = false;
-      this.fetching = false;
-      this.notifyListeners();
-    }
+    const applied = await this.loadLatest(
+      async () => {
+        const [offers, claims] = await Promise.all([
+          this.offersService.listOffers(HOME_OFFER_LIMIT),
+          this.offersService.listClaims(),
+        ]);
+        return { pass: passClaims(readRecordList(claims)), listing: readOfferListing(offers) };
+      },
+      {
+        quiet: true,
+        freshness: this.freshness,
+        apply: ({ pass, listing }) => {
+          const available = availableOffers(listing.items, pass.claimedOfferIds);
+          this.wallet.updateBalance(listing.balanceCents);
+          this.activeClaims = pass.activeClaims;
+          this.pendingPaymentCount = pass.pendingPaymentCount;
+          this.availableOffers = available;
+          this.bannerOffers = available.slice(0, BANNER_LIMIT);
+        },
+      },
+    );
+    if (applied) this.startBannerTimer();
   }
 
   /** Home came back into view with stale data: what is shown stays until the answers arrive. */
@@ -161,16 +154,16 @@ export class HomeController extends ScreenController {
     void this.loadUnreadCount();
   };
 
+  /** The badge keeps its count when the inbox cannot be read. */
   async loadUnreadCount(): Promise<void> {
     if (!SessionService.accessToken) return;
-    try {
-      const answer = await this.inboxService.list();
-      if (!this.mounted) return;
-      this.unreadCount = readInt(answer, 'unread_count');
-      this.notifyListeners();
-    } catch {
-      // The badge keeps its count.
-    }
+    await this.loadLatest(() => this.inboxService.list(), {
+      status: this.unread,
+      quiet: true,
+      apply: (answer) => {
+        this.unreadCount = readInt(answer, 'unread_count');
+      },
+    });
   }
 
   /** Pull-to-refresh: always loads, even over a load still in flight. */

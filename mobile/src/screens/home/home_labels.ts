@@ -2,7 +2,7 @@ import type { IconName } from '../../shared/components/icon_name';
 import type { OfferCardLabels } from '../../shared/components/offer_card';
 import { isFreeOffer, type Offer } from '../../shared/models/offer_records';
 import { StatusColors } from '../../shared/theme/status_colors';
-import { decimalComma, roundedQ } from '../../shared/utils/money_format';
+import { decimalComma, ungroupedRoundedQ } from '../../shared/utils/money_format';
 
 // What home shows for its records: the category shortcuts, price lines, badges and the action button.
 
@@ -18,7 +18,7 @@ export const HOME_CATS: readonly HomeCat[] = [
 ];
 
 export function priceLabel(offer: Offer): string {
-  if (offer.rewardCents > 0) return `Ganhe ${roundedQ(offer.rewardCents)}`;
+  if (offer.rewardCents > 0) return `Ganhe ${ungroupedRoundedQ(offer.rewardCents)}`;
   if (offer.discountType === 'percentage' && offer.discountValue > 0) return `${offer.discountValue}% OFF`;
   if (offer.discountType === 'fixed' && offer.discountValue > 0)
     return `R$ ${decimalComma(offer.discountValue)} OFF`;

@@ -1,4 +1,6 @@
 import type { IconName } from '../../shared/components/icon_name';
+import { BRAND } from '../../shared/theme/pexoro_colors';
+import { StatusColors } from '../../shared/theme/status_colors';
 import { formatNumericDayMonth, parseDateTime, type DateTime } from '../../shared/utils/dates';
 import {
   isJsonObject,
@@ -96,12 +98,12 @@ export function timeAgo(createdAt: DateTime | null, nowMs: number = Date.now()):
 export type TypeLook = { readonly color: string; readonly icon: IconName; readonly label: string };
 
 const TYPE_LOOKS: Record<string, TypeLook> = {
-  offer: { color: '#E81C1C', icon: 'local-offer', label: 'OFERTA' },
-  bonus: { color: '#FFB341', icon: 'card-giftcard', label: 'BÔNUS' },
-  voucher: { color: '#6FB173', icon: 'confirmation-number', label: 'VOUCHER' },
-  system: { color: '#6CB3FF', icon: 'campaign', label: 'SISTEMA' },
+  offer: { color: BRAND, icon: 'local-offer', label: 'OFERTA' },
+  bonus: { color: StatusColors.gold, icon: 'card-giftcard', label: 'BÔNUS' },
+  voucher: { color: StatusColors.sage, icon: 'confirmation-number', label: 'VOUCHER' },
+  system: { color: StatusColors.sky, icon: 'campaign', label: 'SISTEMA' },
 };
-const OTHER_LOOK: TypeLook = { color: '#888888', icon: 'notifications', label: 'NOTIFICAÇÃO' };
+const OTHER_LOOK: TypeLook = { color: StatusColors.grey, icon: 'notifications', label: 'NOTIFICAÇÃO' };
 
 export function typeLook(type: string): TypeLook {
   return Object.hasOwn(TYPE_LOOKS, type) ? TYPE_LOOKS[type]! : OTHER_LOOK;

@@ -19,10 +19,6 @@ export class NotificationsController extends ScreenController {
   readonly service = new InboxService();
   readonly offersService = new OffersService();
 
-  loading = true;
-  /** Whether a list ever arrived: only then does an empty inbox mean "none". */
-  loaded = false;
-  failed = false;
   inbox: Inbox = { items: [], unreadCount: 0 };
 
   /** One message opens at a time: a second tap while the first is looked up does nothing. */
@@ -34,23 +30,12 @@ export class NotificationsController extends ScreenController {
   }
 
   async load(): Promise<void> {
-    if (!this.loading) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const inbox = readInbox(await this.service.list());
-      if (!this.mounted) return;
-      this.inbox = inbox;
-      this.loaded = true;
-      this.failed = false;
-    } catch (error) {
-      if (!this.mounted) return;
-      this.failed = true;
-      showSnackBar(`Falha ao carregar notificações: ${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => readInbox(await this.service.list()), {
+      apply: (inbox) => {
+        this.inbox = inbox;
+      },
+      fail: (error) => showSnackBar(`Falha ao carregar notificações: ${String(error)}`),
+    });
   }
 
   /** Nothing changes until the backend agreed; a refusal changes nothing and says nothing. */

@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../routes/navigator';
 import { LoadFailure } from '../../shared/components/load_failure';
 import { SaldoGlow } from '../../shared/components/saldo_glow';
-import { ScreenAppBar } from '../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../shared/components/page_scaffold';
+import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
-import { CONTENT_MAX_WIDTH, fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../shared/theme/tokens';
 import { withOpacity } from '../../shared/theme/with_opacity';
 import { useNotifier } from '../../shared/utils/change_notifier';
 import { inboxGroups, timeAgo, typeLook, unreadWord, type InboxItem } from './inbox_records';
@@ -97,8 +97,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Notificações" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Notificações">
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
@@ -106,7 +105,7 @@ export function NotificationsScreen() {
       >
         {content}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -237,7 +236,7 @@ function NotificationCard({ item, index, onTap }: { item: InboxItem; index: numb
             styles.iconTile,
             {
               backgroundColor: withOpacity(look.color, opacity.wash),
-              borderColor: withOpacity(look.color, 0.4),
+              borderColor: withOpacity(look.color, opacity.faded),
             },
           ]}
         >
@@ -269,8 +268,7 @@ const DOT = 7;
 const EMPTY_BELL = 56;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl, gap: space.lg },
   spinner: { marginTop: space._4xl * 3 },
   card: {
@@ -333,7 +331,7 @@ const useStyles = themedStyleSheet((colors) => ({
     overflow: 'hidden',
     backgroundColor: colors.surface,
     borderColor: colors.border,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.shade,
     shadowOpacity: opacity.wash,
     shadowRadius: space.md,
     shadowOffset: { width: 0, height: space.xs },

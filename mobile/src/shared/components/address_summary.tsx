@@ -29,7 +29,7 @@ export function AddressSummary({ address, line }: { address: Address; line: stri
 const useStyles = themedStyleSheet((colors) => ({
   summary: { flex: 1 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  label: { ...manrope(800), fontSize: fontSize.xl_5, color: colors.textPrimary, flexShrink: 1 },
+  label: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary, flexShrink: 1 },
   pill: {
     paddingHorizontal: space.md,
     paddingVertical: space._2xs,

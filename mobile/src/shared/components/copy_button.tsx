@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { manrope } from '../theme/fonts';
 import { textShade, usePexoroColors } from '../theme/pexoro_colors';
 import { themedStyleSheet } from '../theme/themed_styles';
-import { fontSize, MIN_TARGET, radius, space } from '../theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 
 /**
@@ -43,7 +43,7 @@ const useStyles = themedStyleSheet((colors) => ({
     minHeight: MIN_TARGET,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: withOpacity(colors.brand, 0.5),
+    borderColor: withOpacity(colors.brand, opacity.half),
   },
   text: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
 }));

@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop } from 'react-n
 
 import { manrope } from '../theme/fonts';
 import { PexoroColors } from '../theme/pexoro_colors';
+import { opacity } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 
 // The coin is the same drawing in both themes.
@@ -84,7 +85,10 @@ export function MoedaQIcon({ size = 26 }: { size?: number }) {
           style={[
             styles.letter,
             letter,
-            { textShadowColor: withOpacity(PexoroColors.dark.brand, 0.45), textShadowRadius: 0.18 * size },
+            {
+              textShadowColor: withOpacity(PexoroColors.dark.brand, opacity.glow),
+              textShadowRadius: 0.18 * size,
+            },
           ]}
         >
           Q
@@ -95,7 +99,7 @@ export function MoedaQIcon({ size = 26 }: { size?: number }) {
             StyleSheet.absoluteFill,
             letter,
             {
-              textShadowColor: withOpacity(BLACK, 0.7),
+              textShadowColor: withOpacity(BLACK, opacity.soft),
               textShadowOffset: { width: 0, height: 0.03 * size },
               textShadowRadius: 0.04 * size,
             },

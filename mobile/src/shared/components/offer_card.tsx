@@ -114,7 +114,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   cardTitle: {
     ...manrope(700),
-    fontSize: fontSize.md_5,
+    fontSize: fontSize.md,
     lineHeight: lineHeight.sm,
     marginTop: space._2xs,
     color: colors.textPrimary,

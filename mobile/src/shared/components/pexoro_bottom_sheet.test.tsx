@@ -58,7 +58,9 @@ it('runs the action once for a double tap and closes when it succeeds', async ()
 });
 
 it('stays open with the typed text and shows the failure when the action fails', async () => {
-  const sheet = await open(() => Promise.reject(new ApiException('Nome inválido')));
+  const sheet = await open(() =>
+    Promise.reject(new ApiException('Nome inválido', { kind: 'refused', status: 400 })),
+  );
   fireEvent.changeText(screen.getByLabelText('Nome completo'), 'Ana Maria');
   save();
   await settle();
@@ -71,7 +73,9 @@ it('stays open with the typed text and shows the failure when the action fails',
 it('takes back its failure once the action succeeds, so the old error never follows the sheet out', async () => {
   const onPrimary = jest
     .fn<Promise<void>, []>()
-    .mockRejectedValueOnce(new ApiException('A senha atual está incorreta.'))
+    .mockRejectedValueOnce(
+      new ApiException('A senha atual está incorreta.', { kind: 'refused', status: 400 }),
+    )
     .mockResolvedValueOnce(undefined);
   const sheet = await open(onPrimary);
   save();
@@ -93,7 +97,7 @@ it('refuses every dismissal while the action runs, and accepts one afterwards', 
   await settle();
   expect(sheet.isClosed()).toBe(false);
 
-  await act(async () => action.reject(new ApiException('Falhou')));
+  await act(async () => action.reject(new ApiException('Falhou', { kind: 'refused', status: 400 })));
   await settle();
   screen.UNSAFE_getByType(Modal).props.onRequestClose();
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));

@@ -1,3 +1,4 @@
+import { paymentMessage } from '../models/claim_payment';
 import { accountChanges } from '../providers/account_changes';
 import { readPixCharge, type PixCharge } from '../models/pix_charge';
 import type { WalletProvider } from '../providers/wallet_provider';
@@ -65,7 +66,7 @@ export async function payByPix({
   if (charge === null) {
     // Settled already (paid in another tab or device): nothing to pay.
     if (readText(record, 'status') === SETTLED_STATUS[subject]) return { outcome: 'paid', record };
-    throw new ApiException(NO_PIX);
+    throw new ApiException(NO_PIX, { kind: 'server' });
   }
 
   const { outcome, charge: last } = await showPixSheet({
@@ -73,7 +74,7 @@ export async function payByPix({
     lapsedText: LAPSED_TEXT[subject],
     renew: async () => {
       const renewed = (await askForCharge()).charge;
-      if (renewed === null) throw new ApiException(NO_PIX);
+      if (renewed === null) throw new ApiException(NO_PIX, { kind: 'server' });
       return renewed;
     },
   });
@@ -88,18 +89,23 @@ export async function payByPix({
 }
 
 /**
- * A claim's cash part, paid the same way from the vouchers page and from the movement that reserved
- * it. Null when no charge could be had, after saying why.
+ * A claim's cash part, paid the same way from its voucher, its detail and the movement that reserved
+ * it; a payment that went through is told. The claim as it stands after the sheet, or null when
+ * nothing changed: the user left the sheet, or no charge could be had (after saying why).
  */
-export async function payClaimByPix(
+export async function payClaim(
   claimId: number,
   wallet: WalletProvider,
   offers: OffersService,
-): Promise<PixPaymentResult | null> {
+): Promise<JsonObject | null> {
+  let result: PixPaymentResult;
   try {
-    return await payByPix({ subject: 'claim', request: () => offers.payClaim(claimId), wallet });
+    result = await payByPix({ subject: 'claim', request: () => offers.payClaim(claimId), wallet });
   } catch (error) {
     showSnackBar(`Falha no pagamento: ${String(error)}`);
     return null;
   }
+  if (result.outcome === 'closed') return null;
+  if (result.outcome === 'paid') showSnackBar(paymentMessage(readText(result.record, 'status')));
+  return result.record;
 }

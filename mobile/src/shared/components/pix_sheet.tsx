@@ -212,7 +212,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.lg,
     borderWidth: 1.5,
     backgroundColor: WHITE,
-    borderColor: withOpacity(colors.brand, 0.5),
+    borderColor: withOpacity(colors.brand, opacity.half),
   },
   copyPaste: {
     alignSelf: 'stretch',

@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { width: 200, maxWidth: '100%', flexDirection: 'row', alignItems: 'center', gap: space.md_5 },
   iconBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { ...manrope(600), fontSize: fontSize.xl_5, letterSpacing: letterSpacing.snug },
+  label: { ...manrope(600), fontSize: fontSize.xl, letterSpacing: letterSpacing.snug },
 });

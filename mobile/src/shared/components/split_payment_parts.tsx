@@ -189,7 +189,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
   },
   chipOn: {
-    backgroundColor: withOpacity(colors.brand, opacity.select),
+    backgroundColor: withOpacity(colors.brand, opacity.accent),
     borderColor: withOpacity(colors.brand, opacity.glow),
   },
   chipOff: { backgroundColor: colors.surfaceAlt, borderColor: colors.border },

@@ -14,10 +14,8 @@ export type AddressBookMessages = { load: string | null; setDefault: string; rem
  */
 export class AddressBook extends ScreenController {
   addresses: Address[] = [];
-  /** The first load has not finished. */
-  loading = true;
-  /** The address whose removal or set-default runs; while one does, no other starts. */
-  busyId: number | null = null;
+  // The address whose removal or set-default runs; while one does, no other starts.
+  private readonly busy = new Set<number>();
 
   constructor(
     private readonly messages: AddressBookMessages,
@@ -26,8 +24,12 @@ export class AddressBook extends ScreenController {
     super();
   }
 
+  get busyId(): number | null {
+    return this.busy.values().next().value ?? null;
+  }
+
   get processing(): boolean {
-    return this.busyId !== null;
+    return this.busy.size > 0;
   }
 
   override start(): void {
@@ -37,20 +39,18 @@ export class AddressBook extends ScreenController {
 
   /** A failed reload keeps the list shown. */
   async load(): Promise<void> {
-    try {
-      const list = await this.service.listAddresses();
-      if (!this.mounted) return;
-      this.addresses = list.map(readAddress);
-    } catch (error) {
-      if (!this.mounted) return;
-      if (this.messages.load !== null) showSnackBar(`${this.messages.load}${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    const told = this.messages.load;
+    await this.loadLatest(async () => (await this.service.listAddresses()).map(readAddress), {
+      quiet: true,
+      apply: (addresses) => {
+        this.addresses = addresses;
+      },
+      fail: told === null ? undefined : (error) => showSnackBar(`${told}${String(error)}`),
+    });
   }
 
   async setDefault(id: number): Promise<void> {
-    await this.whileBusy(id, () => this.service.setDefault(id), this.messages.setDefault);
+    await this.change(id, () => this.service.setDefault(id), this.messages.setDefault);
   }
 
   /** Removes only when the user confirms, and only while the screen is still shown. */
@@ -60,22 +60,19 @@ export class AddressBook extends ScreenController {
       'Tem certeza que deseja remover este endereço?',
     );
     if (!confirmed || !this.mounted) return;
-    await this.whileBusy(id, () => this.service.removeAddress(id), this.messages.remove);
+    await this.change(id, () => this.service.removeAddress(id), this.messages.remove);
   }
 
-  private async whileBusy(id: number, request: () => Promise<JsonObject[]>, failure: string): Promise<void> {
-    if (this.busyId !== null) return;
-    this.busyId = id;
-    this.notifyListeners();
+  private async change(id: number, request: () => Promise<JsonObject[]>, failure: string): Promise<void> {
     try {
-      const list = await request();
-      if (!this.mounted) return;
-      this.addresses = list.map(readAddress);
+      await this.whileBusy(this.busy, id, async () => (await request()).map(readAddress), {
+        alone: true,
+        apply: (addresses) => {
+          this.addresses = addresses;
+        },
+      });
     } catch (error) {
-      if (!this.mounted) return;
-      showSnackBar(`${failure}${String(error)}`);
+      if (this.mounted) showSnackBar(`${failure}${String(error)}`);
     }
-    this.busyId = null;
-    this.notifyListeners();
   }
 }

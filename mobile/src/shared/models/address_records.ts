@@ -1,3 +1,4 @@
+import { digitsOf } from '../utils/br_formats';
 import { readBool, readInt, readText, type JsonObject } from '../utils/json_readers';
 
 export type Address = {
@@ -15,6 +16,34 @@ export type Address = {
   complement: string;
   isDefault: boolean;
 };
+
+/** An address as the user types it; empty optional parts are sent as empty texts, never left out. */
+export type AddressFields = {
+  label: string;
+  zipCode: string;
+  state: string;
+  city: string;
+  neighborhood: string;
+  street: string;
+  number: string;
+  complement: string;
+};
+
+/** The parts of an address besides the user's own name for it. */
+export type AddressParts = Omit<AddressFields, 'label'>;
+
+/** The parts as they are sent: trimmed, the CEP's digits only, the UF in capitals. */
+export function tidyAddressParts(parts: AddressParts): AddressParts {
+  return {
+    zipCode: digitsOf(parts.zipCode),
+    state: parts.state.trim().toUpperCase(),
+    city: parts.city.trim(),
+    neighborhood: parts.neighborhood.trim(),
+    street: parts.street.trim(),
+    number: parts.number.trim(),
+    complement: parts.complement.trim(),
+  };
+}
 
 const trimmed = (map: JsonObject, key: string) => readText(map, key).trim();
 

@@ -1,4 +1,4 @@
-import { formatBRL, roundedQ } from '../utils/money_format';
+import { formatBRL, ungroupedRoundedQ } from '../utils/money_format';
 import type { Claim, ClaimCancellation } from './offer_records';
 
 // A claim's cash part can be paid from its voucher and from the movement that reserved it: both tell
@@ -34,7 +34,7 @@ export function cancelWords(
   claim: Pick<Claim, 'costCents' | 'qCentsApplied'>,
 ): { title: string; message: string; primaryLabel: string } {
   const coins = claim.qCentsApplied ?? 0;
-  const coinsBack = coins > 0 ? ` ${roundedQ(coins)} voltam para a sua carteira.` : '';
+  const coinsBack = coins > 0 ? ` ${ungroupedRoundedQ(coins)} voltam para a sua carteira.` : '';
   if (kind === 'reservation') {
     return {
       title: 'Cancelar reserva?',
@@ -46,7 +46,7 @@ export function cancelWords(
   const cashBack = cash > 0 ? ` ${formatBRL(cash)} voltam por Pix para a conta que pagou.` : '';
   return {
     title: 'Cancelar e pedir reembolso?',
-    message: `O voucher deixa de valer.${cashBack}${coins > 0 ? ` ${roundedQ(coins)} voltam para a sua carteira, com a validade original.` : ''}`,
+    message: `O voucher deixa de valer.${cashBack}${coins > 0 ? ` ${ungroupedRoundedQ(coins)} voltam para a sua carteira, com a validade original.` : ''}`,
     primaryLabel: 'Cancelar e pedir reembolso',
   };
 }

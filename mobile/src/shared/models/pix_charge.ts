@@ -1,6 +1,6 @@
 import { formatNumericDayMonth, parseDateTime } from '../utils/dates';
 import { readInt, readMap, readText, type JsonObject } from '../utils/json_readers';
-import { formatBRL, roundedQ } from '../utils/money_format';
+import { formatBRL, ungroupedRoundedQ } from '../utils/money_format';
 
 /** A Pix charge for the cash part of a claim or a shop redemption, as the backend reports it. */
 export type PixCharge = {
@@ -100,7 +100,7 @@ export function paymentDeadlineText(deadline: string | null): string | null {
 
 /** What was paid for something bought with coins and cash: "20 Q + R$ 40,00", or either part alone. */
 export function paidText(coinCents: number, cashCents: number): string {
-  const coins = roundedQ(coinCents);
+  const coins = ungroupedRoundedQ(coinCents);
   if (cashCents <= 0) return coins;
   if (coinCents <= 0) return formatBRL(cashCents);
   return `${coins} + ${formatBRL(cashCents)}`;

@@ -1,4 +1,3 @@
-import { ApiService } from '../services/api_service';
 import { ProfileService } from '../services/profile_service';
 import { SessionService } from '../services/session_service';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -15,9 +14,7 @@ export class UserProvider extends ChangeNotifier {
   // write send it, or the placeholder (or the previous account's name) would overwrite the real one.
   private nameConfirmed = false;
 
-  constructor(
-    private readonly profileService: () => ProfileService = () => new ProfileService(new ApiService()),
-  ) {
+  constructor(private readonly profileService: () => ProfileService = () => new ProfileService()) {
     super();
   }
 

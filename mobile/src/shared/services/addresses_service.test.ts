@@ -1,5 +1,6 @@
 import { installFakeFetch, json } from '../../test_support/fake_fetch';
-import { AddressesService, type AddressFields } from './addresses_service';
+import type { AddressFields } from '../models/address_records';
+import { AddressesService } from './addresses_service';
 import { ApiService } from './api_service';
 import { SessionService } from './session_service';
 

@@ -1,35 +1,6 @@
-import { digitsOf } from '../utils/br_formats';
+import type { AddressFields } from '../models/address_records';
 import { readRecordListIfPresent, readRecordList, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
-import { authHeaders } from './session_service';
-
-/** An address as the user types it; empty optional parts are sent as empty texts, never left out. */
-export type AddressFields = {
-  label: string;
-  zipCode: string;
-  state: string;
-  city: string;
-  neighborhood: string;
-  street: string;
-  number: string;
-  complement: string;
-};
-
-/** The parts of an address besides the user's own name for it. */
-export type AddressParts = Omit<AddressFields, 'label'>;
-
-/** The parts as they are sent: trimmed, the CEP's digits only, the UF in capitals. */
-export function tidyAddressParts(parts: AddressParts): AddressParts {
-  return {
-    zipCode: digitsOf(parts.zipCode),
-    state: parts.state.trim().toUpperCase(),
-    city: parts.city.trim(),
-    neighborhood: parts.neighborhood.trim(),
-    street: parts.street.trim(),
-    number: parts.number.trim(),
-    complement: parts.complement.trim(),
-  };
-}
 
 function addressBody(fields: AddressFields): JsonObject {
   return {
@@ -50,32 +21,32 @@ function addressBody(fields: AddressFields): JsonObject {
  * An answer without a list (a 204) does not mean that none is left: the list is then asked for.
  */
 export class AddressesService {
-  constructor(readonly api: ApiService = new ApiService()) {}
+  readonly api: ApiService;
+
+  constructor(api: ApiService = new ApiService()) {
+    this.api = api.withSession();
+  }
 
   async listAddresses(): Promise<JsonObject[]> {
-    return readRecordList(await this.api.getJson('/me/addresses', { headers: authHeaders() }));
+    return readRecordList(await this.api.getJson('/me/addresses'));
   }
 
   addAddress(fields: AddressFields & { isDefault: boolean }): Promise<JsonObject> {
-    return this.api.postJson(
-      '/me/addresses',
-      { ...addressBody(fields), is_default: fields.isDefault },
-      { headers: authHeaders() },
-    );
+    return this.api.postJson('/me/addresses', { ...addressBody(fields), is_default: fields.isDefault });
   }
 
   /** The main-address mark is not part of an edit. */
   updateAddress(id: number, fields: AddressFields): Promise<JsonObject> {
-    return this.api.patchJson(`/me/addresses/${id}`, addressBody(fields), { headers: authHeaders() });
+    return this.api.patchJson(`/me/addresses/${id}`, addressBody(fields));
   }
 
   async removeAddress(id: number): Promise<JsonObject[]> {
-    const answer = await this.api.deleteJson(`/me/addresses/${id}`, { headers: authHeaders() });
+    const answer = await this.api.deleteJson(`/me/addresses/${id}`);
     return readRecordListIfPresent(answer) ?? this.listAddresses();
   }
 
   async setDefault(id: number): Promise<JsonObject[]> {
-    const answer = await this.api.patchJson(`/me/addresses/${id}/default`, {}, { headers: authHeaders() });
+    const answer = await this.api.patchJson(`/me/addresses/${id}/default`, {});
     return readRecordListIfPresent(answer) ?? this.listAddresses();
   }
 }

@@ -1,5 +1,5 @@
 import { installFakeFetch, json, type FakeAnswer } from '../../test_support/fake_fetch';
-import { ApiService } from './api_service';
+import { ApiException, ApiService, type ApiFailureKind } from './api_service';
 import { SessionService } from './session_service';
 
 jest.mock('../config', () => ({
@@ -7,14 +7,23 @@ jest.mock('../config', () => ({
 }));
 
 const api = new ApiService('https://api.example.test/api');
+const signed = api.withSession();
 
-async function failureOf(call: Promise<unknown>): Promise<string> {
+async function caught(call: Promise<unknown>): Promise<unknown> {
   try {
     await call;
   } catch (error) {
-    return String(error);
+    return error;
   }
   throw new Error('the call succeeded');
+}
+
+const failureOf = async (call: Promise<unknown>): Promise<string> => String(await caught(call));
+
+async function kindOf(call: Promise<unknown>): Promise<Pick<ApiException, 'kind' | 'status' | 'detail'>> {
+  const error = await caught(call);
+  if (!(error instanceof ApiException)) throw error;
+  return { kind: error.kind, status: error.status, detail: error.detail };
 }
 
 afterEach(() => {
@@ -22,6 +31,12 @@ afterEach(() => {
   jest.useRealTimers();
   ApiService.refreshHook = null;
   SessionService.accessToken = null;
+});
+
+const refusedWith = (status: number, detail: string | null) => ({
+  kind: 'refused' as ApiFailureKind,
+  status,
+  detail,
 });
 
 describe('interpreting answers', () => {
@@ -90,6 +105,23 @@ describe('interpreting answers', () => {
     expect(await failureOf(call)).toBe(expected);
   });
 
+  it.each<[string, 'get' | 'post', FakeAnswer, Pick<ApiException, 'kind' | 'status' | 'detail'>]>([
+    ['a refusal', 'post', json(409, { detail: 'Já resgatada.' }), refusedWith(409, 'Já resgatada.')],
+    ['a GET refusal', 'get', json(404, { detail: 'Não encontrada.' }), refusedWith(404, 'Não encontrada.')],
+    ['a refusal without words', 'post', { status: 429, body: '' }, refusedWith(429, null)],
+    ['a server error', 'post', { status: 500, body: 'boom' }, { kind: 'server', status: 500, detail: null }],
+    ['a gateway page', 'get', { status: 502, body: html }, { kind: 'server', status: 502, detail: null }],
+    [
+      'an unreadable success',
+      'post',
+      { status: 200, body: '{nope' },
+      { kind: 'server', status: null, detail: null },
+    ],
+  ])('%s is told by its kind', async (_, method, answer, expected) => {
+    installFakeFetch(answer);
+    expect(await kindOf(method === 'get' ? api.getJson('/x') : api.postJson('/x', {}))).toEqual(expected);
+  });
+
   it('a GET with an empty 200 body fails with the decoder error, not as a transport failure', async () => {
     const fake = installFakeFetch({ status: 200, body: '' });
     expect(await failureOf(api.getJson('/x'))).toMatch(/^SyntaxError/);
@@ -98,23 +130,26 @@ describe('interpreting answers', () => {
 });
 
 describe('requests', () => {
-  it('writes send JSON with the caller headers after the content type, which they may replace', async () => {
+  it('writes send JSON; a signed client adds the session token, a plain one never does', async () => {
+    SessionService.accessToken = 't';
     const fake = installFakeFetch(json(200, {}), json(200, {}), json(200, {}));
-    await api.patchJson('/me/x?y=1', { a: null }, { headers: { Authorization: 'Bearer t' } });
-    await api.postJson('/x', {}, { headers: { 'Content-Type': 'text/plain' } });
-    await api.getJson('/x', { headers: { Authorization: 'Bearer t' } });
+    await signed.patchJson('/me/x?y=1', { a: null });
+    await signed.getJson('/me/x');
+    await api.postJson('/auth/login', {});
     expect(fake.requests[0]).toEqual({
       url: 'https://api.example.test/api/me/x?y=1',
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
       body: '{"a":null}',
     });
-    expect(fake.requests[1]?.headers).toEqual({ 'Content-Type': 'text/plain' });
-    expect(fake.requests[2]).toMatchObject({
-      method: 'GET',
-      headers: { Authorization: 'Bearer t' },
-      body: undefined,
-    });
+    expect(fake.requests[1]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer t' } });
+    expect(fake.requests[2]?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it('a signed client without a session sends no token', async () => {
+    const fake = installFakeFetch(json(200, {}));
+    await signed.getJson('/me/x');
+    expect(fake.requests[0]?.headers).toEqual({});
   });
 });
 
@@ -160,6 +195,17 @@ describe('candidate addresses', () => {
     expect(text).toContain('Future not completed');
   });
 
+  it.each<[ApiFailureKind, FakeAnswer]>([
+    ['offline', { fail: new TypeError('Failed to fetch') }],
+    ['timeout', { hang: true }],
+  ])('no answer is told as %s', async (kind, answer) => {
+    jest.useFakeTimers();
+    installFakeFetch(answer);
+    const call = kindOf(api.getJson('/x'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(await call).toEqual({ kind, status: null, detail: null });
+  });
+
   it('a base URL that is no web address fails at once', async () => {
     const fake = installFakeFetch();
     expect(await failureOf(new ApiService('abc').getJson('/health'))).toBe(
@@ -181,53 +227,49 @@ describe('401 and the refresh hook', () => {
   };
 
   it('refreshes once and resends with the new token; the caller never sees the 401', async () => {
+    SessionService.accessToken = 'old';
     withHook(true);
     const fake = installFakeFetch(json(401, { detail: 'Token expirado.' }), json(200, { ok: true }));
-    const answer = await api.putJson(
-      '/me/x',
-      { a: 1 },
-      { headers: { Authorization: 'Bearer old', 'X-K': 'v' } },
-    );
-    expect(answer).toEqual({ ok: true });
-    expect(fake.requests[1]?.headers).toEqual({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer new',
-      'X-K': 'v',
-    });
+    expect(await signed.putJson('/me/x', { a: 1 })).toEqual({ ok: true });
+    expect(fake.requests.map((request) => request.headers.Authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
     expect(fake.requests[1]?.body).toBe('{"a":1}');
   });
 
   it('a second 401 after a refresh fails from the second answer, without another refresh', async () => {
     const hook = withHook(true);
     installFakeFetch(json(401, { detail: 'primeiro' }), json(401, { detail: 'segundo' }));
-    expect(await failureOf(api.postJson('/me/x', {}, { headers: {} }))).toBe('Exception: segundo');
+    const call = signed.postJson('/me/x', {});
+    expect(await kindOf(call)).toEqual({ kind: 'unauthorised', status: 401, detail: 'segundo' });
     expect(hook).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['no caller headers', undefined, {}],
-    ['empty caller headers', {}, { Authorization: 'Bearer new' }],
-  ])('resend headers with %s', async (_, headers, expected) => {
-    withHook(true);
-    const fake = installFakeFetch({ status: 401 }, json(200, {}));
-    await api.getJson('/x', { headers });
-    expect(fake.requests[1]?.headers).toEqual(expected);
   });
 
   it('a failed refresh leaves the 401 standing; without a hook too', async () => {
     withHook(false);
     installFakeFetch({ status: 401, body: 'no' }, { status: 401, body: 'no' });
-    expect(await failureOf(api.getJson('/x'))).toBe('Exception: HTTP 401: no');
+    expect(await failureOf(signed.getJson('/me/x'))).toBe('Exception: HTTP 401: no');
     ApiService.refreshHook = null;
-    expect(await failureOf(api.getJson('/x'))).toBe('Exception: HTTP 401: no');
+    expect(await failureOf(signed.getJson('/me/x'))).toBe('Exception: HTTP 401: no');
+  });
+
+  it('a plain client takes a 401 as a refusal, without refreshing', async () => {
+    const hook = withHook(true);
+    installFakeFetch(json(401, { detail: 'Email ou senha incorretos.' }));
+    expect(await kindOf(api.postJson('/auth/login', {}))).toEqual({
+      kind: 'refused',
+      status: 401,
+      detail: 'Email ou senha incorretos.',
+    });
+    expect(hook).not.toHaveBeenCalled();
   });
 
   it('a throwing hook propagates and no further candidate is tried', async () => {
     withHook(new Error('hook broke'));
     const fake = installFakeFetch({ status: 401 });
-    expect(await failureOf(new ApiService('http://127.0.0.1:8000/api').getJson('/x'))).toBe(
-      'Error: hook broke',
-    );
+    const local = new ApiService('http://127.0.0.1:8000/api').withSession();
+    expect(await failureOf(local.getJson('/me/x'))).toBe('Error: hook broke');
     expect(fake.requests).toHaveLength(1);
   });
 });

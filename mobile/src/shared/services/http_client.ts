@@ -3,7 +3,7 @@ export type HeaderMap = Record<string, string>;
 /** The limit of one API send. */
 export const API_TIMEOUT_MS = 30_000;
 
-/** A send that outlived its time limit. The login screen recognises it by these words. */
+/** A send that outlived its time limit; the API client tells it apart as a failure of kind `timeout`. */
 export class TimeoutException extends Error {
   constructor(readonly limitMs: number) {
     super(`TimeoutException after ${formatDuration(limitMs)}: Future not completed`);

@@ -7,7 +7,7 @@ import {
   type PushMessage,
 } from '../platform/push';
 import { ApiService } from './api_service';
-import { authHeaders, SessionService } from './session_service';
+import { SessionService } from './session_service';
 import { WebPushService } from './web_push_service';
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -71,11 +71,9 @@ export const NotificationService = {
     const token = await NotificationService.getToken();
     if (!token) return;
     try {
-      await new ApiService().postJson(
-        '/me/fcm-token',
-        { token, device_info: `android ${Platform.Version}` },
-        { headers: authHeaders() },
-      );
+      await new ApiService()
+        .withSession()
+        .postJson('/me/fcm-token', { token, device_info: `android ${Platform.Version}` });
     } catch {
       // The next start of the home screen registers again.
     }

@@ -1,6 +1,5 @@
 import { readRecordList, readRecordListIfPresent, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
-import { authHeaders } from './session_service';
 
 /** A new card as the user describes it: never the full number or the security code. */
 export type NewPaymentCard = {
@@ -17,37 +16,33 @@ export type NewPaymentCard = {
  * null when the answer carries none and the list must be loaded again.
  */
 export class PaymentMethodsService {
-  constructor(readonly api: ApiService = new ApiService()) {}
+  readonly api: ApiService;
+
+  constructor(api: ApiService = new ApiService()) {
+    this.api = api.withSession();
+  }
 
   async listMethods(): Promise<JsonObject[]> {
-    return readRecordList(await this.api.getJson('/me/payment-methods', { headers: authHeaders() }));
+    return readRecordList(await this.api.getJson('/me/payment-methods'));
   }
 
   /** A new card is never the default: choosing it is a separate call. */
   addMethod(card: NewPaymentCard): Promise<JsonObject> {
-    return this.api.postJson(
-      '/me/payment-methods',
-      {
-        brand: card.brand,
-        holder_name: card.holderName,
-        last_digits: card.lastDigits,
-        expiry_month: card.expiryMonth,
-        expiry_year: card.expiryYear,
-        is_default: false,
-      },
-      { headers: authHeaders() },
-    );
+    return this.api.postJson('/me/payment-methods', {
+      brand: card.brand,
+      holder_name: card.holderName,
+      last_digits: card.lastDigits,
+      expiry_month: card.expiryMonth,
+      expiry_year: card.expiryYear,
+      is_default: false,
+    });
   }
 
   async removeMethod(id: number): Promise<JsonObject[] | null> {
-    return readRecordListIfPresent(
-      await this.api.deleteJson(`/me/payment-methods/${id}`, { headers: authHeaders() }),
-    );
+    return readRecordListIfPresent(await this.api.deleteJson(`/me/payment-methods/${id}`));
   }
 
   async setDefault(id: number): Promise<JsonObject[] | null> {
-    return readRecordListIfPresent(
-      await this.api.patchJson(`/me/payment-methods/${id}/default`, {}, { headers: authHeaders() }),
-    );
+    return readRecordListIfPresent(await this.api.patchJson(`/me/payment-methods/${id}/default`, {}));
   }
 }

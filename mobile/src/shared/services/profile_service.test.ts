@@ -1,3 +1,4 @@
+import { installFakeFetch, json } from '../../test_support/fake_fetch';
 import { ApiService } from './api_service';
 import { buildProfileBody, ProfileService } from './profile_service';
 import { SessionService } from './session_service';
@@ -26,13 +27,13 @@ describe('ProfileService', () => {
 
   it('puts the body with the bearer headers', async () => {
     SessionService.accessToken = 'token-9';
-    const api = new ApiService('http://backend.test/api');
-    const put = jest.spyOn(api, 'putJson').mockResolvedValue({});
-    await new ProfileService(api).updateProfile('Ana', { phone: '' });
-    expect(put).toHaveBeenCalledWith(
-      '/me/profile',
-      { name: 'Ana', phone: '' },
-      { headers: { Authorization: 'Bearer token-9' } },
-    );
+    const fake = installFakeFetch(json(200, {}));
+    await new ProfileService(new ApiService('http://backend.test/api')).updateProfile('Ana', { phone: '' });
+    expect(fake.requests[0]).toEqual({
+      url: 'http://backend.test/api/me/profile',
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer token-9' },
+      body: '{"name":"Ana","phone":""}',
+    });
   });
 });

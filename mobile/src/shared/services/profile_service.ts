@@ -1,6 +1,5 @@
 import type { JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
-import { authHeaders } from './session_service';
 
 /** What a profile update may carry besides the name; a missing or null field is not sent at all. */
 export type ProfileUpdate = {
@@ -36,13 +35,17 @@ export function buildProfileBody(name: string | null, update: ProfileUpdate = {}
 }
 
 export class ProfileService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  private readonly api: ApiService;
+
+  constructor(api: ApiService = new ApiService()) {
+    this.api = api.withSession();
+  }
 
   getProfile(): Promise<JsonObject> {
-    return this.api.getJson('/me/profile', { headers: authHeaders() });
+    return this.api.getJson('/me/profile');
   }
 
   updateProfile(name: string | null, update: ProfileUpdate = {}): Promise<JsonObject> {
-    return this.api.putJson('/me/profile', buildProfileBody(name, update), { headers: authHeaders() });
+    return this.api.putJson('/me/profile', buildProfileBody(name, update));
   }
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFakeFetch, json } from '../../test_support/fake_fetch';
 import { memorySecureStore } from '../../test_support/memory_secure_store';
 import { Preferences } from '../platform/preferences';
-import { AuthenticatedService, authHeaders, SessionService } from './session_service';
+import { AuthenticatedService, SessionService } from './session_service';
 
 const NOW = 1_750_000_000_000;
 const fields = () => ({
@@ -29,7 +29,6 @@ describe('SessionService', () => {
     await SessionService.initialize(store);
     expect(fields()).toMatchObject({ accessToken: 'a', refreshToken: 'r', expiresAt: NOW - 1000 });
     expect(SessionService.isAuthenticated).toBe(true);
-    expect(authHeaders()).toEqual({ Authorization: 'Bearer a' });
   });
 
   it('save writes the three keys; a null refresh token keeps the old one', async () => {
@@ -50,7 +49,6 @@ describe('SessionService', () => {
     await SessionService.save('r', 'a', 60);
     await SessionService.clear();
     expect(SessionService.isAuthenticated).toBe(false);
-    expect(authHeaders()).toEqual({});
     expect(store.data.size).toBe(0);
   });
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { Preferences, type PreferencesStore } from '../platform/preferences';
 import { openSecureStore, type SecureStore } from '../platform/secure_store';
 import { isJsonObject, parseWholeNumber, textForm } from '../utils/json_readers';
-import { sendHttp, type HeaderMap } from './http_client';
+import { sendHttp } from './http_client';
 
 const ACCESS_KEY = 'session_access_token';
 const REFRESH_KEY = 'session_refresh_token';
@@ -76,12 +76,6 @@ async function migrateFromPreferences(secure: SecureStore, preferences: Preferen
   });
   for (const [key, value] of legacy) await secure.write(key, value);
   for (const [key] of legacy) await preferences.remove(key);
-}
-
-/** The header set every service passes: the bearer token, or nothing without a session. */
-export function authHeaders(): HeaderMap {
-  const token = SessionService.accessToken;
-  return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
 export const AuthenticatedService = {

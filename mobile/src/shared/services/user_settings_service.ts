@@ -1,6 +1,5 @@
 import { readBool, type JsonObject } from '../utils/json_readers';
 import { ApiService } from './api_service';
-import { authHeaders } from './session_service';
 
 /** The user's preferences kept on the backend; the record is always written whole. */
 export type UserSettings = {
@@ -23,31 +22,27 @@ export function readUserSettings(map: JsonObject): UserSettings {
 }
 
 export class UserSettingsService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  private readonly api: ApiService;
+
+  constructor(api: ApiService = new ApiService()) {
+    this.api = api.withSession();
+  }
 
   getSettings(): Promise<JsonObject> {
-    return this.api.getJson('/me/settings', { headers: authHeaders() });
+    return this.api.getJson('/me/settings');
   }
 
   updateSettings(settings: UserSettings): Promise<JsonObject> {
-    return this.api.putJson(
-      '/me/settings',
-      {
-        theme_dark: settings.themeDark,
-        notifications_push: settings.notificationsPush,
-        offers_email: settings.offersEmail,
-        biometrics_enabled: settings.biometricsEnabled,
-        smart_data_protection: settings.smartDataProtection,
-      },
-      { headers: authHeaders() },
-    );
+    return this.api.putJson('/me/settings', {
+      theme_dark: settings.themeDark,
+      notifications_push: settings.notificationsPush,
+      offers_email: settings.offersEmail,
+      biometrics_enabled: settings.biometricsEnabled,
+      smart_data_protection: settings.smartDataProtection,
+    });
   }
 
   updatePassword(currentPassword: string, newPassword: string): Promise<JsonObject> {
-    return this.api.putJson(
-      '/me/password',
-      { current_password: currentPassword, new_password: newPassword },
-      { headers: authHeaders() },
-    );
+    return this.api.putJson('/me/password', { current_password: currentPassword, new_password: newPassword });
   }
 }

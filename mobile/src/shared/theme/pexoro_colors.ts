@@ -15,7 +15,8 @@ export type PexoroPalette = {
   readonly textMuted: string;
 };
 
-const BRAND = '#E81C1C';
+/** The brand red, the same in both themes. */
+export const BRAND = '#E81C1C';
 
 /** Where a picture is missing: a diagonal from orange (top-left) to the brand red, in both themes. */
 export const FALLBACK_GRADIENT = ['#FF8C5A', BRAND] as const;

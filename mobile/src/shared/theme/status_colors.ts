@@ -8,6 +8,12 @@ export const StatusColors = {
   amber: '#E7A84A',
   /** Price, cancelled. */
   brick: '#B85050',
-  /** Used. */
+  /** Used; a voucher notice. */
   sage: '#6FB173',
+  /** A bonus notice. */
+  gold: '#FFB341',
+  /** A notice from the system. */
+  sky: '#6CB3FF',
+  /** A notice of no known kind. */
+  grey: '#888888',
 } as const;

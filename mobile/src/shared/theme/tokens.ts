@@ -35,17 +35,14 @@ export const radius = {
   pill: 999,
 } as const;
 
-/** The type scale: font sizes, and the line heights set where a text wraps. */
+/** The type scale, in whole pixels: font sizes, and the line heights set where a text wraps. */
 export const fontSize = {
   _2xs: 9,
   xs: 10,
   sm: 11,
   md: 12,
-  md_5: 12.5,
   lg: 13,
-  lg_5: 13.5,
   xl: 14,
-  xl_5: 14.5,
   _2xl: 15,
   _3xl: 16,
   _3xl_5: 18,
@@ -88,26 +85,22 @@ export const letterSpacing = {
 /** Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). */
 export const opacity = {
   clear: 0,
+  /** A border barely there, such as a card's edge on a dark page. */
+  trace: 0.04,
   /** The wash of a notice card, such as a payment awaited. */
-  pale: 0.08,
   faint: 0.1,
   tint: 0.12,
-  /** Icon squares of insights and movement tiles. */
+  /** Icon squares of insights and movement tiles, a selected option's fill. */
   accent: 0.14,
-  select: 0.15,
   wash: 0.18,
   /** The glow behind an amount hero. */
-  gleam: 0.22,
   quarter: 0.25,
-  halo: 0.28,
   scrim: 0.3,
   third: 0.35,
   /** Borders of disabled controls. */
   faded: 0.4,
   glow: 0.45,
-  /** Whatever cannot be used now, such as an item sold out. */
-  disabled: 0.5,
-  /** The track of a switch that is on. */
+  /** Whatever cannot be used now (an item sold out), the track of a switch that is on. */
   half: 0.5,
   marker: 0.55,
   soft: 0.7,

@@ -1,4 +1,12 @@
-import { decimalComma, formatBRL, formatQ, grouped, roundedQ, roundedUnits } from './money_format';
+import {
+  decimalComma,
+  formatBRL,
+  formatQ,
+  formatRoundedQ,
+  grouped,
+  roundedUnits,
+  ungroupedRoundedQ,
+} from './money_format';
 
 describe('grouped', () => {
   it.each([
@@ -37,6 +45,15 @@ describe('formatQ', () => {
   ])('%d cents → %s', (cents, text) => expect(formatQ(cents)).toBe(text));
 });
 
+describe('formatRoundedQ', () => {
+  it.each([
+    [123_456, '1.235 Q'],
+    [149, '1 Q'],
+    [150, '2 Q'],
+    [0, '0 Q'],
+  ])('%i cents → %s', (cents, text) => expect(formatRoundedQ(cents)).toBe(text));
+});
+
 describe('formatBRL', () => {
   it.each([
     [0, 'R$ 0,00'],
@@ -53,7 +70,7 @@ describe('formatBRL', () => {
   ])('%d cents → %s', (cents, text) => expect(formatBRL(cents)).toBe(text));
 });
 
-describe('decimalComma and roundedQ', () => {
+describe('decimalComma and ungroupedRoundedQ', () => {
   it.each([
     [0, '0,00', '0 Q'],
     [5, '0,05', '0 Q'],
@@ -62,6 +79,6 @@ describe('decimalComma and roundedQ', () => {
     [123456, '1234,56', '1235 Q'],
     [-199, '-1,99', '-2 Q'],
   ])('%d cents → %s and %s', (cents, reais, coins) => {
-    expect([decimalComma(cents), roundedQ(cents)]).toEqual([reais, coins]);
+    expect([decimalComma(cents), ungroupedRoundedQ(cents)]).toEqual([reais, coins]);
   });
 });

@@ -31,7 +31,12 @@ export function decimalComma(cents: number): string {
   return `${sign}${Math.trunc(magnitude / 100)},${String(magnitude % 100).padStart(2, '0')}`;
 }
 
-/** Coins rounded to the nearest whole coin, ungrouped: 250 cents give "3 Q". */
-export function roundedQ(cents: number): string {
+/** Whole coins rounded half away from zero, grouped: 123456 cents give "1.235 Q". */
+export function formatRoundedQ(cents: number): string {
+  return `${grouped(roundedUnits(cents))} Q`;
+}
+
+/** Whole coins rounded half away from zero, without groups: 123456 cents give "1235 Q". */
+export function ungroupedRoundedQ(cents: number): string {
   return `${roundedUnits(cents)} Q`;
 }

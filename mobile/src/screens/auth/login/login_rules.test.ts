@@ -1,9 +1,7 @@
 import { ApiException } from '../../../shared/services/api_service';
 import { AuthService } from '../../../shared/services/auth_service';
-import { TimeoutException } from '../../../shared/services/http_client';
 import {
   friendlyErrorMessage,
-  isTimeoutError,
   loginWithRetry,
   validateLoginEmail,
   validateLoginPassword,
@@ -31,34 +29,29 @@ describe('login validation', () => {
   });
 });
 
-describe('login failure messages', () => {
-  const timeout = new ApiException(String(new TimeoutException(30_000)));
+const timeout = new ApiException('TimeoutException after 0:00:30.000000: Future not completed', {
+  kind: 'timeout',
+});
+const refusal = new ApiException('Email ou senha incorretos.', { kind: 'refused', status: 401 });
 
+describe('login failure messages', () => {
   it.each([
     [timeout, 'Servidor demorou para responder. Tente novamente em alguns segundos.'],
+    [refusal, 'Falha no login: Email ou senha incorretos.'],
     [
-      new Error('future not completed'),
-      'Servidor demorou para responder. Tente novamente em alguns segundos.',
+      new ApiException('HTTP 502: Bad Gateway', { kind: 'server', status: 502 }),
+      'Falha no login: HTTP 502: Bad Gateway',
     ],
-    [new ApiException('Email ou senha incorretos.'), 'Falha no login: Email ou senha incorretos.'],
-    [new ApiException('HTTP 502: Bad Gateway'), 'Falha no login: HTTP 502: Bad Gateway'],
-    [new ApiException('   '), 'Falha no login. Tente novamente.'],
+    [new ApiException('   ', { kind: 'server' }), 'Falha no login. Tente novamente.'],
     ['', 'Falha no login. Tente novamente.'],
     // Only the client's own prefix goes; other texts are kept whole, blanks included.
     [new TypeError('Failed to fetch '), 'Falha no login: TypeError: Failed to fetch '],
   ])('%s reads %j', (failure, message) => {
     expect(friendlyErrorMessage(failure)).toBe(message);
   });
-
-  it('recognises the API client timeout', () => {
-    expect(isTimeoutError(timeout)).toBe(true);
-    expect(isTimeoutError(new ApiException('HTTP 401: {}'))).toBe(false);
-  });
 });
 
 describe('loginWithRetry', () => {
-  const timeout = new ApiException(String(new TimeoutException(30_000)));
-
   function authAnswering(...answers: (Error | Record<string, unknown>)[]) {
     const auth = new AuthService();
     const login = jest.spyOn(auth, 'login').mockImplementation(async () => {
@@ -82,14 +75,13 @@ describe('loginWithRetry', () => {
   });
 
   it('passes the second timeout on: two attempts at most', async () => {
-    const second = new ApiException('TimeoutException de novo');
+    const second = new ApiException('de novo', { kind: 'timeout' });
     const { auth, login } = authAnswering(timeout, second, { access_token: 'a' });
     await expect(loginWithRetry(auth, 'a@b.co', 'x')).rejects.toBe(second);
     expect(login).toHaveBeenCalledTimes(2);
   });
 
   it('does not retry a refusal', async () => {
-    const refusal = new ApiException('Email ou senha incorretos.');
     const { auth, login } = authAnswering(refusal, { access_token: 'a' });
     await expect(loginWithRetry(auth, 'a@b.co', 'x')).rejects.toBe(refusal);
     expect(login).toHaveBeenCalledTimes(1);

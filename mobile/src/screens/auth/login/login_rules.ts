@@ -1,3 +1,4 @@
+import { ApiException, failureKind } from '../../../shared/services/api_service';
 import type { AuthService } from '../../../shared/services/auth_service';
 import type { JsonObject } from '../../../shared/utils/json_readers';
 import { EMAIL_PATTERN } from '../auth_flow';
@@ -10,18 +11,11 @@ export function validateLoginPassword(value: string): string | null {
   return value.length >= 8 ? null : 'Senha inválida.';
 }
 
-/** The API client's text after a timeout names both; either one is enough. */
-export function isTimeoutError(failure: unknown): boolean {
-  const text = String(failure).toLowerCase();
-  return text.includes('timeoutexception') || text.includes('future not completed');
-}
-
 export function friendlyErrorMessage(failure: unknown): string {
-  if (isTimeoutError(failure)) {
+  if (failureKind(failure) === 'timeout') {
     return 'Servidor demorou para responder. Tente novamente em alguns segundos.';
   }
-  const text = String(failure);
-  const detail = text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  const detail = failure instanceof ApiException ? failure.message : String(failure);
   return detail.trim() === '' ? 'Falha no login. Tente novamente.' : `Falha no login: ${detail}`;
 }
 
@@ -34,7 +28,7 @@ export async function loginWithRetry(
   try {
     return await auth.login(email, password);
   } catch (error) {
-    if (!isTimeoutError(error)) throw error;
+    if (failureKind(error) !== 'timeout') throw error;
     return auth.login(email, password);
   }
 }

@@ -12,6 +12,7 @@ import { ApiService } from '../../../shared/services/api_service';
 import { AuthService } from '../../../shared/services/auth_service';
 import { NotificationService } from '../../../shared/services/notification_service';
 import { SocialSdkService, type SocialAuthResult } from '../../../shared/services/social_sdk_service';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { Form, useFormController } from '../../../shared/utils/form_validation';
@@ -42,7 +43,6 @@ import {
 import { fontSize, lineHeight, radius, space } from '../../../shared/theme/tokens';
 
 const CPF_FORMATTERS = [digitsOnlyFormatter, lengthLimit(11), CpfHyphenInputFormatter] as const;
-const TICK = '#FFFFFF';
 
 /** Account creation from name, CPF, e-mail and password once the terms are accepted. */
 const PROVIDER_NAMES: Record<SocialAuthProviderName, string> = { google: 'Google', apple: 'Apple' };
@@ -254,7 +254,7 @@ function TermsCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () =
             : { borderColor: colors.textMuted },
         ]}
       >
-        {checked && <MaterialIcons name="check" size={16} color={TICK} />}
+        {checked && <MaterialIcons name="check" size={16} color={FixedColors.onFill} />}
       </View>
       <Text style={[styles.termsLabel, { color: colors.textSecondary }]}>{label}</Text>
     </Pressable>
@@ -275,5 +275,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  termsLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg_5, lineHeight: lineHeight.md },
+  termsLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, lineHeight: lineHeight.md },
 });

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, ScrollView, StyleSheet } from 'react-native';
 
-import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
+import { CategoryChip } from '../../../shared/components/category_chip';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { ALL_CATEGORIES, CATALOGUE_CATS, type CatalogueCat } from './offers_sections';
 
-const WHITE = '#FFFFFF';
 // The chip itself is the press area: a slop would not reach the web, where the box is all a pointer gets.
 const CHIP_HEIGHT = MIN_TARGET;
 const CHIP_ANIMATION_MS = 160;
@@ -42,35 +42,31 @@ export const CategoryChips = memo(function CategoryChips({
 function Chip({ cat, on, onSelect }: { cat: CatalogueCat; on: boolean; onSelect: (key: string) => void }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const between = useSelectionFade(on, CHIP_ANIMATION_MS);
   return (
-    <Pressable
-      onPress={() => onSelect(cat.key)}
-      accessibilityRole="radio"
-      accessibilityLabel={cat.label}
-      aria-checked={on}
+    <CategoryChip
+      label={cat.label}
+      on={on}
+      onSelect={() => onSelect(cat.key)}
+      fadeMs={CHIP_ANIMATION_MS}
+      fill={[colors.surface, colors.brand]}
+      border={[colors.border, colors.brand]}
+      boxStyle={styles.chip}
     >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            backgroundColor: between(colors.surface, colors.brand),
-            borderColor: between(colors.border, colors.brand),
-          },
-        ]}
-      >
-        <MaterialIcons name={cat.icon} size={16} color={on ? WHITE : colors.textSecondary} />
-        <Animated.Text
-          style={[
-            styles.label,
-            on ? styles.labelOn : styles.labelOff,
-            { color: between(colors.textPrimary, WHITE) },
-          ]}
-        >
-          {cat.label}
-        </Animated.Text>
-      </Animated.View>
-    </Pressable>
+      {(colorFor) => (
+        <>
+          <MaterialIcons name={cat.icon} size={16} color={on ? FixedColors.onFill : colors.textSecondary} />
+          <Animated.Text
+            style={[
+              styles.label,
+              on ? styles.labelOn : styles.labelOff,
+              { color: colorFor(colors.textPrimary, FixedColors.onFill) },
+            ]}
+          >
+            {cat.label}
+          </Animated.Text>
+        </>
+      )}
+    </CategoryChip>
   );
 }
 

@@ -14,6 +14,7 @@ import {
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
 import { PageDot } from '../../../shared/components/page_dot';
 import type { Offer } from '../../../shared/models/offer_records';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -22,8 +23,6 @@ import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier, type ValueNotifier } from '../../../shared/utils/change_notifier';
 import { discountText } from './offers_sections';
 
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 const CAROUSEL_HEIGHT = 220;
 /** The share of the width a card takes; the rest is its margin. */
 const CARD_FRACTION = 0.92;
@@ -169,7 +168,10 @@ function FeaturedCard({
         fallback={<LetterFallback name={offer.merchantName} fontSize={fontSize._7xl} />}
       />
       <LinearGradient
-        colors={[withOpacity(BLACK, opacity.clear), withOpacity(BLACK, opacity.strong)]}
+        colors={[
+          withOpacity(FixedColors.shade, opacity.clear),
+          withOpacity(FixedColors.shade, opacity.strong),
+        ]}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.tag}>
@@ -235,17 +237,17 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingVertical: space.xs,
     backgroundColor: colors.brand,
   },
-  tagText: { ...manrope(800), color: WHITE, fontSize: fontSize.md },
+  tagText: { ...manrope(800), color: FixedColors.onFill, fontSize: fontSize.md },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md, padding: space.xl },
   texts: { flex: 1, gap: space._2xs },
-  merchant: { ...manrope(600), fontSize: fontSize.md, color: withOpacity(WHITE, opacity.soft) },
-  title: { ...manrope(800), fontSize: fontSize._3xl_5, lineHeight: lineHeight.xl, color: WHITE },
+  merchant: { ...manrope(600), fontSize: fontSize.md, color: withOpacity(FixedColors.onFill, opacity.soft) },
+  title: { ...manrope(800), fontSize: fontSize._3xl_5, lineHeight: lineHeight.xl, color: FixedColors.onFill },
   seeOffer: {
     borderRadius: radius.pill,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     backgroundColor: colors.brand,
   },
-  seeOfferText: { ...manrope(700), fontSize: fontSize.md, color: WHITE },
+  seeOfferText: { ...manrope(700), fontSize: fontSize.md, color: FixedColors.onFill },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: space.xs_5, paddingTop: space.md_5 },
 }));

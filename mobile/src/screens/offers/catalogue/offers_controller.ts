@@ -1,7 +1,6 @@
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { readOfferListing, type Offer } from '../../../shared/models/offer_records';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
-import { ApiService } from '../../../shared/services/api_service';
 import { OffersService } from '../../../shared/services/offers_service';
 import { ValueNotifier } from '../../../shared/utils/change_notifier';
 import { ScreenController } from '../../../shared/utils/screen_controller';
@@ -22,7 +21,8 @@ export const CATALOGUE_OFFER_LIMIT = 100;
 /** Far from 0 both ways, so the carousel can be swiped back from its first offer. */
 export const INITIAL_FEATURED_PAGE = 9999;
 
-type Derived = {
+/** The catalogue as shown, kept until the offers, the search or the category change. */
+type ShownCatalogue = {
   offers: Offer[];
   query: string;
   category: string | null;
@@ -35,10 +35,9 @@ type Derived = {
  * one runs); only the latest one's answer or failure applies, and the spinner stays until it ends.
  */
 export class OffersController extends ScreenController {
-  readonly service = new OffersService(new ApiService());
+  readonly service = new OffersService();
   readonly freeOnly: boolean;
   category: string | null;
-  loading = true;
   /** The last successful load, without the offers the user holds, in server order. */
   offers: Offer[] = [];
   query = '';
@@ -48,8 +47,7 @@ export class OffersController extends ScreenController {
   /** The carousel's page, unbounded both ways; the dot lit is this page modulo the featured count. */
   readonly featuredPage = new ValueNotifier(INITIAL_FEATURED_PAGE);
 
-  private latestLoad = 0;
-  private derived: Derived | null = null;
+  private shownCache: ShownCatalogue | null = null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -72,8 +70,8 @@ export class OffersController extends ScreenController {
     super.dispose();
   }
 
-  private get view(): Derived {
-    const cached = this.derived;
+  private get shown(): ShownCatalogue {
+    const cached = this.shownCache;
     if (
       cached &&
       cached.offers === this.offers &&
@@ -85,54 +83,57 @@ export class OffersController extends ScreenController {
     const featured = featuredOffers(shown);
     const { offers, query, category, freeOnly } = this;
     const sections = catalogueSections({ shown, featured, query, category, freeOnly });
-    this.derived = { offers, query, category, featured, sections };
-    return this.derived;
+    this.shownCache = { offers, query, category, featured, sections };
+    return this.shownCache;
   }
 
   get featured(): Offer[] {
-    return this.view.featured;
+    return this.shown.featured;
   }
 
   get sections(): CatalogueSection[] {
-    return this.view.sections;
+    return this.shown.sections;
   }
 
-  async loadOffers(): Promise<void> {
-    const load = ++this.latestLoad;
+  /** Quiet, the list stays on screen until the new one replaces it; otherwise it waits under the spinner. */
+  async loadOffers({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const category = isAllCategories(this.category) ? null : this.category;
-    try {
-      const [listing, claims] = await Promise.all([
-        this.service.listOffers(CATALOGUE_OFFER_LIMIT, { category }),
-        this.service.listClaims(),
-      ]);
-      if (!this.mounted || load !== this.latestLoad) return;
-      const hidden = hiddenOfferIds(readRecordList(claims));
-      this.offers = catalogueOffers(readOfferListing(listing).items, hidden);
-      // An answer without a balance says nothing about it: the wallet keeps what it knows.
-      const balance = readOptionalInt(listing, 'balance_cents');
-      if (balance !== null) this.wallet.updateBalance(balance);
-      this.loading = false;
-      this.notifyListeners();
-    } catch (error) {
-      if (!this.mounted || load !== this.latestLoad) return;
-      this.loading = false;
-      this.notifyListeners();
-      this.showMessage(`Falha ao carregar ofertas: ${String(error)}`);
-    }
+    await this.loadLatest(
+      async () => {
+        const [listing, claims] = await Promise.all([
+          this.service.listOffers(CATALOGUE_OFFER_LIMIT, { category }),
+          this.service.listClaims(),
+        ]);
+        const hidden = hiddenOfferIds(readRecordList(claims));
+        return {
+          offers: catalogueOffers(readOfferListing(listing).items, hidden),
+          balance: readOptionalInt(listing, 'balance_cents'),
+        };
+      },
+      {
+        quiet,
+        apply: ({ offers, balance }) => {
+          this.offers = offers;
+          // An answer without a balance says nothing about it: the wallet keeps what it knows.
+          if (balance !== null) this.wallet.updateBalance(balance);
+        },
+        fail: (error) => this.showMessage(`Falha ao carregar ofertas: ${String(error)}`),
+      },
+    );
   }
 
-  /** A chip or "ver mais →": the search text stays, the list waits under the spinner. */
+  /** A chip or "ver mais →": the search text stays. */
   readonly selectCategory = (key: string): void => {
     if (!this.mounted) return;
     this.category = key;
-    this.loading = true;
+    // The chip shows chosen at once, even over a load still under way.
     this.notifyListeners();
     void this.loadOffers();
   };
 
-  /** Back from an offer: the list stays on screen until the new one replaces it. */
+  /** Back from an offer. */
   readonly reloadAfterOffer = (): void => {
-    if (this.mounted) void this.loadOffers();
+    if (this.mounted) void this.loadOffers({ quiet: true });
   };
 
   readonly setQuery = (text: string): void => {

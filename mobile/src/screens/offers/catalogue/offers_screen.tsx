@@ -18,10 +18,11 @@ import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, space } from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
+import { formatRoundedQ } from '../../../shared/utils/money_format';
 import { CategoryChips } from './category_chips';
 import { FeaturedCarousel, FeaturedHeader } from './featured_carousel';
 import { OffersController } from './offers_controller';
-import { catalogueCardLabels, formatBalance, type CatalogueSection } from './offers_sections';
+import { catalogueCardLabels, type CatalogueSection } from './offers_sections';
 
 /** The offers catalogue: balance, search, categories, featured carousel and themed rows. */
 export function OffersScreen({ category, freeOnly }: { category: string | null; freeOnly: boolean }) {
@@ -138,7 +139,7 @@ function CatalogueBalance() {
   return (
     <SaldoBlock
       onTap={() => void Navigator.push('StatementScreen')}
-      balanceText={wallet.balanceKnown ? formatBalance(wallet.balanceCents) : UNKNOWN_BALANCE_TEXT}
+      balanceText={wallet.balanceKnown ? formatRoundedQ(wallet.balanceCents) : UNKNOWN_BALANCE_TEXT}
     />
   );
 }

@@ -6,7 +6,6 @@ import {
   catalogueSections,
   discountText,
   featuredOffers,
-  formatBalance,
   hiddenOfferIds,
   shownOffers,
 } from './offers_sections';
@@ -220,14 +219,5 @@ describe('labels', () => {
     const subject = offer(1, extra);
     const labels = catalogueCardLabels(subject);
     expect([discountText(subject), labels.badge, labels.price?.label ?? null]).toEqual([tag, badge, price]);
-  });
-
-  it.each([
-    [123_456, '1.235 Q'],
-    [149, '1 Q'],
-    [150, '2 Q'],
-    [0, '0 Q'],
-  ])('balance %i cents reads %s', (cents, text) => {
-    expect(formatBalance(cents)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import type { IconName } from '../../../shared/components/icon_name';
 import type { OfferCardLabels } from '../../../shared/components/offer_card';
 import { isFreeOffer, readClaim, type Offer } from '../../../shared/models/offer_records';
 import type { JsonObject } from '../../../shared/utils/json_readers';
-import { grouped, roundedUnits } from '../../../shared/utils/money_format';
+import { ungroupedRoundedQ } from '../../../shared/utils/money_format';
 import { anyMatches } from '../../../shared/utils/search_text';
 
 // What the catalogue shows for its records: chips, carousel, rows, tags and the balance text.
@@ -136,13 +136,8 @@ export function discountText(offer: Offer): string {
 export function catalogueCardLabels(offer: Offer): OfferCardLabels {
   const badge = isFreeOffer(offer) ? 'GRÁTIS' : discountText(offer).toUpperCase();
   if (offer.rewardCents >= 1)
-    return { badge, price: { icon: 'savings', label: `Ganhe ${roundedUnits(offer.rewardCents)} Q` } };
+    return { badge, price: { icon: 'savings', label: `Ganhe ${ungroupedRoundedQ(offer.rewardCents)}` } };
   if (offer.costCents >= 1)
     return { badge, price: { icon: 'payments', label: `R$ ${(offer.costCents / 100).toFixed(2)}` } };
   return { badge, price: null };
-}
-
-/** Whole coins rounded half away from zero, grouped: 123456 cents give "1.235 Q". */
-export function formatBalance(cents: number): string {
-  return `${grouped(roundedUnits(cents))} Q`;
 }

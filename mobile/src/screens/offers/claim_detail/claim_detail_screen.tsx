@@ -4,34 +4,24 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../routes/navigator';
 import { CancelClaimButton, CashDueCard, PayNowButton } from '../../../shared/components/cash_due_card';
 import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
 import { copyCode } from '../../../shared/components/copy_code';
-import { payClaimByPix } from '../../../shared/components/pix_payment';
-import { showSnackBar } from '../../../shared/components/snack_bar';
+import { payClaim } from '../../../shared/components/pix_payment';
 import { useMounted } from '../../../shared/hooks/use_mounted';
-import { paymentMessage } from '../../../shared/models/claim_payment';
 import { claimCancellation, claimCashCents, readClaim } from '../../../shared/models/offer_records';
 import { paidText, paymentDeadlineText } from '../../../shared/models/pix_charge';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { OffersService } from '../../../shared/services/offers_service';
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { TimelineCard } from '../../../shared/components/timeline_card';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  letterSpacing,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { formatBRL } from '../../../shared/utils/money_format';
 import type { JsonObject } from '../../../shared/utils/json_readers';
@@ -45,7 +35,7 @@ import {
 } from './claim_detail_rules';
 
 const HERO_LETTER = 56;
-const SCRIM = ['transparent', withOpacity('#000000', opacity.marker)] as const;
+const SCRIM = ['transparent', withOpacity(FixedColors.shade, opacity.marker)] as const;
 
 /**
  * One past claim, read from the map it was handed. The backend is asked only to pay a reservation's
@@ -84,19 +74,12 @@ export function ClaimDetailScreen({ claim: handed }: { claim: JsonObject }) {
   const pay = () =>
     run('paying', async () => {
       if (record.id === null) return null;
-      const result = await payClaimByPix(record.id, wallet, service);
-      if (result === null || result.outcome === 'closed') return null;
-      if (result.outcome === 'paid') showSnackBar(paymentMessage('claimed'));
-      return result.record;
+      return payClaim(record.id, wallet, service);
     });
   const cancel = () => run('cancelling', () => cancelClaimAfterConfirm(record, wallet, service));
   const deadline = paymentDeadlineText(record.paymentDueAt);
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar
-        title="Detalhes do resgate"
-        onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}
-      />
+    <PageScaffold title="Detalhes do resgate">
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._4xl }]}
@@ -160,7 +143,7 @@ export function ClaimDetailScreen({ claim: handed }: { claim: JsonObject }) {
           />
         ) : null}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -204,8 +187,7 @@ function CodeBox({ code, formattedCode, status }: { code: string; formattedCode:
 const STATUS_SHADOW = { width: 0, height: 2 };
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl, paddingTop: space.md, gap: space.lg_5 },
   card: {
     borderRadius: radius.xl,
@@ -229,12 +211,12 @@ const useStyles = themedStyleSheet((colors) => ({
     left: space.lg,
     fontSize: fontSize.xs,
     letterSpacing: letterSpacing.widest,
-    color: '#FFFFFF',
+    color: FixedColors.onFill,
     borderRadius: radius.xs,
     overflow: 'hidden',
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.shade,
     shadowOpacity: opacity.third,
     shadowOffset: STATUS_SHADOW,
     shadowRadius: space.md,

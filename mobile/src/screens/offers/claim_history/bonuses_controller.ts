@@ -8,9 +8,6 @@ import { ScreenController } from '../../../shared/utils/screen_controller';
 export class BonusesController extends ScreenController {
   readonly service = new OffersService();
 
-  loading = true;
-  /** Set by a failed load and cleared by a good one: only a listing that arrived may read as "none". */
-  failed = false;
   /** The user's claims in the backend's order. */
   claims: Claim[] = [];
   /** When the claims arrived: what "expires soon" is measured from. */
@@ -22,23 +19,12 @@ export class BonusesController extends ScreenController {
   }
 
   async load(): Promise<void> {
-    if (!this.loading) {
-      this.loading = true;
-      this.failed = false;
-      this.notifyListeners();
-    }
-    try {
-      const claims = readRecordList(await this.service.listClaims()).map(readClaim);
-      if (!this.mounted) return;
-      this.claims = claims;
-      this.loadedAtMs = Date.now();
-      this.failed = false;
-    } catch (error) {
-      if (!this.mounted) return;
-      this.failed = true;
-      showSnackBar(`Falha ao carregar resgates: ${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => readRecordList(await this.service.listClaims()).map(readClaim), {
+      apply: (claims) => {
+        this.claims = claims;
+        this.loadedAtMs = Date.now();
+      },
+      fail: (error) => showSnackBar(`Falha ao carregar resgates: ${String(error)}`),
+    });
   }
 }

@@ -8,21 +8,13 @@ import { Navigator } from '../../../routes/navigator';
 import { LetterFallback, NetworkPicture } from '../../../shared/components/network_picture';
 import { LoadFailure } from '../../../shared/components/load_failure';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { claimPaymentMap, claimSummaryMap, type Claim } from '../../../shared/models/offer_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  letterSpacing,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, letterSpacing, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { parseDateTime } from '../../../shared/utils/dates';
@@ -63,8 +55,7 @@ export function BonusesScreen() {
 
   const visible = visibleClaims(claims, filter);
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Resgates" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Resgates">
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._4xl }]}
@@ -97,7 +88,7 @@ export function BonusesScreen() {
           </>
         )}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -114,11 +105,11 @@ function StatsHero({
   const colors = usePexoroColors();
   return (
     <View style={[styles.card, styles.hero]}>
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.halo}
+        opacity={opacity.scrim}
         style={styles.glowBottomRight}
       />
       <View style={styles.caption}>
@@ -268,8 +259,7 @@ const DOT = 3;
 const PILL_BORDER_SELECTED = 1.2;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl, paddingTop: space.md, gap: space.md_5 },
   progress: { height: space._2xs, marginBottom: space.xs },
   card: {

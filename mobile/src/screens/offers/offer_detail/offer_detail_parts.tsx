@@ -16,10 +16,11 @@ import {
   HighlightCard,
   HighlightNote,
   HowToSteps,
-} from '../../../shared/components/detail_parts';
+} from '../../../shared/components/photo_detail';
 import type { Offer } from '../../../shared/models/offer_records';
 import { useWallet } from '../../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
@@ -158,5 +159,9 @@ export function DetailBottomBar({
 }
 
 const useStyles = themedStyleSheet(() => ({
-  heroMerchant: { ...manrope(600), fontSize: fontSize.lg, color: withOpacity('#FFFFFF', opacity.high) },
+  heroMerchant: {
+    ...manrope(600),
+    fontSize: fontSize.lg,
+    color: withOpacity(FixedColors.onFill, opacity.high),
+  },
 }));

@@ -1,4 +1,4 @@
-import type { Highlight } from '../../../shared/components/detail_parts';
+import type { Highlight } from '../../../shared/components/photo_detail';
 import type { ResultSheetContent } from '../../../shared/components/result_sheet';
 import type { PexoroPalette } from '../../../shared/theme/pexoro_colors';
 import { parseWholeNumber, type JsonObject } from '../../../shared/utils/json_readers';

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigator } from '../../../routes/navigator';
-import { DetailBackButton } from '../../../shared/components/detail_parts';
+import { DetailBackButton } from '../../../shared/components/photo_detail';
 import { ResultSheet } from '../../../shared/components/result_sheet';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { useMounted } from '../../../shared/hooks/use_mounted';

@@ -10,6 +10,7 @@ import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { statusLabel } from '../../../shared/models/claim_payment';
 import { claimCancellation, displayedCode, type Claim } from '../../../shared/models/offer_records';
 import { paymentDeadlineText } from '../../../shared/models/pix_charge';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope, MONOSPACE } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
@@ -237,8 +238,6 @@ function QrCard({ code, onSave }: { code: string; onSave: VoucherActions['onSave
   );
 }
 
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 const GLOW_SIZE = 220;
 const AVATAR = 64;
 const STEP = 24;
@@ -300,8 +299,8 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.md,
     borderWidth: 1,
     paddingVertical: space.lg_5,
-    backgroundColor: withOpacity(BLACK, 0.15),
-    borderColor: withOpacity(WHITE, 0.04),
+    backgroundColor: withOpacity(FixedColors.shade, opacity.accent),
+    borderColor: withOpacity(FixedColors.onFill, opacity.trace),
   },
   code: {
     fontFamily: MONOSPACE,
@@ -326,8 +325,8 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.brand, 0.15),
-    borderColor: withOpacity(colors.brand, 0.4),
+    backgroundColor: withOpacity(colors.brand, opacity.accent),
+    borderColor: withOpacity(colors.brand, opacity.faded),
   },
   stepNumberText: { ...manrope(800), fontSize: fontSize.md, color: textShade(colors.brand, colors) },
   stepText: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
@@ -337,8 +336,8 @@ const useStyles = themedStyleSheet((colors) => ({
     overflow: 'hidden',
     borderRadius: radius.lg,
     borderWidth: 1.5,
-    backgroundColor: WHITE,
-    borderColor: withOpacity(colors.brand, 0.5),
+    backgroundColor: FixedColors.onFill,
+    borderColor: withOpacity(colors.brand, opacity.half),
   },
   textButton: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { cancelClaimAfterConfirm } from '../../../shared/components/claim_cancel';
-import { payClaimByPix } from '../../../shared/components/pix_payment';
+import { payClaim } from '../../../shared/components/pix_payment';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import type { Claim } from '../../../shared/models/offer_records';
 import { DataFreshness } from '../../../shared/providers/account_changes';
@@ -40,7 +40,6 @@ export class VouchersController extends ScreenController {
 
   /** What the tabs show: the claims handed in until the listing answers. */
   claims: JsonObject[];
-  loading = true;
   /** Ids of the claims whose payment is in flight: one per claim. */
   readonly paying = new Set<number>();
   /** Ids of the claims being cancelled, from the confirm dialog to the answer. */
@@ -143,19 +142,18 @@ export class VouchersController extends ScreenController {
    * was validated at the partner meanwhile: the user is told, and sees it among the used ones.
    */
   private async load(): Promise<void> {
-    const ticket = this.freshness.begin();
-    let claims: JsonObject[] | null = null;
-    try {
-      claims = readRecordList(await this.service.listClaims());
-    } catch {
-      // Nothing to tell: what the caller passed is still what the user needs to see.
-    }
-    if (!this.mounted || !this.freshness.settle(ticket, claims !== null)) return;
-    const used = claims !== null && !this.loading ? newlyUsed(this.claims, claims) : [];
-    if (claims !== null) this.claims = claims;
-    this.loading = false;
-    if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
-    this.notifyListeners();
+    let used: ReturnType<typeof newlyUsed> = [];
+    const settled = await this.loadLatest(async () => readRecordList(await this.service.listClaims()), {
+      quiet: true,
+      freshness: this.freshness,
+      apply: (claims) => {
+        // The first answer only tells what the caller's claims have become meanwhile.
+        if (!this.loading) used = newlyUsed(this.claims, claims);
+        this.claims = claims;
+        if (used.length > 0 && this.tab.value === ACTIVE_TAB && USED_TAB !== null) this.tab.value = USED_TAB;
+      },
+    });
+    if (settled === null) return;
     this.followQr();
     this.scheduleWatch();
     if (used.length > 0) {
@@ -189,34 +187,33 @@ export class VouchersController extends ScreenController {
 
   /** Pays the cash part of the claim with this id by Pix; a claim whose payment is in flight is left alone. */
   async pay(id: number | null): Promise<void> {
-    if (id === null || this.paying.has(id)) return;
-    this.paying.add(id);
-    this.notifyListeners();
-    const result = await payClaimByPix(id, this.wallet, this.service);
-    if (!this.mounted) return;
-    this.paying.delete(id);
-    if (result !== null && result.outcome !== 'closed') {
-      // The listing may have answered meanwhile: the claim is found again by its id.
-      this.replaceClaim(id, (claim) => mergePaidClaim(claim, { claim: result.record }));
-      const outcome = paymentOutcome(readText(result.record, 'status'));
-      if (outcome.tab !== null) this.tab.value = outcome.tab;
-      if (result.outcome === 'paid') showSnackBar(outcome.message);
-    }
-    this.notifyListeners();
-    this.scheduleWatch();
+    if (id === null) return;
+    await this.whileBusy(this.paying, id, () => payClaim(id, this.wallet, this.service), {
+      apply: (paid) => {
+        if (paid === null) return;
+        // The listing may have answered meanwhile: the claim is found again by its id.
+        this.replaceClaim(id, (claim) => mergePaidClaim(claim, { claim: paid }));
+        const tab = paymentOutcome(readText(paid, 'status')).tab;
+        if (tab !== null) this.tab.value = tab;
+      },
+    });
+    if (this.mounted) this.scheduleWatch();
   }
 
   /** Cancels a reservation or withdraws from a paid voucher, once confirmed; it leaves every tab then. */
   async cancel(claim: Claim): Promise<void> {
     const id = claim.id;
-    if (id === null || this.cancelling.has(id) || this.paying.has(id)) return;
-    this.cancelling.add(id);
-    this.notifyListeners();
-    const cancelled = await cancelClaimAfterConfirm(claim, this.wallet, this.service);
-    if (!this.mounted) return;
-    this.cancelling.delete(id);
-    if (cancelled !== null) this.replaceClaim(id, (old) => ({ ...old, ...cancelled }));
-    this.notifyListeners();
+    if (id === null || this.paying.has(id)) return;
+    await this.whileBusy(
+      this.cancelling,
+      id,
+      () => cancelClaimAfterConfirm(claim, this.wallet, this.service),
+      {
+        apply: (cancelled) => {
+          if (cancelled !== null) this.replaceClaim(id, (old) => ({ ...old, ...cancelled }));
+        },
+      },
+    );
   }
 
   private replaceClaim(id: number, change: (claim: JsonObject) => JsonObject): void {

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../routes/navigator';
 import { copyCode } from '../../../shared/components/copy_code';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton } from '../../../shared/components/screen_app_bar';
+import { PageScaffold } from '../../../shared/components/page_scaffold';
 import type { Claim } from '../../../shared/models/offer_records';
 import { useOnTop } from '../../../shared/hooks/use_on_top';
 import { useRefreshOnFocus } from '../../../shared/hooks/use_refresh_on_focus';
@@ -31,7 +30,6 @@ const SAVE_OUTCOME_MS = 2000;
 export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const [controller] = useState(() => new VouchersController(initialClaims, wallet));
   const { loading, claims, paying, cancelling } = useNotifier(controller);
@@ -65,10 +63,13 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
   const shown = tabs[tab] ?? [];
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <ScreenAppBar title="Meus Vouchers" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+    <PageScaffold
+      title="Meus Vouchers"
+      bottomInset
+      actions={
         <AppBarButton icon="help-outline" label="Como funciona" onPress={() => setHelpShown(true)} muted />
-      </ScreenAppBar>
+      }
+    >
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -143,7 +144,7 @@ export function VouchersScreen({ initialClaims }: { initialClaims: JsonObject[] 
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -151,7 +152,6 @@ const TAB_BAR_HEIGHT = 48;
 const INDICATOR = 2.5;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   tabBar: { height: TAB_BAR_HEIGHT, flexGrow: 0 },
   tabBarContent: { paddingHorizontal: space.md },
   tab: {

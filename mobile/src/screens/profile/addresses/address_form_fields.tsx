@@ -3,8 +3,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
-import type { Address } from '../../../shared/models/address_records';
-import type { AddressFields } from '../../../shared/services/addresses_service';
+import type { Address, AddressFields } from '../../../shared/models/address_records';
 import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';

@@ -1,4 +1,4 @@
-import type { AddressFields } from '../../../shared/services/addresses_service';
+import type { AddressFields } from '../../../shared/models/address_records';
 import { collectAddressForm, isAddressFormValid, selectedShortcut } from './address_form_rules';
 
 const VALID: AddressFields = {

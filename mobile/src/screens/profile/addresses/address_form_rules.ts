@@ -1,4 +1,4 @@
-import { tidyAddressParts, type AddressFields } from '../../../shared/services/addresses_service';
+import { tidyAddressParts, type AddressFields } from '../../../shared/models/address_records';
 import { digitsOf } from '../../../shared/utils/br_formats';
 
 /** What the form hands back: the eight texts and, when adding, whether it becomes the main address. */

@@ -4,23 +4,16 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../routes/navigator';
 import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet, SheetMessage } from '../../../shared/components/pexoro_bottom_sheet';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { addressLine, type Address } from '../../../shared/models/address_records';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
 import { AddressFormFields, type AddressFormHandle } from './address_form_fields';
@@ -70,8 +63,7 @@ export function AddressesScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Endereços" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Endereços">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
         alwaysBounceVertical
@@ -120,11 +112,11 @@ export function AddressesScreen() {
           accessibilityState={{ disabled: processing }}
           style={[styles.addButton, processing && styles.faded]}
         >
-          <MaterialIcons name="add-location-alt" size={20} color="#FFFFFF" />
+          <MaterialIcons name="add-location-alt" size={20} color={FixedColors.onFill} />
           <Text style={styles.addText}>{processing ? 'Processando...' : 'Adicionar endereço'}</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -210,11 +202,8 @@ function TileButton({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },
@@ -271,5 +260,5 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     gap: space.md,
   },
-  addText: { ...manrope(800), fontSize: fontSize._2xl, color: '#FFFFFF' },
+  addText: { ...manrope(800), fontSize: fontSize._2xl, color: FixedColors.onFill },
 }));

@@ -1,9 +1,9 @@
-import { brDateToIso, digitsOf } from '../../../shared/utils/br_formats';
 import {
   tidyAddressParts,
   type AddressFields,
   type AddressParts,
-} from '../../../shared/services/addresses_service';
+} from '../../../shared/models/address_records';
+import { brDateToIso, digitsOf } from '../../../shared/utils/br_formats';
 import type { ProfileUpdate } from '../../../shared/services/profile_service';
 
 /** The contact data, and the address parts as the address book has them. */

@@ -15,24 +15,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import type { IconName } from '../../../shared/components/icon_name';
 import { FieldNoteLine, type FieldNote } from '../../../shared/components/pexoro_underline_field';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { AddressesService } from '../../../shared/services/addresses_service';
 import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_lookup';
 import { ProfileService } from '../../../shared/services/profile_service';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import {
@@ -134,11 +128,7 @@ export function CompleteProfileScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar
-        title="Completar cadastro"
-        onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}
-      />
+    <PageScaffold title="Completar cadastro">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
         <View style={styles.intro}>
           <MaterialIcons name="person-add-alt-1" size={28} color={colors.brand} />
@@ -228,14 +218,14 @@ export function CompleteProfileScreen() {
           style={[styles.button, styles.save, saving && styles.disabled]}
         >
           {saving ? (
-            <ActivityIndicator size={16} color="#FFFFFF" />
+            <ActivityIndicator size={16} color={FixedColors.onFill} />
           ) : (
-            <MaterialIcons name="check" size={18} color="#FFFFFF" />
+            <MaterialIcons name="check" size={18} color={FixedColors.onFill} />
           )}
           <Text style={styles.saveText}>{saving ? 'Salvando...' : 'Salvar'}</Text>
         </Pressable>
       </View>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -312,12 +302,9 @@ function OutlinedField({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },
@@ -382,6 +369,6 @@ const useStyles = themedStyleSheet((colors) => ({
   skip: { borderWidth: 1, borderColor: colors.border },
   skipText: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   save: { backgroundColor: colors.brand },
-  saveText: { ...manrope(800), fontSize: fontSize.xl, color: '#FFFFFF' },
+  saveText: { ...manrope(800), fontSize: fontSize.xl, color: FixedColors.onFill },
   disabled: { opacity: opacity.marker },
 }));

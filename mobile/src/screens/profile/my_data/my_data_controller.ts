@@ -15,7 +15,6 @@ export class MyDataController extends ScreenController {
   phone = '';
   /** yyyy-mm-dd as stored, or empty. */
   birthDate = '';
-  loadingProfile = true;
   /** The saved addresses, beside the profile; a failed load of them says nothing. */
   readonly addressBook = new AddressBook({
     load: null,
@@ -47,22 +46,19 @@ export class MyDataController extends ScreenController {
   }
 
   async loadProfile(): Promise<void> {
-    try {
-      const profile = await this.profileService.getProfile();
-      if (!this.mounted) return;
-      if (profile.name !== null && profile.name !== undefined) {
-        this.name = readText(profile, 'name');
-        this.nameKnown = true;
-      }
-      this.email = readText(profile, 'email', this.email);
-      this.phone = digitsOf(readText(profile, 'phone'));
-      this.birthDate = readText(profile, 'birth_date');
-    } catch (error) {
-      if (!this.mounted) return;
-      showSnackBar(`Não foi possível carregar seus dados: ${String(error)}`);
-    }
-    this.loadingProfile = false;
-    this.notifyListeners();
+    await this.loadLatest(() => this.profileService.getProfile(), {
+      quiet: true,
+      apply: (profile) => {
+        if (profile.name !== null && profile.name !== undefined) {
+          this.name = readText(profile, 'name');
+          this.nameKnown = true;
+        }
+        this.email = readText(profile, 'email', this.email);
+        this.phone = digitsOf(readText(profile, 'phone'));
+        this.birthDate = readText(profile, 'birth_date');
+      },
+      fail: (error) => showSnackBar(`Não foi possível carregar seus dados: ${String(error)}`),
+    });
   }
 
   private get knownName(): string | null {

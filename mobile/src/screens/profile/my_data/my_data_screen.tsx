@@ -1,30 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Menu, ProgressBar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
-import { AddressSummary } from '../../../shared/components/address_summary';
 import type { IconName } from '../../../shared/components/icon_name';
 import { PexoroBottomSheet } from '../../../shared/components/pexoro_bottom_sheet';
 import { PexoroUnderlineField } from '../../../shared/components/pexoro_underline_field';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
-import { materialIcon } from '../../../shared/components/material_icon';
-import { streetAddressLine, type Address } from '../../../shared/models/address_records';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { FALLBACK_GRADIENT, usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { digitsOf, formatPhoneBr, isoToBrDate } from '../../../shared/utils/br_formats';
 import { useNotifier, ValueNotifier } from '../../../shared/utils/change_notifier';
@@ -35,6 +26,7 @@ import {
   type TextInputFormatter,
 } from '../../../shared/utils/input_formatters';
 import { MyDataController } from './my_data_controller';
+import { AddressCard, DataRow } from './my_data_parts';
 
 const AVATAR = 64;
 const PHONE_CHAIN = [PhoneBrInputFormatter];
@@ -91,7 +83,7 @@ export function MyDataScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAppStateObjects();
   const [controller] = useState(() => new MyDataController(user));
-  const { name, email, phone, birthDate, loadingProfile } = useNotifier(controller);
+  const { name, email, phone, birthDate, loading: loadingProfile } = useNotifier(controller);
   const { addresses, loading: loadingAddresses, busyId: busyAddressId } = useNotifier(controller.addressBook);
   useEffect(() => {
     controller.start();
@@ -144,8 +136,7 @@ export function MyDataScreen() {
 
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Meus dados" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Meus dados">
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
         alwaysBounceVertical
@@ -164,7 +155,7 @@ export function MyDataScreen() {
               <Text style={styles.avatarText}>{initial}</Text>
             </LinearGradient>
             <View style={styles.avatarBadge}>
-              <MaterialIcons name="edit" size={12} color="#FFFFFF" />
+              <MaterialIcons name="edit" size={12} color={FixedColors.onFill} />
             </View>
           </View>
           <View style={styles.flex}>
@@ -243,158 +234,13 @@ export function MyDataScreen() {
           </Pressable>
         </View>
       </ScrollView>
-    </View>
-  );
-}
-
-function DataRow({
-  icon,
-  label,
-  value,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-  onTap: () => void;
-}) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}. Editar`}
-      style={styles.row}
-    >
-      <View style={styles.rowIcon}>
-        <MaterialIcons name={icon} size={20} color={colors.brand} />
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue}>{value}</Text>
-      </View>
-      <MaterialIcons name="edit" size={18} color={colors.brand} />
-      <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} />
-    </Pressable>
-  );
-}
-
-function iconForLabel(label: string): IconName {
-  const lower = label.toLowerCase();
-  if (lower.includes('trab') || lower.includes('escri')) return 'business-center';
-  if (lower.includes('casa') || lower.includes('home')) return 'home';
-  return 'location-on';
-}
-
-function AddressCard({
-  address,
-  busy,
-  held,
-  onSetDefault,
-  onEdit,
-  onRemove,
-}: {
-  address: Address;
-  /** This card's request runs. */
-  busy: boolean;
-  /** Some card's request runs: no card takes another. */
-  held: boolean;
-  onSetDefault: () => void;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const optionsButton = useRef<View>(null);
-  const wasOpen = useRef(false);
-  // The menu's layer leaves with it, so the focus goes back to the button that opened it.
-  useEffect(() => {
-    if (wasOpen.current && !menuOpen) optionsButton.current?.focus();
-    wasOpen.current = menuOpen;
-  }, [menuOpen]);
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
-  const options = (
-    <Pressable
-      ref={optionsButton}
-      onPress={() => setMenuOpen(true)}
-      disabled={held}
-      accessibilityRole="button"
-      accessibilityLabel={`Opções de ${address.label}`}
-      accessibilityState={{ disabled: held }}
-      style={[styles.menuButton, held && styles.faded]}
-    >
-      <MaterialIcons name="more-vert" size={20} color={colors.textSecondary} />
-    </Pressable>
-  );
-  return (
-    <View
-      testID="saved-address"
-      aria-label={address.label}
-      style={[styles.addressCard, { borderColor: address.isDefault ? colors.brand : colors.border }]}
-    >
-      <Pressable
-        onPress={address.isDefault ? undefined : onSetDefault}
-        disabled={held || address.isDefault}
-        role="radio"
-        aria-checked={address.isDefault}
-        accessibilityLabel={`${address.label}, ${streetAddressLine(address)}`}
-        accessibilityState={{ disabled: held, checked: address.isDefault }}
-        style={styles.addressMain}
-      >
-        <MaterialIcons
-          name={address.isDefault ? 'radio-button-checked' : 'radio-button-unchecked'}
-          size={20}
-          color={address.isDefault ? colors.brand : colors.textMuted}
-        />
-        <View style={styles.rowIcon}>
-          <MaterialIcons name={iconForLabel(address.label)} size={18} color={colors.brand} />
-        </View>
-        <AddressSummary address={address} line={streetAddressLine(address)} />
-      </Pressable>
-      {busy ? (
-        <View style={styles.menuButton}>
-          <ActivityIndicator size={14} color={colors.brand} testID="address-busy" />
-        </View>
-      ) : !menuOpen ? (
-        // Paper's menu, mounted closed, plays its closing animation once and at its end takes its layer
-        // away: opened before that end, it stays open for the screen but is gone, and no later tap can
-        // open it again. So it is mounted only while open.
-        options
-      ) : (
-        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={options}>
-          <View role="menu" aria-label={`Opções de ${address.label}`}>
-            {address.isDefault ? null : (
-              <Menu.Item
-                leadingIcon={materialIcon('check')}
-                title="Definir como principal"
-                onPress={choose(onSetDefault)}
-              />
-            )}
-            <Menu.Item leadingIcon={materialIcon('edit')} title="Editar" onPress={choose(onEdit)} />
-            <Menu.Item
-              leadingIcon={materialIcon('delete')}
-              title="Remover"
-              titleStyle={{ color: textShade(colors.brand, colors) }}
-              onPress={choose(onRemove)}
-            />
-          </View>
-        </Menu>
-      )}
-    </View>
+    </PageScaffold>
   );
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },
@@ -408,7 +254,7 @@ const useStyles = themedStyleSheet((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...manrope(800), fontSize: fontSize._6xl, color: '#FFFFFF' },
+  avatarText: { ...manrope(800), fontSize: fontSize._6xl, color: FixedColors.onFill },
   avatarBadge: {
     position: 'absolute',
     right: 0,
@@ -434,17 +280,6 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   addresses: { paddingVertical: space.xl, gap: space.lg },
   divider: { height: 1, backgroundColor: withOpacity(colors.border, opacity.marker) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: MIN_TARGET + space.xl },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(colors.brand, opacity.tint),
-  },
-  rowLabel: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
-  rowValue: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   addressesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headingText: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
   textButton: {
@@ -465,21 +300,4 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
     borderColor: colors.brand,
   },
-  addressCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    backgroundColor: colors.surfaceAlt,
-    paddingLeft: space.lg,
-  },
-  addressMain: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingVertical: space.lg,
-  },
-  menuButton: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  faded: { opacity: opacity.faded },
 }));

@@ -9,9 +9,13 @@ export class PaymentMethodsController extends ScreenController {
   readonly service = new PaymentMethodsService();
 
   cards: PaymentCard[] = [];
-  loading = true;
-  /** An add, removal or choice of default is under way: every card's buttons wait for it. */
-  processing = false;
+  // The card (or the new one) whose add, removal or choice of default is under way.
+  private readonly busy = new Set<number | 'new'>();
+
+  /** A request is under way: every card's buttons wait for it. */
+  get processing(): boolean {
+    return this.busy.size > 0;
+  }
 
   override start(): void {
     super.start();
@@ -19,54 +23,57 @@ export class PaymentMethodsController extends ScreenController {
   }
 
   async load(): Promise<void> {
-    try {
-      const items = await this.service.listMethods();
-      if (!this.mounted) return;
-      this.cards = items.map(readPaymentCard);
-    } catch (error) {
-      if (!this.mounted) return;
-      showSnackBar(`Não foi possível carregar cartões: ${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => (await this.service.listMethods()).map(readPaymentCard), {
+      quiet: true,
+      apply: (cards) => {
+        this.cards = cards;
+      },
+      fail: (error) => showSnackBar(`Não foi possível carregar cartões: ${String(error)}`),
+    });
   }
 
-  async add(card: NewPaymentCard): Promise<void> {
-    await this.run('Falha ao adicionar cartão: ', async () => {
+  add(card: NewPaymentCard): Promise<void> {
+    return this.run('new', 'Falha ao adicionar cartão: ', async () => {
       await this.service.addMethod(card);
       await this.load();
-      if (this.mounted) showSnackBar('Cartão adicionado com sucesso.');
+      return { told: 'Cartão adicionado com sucesso.' };
     });
   }
 
   remove(id: number): Promise<void> {
-    return this.run('Falha ao remover cartão: ', async () => this.show(await this.service.removeMethod(id)));
+    return this.run(id, 'Falha ao remover cartão: ', async () =>
+      this.listAfter(await this.service.removeMethod(id)),
+    );
   }
 
   setDefault(id: number): Promise<void> {
-    return this.run('Falha ao definir cartão padrão: ', async () =>
-      this.show(await this.service.setDefault(id)),
+    return this.run(id, 'Falha ao definir cartão padrão: ', async () =>
+      this.listAfter(await this.service.setDefault(id)),
     );
   }
 
   /** The answer's list as it is; an answer without one says nothing, so the list is read again. */
-  private async show(items: JsonObject[] | null): Promise<void> {
-    if (!this.mounted) return;
-    if (items === null) await this.load();
-    else this.cards = items.map(readPaymentCard);
+  private async listAfter(items: JsonObject[] | null): Promise<{ cards?: PaymentCard[] }> {
+    if (items !== null) return { cards: items.map(readPaymentCard) };
+    await this.load();
+    return {};
   }
 
-  private async run(failurePrefix: string, request: () => Promise<void>): Promise<void> {
-    if (this.processing) return;
-    this.processing = true;
-    this.notifyListeners();
+  private async run(
+    key: number | 'new',
+    failurePrefix: string,
+    request: () => Promise<{ cards?: PaymentCard[]; told?: string }>,
+  ): Promise<void> {
     try {
-      await request();
+      await this.whileBusy(this.busy, key, request, {
+        alone: true,
+        apply: ({ cards, told }) => {
+          if (cards) this.cards = cards;
+          if (told) showSnackBar(told);
+        },
+      });
     } catch (error) {
       if (this.mounted) showSnackBar(failurePrefix + String(error));
     }
-    if (!this.mounted) return;
-    this.processing = false;
-    this.notifyListeners();
   }
 }

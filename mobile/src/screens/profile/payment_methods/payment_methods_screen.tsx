@@ -4,23 +4,15 @@ import { ScrollView, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../routes/navigator';
 import { showAppConfirmDialog } from '../../../shared/components/app_dialog';
 import { FilledButton } from '../../../shared/components/filled_button';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import type { PaymentCard } from '../../../shared/models/payment_card_records';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  lineHeight,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, lineHeight, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
@@ -52,11 +44,7 @@ export function PaymentMethodsScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar
-        title="Metodos de pagamento"
-        onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}
-      />
+    <PageScaffold title="Metodos de pagamento">
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
@@ -97,7 +85,7 @@ export function PaymentMethodsScreen() {
           onPress={() => void addCard()}
           disabled={processing}
           buttonColor={colors.brand}
-          textColor="#FFFFFF"
+          textColor={FixedColors.onFill}
           style={styles.addButton}
           contentStyle={styles.addContent}
           accessibilityLabel={processing ? 'Processando...' : 'Adicionar cartão'}
@@ -105,7 +93,7 @@ export function PaymentMethodsScreen() {
           {processing ? 'Processando...' : 'Adicionar cartão'}
         </FilledButton>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -170,11 +158,8 @@ function CardTile({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.lg,
   },
@@ -219,7 +204,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingHorizontal: space.md_5,
     paddingVertical: space.xs,
   },
-  pillText: { ...manrope(800), fontSize: fontSize.sm, color: '#FFFFFF' },
+  pillText: { ...manrope(800), fontSize: fontSize.sm, color: FixedColors.onFill },
   tileButtons: { flexDirection: 'row', gap: space.md_5, marginTop: space.lg },
   tileButton: { flex: 1, borderColor: colors.border, borderRadius: radius.lg },
   tileButtonContent: { minHeight: MIN_TARGET },

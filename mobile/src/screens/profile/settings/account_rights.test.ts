@@ -36,30 +36,33 @@ describe('what the deletion dialog says is lost', () => {
 });
 
 describe('where a failed deletion is told', () => {
+  const refused = (detail: string, status: number) =>
+    new ApiException(detail, { kind: 'refused', status, detail });
+
   it.each<[string, unknown, boolean, object]>([
-    ['a wrong password', new ApiException('Senha incorreta.', 403), true, { field: 'Senha incorreta.' }],
-    ['a missing proof', new ApiException('Informe sua senha.', 422), true, { field: 'Informe sua senha.' }],
+    ['a wrong password', refused('Senha incorreta.', 403), true, { field: 'Senha incorreta.' }],
+    ['a missing proof', refused('Informe sua senha.', 422), true, { field: 'Informe sua senha.' }],
     [
       'another Google account',
-      new ApiException('Não foi possível confirmar.', 403),
+      refused('Não foi possível confirmar.', 403),
       false,
       { dialog: 'Exception: Não foi possível confirmar.' },
     ],
     [
       'too many attempts',
-      new ApiException('Muitas tentativas.', 429),
+      refused('Muitas tentativas.', 429),
       true,
       { dialog: 'Exception: Muitas tentativas.' },
     ],
     [
       'no connection',
-      new ApiException('Sem conexão com o servidor (127.0.0.1:8000).'),
+      new ApiException('Sem conexão com o servidor (127.0.0.1:8000).', { kind: 'offline' }),
       true,
       { dialog: 'Sem conexão com o servidor. Nada foi alterado: tente novamente quando estiver online.' },
     ],
     [
       'a timeout',
-      new ApiException('TimeoutException after 0:00:30.000000: Future not completed'),
+      new ApiException('TimeoutException after 0:00:30.000000: Future not completed', { kind: 'timeout' }),
       true,
       { dialog: 'O servidor demorou a responder. Confira sua conexão e tente novamente.' },
     ],

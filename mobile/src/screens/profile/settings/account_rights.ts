@@ -1,6 +1,6 @@
 import type { Claim } from '../../../shared/models/offer_records';
 import type { ShopRedemption } from '../../../shared/models/shop_records';
-import { ApiException } from '../../../shared/services/api_service';
+import { ApiException, failureText } from '../../../shared/services/api_service';
 import { isoDate, type CalendarDate } from '../../../shared/utils/dates';
 import { formatQ } from '../../../shared/utils/money_format';
 
@@ -51,17 +51,15 @@ export const KEPT_LINES = [
 export type DeletionFailure = { field: string } | { dialog: string };
 
 export function deletionFailure(error: unknown, byPassword: boolean): DeletionFailure {
-  if (error instanceof ApiException) {
-    // The backend's refusal of the proof itself: a wrong password, or none where one is needed.
-    if (byPassword && (error.status === 403 || error.status === 422)) return { field: error.message };
-    if (error.status === null && /TimeoutException/.test(error.message))
-      return { dialog: 'O servidor demorou a responder. Confira sua conexão e tente novamente.' };
-    if (error.status === null)
-      return {
-        dialog: 'Sem conexão com o servidor. Nada foi alterado: tente novamente quando estiver online.',
-      };
-  }
-  return { dialog: String(error) };
+  // The backend's refusal of the proof itself: a wrong password, or none where one is needed.
+  if (byPassword && error instanceof ApiException && (error.status === 403 || error.status === 422))
+    return { field: error.message };
+  return {
+    dialog: failureText(error, {
+      timeout: 'O servidor demorou a responder. Confira sua conexão e tente novamente.',
+      offline: 'Sem conexão com o servidor. Nada foi alterado: tente novamente quando estiver online.',
+    }),
+  };
 }
 
 /** "pexoro-meus-dados-2030-03-10.json", dated by the São Paulo day. */

@@ -32,13 +32,8 @@ export class SettingsController extends ScreenController {
   readonly service = new UserSettingsService();
   private readonly account = new AccountService();
 
+  /** Once `loaded`, the user's own preferences. */
   preferences: Preferences = INITIAL_PREFERENCES;
-  loading = true;
-  /** A load has succeeded: the switches show the user's own preferences. */
-  loaded = false;
-  saving = false;
-  /** A copy of the user's data is being fetched and handed over. */
-  exporting = false;
   /** This browser refuses notifications: the push switch says how to allow them. */
   pushBlocked = WebPushService.supported && WebPushService.blocked;
   /** This browser holds a push subscription; until it does, its push switch shows off. */
@@ -46,6 +41,8 @@ export class SettingsController extends ScreenController {
   // The backend keeps one record written whole: a theme write and a save run one after the other,
   // so neither can put back what the other has just changed.
   private writes: Promise<unknown> = Promise.resolve();
+  // The save, and the copy of the user's data being fetched and handed over.
+  private readonly busy = new Set<'save' | 'export'>();
 
   override start(): void {
     super.start();
@@ -72,23 +69,23 @@ export class SettingsController extends ScreenController {
     return this.loaded && !this.loading;
   }
 
+  get saving(): boolean {
+    return this.busy.has('save');
+  }
+
+  get exporting(): boolean {
+    return this.busy.has('export');
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const settings = readUserSettings(await this.service.getSettings());
-      if (!this.mounted) return;
-      const { themeDark, ...preferences } = settings;
-      this.preferences = preferences;
-      this.loaded = true;
-      // The backend's mode came from the backend: it is taken, not written back.
-      ThemeService.setDarkMode(themeDark);
-    } catch (error) {
-      if (!this.mounted) return;
-      showSnackBar(`Não foi possível carregar configurações: ${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => readUserSettings(await this.service.getSettings()), {
+      apply: ({ themeDark, ...preferences }) => {
+        this.preferences = preferences;
+        // The backend's mode came from the backend: it is taken, not written back.
+        ThemeService.setDarkMode(themeDark);
+      },
+      fail: (error) => showSnackBar(`Não foi possível carregar configurações: ${String(error)}`),
+    });
   }
 
   /** Changes the screen only; nothing is sent until the save. */
@@ -134,42 +131,39 @@ export class SettingsController extends ScreenController {
   }
 
   async save(): Promise<void> {
-    if (!this.ready || this.saving) return;
-    this.saving = true;
-    this.notifyListeners();
+    if (!this.ready) return;
     const preferences = this.preferences;
     try {
-      await this.inTurn(() =>
-        this.service.updateSettings({ ...preferences, themeDark: ThemeService.isDark }),
+      await this.whileBusy(
+        this.busy,
+        'save',
+        () =>
+          this.inTurn(() => this.service.updateSettings({ ...preferences, themeDark: ThemeService.isDark })),
+        { apply: () => showSnackBar('Preferências salvas com sucesso.') },
       );
-      if (this.mounted) showSnackBar('Preferências salvas com sucesso.');
     } catch (error) {
       if (this.mounted) showSnackBar(`Falha ao salvar configurações: ${String(error)}`);
     }
-    if (!this.mounted) return;
-    this.saving = false;
-    this.notifyListeners();
   }
 
   /** Fetches the copy of everything the backend holds about the user and hands it over as a JSON file. */
   async downloadMyData(): Promise<void> {
-    if (this.exporting) return;
-    this.exporting = true;
-    this.notifyListeners();
-    try {
+    const handOver = async (): Promise<string> => {
       const data = await this.account.exportData();
       const name = exportFileName(today());
       await exportFile(
         { name, mimeType: 'application/json', contents: JSON.stringify(data, null, 2), encoding: 'utf8' },
         'Baixar meus dados',
       );
-      if (this.mounted) showSnackBar(`Cópia dos seus dados pronta: ${name}`);
+      return name;
+    };
+    try {
+      await this.whileBusy(this.busy, 'export', handOver, {
+        apply: (name) => showSnackBar(`Cópia dos seus dados pronta: ${name}`),
+      });
     } catch (error) {
       if (this.mounted) showSnackBar(`Não foi possível baixar seus dados: ${String(error)}`);
     }
-    if (!this.mounted) return;
-    this.exporting = false;
-    this.notifyListeners();
   }
 
   private inTurn<T>(write: () => Promise<T>): Promise<T> {

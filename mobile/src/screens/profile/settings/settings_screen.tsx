@@ -7,25 +7,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import { FilledButton } from '../../../shared/components/filled_button';
 import type { IconName } from '../../../shared/components/icon_name';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
 import { useUser } from '../../../shared/providers/app_state';
 import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
 import { WebPushService } from '../../../shared/services/web_push_service';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { ThemeService } from '../../../shared/theme/theme_service';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  lineHeight,
-  MIN_TARGET,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, lineHeight, MIN_TARGET, radius, space } from '../../../shared/theme/tokens';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { materialIcon } from '../../../shared/components/material_icon';
 import { openAccountDeletionDialog } from './account_deletion_dialog';
@@ -55,8 +49,7 @@ export function SettingsScreen() {
   });
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Configurações" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Configurações">
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._3xl }]}
@@ -163,7 +156,7 @@ export function SettingsScreen() {
           onPress={() => void controller.save()}
           disabled={!ready || saving}
           buttonColor={colors.brand}
-          textColor="#FFFFFF"
+          textColor={FixedColors.onFill}
           style={styles.save}
           contentStyle={styles.saveContent}
           accessibilityLabel={saving ? 'Salvando...' : 'Salvar preferências'}
@@ -171,7 +164,7 @@ export function SettingsScreen() {
           {saving ? 'Salvando...' : 'Salvar preferências'}
         </FilledButton>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -269,11 +262,8 @@ function RowText({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...centredColumn,
     padding: space.xl,
     gap: space.xl,
   },
@@ -306,7 +296,7 @@ const useStyles = themedStyleSheet((colors) => ({
   pressed: { backgroundColor: colors.surfaceAlt },
   dot: { width: space.sm, height: space.sm, borderRadius: radius.pill, backgroundColor: colors.brand },
   rowText: { flex: 1, gap: space._2xs },
-  title: { ...manrope(700), fontSize: fontSize.xl_5, color: colors.textPrimary },
+  title: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   subtitle: {
     ...manrope(500),
     fontSize: fontSize.lg,

@@ -179,7 +179,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: colors.surface,
     borderColor: colors.border,
   },
-  unavailable: { opacity: opacity.disabled },
+  unavailable: { opacity: opacity.half },
   squarePicture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceAlt },
   widePicture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.surfaceAlt },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceAlt },

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { useSelectionFade } from '../../../shared/hooks/use_selection_fade';
+import { CategoryChip } from '../../../shared/components/category_chip';
 import type { ShopCategoryOption } from '../../../shared/models/shop_records';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
@@ -62,30 +62,24 @@ function CategoryOption({
 }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const between = useSelectionFade(on, SELECT_MS);
   return (
-    <Pressable
-      onPress={() => onSelect(option.key)}
-      accessibilityRole="radio"
-      accessibilityLabel={option.label}
-      aria-checked={on}
+    <CategoryChip
+      label={option.label}
+      on={on}
+      onSelect={() => onSelect(option.key)}
+      fadeMs={SELECT_MS}
+      fill={[colors.surface, withOpacity(colors.brand, opacity.accent)]}
+      border={[colors.border, withOpacity(colors.brand, opacity.glow)]}
       style={styles.option}
+      boxStyle={styles.square}
+      caption={
+        <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
+          {option.label}
+        </Text>
+      }
     >
-      <Animated.View
-        style={[
-          styles.square,
-          {
-            backgroundColor: between(colors.surface, withOpacity(colors.brand, opacity.accent)),
-            borderColor: between(colors.border, withOpacity(colors.brand, opacity.glow)),
-          },
-        ]}
-      >
-        <MaterialIcons name={categoryIcon(option.iconKey)} size={24} color={colors.brand} />
-      </Animated.View>
-      <Text numberOfLines={1} style={[styles.label, on ? styles.labelOn : styles.labelOff]}>
-        {option.label}
-      </Text>
-    </Pressable>
+      <MaterialIcons name={categoryIcon(option.iconKey)} size={24} color={colors.brand} />
+    </CategoryChip>
   );
 }
 

@@ -16,7 +16,6 @@ import { ALL_OPTION, keptSelection } from './shop_sections';
 export class ShopController extends ScreenController {
   readonly service = new ShopService();
   readonly searchText = new TextController();
-  loading = true;
   selectedKey = ALL_OPTION.key;
   /** Trimmed and lower-cased. */
   query = '';
@@ -38,18 +37,17 @@ export class ShopController extends ScreenController {
   }
 
   async loadOverview(): Promise<void> {
-    const response = await this.service.getOverview().catch(() => null);
-    if (!this.mounted) return;
-    if (response) {
-      // As everywhere in the app, an answer without a readable balance leaves the wallet alone.
-      this.wallet.updateBalanceFrom(response);
-      const overview = readShopOverview(response);
-      this.categories = overview.categories;
-      this.items = overview.items;
-      this.selectedKey = keptSelection(overview.categories, this.selectedKey);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(() => this.service.getOverview(), {
+      quiet: true,
+      apply: (response) => {
+        // As everywhere in the app, an answer without a readable balance leaves the wallet alone.
+        this.wallet.updateBalanceFrom(response);
+        const overview = readShopOverview(response);
+        this.categories = overview.categories;
+        this.items = overview.items;
+        this.selectedKey = keptSelection(overview.categories, this.selectedKey);
+      },
+    });
   }
 
   readonly select = (key: string): void => {

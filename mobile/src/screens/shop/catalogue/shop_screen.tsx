@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import { CardRow } from '../../../shared/components/card_row';
 import { PexoroSearchBar } from '../../../shared/components/pexoro_search_bar';
-import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton } from '../../../shared/components/screen_app_bar';
+import { PageScaffold } from '../../../shared/components/page_scaffold';
 import type { ShopItem } from '../../../shared/models/shop_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
@@ -30,7 +30,6 @@ import {
 export function ShopScreen() {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const insets = useSafeAreaInsets();
   const { wallet } = useAppStateObjects();
   const [shop] = useState(() => new ShopController(wallet));
   useNotifier(shop);
@@ -51,14 +50,16 @@ export function ShopScreen() {
 
   const { selectedKey, query, loading } = shop;
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Shop" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+    <PageScaffold
+      title="Shop"
+      actions={
         <AppBarButton
           icon="receipt-long"
           label="Meus pedidos"
           onPress={() => void Navigator.pushNamed('/shop/orders')}
         />
-      </ScreenAppBar>
+      }
+    >
       <PexoroSearchBar hintText="Buscar no shop..." onChanged={shop.setQuery} controller={shop.searchText} />
       <ScrollView
         contentContainerStyle={styles.scroll}
@@ -93,7 +94,7 @@ export function ShopScreen() {
           </>
         )}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -159,7 +160,6 @@ function FilteredList({
 const END_SPACE = 100;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: END_SPACE },
   progress: { height: 2, backgroundColor: colors.surfaceAlt },
   heading: {

@@ -1,4 +1,4 @@
-import type { Highlight, Step } from '../../../shared/components/detail_parts';
+import type { Highlight, Step } from '../../../shared/components/photo_detail';
 
 const VERIFIED = 'verified';
 

@@ -17,9 +17,10 @@ import {
   HeroTitle,
   HighlightCard,
   HowToSteps,
-} from '../../../shared/components/detail_parts';
+} from '../../../shared/components/photo_detail';
 import { useMounted } from '../../../shared/hooks/use_mounted';
 import { useWallet } from '../../../shared/providers/app_state';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
@@ -107,5 +108,5 @@ function PurchaseBar({ itemId, title, costCents, imageUrl, stock }: ShopItemDeta
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: space._3xl },
-  stock: { ...manrope(700), fontSize: fontSize.md, color: withOpacity('#FFFFFF', opacity.high) },
+  stock: { ...manrope(700), fontSize: fontSize.md, color: withOpacity(FixedColors.onFill, opacity.high) },
 }));

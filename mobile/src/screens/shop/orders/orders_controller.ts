@@ -11,11 +11,11 @@ import { ScreenController } from '../../../shared/utils/screen_controller';
 /** "Meus pedidos": the user's shop redemptions, the payment of a cash part and their cancellation. */
 export class OrdersController extends ScreenController {
   readonly service = new ShopService();
-  loading = true;
+  /** The text form of the latest load's failure, until a load succeeds. */
   failure: string | null = null;
   orders: ShopRedemption[] = [];
   /** The one redemption being paid or cancelled: a second action waits for it. */
-  busyId: number | null = null;
+  private readonly busy = new Set<number>();
 
   constructor(private readonly wallet: WalletProvider) {
     super();
@@ -26,26 +26,29 @@ export class OrdersController extends ScreenController {
     void this.load();
   }
 
+  get busyId(): number | null {
+    return this.busy.values().next().value ?? null;
+  }
+
   async load(): Promise<void> {
-    this.loading = true;
-    this.failure = null;
-    this.notifyListeners();
-    try {
-      const answer = await this.service.listRedemptions();
-      if (!this.mounted) return;
-      this.orders = readRecordList(answer).map(readShopRedemption);
-    } catch (error) {
-      if (!this.mounted) return;
-      this.failure = String(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(
+      async () => readRecordList(await this.service.listRedemptions()).map(readShopRedemption),
+      {
+        apply: (orders) => {
+          this.orders = orders;
+          this.failure = null;
+        },
+        fail: (error) => {
+          this.failure = String(error);
+        },
+      },
+    );
   }
 
   async pay(order: ShopRedemption): Promise<void> {
     const id = order.id;
-    if (id === null || this.busyId !== null) return;
-    await this.busy(id, async () => {
+    if (id === null) return;
+    await this.change(id, async () => {
       try {
         const { outcome, record } = await payByPix({
           subject: 'redemption',
@@ -64,8 +67,8 @@ export class OrdersController extends ScreenController {
   async cancel(order: ShopRedemption): Promise<void> {
     const id = order.id;
     const kind = claimCancellation(order, Date.now(), 'confirmed');
-    if (id === null || kind === null || this.busyId !== null) return;
-    await this.busy(id, () =>
+    if (id === null || kind === null) return;
+    await this.change(id, () =>
       cancelAfterConfirm({
         kind,
         subject: 'redemption',
@@ -77,18 +80,17 @@ export class OrdersController extends ScreenController {
     );
   }
 
-  private async busy(id: number, action: () => Promise<JsonObject | null>): Promise<void> {
-    this.busyId = id;
-    this.notifyListeners();
-    const changed = await action();
-    if (!this.mounted) return;
-    this.busyId = null;
-    if (changed !== null) {
-      this.orders = this.orders.map((order) =>
-        order.id === id ? { ...order, ...changedFields(readShopRedemption(changed), changed) } : order,
-      );
-    }
-    this.notifyListeners();
+  /** The action's changed record, once it ends, replaces the fields it carries. */
+  private change(id: number, action: () => Promise<JsonObject | null>): Promise<void> {
+    return this.whileBusy(this.busy, id, action, {
+      alone: true,
+      apply: (changed) => {
+        if (changed === null) return;
+        this.orders = this.orders.map((order) =>
+          order.id === id ? { ...order, ...changedFields(readShopRedemption(changed), changed) } : order,
+        );
+      },
+    });
   }
 }
 

@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigator } from '../../../routes/navigator';
 import { CancelClaimButton, PayNowButton } from '../../../shared/components/cash_due_card';
 import { LoadFailure } from '../../../shared/components/load_failure';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { claimCancellation } from '../../../shared/models/offer_records';
 import type { ShopRedemption } from '../../../shared/models/shop_records';
 import { useAppStateObjects } from '../../../shared/providers/app_state';
 import { manrope } from '../../../shared/theme/fonts';
 import { textShade, usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import { CONTENT_MAX_WIDTH, fontSize, opacity, radius, space } from '../../../shared/theme/tokens';
+import { fontSize, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { OrdersController } from './orders_controller';
@@ -34,11 +34,10 @@ export function OrdersScreen() {
   }, [controller]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar
-        title="Meus pedidos"
-        onBack={() => (Navigator.canPop() ? Navigator.pop() : Navigator.pushReplacementNamed('/home'))}
-      />
+    <PageScaffold
+      title="Meus pedidos"
+      onBack={() => (Navigator.canPop() ? Navigator.pop() : Navigator.pushReplacementNamed('/home'))}
+    >
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._4xl }]}
@@ -66,7 +65,7 @@ export function OrdersScreen() {
           ))
         )}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
@@ -123,8 +122,7 @@ function OrderCard({
 }
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl, paddingTop: space.md, gap: space.lg },
   empty: { ...manrope(500), fontSize: fontSize.xl, textAlign: 'center', color: colors.textSecondary },
   card: {

@@ -1,6 +1,4 @@
-import { payClaimByPix } from '../../../shared/components/pix_payment';
-import { showSnackBar } from '../../../shared/components/snack_bar';
-import { paymentMessage } from '../../../shared/models/claim_payment';
+import { payClaim } from '../../../shared/components/pix_payment';
 import type { MovementDetail } from '../../../shared/models/movement_detail';
 import type { WalletProvider } from '../../../shared/providers/wallet_provider';
 import { OffersService } from '../../../shared/services/offers_service';
@@ -11,10 +9,10 @@ import { ScreenController } from '../../../shared/utils/screen_controller';
 export class MovementDetailController extends ScreenController {
   readonly service = new OffersService();
 
-  /** A payment is in flight: there is never a second one. */
-  paying = false;
   /** The claim's status after a payment made here. */
   statusOverride: string | null = null;
+  // The claim whose payment is in flight: there is never a second one.
+  private readonly payments = new Set<number>();
 
   constructor(
     readonly movement: MovementDetail,
@@ -23,18 +21,17 @@ export class MovementDetailController extends ScreenController {
     super();
   }
 
+  get paying(): boolean {
+    return this.payments.size > 0;
+  }
+
   async pay(): Promise<void> {
     const id = this.movement.claimId;
-    if (id === null || this.paying) return;
-    this.paying = true;
-    this.notifyListeners();
-    const result = await payClaimByPix(id, this.wallet, this.service);
-    if (!this.mounted) return;
-    this.paying = false;
-    if (result !== null && result.outcome !== 'closed') {
-      this.statusOverride = readText(result.record, 'status');
-      if (result.outcome === 'paid') showSnackBar(paymentMessage(this.statusOverride));
-    }
-    this.notifyListeners();
+    if (id === null) return;
+    await this.whileBusy(this.payments, id, () => payClaim(id, this.wallet, this.service), {
+      apply: (claim) => {
+        if (claim !== null) this.statusOverride = readText(claim, 'status');
+      },
+    });
   }
 }

@@ -6,6 +6,7 @@ import { LetterFallback, NetworkPicture } from '../../../shared/components/netwo
 import { CashDueCard, PayNowButton } from '../../../shared/components/cash_due_card';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { discountSnapshot, isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
 import { StatusColors } from '../../../shared/theme/status_colors';
@@ -24,7 +25,6 @@ import { formatShortDateTime } from '../../../shared/utils/dates';
 import { formatBRL, roundedUnits } from '../../../shared/utils/money_format';
 import { relativeTime } from './movement_detail_rules';
 
-const WHITE = '#FFFFFF';
 /** U+1F6CD shopping bags, with the emoji presentation selector. */
 const SHOPPING_BAGS = '\u{1F6CD}\uFE0F';
 
@@ -42,7 +42,7 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
       accessibilityLabel={`${credit ? 'Crédito' : 'Débito'}: ${amount} Q, ${when}`}
       testID="movement-hero"
     >
-      <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.gleam} style={styles.glow} />
+      <SaldoGlow color={tone} size={GLOW_SIZE} opacity={opacity.quarter} style={styles.glow} />
       <View style={[styles.heroBar, { backgroundColor: tone }]} />
       <Text style={[styles.heroKind, { color: textShade(tone, colors) }]}>
         {credit ? 'CRÉDITO' : 'DÉBITO'}
@@ -211,7 +211,7 @@ export function VoucherCta({ onOpen }: { onOpen: () => void }) {
       accessibilityLabel="Ver meu voucher"
       style={styles.cta}
     >
-      <MaterialIcons name="confirmation-number" size={20} color={WHITE} />
+      <MaterialIcons name="confirmation-number" size={20} color={FixedColors.onFill} />
       <Text style={styles.ctaText}>Ver meu voucher</Text>
     </Pressable>
   );
@@ -294,7 +294,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   originTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   chip: { borderRadius: radius.xs, paddingHorizontal: space.sm, paddingVertical: space._2xs },
-  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.select) },
+  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.accent) },
   chipNeutral: { backgroundColor: colors.surfaceAlt, borderWidth: 1, borderColor: colors.border },
   chipText: {
     ...manrope(800),
@@ -313,7 +313,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.lg,
     backgroundColor: colors.brand,
   },
-  ctaText: { ...manrope(800), fontSize: fontSize.xl, color: WHITE },
+  ctaText: { ...manrope(800), fontSize: fontSize.xl, color: FixedColors.onFill },
   description: { padding: space.xl },
   pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
   paid: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.xl },

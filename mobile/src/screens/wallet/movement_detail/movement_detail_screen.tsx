@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
-import { ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { PageScaffold } from '../../../shared/components/page_scaffold';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { TimelineCard } from '../../../shared/components/timeline_card';
 import { hasOrigin, type MovementDetail } from '../../../shared/models/movement_detail';
@@ -69,8 +69,7 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <ScreenAppBar title="Movimentação" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined} />
+    <PageScaffold title="Movimentação">
       <ScrollView
         testID="movement-detail"
         alwaysBounceVertical
@@ -117,14 +116,13 @@ export function MovementDetailScreen({ movement }: { movement: MovementDetail })
           ) : null}
         </View>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const MAX_WIDTH = 640;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center' },
   column: { width: '100%', maxWidth: MAX_WIDTH, paddingHorizontal: space.xl, gap: space.lg_5 },
 }));

@@ -9,15 +9,12 @@ import { newestFirst } from './wallet_insights';
 export class WalletController extends ScreenController {
   readonly service = new BonusesService();
 
-  loading = true;
   refreshing = false;
-  /** Newest first. */
-  movements: MovementDetail[] = [];
   /**
-   * True once a listing has answered: until then no movement is known, and a total or an expiry
-   * drawn from the empty list would state what nobody knows yet.
+   * Newest first. Until a listing has answered (`loaded`) no movement is known, and a total or an
+   * expiry drawn from the empty list would state what nobody knows yet.
    */
-  loaded = false;
+  movements: MovementDetail[] = [];
   /** The screen asks again when it comes back into view stale. */
   readonly freshness = new DataFreshness();
 
@@ -32,21 +29,14 @@ export class WalletController extends ScreenController {
 
   /** Silent on failure: what was shown stays, and pulling down tries again. */
   async load(): Promise<void> {
-    const ticket = this.freshness.begin();
-    let listing: ReturnType<typeof readBonusesListing> | null = null;
-    try {
-      listing = readBonusesListing(await this.service.getBonuses());
-    } catch {
-      // Nothing to tell: the list keeps what it had.
-    }
-    if (!this.mounted || !this.freshness.settle(ticket, listing !== null)) return;
-    if (listing) {
-      this.wallet.updateBalance(listing.balanceCents);
-      this.movements = newestFirst(listing.movements);
-      this.loaded = true;
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => readBonusesListing(await this.service.getBonuses()), {
+      quiet: true,
+      freshness: this.freshness,
+      apply: (listing) => {
+        this.wallet.updateBalance(listing.balanceCents);
+        this.movements = newestFirst(listing.movements);
+      },
+    });
   }
 
   readonly refreshStale = (): void => void this.load();

@@ -8,7 +8,8 @@ import { Navigator } from '../../../routes/navigator';
 import type { IconName } from '../../../shared/components/icon_name';
 import { MoedaQIcon } from '../../../shared/components/moeda_q_icon';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
-import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton } from '../../../shared/components/screen_app_bar';
+import { PageScaffold } from '../../../shared/components/page_scaffold';
 import { isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
@@ -47,12 +48,16 @@ export function WalletScreen() {
   const recent = movements.slice(0, RECENT_COUNT);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <WalletAppBar
-        onStatement={openStatement}
-        // A browser has no pull-to-refresh gesture: a button in the bar runs it.
-        onRefresh={Platform.OS === 'web' ? () => void controller.refresh() : undefined}
-      />
+    <PageScaffold
+      title="Carteira"
+      actions={
+        <WalletActions
+          onStatement={openStatement}
+          // A browser has no pull-to-refresh gesture: a button in the bar runs it.
+          onRefresh={Platform.OS === 'web' ? () => void controller.refresh() : undefined}
+        />
+      }
+    >
       <ScrollView
         testID="wallet-list"
         alwaysBounceVertical
@@ -103,16 +108,16 @@ export function WalletScreen() {
           </View>
         )}
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
-function WalletAppBar({ onStatement, onRefresh }: { onStatement: () => void; onRefresh?: () => void }) {
+function WalletActions({ onStatement, onRefresh }: { onStatement: () => void; onRefresh?: () => void }) {
   return (
-    <ScreenAppBar title="Carteira" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
+    <>
       {onRefresh ? <AppBarButton icon="refresh" label="Atualizar" onPress={onRefresh} /> : null}
       <AppBarButton icon="receipt-long" label="Extrato completo" onPress={onStatement} />
-    </ScreenAppBar>
+    </>
   );
 }
 
@@ -175,11 +180,11 @@ function BalanceCard() {
       accessible
       accessibilityLabel={`Sua Zodid O: ${coins === null ? UNKNOWN_BALANCE_TEXT : `${coins} Q`}`}
     >
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.halo} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.halo}
+        opacity={opacity.scrim}
         style={styles.glowBottomRight}
       />
       <View style={styles.balanceCaptionRow}>
@@ -266,7 +271,6 @@ function MovementTile({ movement, onTap }: { movement: MovementDetail; onTap: ()
 const ICON_SQUARE = 36;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: space.xl, gap: space.xl },
   progress: { height: 2 },
   balanceCard: {

@@ -8,11 +8,6 @@ import { ScreenController } from '../../../shared/utils/screen_controller';
 export class StatementController extends ScreenController {
   readonly service = new BonusesService();
 
-  loading = true;
-  /** Whether a listing ever arrived: only then does an empty tab mean "none". */
-  loaded = false;
-  /** Whether the latest load failed. */
-  failed = false;
   /** In listing order. */
   movements: MovementDetail[] = [];
 
@@ -27,23 +22,12 @@ export class StatementController extends ScreenController {
 
   /** A failure is told in a snack bar; movements already shown stay. */
   async load(): Promise<void> {
-    if (!this.loading) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const listing = readBonusesListing(await this.service.getBonuses());
-      if (!this.mounted) return;
-      this.wallet.updateBalance(listing.balanceCents);
-      this.movements = listing.movements;
-      this.loaded = true;
-      this.failed = false;
-    } catch (error) {
-      if (!this.mounted) return;
-      this.failed = true;
-      showSnackBar(`Falha ao carregar extrato: ${String(error)}`);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    await this.loadLatest(async () => readBonusesListing(await this.service.getBonuses()), {
+      apply: (listing) => {
+        this.wallet.updateBalance(listing.balanceCents);
+        this.movements = listing.movements;
+      },
+      fail: (error) => showSnackBar(`Falha ao carregar extrato: ${String(error)}`),
+    });
   }
 }

@@ -16,34 +16,25 @@ import { Navigator } from '../../../routes/navigator';
 import { LoadFailure } from '../../../shared/components/load_failure';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { showSnackBar } from '../../../shared/components/snack_bar';
-import { AppBarButton, ScreenAppBar } from '../../../shared/components/screen_app_bar';
+import { AppBarButton } from '../../../shared/components/screen_app_bar';
+import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { isCredit, type MovementDetail } from '../../../shared/models/movement_detail';
 import { useAppStateObjects, useWallet } from '../../../shared/providers/app_state';
 import { UNKNOWN_BALANCE_TEXT } from '../../../shared/providers/wallet_provider';
+import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
 import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
+import { StatusColors } from '../../../shared/theme/status_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
-import {
-  CONTENT_MAX_WIDTH,
-  fontSize,
-  MIN_TARGET,
-  opacity,
-  radius,
-  space,
-} from '../../../shared/theme/tokens';
+import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
 import { useNotifier } from '../../../shared/utils/change_notifier';
 import { today } from '../../../shared/utils/dates';
-import { decimalComma, roundedQ } from '../../../shared/utils/money_format';
+import { decimalComma, ungroupedRoundedQ } from '../../../shared/utils/money_format';
 import { StatementController } from './statement_controller';
 import { statementSections, type StatementSection, type StatementTab } from './statement_sections';
 
 // The statement's own tones, lighter than the status colours so that whole rows can wear them.
-const CREDIT_TONE = '#7DE8B5';
-const DEBIT_TONE = '#E68282';
-const COIN_GOLD = '#E8B547';
-const SELECTED_TAB_FILL = '#3A404B';
-const SELECTED_TAB_LABEL = '#FFFFFF';
 
 const TABS: readonly { tab: StatementTab; label: string; empty: string }[] = [
   { tab: 'recent', label: 'Recentes', empty: 'Nenhuma movimentação recente por enquanto.' },
@@ -100,8 +91,12 @@ export function StatementScreen() {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <StatementAppBar />
+    <PageScaffold
+      title="Extrato"
+      actions={
+        <AppBarButton icon="tune" label="Filtros" onPress={() => showSnackBar('Filtro avançado em breve.')} />
+      }
+    >
       <SectionList
         testID="statement-list"
         style={styles.list}
@@ -145,15 +140,7 @@ export function StatementScreen() {
           </View>
         }
       />
-    </View>
-  );
-}
-
-function StatementAppBar() {
-  return (
-    <ScreenAppBar title="Extrato" onBack={Navigator.canPop() ? () => Navigator.pop() : undefined}>
-      <AppBarButton icon="tune" label="Filtros" onPress={() => showSnackBar('Filtro avançado em breve.')} />
-    </ScreenAppBar>
+    </PageScaffold>
   );
 }
 
@@ -162,7 +149,7 @@ function HeaderCard() {
   const styles = useStyles();
   const colors = usePexoroColors();
   const { balanceCents, balanceKnown } = useWallet();
-  const balance = balanceKnown ? roundedQ(balanceCents) : UNKNOWN_BALANCE_TEXT;
+  const balance = balanceKnown ? ungroupedRoundedQ(balanceCents) : UNKNOWN_BALANCE_TEXT;
   return (
     <View style={styles.headerCard} accessible accessibilityLabel={`Zodid O atual: ${balance}`}>
       <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.glow} style={styles.glowTopLeft} />
@@ -200,7 +187,7 @@ function TabButton({ label, selected, onTap }: { label: string; selected: boolea
   }, [fill, selected]);
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(SELECTED_TAB_FILL, opacity.clear), SELECTED_TAB_FILL],
+    outputRange: [withOpacity(FixedColors.selectedTab, opacity.clear), FixedColors.selectedTab],
   });
   return (
     <Pressable
@@ -229,7 +216,7 @@ const StatementTile = memo(function StatementTile({
   const styles = useStyles();
   const colors = usePexoroColors();
   const credit = isCredit(movement);
-  const tone = credit ? CREDIT_TONE : DEBIT_TONE;
+  const tone = credit ? StatusColors.green : StatusColors.red;
   const sign = credit ? '+' : '-';
   const title = movement.title === '' ? 'Movimentação' : movement.title;
   const description = movement.description === '' ? 'Movimentação de bônus' : movement.description;
@@ -251,7 +238,7 @@ const StatementTile = memo(function StatementTile({
           {description}
         </Text>
       </View>
-      <MaterialIcons name="monetization-on" size={16} color={COIN_GOLD} />
+      <MaterialIcons name="monetization-on" size={16} color={FixedColors.coinGold} />
       <Text style={styles.tileAmount}>{amount}</Text>
       <View style={styles.chevron}>
         <MaterialIcons name="chevron-right" size={18} color={colors.textSecondary} />
@@ -264,8 +251,7 @@ const WALLET_ICON = 44;
 const CHEVRON_BADGE = 28;
 
 const useStyles = themedStyleSheet((colors) => ({
-  page: { flex: 1, backgroundColor: colors.background },
-  list: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  list: centredColumn,
   content: { paddingHorizontal: space.xl },
   top: { gap: space.xl, marginBottom: space.md },
   progress: { height: 2 },
@@ -312,7 +298,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   tabFill: { borderRadius: radius.md },
   tabLabel: { ...manrope(500), fontSize: fontSize.xl, color: colors.textPrimary },
-  tabLabelSelected: { ...manrope(700), fontSize: fontSize.xl, color: SELECTED_TAB_LABEL },
+  tabLabelSelected: { ...manrope(700), fontSize: fontSize.xl, color: FixedColors.onFill },
   notice: {
     alignItems: 'center',
     gap: space.md,

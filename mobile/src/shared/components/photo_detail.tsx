@@ -320,7 +320,7 @@ const useStyles = themedStyleSheet((colors) => ({
   heroChipText: { ...manrope(700), fontSize: fontSize.md, color: WHITE },
   section: { paddingHorizontal: space._2xl, paddingTop: space._3xl, gap: space.lg },
   heading: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
-  body: { ...manrope(500), fontSize: fontSize.lg_5, lineHeight: lineHeight.lg, color: colors.textSecondary },
+  body: { ...manrope(500), fontSize: fontSize.lg, lineHeight: lineHeight.lg, color: colors.textSecondary },
   card: {
     padding: space.lg_5,
     gap: space.lg,
