@@ -26,6 +26,22 @@ export const operatorById = (db: Db, id: number) =>
 export const operatorCount = async (db: Db) =>
   (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM operators'))!.n;
 
+/**
+ * The demo admin, unless an operator exists: several servers starting together on one new database may all
+ * try, and one insert wins. Answers whether this one did.
+ */
+export const insertFirstOperator = async (
+  db: Db,
+  operator: { email: string; name: string; passwordHash: string; role: OperatorRole },
+  now: Date,
+) =>
+  (await db.run(
+    `INSERT INTO operators (email, name, password_hash, role, created_at)
+       SELECT @email, @name, @passwordHash, @role, @now WHERE NOT EXISTS (SELECT 1 FROM operators)
+     ON CONFLICT (email) DO NOTHING`,
+    { ...operator, now: now.toISOString() },
+  )) > 0;
+
 export const insertOperator = (
   db: Db,
   operator: { email: string; name: string; passwordHash: string; role: OperatorRole },

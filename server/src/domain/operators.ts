@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import {
   disableTotp,
   enableTotp,
-  insertOperator,
+  insertFirstOperator,
   insertOperatorSession,
   liveOperatorSession,
   operatorByEmail,
@@ -228,7 +228,7 @@ export const turnOffTotp = (db: Db, operator: Operator) => disableTotp(db, opera
 /** The demo admin, on a database that has no operator yet. Answers whether it was created. */
 export async function seedDemoOperator(db: Db, password: string | null, now: Date): Promise<boolean> {
   if (password === null || (await operatorCount(db)) > 0) return false;
-  await insertOperator(
+  return insertFirstOperator(
     db,
     {
       email: DEMO_OPERATOR_EMAIL,
@@ -238,7 +238,6 @@ export async function seedDemoOperator(db: Db, password: string | null, now: Dat
     },
     now,
   );
-  return true;
 }
 
 /** Records an operator's write, inside the transaction that makes it. */
