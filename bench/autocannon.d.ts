@@ -43,5 +43,12 @@ declare module 'autocannon' {
     /** Answers counted by HTTP status. */
     statusCodeStats: Record<string, { count: number }>;
   }
-  export default function autocannon(options: Options): Promise<Result>;
+  /** The running load: a promise of its result that also tells each answer as it comes. */
+  interface Instance extends PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: Client, statusCode: number, bytes: number, responseTime: number) => void,
+    ): void;
+  }
+  export default function autocannon(options: Options): Instance;
 }

@@ -30,7 +30,7 @@ async function measureOnce(baseUrl: string, browser: import('@playwright/test').
     const url = request.url();
     if (recording && url.includes('/api/') && !url.includes('/api/media/')) onPath.push(request);
   });
-  const tapToCardMs = await tapToFirstCard(page);
+  const { ms: tapToCardMs } = await tapToFirstCard(page);
   recording = false;
 
   let serverMs = 0;

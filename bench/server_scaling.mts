@@ -2,22 +2,22 @@
 // processes sharing one PostgreSQL database. Starts a throw-away PostgreSQL cluster and the server processes
 // (children, as in production, each on a free port of 127.0.0.1 with the same token and payment secrets,
 // so any token works on every process) and removes them and their folders at the end, also on a failure or
-// an interrupt. Each setup gets 10 connections per process from one autocannon that deals them out to the
-// processes in turn, each connection signed in as a user of its own; the figures are those of all
-// connections together (p99 over the merged latencies).
+// an interrupt. Each process gets a load client of its own (autocannon in a thread of its own, so that
+// the load generator is not the ceiling) with 10 connections, each signed in as a user of its own; the
+// figures are those of all connections together (p99 over the merged latencies).
 // Run: node --import tsx bench/server_scaling.mts  (npm run bench runs it too).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, constants, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { openDatabase, type DatabaseLocation } from '../server/src/db/open_database.ts';
 import { addCredit } from '../server/src/domain/ledger.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/test/postgres_cluster.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { median } from './figures.ts';
+import { median, printGoals, type Goal } from './figures.ts';
 import { signUp } from './server_accounts.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -124,30 +124,74 @@ interface Route {
   body?: string;
 }
 
+interface LoadOrder {
+  url: string;
+  method: string;
+  body?: string;
+  headers: Record<string, string>;
+  tokens: string[];
+  seconds: number;
+}
+
+interface LoadAnswer {
+  perSecond: number;
+  answered: number;
+  non2xx: number;
+  errors: number;
+  latencies: Float64Array;
+}
+
+/** One load client (bench/load_client.mjs) in a thread of its own against one process. */
+function loadClient(order: LoadOrder): Promise<LoadAnswer> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./load_client.mjs', import.meta.url), { workerData: order });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => code !== 0 && reject(new Error(`load client stopped with ${code}`)));
+  });
+}
+
+/** The value below which a share of the sorted values lies. */
+const percentile = (sorted: Float64Array, share: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]! : 0;
+
 /**
- * One autocannon over every process: connection i goes to process i mod n and signs in as user i. Requests
- * as the app's browser sends them, compression accepted.
+ * A load client per process, all at once: the one for process i signs in as users i·10 to i·10 + 9.
+ * Requests as the app's browser sends them, compression accepted.
  */
 async function load(bases: string[], workload: Workload, route: Route, seconds: number): Promise<Figure> {
   const headers = {
     'accept-encoding': 'br, gzip',
     ...(route.body ? { 'content-type': 'application/json' } : {}),
   };
-  let connection = 0;
-  const result = await autocannon({
-    url: bases.map((base) => `${base}${route.url}`),
-    method: route.method ?? 'GET',
-    body: route.body,
-    headers,
-    connections: PER_PROCESS * bases.length,
-    duration: seconds,
-    setupClient: (client) => client.setHeaders({ ...headers, authorization: workload.tokens[connection++]! }),
-  });
-  if (result.errors > 0)
-    console.warn(`  ${route.url} on ${bases.length}: ${result.errors} connection errors`);
-  const answered = Object.values(result.statusCodeStats).reduce((sum, { count }) => sum + count, 0);
-  const failed = answered ? result.non2xx / answered : 0;
-  return { perSecond: result.requests.average * (1 - failed), p99: result.latency.p99, failed };
+  const answers = await Promise.all(
+    bases.map((base, i) =>
+      loadClient({
+        url: `${base}${route.url}`,
+        method: route.method ?? 'GET',
+        body: route.body,
+        headers,
+        tokens: workload.tokens.slice(i * PER_PROCESS, (i + 1) * PER_PROCESS),
+        seconds,
+      }),
+    ),
+  );
+  const errors = answers.reduce((sum, answer) => sum + answer.errors, 0);
+  if (errors > 0) console.warn(`  ${route.url} on ${bases.length}: ${errors} connection errors`);
+  const answered = answers.reduce((sum, answer) => sum + answer.answered, 0);
+  const non2xx = answers.reduce((sum, answer) => sum + answer.non2xx, 0);
+  const latencies = new Float64Array(answers.reduce((sum, answer) => sum + answer.latencies.length, 0));
+  let at = 0;
+  for (const answer of answers) {
+    latencies.set(answer.latencies, at);
+    at += answer.latencies.length;
+  }
+  latencies.sort();
+  return {
+    perSecond: answers.reduce((sum, answer) => sum + answer.perSecond, 0),
+    p99: percentile(latencies, 0.99),
+    failed: answered ? non2xx / answered : 0,
+  };
 }
 
 const ROUTES = ['offers', 'redeem', 'health'] as const;
@@ -223,6 +267,45 @@ function printTable(setups: Setup[]) {
   }
 }
 
+/**
+ * The goals for the table: 4 processes at 3.2 times one process or more for the listing and the paid
+ * write, with health (no database) at 3.5 or more, which shows the machine and the load clients leave
+ * room for it; and one PostgreSQL process at 0.8 of SQLite's paid write or more.
+ */
+function scalingGoals(setups: Setup[]): Goal[] {
+  const of = (name: string) => summary(setups.find((setup) => setup.name === name)!);
+  const sqlite = of('SQLite, 1 process');
+  const one = of('PostgreSQL, 1 process');
+  const four = of(`PostgreSQL, ${Math.max(...PROCESS_COUNTS)} processes`);
+  const times = (value: number) => `×${value.toFixed(2)}`;
+  const ratio = (route: (typeof ROUTES)[number]) => four[route].perSecond / one[route].perSecond;
+  const contended =
+    'the processes share one database: the balance, the stock check and the spend of each redemption ' +
+    'are row locks and a commit that PostgreSQL writes to its log in turn; read it beside health, ' +
+    "which the machine's other work also holds back";
+  return [
+    [
+      'PostgreSQL 4 ÷ 1 process, health',
+      ratio('health'),
+      3.5,
+      times,
+      'at least',
+      'the machine has fewer free cores than the processes and their load clients need',
+    ],
+    ['PostgreSQL 4 ÷ 1 process, offers', ratio('offers'), 3.2, times, 'at least', contended],
+    ['PostgreSQL 4 ÷ 1 process, paid redemption', ratio('redeem'), 3.2, times, 'at least', contended],
+    [
+      'PostgreSQL 1 process ÷ SQLite, paid redemption',
+      one.redeem.perSecond / sqlite.redeem.perSecond,
+      0.8,
+      times,
+      'at least',
+      "each of a redemption's 7 statements is a round trip to another process over loopback, where " +
+        "SQLite's is a call inside the server's own",
+    ],
+  ];
+}
+
 try {
   const [one, five, fifteen] = loadavg().map((value) => value.toFixed(1));
   console.log(
@@ -265,7 +348,7 @@ try {
     })),
   ];
   console.log(
-    `${ROUNDS} rounds of ${SECONDS} s per figure and setup, in turn, after a ${WARM_UP_SECONDS} s warm-up of each route on every process; ${PER_PROCESS} connections per process from one autocannon in this process\n`,
+    `${ROUNDS} rounds of ${SECONDS} s per figure and setup, in turn, after a ${WARM_UP_SECONDS} s warm-up of each route on every process; a load client (autocannon in a thread of its own) of ${PER_PROCESS} connections per process\n`,
   );
   // Processes just started still compile their routes; the widest setup of each engine warms them all.
   for (const setup of [setups[0]!, setups.at(-1)!])
@@ -291,6 +374,7 @@ try {
       `which a user can repeat, unlike an offer's claim. PostgreSQL pool: ${process.env.PEXORO_DATABASE_POOL_SIZE ?? 10} connections per process.`,
     ].join('\n'),
   );
+  printGoals(scalingGoals(setups));
 } finally {
   await cleanUp();
 }

@@ -20,15 +20,17 @@ node --import tsx bench/home_first_offer.ts
 echo "==> Statement: 1,000 movements beside 10, first tile, longest task while scrolling, JS heap"
 node --import tsx bench/statement_scroll.ts
 echo "==> Offers and vouchers: 100 offers and 50 vouchers, first card, longest task swiping and dragging the split bar" && node --import tsx bench/offers_vouchers.ts
-echo "==> First page: login form after navigation, the same on a slow phone, JS and fonts, heap after sign-in"
+echo "==> First page: login form after navigation, on two slow phones, bytes as served, heap and nodes after sign-in, Lighthouse"
 # The floors: the same Expo versions with one Text (and the e-mail field the figure waits for); with
-# Paper, native-stack and react-native-svg; plain React Native for the web signing in to 50 offer cards.
+# Paper (imported per component, its icon set swapped, as the app does), native-stack and
+# react-native-svg; plain React Native for the web signing in to 50 offer cards. Metro's cache is
+# cleared for a floor rebuilt, as its babel and resolver settings are not all in the cache's keys.
 floors=""
 for floor in bare paper offers; do
   dir="$root/bench/floors/$floor"
   if [ ! -f "$dir/dist/index.html" ] || [ -n "$(find "$dir" "$root/bench/floors/metro_config.js" "$root/package-lock.json" \
     -newer "$dir/dist/index.html" -not -path "$dir/dist*" -not -path "$dir/.expo*" -print -quit)" ]; then
-    (cd "$dir" && CI=1 npx expo export --platform web --output-dir dist >/dev/null)
+    (cd "$dir" && CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null)
   fi
   (cd "$root" && npm run --silent precompress -w server -- "$dir/dist" >/dev/null)
   floors="$floors,floor-$floor=$dir/dist"

@@ -9,5 +9,10 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 module.exports = (projectRoot) => {
   const config = getDefaultConfig(projectRoot);
   config.watchFolders = [path.resolve(__dirname, '..', '..')];
+  // Each floor's cache of its own (git-ignored), so that clearing it touches no other build's.
+  config.cacheStores = ({ FileStore }) => [
+    new FileStore({ root: path.join(projectRoot, '.expo', 'metro-cache') }),
+  ];
+  config.resolver.blockList = [...config.resolver.blockList, /[\\/]\.expo[\\/]metro-cache$/];
   return config;
 };

@@ -1,12 +1,14 @@
 // Readies an exported index.html for the first paint: the page draws the splash's picture itself, as
 // SplashPicture (src/shared/components/splash_picture.tsx) lays it out, until the app's first frame
 // replaces it with the same, and the browser fetches what the first screens draw while it still loads
-// the JavaScript: that picture, and the fonts the splash waits for before the login screen. The chunk
+// the JavaScript: that picture, the fonts the splash waits for before the login screen and, by a small
+// script of its own, the login's logo in the theme the device has stored. The chunk
 // the later screens' bundles share leaves the first load; the app fetches it before the first of them.
 // It also stamps the export with the EXPO_PUBLIC_* settings it was built with (SETTINGS_STAMP), which
 // the start and test scripts compare with theirs to tell whether the build is still theirs.
 // Run on a web export, after `expo export` and in its environment: node scripts/web_index.mjs dist
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,7 +34,39 @@ const hrefOf = (file) => `/${path.relative(dist, file).split(path.sep).map(encod
 const assets = filesUnder(path.join(dist, 'assets')).sort();
 const cover = assets.find((file) => path.basename(file).startsWith(`${splash}.`) && file.endsWith('.png'));
 if (!cover) throw new Error(`The splash picture ${splash} is not in ${dist}.`);
+// The login's logo depends on the stored theme, which only the page can read: a script asks for it as
+// soon as it runs, beside the app's scripts instead of after them. The policy of the server allows no
+// inline script, so it is a file of its own, named after its content as the exporter names scripts.
+// The theme sits under ThemeService's key in the storage AsyncStorage keeps on the web (localStorage);
+// dark unless 'light' is stored, as ThemeService reads it.
+const assetNamed = (name) => {
+  const file = assets.find((candidate) => path.basename(candidate).startsWith(`${name}.`));
+  if (!file) throw new Error(`The picture ${name} is not in ${dist}.`);
+  return hrefOf(file);
+};
+const LOGO_SCRIPT_DIR = path.join(dist, '_expo', 'static', 'js', 'web');
+const logoScript = [
+  '(function () {',
+  '  var light = false;',
+  "  try { light = localStorage.getItem('theme_mode') === 'light'; } catch (error) {}",
+  "  var link = document.createElement('link');",
+  "  link.rel = 'preload';",
+  "  link.as = 'image';",
+  `  link.href = light ? ${JSON.stringify(assetNamed('logo-vertical-black'))} : ${JSON.stringify(assetNamed('logo-vertical-white'))};`,
+  '  document.head.appendChild(link);',
+  '})();',
+  '',
+].join('\n');
+for (const old of readdirSync(LOGO_SCRIPT_DIR).filter((name) => name.startsWith('login_logo-')))
+  rmSync(path.join(LOGO_SCRIPT_DIR, old));
+const logoScriptFile = path.join(
+  LOGO_SCRIPT_DIR,
+  `login_logo-${createHash('md5').update(logoScript).digest('hex')}.js`,
+);
+writeFileSync(logoScriptFile, logoScript);
+
 const links = [
+  `<script src="${hrefOf(logoScriptFile)}" async></script>`,
   `<link rel="preload" href="${hrefOf(cover)}" as="image" fetchpriority="high" />`,
   // Fonts are fetched in CORS mode, so their preloads must be too, or the browser fetches them twice.
   ...assets.flatMap((file) => {
@@ -79,7 +113,7 @@ writeFileSync(
     .replace('</head>', `${block.trimStart()}\n  </head>`)
     .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
 );
-console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length} preloads`);
+console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length - 1} preloads and the login logo's`);
 
 // One NAME=value line each, in code-point order (scripts/lib.sh reads them so). A dot file, which the
 // server does not serve.

@@ -8,7 +8,7 @@ describe('PageScaffold', () => {
   it.each([
     ['no page below it', false, 0],
     ['a page below it', true, 1],
-  ])('with %s draws %i back arrow, which goes back', (_, below, arrows) => {
+  ])('with %s draws %i back arrow, which goes back', async (_, below, arrows) => {
     const back = jest.fn();
     renderWithProviders(
       <PageBack.Provider value={() => (below ? back : undefined)}>
@@ -17,14 +17,14 @@ describe('PageScaffold', () => {
         </PageScaffold>
       </PageBack.Provider>,
     );
-    expect(screen.getByRole('header', { name: 'Extrato' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Extrato' })).toBeTruthy();
     const buttons = screen.queryAllByRole('button', { name: 'Voltar' });
     expect(buttons).toHaveLength(arrows);
     buttons.forEach((button) => fireEvent.press(button));
     expect(back).toHaveBeenCalledTimes(arrows);
   });
 
-  it('takes a back of its own over the default, and the page buttons after the title', () => {
+  it('takes a back of its own over the default, and the page buttons after the title', async () => {
     const onBack = jest.fn();
     renderWithProviders(
       <PageBack.Provider value={() => undefined}>
@@ -33,7 +33,7 @@ describe('PageScaffold', () => {
         </PageScaffold>
       </PageBack.Provider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ação')).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 
 import { THEME_PICTURES, type NextScreen } from './brand_pictures';
 import { manropeFonts } from './fonts';
-import { ThemeService, type ThemeMode } from './theme_service';
+import { ThemeService } from './theme_service';
 
 let fonts: Promise<void> | null = null;
 const pictures = new Map<number, Promise<void>>();
@@ -18,28 +18,22 @@ function picture(source: number): Promise<void> {
   return loading;
 }
 
-const otherTheme = (mode: ThemeMode): ThemeMode => (mode === 'dark' ? 'light' : 'dark');
-
 /**
- * The text faces, the icon font and the brand pictures the screens after the splash draw. Start-up
- * begins loading them and goes on, since the splash draws none of them but its picture; the splash
- * waits for the fonts and the picture its next screen draws in the theme in effect, so that screen
- * never draws in a fallback face or with an empty picture box. The pictures come in the order they
- * are likeliest needed, as a slow connection shares its speed among all it fetches: the sign-in
- * screens' of the stored theme alone first, then home's and the other theme's, in before the user has
- * signed in or switched theme in all but the slowest connections. On the web each file is a request
- * of its own, and one lost to a dropped connection is never fetched again by a later screen: start-up
- * fails instead.
+ * The text faces, the icon font and the sign-in screens' logo in the stored theme. Start-up begins
+ * loading them and goes on, since the splash draws none of them but its picture; the splash waits for
+ * the fonts and the picture its next screen draws in the theme in effect, so that screen never draws
+ * in a fallback face or with an empty picture box. The other logos (home's, the other theme's) come
+ * when a screen draws them, so that a slow connection spends its speed before the login on what the
+ * login draws alone. On the web each file is a request of its own, and one lost to a dropped
+ * connection is never fetched again by a later screen: start-up fails instead.
  */
 export const AppResources = {
   /** Starts the load; rejects when any of it fails. */
   load(): Promise<void> {
-    const first = THEME_PICTURES[ThemeService.themeMode.value];
-    const second = THEME_PICTURES[otherTheme(ThemeService.themeMode.value)];
     fonts = Font.loadAsync({ ...manropeFonts, ...MaterialIcons.font });
-    const all = Promise.all([fonts, picture(first.signIn)])
-      .then(() => Promise.all([picture(first.home), picture(second.signIn), picture(second.home)]))
-      .then(() => undefined);
+    const all = Promise.all([fonts, picture(THEME_PICTURES[ThemeService.themeMode.value].signIn)]).then(
+      () => undefined,
+    );
     // Start-up reports a failure; whoever waits for the load only needs it to end well.
     all.catch(() => {});
     return all;

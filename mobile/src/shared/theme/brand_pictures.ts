@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { ThemeMode } from './theme_service';
 
-/** The brand's pictures; start-up loads them with the fonts (AppResources), the cover first. */
+/** The brand's pictures; start-up loads the cover and the login's logo with the fonts (AppResources). */
 export const BrandPictures = {
   cover: require('../../../assets/novas logos/capa-app.png'),
   verticalOnDark: require('../../../assets/novas logos/logo-vertical-white.png'),

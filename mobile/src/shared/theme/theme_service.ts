@@ -3,6 +3,7 @@ import { ValueNotifier } from '../utils/change_notifier';
 
 export type ThemeMode = 'light' | 'dark';
 
+// The web page's own script reads it too, to preload the login's logo (scripts/web_index.mjs).
 const THEME_MODE_KEY = 'theme_mode';
 
 /** The process-wide theme mode, kept on the device. The backend's copy is ThemeSync's concern. */

@@ -1,20 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
-import type { IconName } from '../../../shared/components/icon_name';
-import { FieldNoteLine, type FieldNote } from '../../../shared/components/pexoro_underline_field';
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { useMounted } from '../../../shared/hooks/use_mounted';
@@ -24,7 +13,7 @@ import { CepLookup, UNKNOWN_CEP_MESSAGE } from '../../../shared/services/cep_loo
 import { ProfileService } from '../../../shared/services/profile_service';
 import { FixedColors } from '../../../shared/theme/fixed_colors';
 import { manrope } from '../../../shared/theme/fonts';
-import { usePexoroColors, textShade } from '../../../shared/theme/pexoro_colors';
+import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../../../shared/theme/themed_styles';
 import { fontSize, MIN_TARGET, opacity, radius, space } from '../../../shared/theme/tokens';
 import { withOpacity } from '../../../shared/theme/with_opacity';
@@ -35,16 +24,14 @@ import {
   latinLettersOnly,
   lengthLimit,
   PhoneBrInputFormatter,
-  useFormattedInput,
   useTextController,
-  type TextController,
-  type TextInputFormatter,
 } from '../../../shared/utils/input_formatters';
 import {
   completeProfileAddress,
   completeProfileProblem,
   completeProfileUpdate,
 } from './complete_profile_rules';
+import { OutlinedField, SectionTitle } from './complete_profile_parts';
 
 const CEP_TIMEOUT_MS = 8000;
 const SAVED_MESSAGE_MS = 4000;
@@ -229,78 +216,6 @@ export function CompleteProfileScreen() {
   );
 }
 
-function SectionTitle({ text, icon }: { text: string; icon: IconName }) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  return (
-    <View style={styles.sectionTitle}>
-      <MaterialIcons name={icon} size={18} color={colors.brand} />
-      <Text accessibilityRole="header" style={styles.sectionText}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function OutlinedField({
-  controller,
-  label,
-  hint,
-  keyboardType = 'default',
-  autoCapitalize,
-  autoComplete,
-  formatters,
-  onChanged,
-  suffix,
-  note,
-}: {
-  controller: TextController;
-  label: string;
-  hint?: string;
-  keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  autoComplete?: TextInputProps['autoComplete'];
-  formatters?: readonly TextInputFormatter[];
-  onChanged?: (text: string) => void;
-  suffix?: ReactNode;
-  note?: FieldNote | null;
-}) {
-  const styles = useStyles();
-  const colors = usePexoroColors();
-  const chain = useMemo(() => formatters ?? [], [formatters]);
-  const input = useFormattedInput(controller, chain);
-  const [focused, setFocused] = useState(false);
-  return (
-    <View>
-      <View style={[styles.field, { borderColor: focused ? colors.brand : colors.border }]}>
-        <Text style={[styles.fieldLabel, focused && { color: textShade(colors.brand, colors) }]}>
-          {label}
-        </Text>
-        <View style={styles.fieldRow}>
-          <TextInput
-            {...input}
-            onChangeText={(text) => {
-              input.onChangeText(text);
-              onChanged?.(controller.text);
-            }}
-            accessibilityLabel={label}
-            placeholder={hint}
-            placeholderTextColor={colors.textMuted}
-            keyboardType={keyboardType}
-            autoCapitalize={autoCapitalize}
-            autoComplete={autoComplete}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={styles.fieldInput}
-          />
-          {suffix}
-        </View>
-      </View>
-      {note ? <FieldNoteLine note={note} /> : null}
-    </View>
-  );
-}
-
 const useStyles = themedStyleSheet((colors) => ({
   scroll: { flex: 1 },
   content: {
@@ -321,8 +236,6 @@ const useStyles = themedStyleSheet((colors) => ({
   introText: { flex: 1, gap: space.xs },
   introTitle: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
   introLine: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginTop: space.md },
-  sectionText: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   card: {
     padding: space.xl,
     gap: space.lg,
@@ -334,20 +247,6 @@ const useStyles = themedStyleSheet((colors) => ({
   row: { flexDirection: 'row', gap: space.lg },
   wide: { flex: 3 },
   narrow: { flex: 1, minWidth: 72 },
-  field: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: space.lg, paddingTop: space.sm },
-  fieldLabel: { ...manrope(600), fontSize: fontSize.sm, color: colors.textSecondary },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  fieldInput: {
-    flex: 1,
-    ...manrope(600),
-    fontSize: fontSize._2xl,
-    color: colors.textPrimary,
-    minHeight: MIN_TARGET - space.sm,
-    paddingVertical: space.sm,
-    paddingHorizontal: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
   bottomBar: {
     flexDirection: 'row',
     gap: space.lg,
