@@ -4,22 +4,22 @@ import { defineConfig } from 'eslint/config';
 import importPlugin from 'eslint-plugin-import';
 import tseslint from 'typescript-eslint';
 
-// The server's layers point one way: routes → domain → db. Routes reach the database through the domain,
+// The server's layers point one way: routes (and the console's pages) → domain → db. Routes reach the database through the domain,
 // which passes on as they are the queries that have no rule of their own; the query modules know nothing of
 // the rules or of HTTP. Only open_database.ts knows the engine adapters.
 const serverLayers = [
   {
     target: './server/src/db',
-    from: ['./server/src/domain', './server/src/routes', './server/src/http'],
+    from: ['./server/src/domain', './server/src/routes', './server/src/console', './server/src/http'],
     message: 'db/ holds the queries alone: the rules live in domain/, and HTTP in http/ and routes/.',
   },
   {
     target: './server/src/domain',
-    from: './server/src/routes',
+    from: ['./server/src/routes', './server/src/console'],
     message: 'The domain serves the routes and knows none of them.',
   },
   {
-    target: './server/src/routes',
+    target: ['./server/src/routes', './server/src/console'],
     from: './server/src/db',
     message: 'Routes reach the database through domain/: take the query (or its row type) from there.',
   },

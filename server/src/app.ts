@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
@@ -22,6 +22,7 @@ import { requireSession, type AppContext } from './http/context.ts';
 import { answerClientError, answerConnect, handleError, refuseControlCharacters } from './http/errors.ts';
 import { noStore, registerSecurityHeaders, sharedAcrossOrigins } from './http/headers.ts';
 import { clientLimits } from './http/client_limits.ts';
+import { consoleRoutes } from './console/console.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -144,6 +145,7 @@ function answerFrameworkError(error: FastifyError, request: FastifyRequest, repl
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
+  mkdirSync(settings.uploadsDir, { recursive: true, mode: 0o700 });
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly, or holds its connection idle, is cut, so slow clients cannot
@@ -213,6 +215,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
         await media.register(compress, FILE_COMPRESSION);
+        // Uploaded pictures are named by their content's hash: an address never shows anything else.
+        await media.register(fastifyStatic, {
+          root: settings.uploadsDir,
+          prefix: '/media/uploads/',
+          decorateReply: false,
+          index: false,
+          dotfiles: 'ignore',
+          cacheControl: false,
+          setHeaders: (res) => {
+            res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          },
+        });
         await media.register(fastifyStatic, {
           root: MEDIA_DIR,
           prefix: '/media/',
@@ -248,6 +262,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   await app.register(compress, FILE_COMPRESSION);
+  await app.register(consoleRoutes, context);
 
   // The partner's validation page: a form and a script file, so it runs under the same policy as the app.
   await app.register(fastifyStatic, {

@@ -3,6 +3,7 @@ import { startReconciliation } from './domain/payments.ts';
 import { databaseName, openDatabase } from './db/open_database.ts';
 import { StartupError } from './errors.ts';
 import { DEMO_EMAIL, DEMO_STAFF_EMAIL, seedDemoStaff, seedIfEmpty } from '../seed/seed.ts';
+import { DEMO_OPERATOR_EMAIL, seedDemoOperator } from './domain/operators.ts';
 import { outboxFromSettings } from './push/outbox.ts';
 import { loadSettings } from './settings.ts';
 import { failStart, restrictNewFiles } from './startup.ts';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
   const demoStaff = await seedDemoStaff(db, settings.partnerDemoPassword);
+  await seedDemoOperator(db, settings.operatorDemoPassword, new Date());
   const app = await buildApp({ db, settings });
   const outbox = settings.pushWorker ? outboxFromSettings(db, settings, app.log) : null;
   try {
@@ -44,6 +46,10 @@ async function main(): Promise<void> {
   );
   if (settings.env === 'development') {
     if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+    if (settings.operatorDemoPassword)
+      console.log(
+        `Console do operador: http://${host}:${port}/operador (${DEMO_OPERATOR_EMAIL} / ${settings.operatorDemoPassword})`,
+      );
     console.log(
       `Página do parceiro: http://${host}:${port}/parceiro${demoStaff ? ` (login: ${DEMO_STAFF_EMAIL} / ${settings.partnerDemoPassword})` : ''}`,
     );

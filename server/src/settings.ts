@@ -42,6 +42,17 @@ export interface Settings {
   pix: PixSettings;
   /** Null when no demo account may be created. */
   demoPassword: string | null;
+  /** The demo operator's password (an admin of the console); null when none may be created. */
+  operatorDemoPassword: string | null;
+  /** Seals the operators' second-factor secrets in the database; never leaves the server. */
+  consoleKey: string;
+  /** A console session ends after this long without a request, and after consoleSessionHours in any case. */
+  consoleIdleMinutes: number;
+  consoleSessionHours: number;
+  /** Console sign-in attempts one client address, or one e-mail, may make at once, refilled over 15 minutes. */
+  consoleLoginRateLimit: number;
+  /** Where uploaded pictures are kept; they are served under /api/media/uploads/. */
+  uploadsDir: string;
   /** The demo partner staff account's password; null when none may be created. */
   partnerDemoPassword: string | null;
   corsOrigins: string[];
@@ -136,6 +147,7 @@ export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
 export const PARTNER_PAGE_DIR = path.join(SERVER_ROOT, 'partner_page');
 export const DELETION_PAGE_DIR = path.join(SERVER_ROOT, 'deletion_page');
 export const DEV_DEMO_PASSWORD = 'pexoro123';
+export const DEV_OPERATOR_PASSWORD = 'operador123';
 export const DEV_PARTNER_DEMO_PASSWORD = 'parceiro123';
 const MIN_SECRET_LENGTH = 32;
 /** The app's own default for EXPO_PUBLIC_VIACEP_BASE_URL. */
@@ -469,6 +481,7 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
   };
   const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
   const welcomeMarkKey = secret('PEXORO_WELCOME_MARK_KEY', 'welcome_mark_key');
+  const consoleKey = secret('PEXORO_CONSOLE_KEY', 'console_key');
   // The provider issues its client secret, of whatever length it likes; only the stand-in's is ours to make.
   let pixClientSecret = text(env, 'PEXORO_PIX_CLIENT_SECRET');
   if (pixClientSecret === null) {
@@ -506,6 +519,17 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
       DEV_PARTNER_DEMO_PASSWORD,
       production,
     ),
+    operatorDemoPassword: demoPassword(
+      env,
+      'PEXORO_OPERATOR_DEMO_PASSWORD',
+      DEV_OPERATOR_PASSWORD,
+      production,
+    ),
+    consoleKey,
+    consoleIdleMinutes: wholeNumber(env, 'PEXORO_CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    consoleSessionHours: wholeNumber(env, 'PEXORO_CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
+    consoleLoginRateLimit: wholeNumber(env, 'PEXORO_CONSOLE_LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    uploadsDir: path.resolve(dataDir, text(env, 'PEXORO_UPLOADS_DIR') ?? 'uploads'),
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
     googleJwksUrl: optionalUrl(env, 'PEXORO_GOOGLE_JWKS_URL'),

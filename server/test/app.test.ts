@@ -347,6 +347,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     PEXORO_DATA_DIR: dataDir,
     PEXORO_JWT_SECRET: secret,
     PEXORO_WELCOME_MARK_KEY: `m${secret}`,
+    PEXORO_CONSOLE_KEY: `c${secret}`,
     PEXORO_PIX_BASE_URL: 'https://pix.provedor.example',
     PEXORO_PIX_CLIENT_ID: 'cliente',
     PEXORO_PIX_CLIENT_SECRET: 'segredo-do-provedor',
@@ -358,6 +359,7 @@ test('settings: development keeps generated secrets in the data dir; production 
   const refused: [string, Record<string, string>][] = [
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
     ['no welcome mark key', { ...production, PEXORO_WELCOME_MARK_KEY: '' }],
+    ['no console key', { ...production, PEXORO_CONSOLE_KEY: '' }],
     ...(
       [
         'PEXORO_PIX_BASE_URL',
@@ -375,6 +377,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     ],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
+    ['development operator password', { ...production, PEXORO_OPERATOR_DEMO_PASSWORD: 'operador123' }],
     ['development partner password', { ...production, PEXORO_PARTNER_DEMO_PASSWORD: 'parceiro123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
     ['CORS wildcard', { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: '*' }],
@@ -387,8 +390,8 @@ test('settings: development keeps generated secrets in the data dir; production 
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings({ ...production, PEXORO_ALLOWED_HOSTS: 'Pexoro.example, [::1]' });
   assert.deepEqual(
-    [ok.demoPassword, ok.partnerDemoPassword],
-    [null, null],
+    [ok.demoPassword, ok.partnerDemoPassword, ok.operatorDemoPassword],
+    [null, null, null],
     'no demo accounts in production unless a password is set',
   );
   assert.deepEqual(ok.allowedHosts, ['pexoro.example', '[::1]'], 'no loopback names but those given');

@@ -261,6 +261,7 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_DATA_DIR: dataDir,
       PEXORO_JWT_SECRET: secret,
       PEXORO_WELCOME_MARK_KEY: `m${secret}`,
+      PEXORO_CONSOLE_KEY: `c${secret}`,
       PEXORO_PIX_CLIENT_SECRET: `q${secret}`,
       PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,
     },

@@ -24,7 +24,10 @@ const OFFER_COLUMNS = `o.id, o.merchant_id, m.name AS merchant_name, m.logo_path
   o.discount_type, o.discount_value, o.cost_cents, o.reward_cents, o.category, o.image_path, o.usage_rules,
   o.valid_until, o.max_claims, o.claims_count, o.is_active`;
 
-const LISTED = `o.is_active = 1 AND (o.valid_until IS NULL OR o.valid_until > @now)
+/** An offer scheduled to open later is not out yet: neither listed, nor shown, nor claimable. */
+const OPEN = `(o.valid_from IS NULL OR o.valid_from <= @now)`;
+
+const LISTED = `o.is_active = 1 AND ${OPEN} AND (o.valid_until IS NULL OR o.valid_until > @now)
   AND (CAST(@category AS TEXT) IS NULL OR o.category = @category)`;
 
 export interface OfferPage {
@@ -84,38 +87,49 @@ export async function offerPageJson(
 }
 
 /**
- * What the API changes of the catalogue: each offer's claim count. A new or removed offer changes it too.
+ * What the API and the console change of the catalogue: each offer's claim count and its revision, which
+ * every edit of the offer (or of its partner) raises. A new or removed offer changes it too.
  */
 const CATALOGUE_FINGERPRINT = {
-  sqlite: "SELECT COALESCE(group_concat(claims_count, ',' ORDER BY id), '') AS f FROM offers",
-  postgres: "SELECT COALESCE(string_agg(claims_count::text, ',' ORDER BY id), '') AS f FROM offers",
+  sqlite:
+    "SELECT COALESCE(group_concat(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
+  postgres:
+    "SELECT COALESCE(string_agg(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
 };
 
 export const catalogueFingerprint = async (db: Db) =>
   (await db.get<{ f: string }>(CATALOGUE_FINGERPRINT[db.engine]))!.f;
 
-/** When the next offer that is still valid at `now` stops being so; null when none is dated. */
-export const nextOfferLapse = async (db: Db, now: Date) =>
-  (await db.get<{ at: string | null }>('SELECT min(valid_until) AS at FROM offers WHERE valid_until > ?', [
-    now.toISOString(),
-  ]))!.at;
+/**
+ * The next instant after `now` at which an offer opens or stops being valid, either of which changes the
+ * pages; null when none is dated.
+ */
+export async function nextOfferLapse(db: Db, now: Date): Promise<string | null> {
+  const row = await db.get<{ closes: string | null; opens: string | null }>(
+    `SELECT (SELECT min(valid_until) FROM offers WHERE valid_until > @now) AS closes,
+            (SELECT min(valid_from) FROM offers WHERE valid_from > @now) AS opens`,
+    { now: now.toISOString() },
+  );
+  const instants = [row!.closes, row!.opens].filter((at): at is string => at !== null);
+  return instants.length === 0 ? null : instants.reduce((a, b) => (b < a ? b : a));
+}
 
-/** An active offer as the app's offer record in JSON text, whatever its validity. */
-export const activeOfferJson = async (db: Db, offerId: number, mediaBase: string) =>
+/** An active, opened offer as the app's offer record in JSON text, whatever its end. */
+export const activeOfferJson = async (db: Db, offerId: number, mediaBase: string, now: Date) =>
   (
     await db.get<{ offer: string }>(
       `SELECT ${OFFER_JSON[db.engine]} AS offer FROM offers o JOIN merchants m ON m.id = o.merchant_id
-         WHERE o.id = @offerId AND o.is_active = 1`,
-      { offerId, media: mediaBase },
+         WHERE o.id = @offerId AND o.is_active = 1 AND ${OPEN}`,
+      { offerId, media: mediaBase, now: now.toISOString() },
     )
   )?.offer;
 
-/** An active offer whatever its validity; callers decide what an expired one answers. */
-export const activeOffer = (db: Db, offerId: number) =>
+/** An active, opened offer whatever its end; callers decide what an expired one answers. */
+export const activeOffer = (db: Db, offerId: number, now: Date) =>
   db.get<OfferRow>(
     `SELECT ${OFFER_COLUMNS} FROM offers o JOIN merchants m ON m.id = o.merchant_id
-       WHERE o.id = ? AND o.is_active = 1`,
-    [offerId],
+       WHERE o.id = @offerId AND o.is_active = 1 AND ${OPEN}`,
+    { offerId, now: now.toISOString() },
   );
 
 /** Counts one more claim unless the offer's limit is reached; answers whether it did. */

@@ -60,7 +60,7 @@ export async function claimOffer(
 ): Promise<ClaimOutcome> {
   return db.transaction(async (db) => {
     const balance = await settleUser(db, userId, now);
-    const offer = await activeOffer(db, offerId);
+    const offer = await activeOffer(db, offerId, now);
     if (!offer) throw notFound('Oferta não encontrada.');
     const nowIso = now.toISOString();
     if (offer.valid_until !== null && offer.valid_until <= nowIso)

@@ -21,8 +21,9 @@ import { walletOf } from '../db/wallets.ts';
  */
 export const LEDGER_ISOLATION: Isolation = 'repeatable read';
 
-export type CreditSource = 'welcome' | 'bonus' | 'cashback' | 'refund';
-export type DebitSource = 'claim' | 'shop';
+export type CreditSource = 'welcome' | 'bonus' | 'cashback' | 'refund' | 'adjustment';
+/** An adjustment is an operator's, with its reason; a reversal takes back a mistaken voucher's cashback. */
+export type DebitSource = 'claim' | 'shop' | 'adjustment' | 'reversal';
 
 interface Origin {
   offerId?: number | null;

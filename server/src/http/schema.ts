@@ -61,7 +61,8 @@ const CONTROL_CHARACTER = /\p{Cc}/u;
 /** The path of the first text inside `value` that holds a control character ("name", "items.0.label"). */
 export function controlCharacterPath(value: unknown, path: string[] = []): string[] | null {
   if (typeof value === 'string') return CONTROL_CHARACTER.test(value) ? path : null;
-  if (value === null || typeof value !== 'object') return null;
+  // An uploaded file's bytes are no text.
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value)) return null;
   for (const [key, inner] of Object.entries(value)) {
     const found = controlCharacterPath(inner, [...path, key]);
     if (found) return found;

@@ -140,7 +140,7 @@ export async function offerRoutes(app: Api, context: AppContext) {
     const id = userId(request);
     const offerId = parseId(request);
     const balance = await balanceNow(id);
-    const offer = await activeOfferJson(db, offerId, mediaBase(context, request));
+    const offer = await activeOfferJson(db, offerId, mediaBase(context, request), context.now());
     if (!offer) throw notFound('Oferta não encontrada.');
     const claimed = await holdsLiveClaim(db, id, offerId);
     return reply
