@@ -46,9 +46,9 @@ async function seed(dataDir: string, api: APIRequestContext, user: User): Promis
       )
       .all(new Date().toISOString()) as { id: number }[];
     const copy = db.prepare(
-      `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents,
+      `INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value, cost_cents,
          reward_cents, category, image_path, usage_rules, valid_until, is_featured, created_at)
-       SELECT merchant_id, title || ' · ' || @n, description, discount_type, discount_value,
+       SELECT merchant_id, partner_id, title || ' · ' || @n, description, discount_type, discount_value,
          CASE WHEN @free THEN 0 ELSE cost_cents END, reward_cents, category, image_path, usage_rules,
          valid_until, 0, @createdAt
        FROM offers WHERE id = @id`,

@@ -97,13 +97,14 @@ async function measure(options: Parameters<typeof autocannon>[0]) {
 
 // What a missed goal is known to spend, printed beside the miss.
 const HEALTH_WHY =
-  'helmet is no longer built per answer, but plain Fastify sends none of the eleven security headers ' +
-  '(about 600 bytes an answer; given the same headers, plain Fastify spent about 18 µs more per answer) ' +
-  'and runs no per-request logger (about 15 µs), compression hooks or control-character check';
+  'plain Fastify sends none of the eleven security headers (about 600 bytes an answer, each name and value ' +
+  'checked by Node as it is set), and runs no request logger or CORS and compression hooks; a transaction ' +
+  'open beside the run turns on the async-context tracking of its guard for every promise made meanwhile';
 const OFFERS_WHY =
-  'a kept page still reads the session, the wallet, whether a redemption is overdue and the catalogue’s ' +
-  'fingerprint (every offer’s claim count) per answer, checks the token and writes 3.5 KB: three to four times ' +
-  'health’s server time per answer';
+  'a kept page still runs four statements per answer (the session, the wallet, whether a redemption is ' +
+  'overdue and the catalogue’s fingerprint over every offer’s claim count: 12 % of its time in a profile), ' +
+  'checks the token’s HMAC (6 %) and writes 3.5 KB (the socket write alone a quarter): three to four times ' +
+  'health’s server time per answer; a catalogue version the database keeps would replace the fingerprint';
 const STATEMENT_WHY =
   'a cache hit no longer compresses, but it still reads the session, the wallet, the newest movement, the ' +
   'user’s claims and every stocked item in a write transaction, and writes 11 KB (1,000 movements) or ' +

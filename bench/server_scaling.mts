@@ -1,6 +1,6 @@
 // Horizontal scaling of the reference server: the same load on one SQLite process, then on 1, 2 and 4
 // processes sharing one PostgreSQL database. Starts a throw-away PostgreSQL cluster and the server processes
-// (children, as in production, each on a free port of 127.0.0.1 with the same token and partner/payment keys,
+// (children, as in production, each on a free port of 127.0.0.1 with the same token and payment secrets,
 // so any token works on every process) and removes them and their folders at the end, also on a failure or
 // an interrupt. Each process gets a load client of its own (autocannon in a thread of its own, so that
 // the load generator is not the ceiling) with 10 connections, each signed in as a user of its own; the
@@ -50,7 +50,6 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
 const secret = () => randomBytes(32).toString('base64url');
 const sharedEnv = {
   PEXORO_JWT_SECRET: secret(),
-  PEXORO_PARTNER_KEY: secret(),
   PEXORO_WELCOME_MARK_KEY: secret(),
   PEXORO_WEB_DIR: '',
   PEXORO_LOG_LEVEL: 'warn',

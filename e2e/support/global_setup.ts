@@ -8,7 +8,6 @@ export default async function globalSetup() {
   const cepServiceUrl = webBuildCepService();
   const server = await startServer(cepServiceUrl);
   process.env.PEXORO_E2E_BASE_URL = server.baseUrl;
-  process.env.PEXORO_E2E_PARTNER_KEY = server.partnerKey;
   process.env.PEXORO_E2E_BANK_URL = server.bankUrl;
   process.env.PEXORO_E2E_CEP_SERVICE_URL = cepServiceUrl;
   return server.stop;

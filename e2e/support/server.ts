@@ -11,7 +11,6 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 
 export type RunningServer = {
   baseUrl: string;
-  partnerKey: string;
   /** The development Pix provider ("Banco de teste") the server charges at; its page pays a charge. */
   bankUrl: string;
   /** The run's own data folder, removed by stop: benchmarks write their fixtures into its database. */
@@ -30,7 +29,6 @@ export async function startServer(
 ): Promise<RunningServer> {
   assertWebBuildUsesPageOrigin();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pexoro-e2e-'));
-  const partnerKey = randomBytes(32).toString('base64url');
   const pix = {
     PEXORO_PIX_CLIENT_ID: 'pexoro-e2e',
     PEXORO_PIX_CLIENT_SECRET: randomBytes(32).toString('base64url'),
@@ -43,10 +41,10 @@ export async function startServer(
     // Notifications settle payments at once; a lost one waits for this pass.
     PEXORO_PIX_RECONCILE_SECONDS: '5',
     PEXORO_WEB_DIR: WEB_BUILD,
-    PEXORO_PARTNER_KEY: partnerKey,
     ...(cepServiceUrl ? { PEXORO_CEP_SERVICE_URL: cepServiceUrl } : {}),
     // The journeys register and sign in many times, all from 127.0.0.1.
     PEXORO_AUTH_RATE_LIMIT: '1000000',
+    PEXORO_PARTNER_RATE_LIMIT: '1000000',
     ...env,
   }).catch(async (error: unknown) => {
     await bank.stop();
@@ -54,7 +52,6 @@ export async function startServer(
   });
   return {
     baseUrl: server.baseUrl,
-    partnerKey,
     bankUrl: bank.baseUrl,
     dataDir,
     stop: async () => {

@@ -19,6 +19,21 @@ export function freshEmail(): string {
 }
 
 export const DEMO_USER = { email: 'demo@pexoro.com.br', password: 'pexoro123' } as const;
+/** The demo partner's staff account (Empório Sabiá), as the server seeds it in development. */
+export const DEMO_STAFF = { email: 'caixa@emporiosabia.com.br', password: 'parceiro123' } as const;
+/** The partner the demo staff account belongs to, as offers name it. */
+export const DEMO_PARTNER = 'Empório Sabiá';
+
+/** Uses a voucher of the demo partner as its staff would, through the partner page's API. */
+export async function validateAsPartner(request: APIRequestContext, code: string): Promise<void> {
+  const session = await request.post('/api/partner/session', { data: DEMO_STAFF });
+  expect(session.status()).toBe(200);
+  const { token } = (await session.json()) as { token: string };
+  const validated = await request.post(`/api/partner/vouchers/${code}/validate`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(validated.status()).toBe(200);
+}
 
 /**
  * Registers an account of the journey's own through the API. Journeys that change an account's

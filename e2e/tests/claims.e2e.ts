@@ -2,7 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiPost, apiToken, registerNewcomer, signIn } from '../support/session';
+import {
+  apiGet,
+  apiPost,
+  apiToken,
+  DEMO_PARTNER,
+  registerNewcomer,
+  signIn,
+  validateAsPartner,
+} from '../support/session';
 
 type Claim = { id: number; voucher_code: string; status: string; title_snapshot: string };
 type Offer = {
@@ -11,6 +19,7 @@ type Offer = {
   cost_cents: number;
   max_claims: number | null;
   claims_count: number;
+  merchant_name: string;
 };
 
 /** The code as the app shows it: "ABCD1234" reads "ABCD-1234". */
@@ -111,15 +120,16 @@ test('a claim made now tops "Resgates" and is in the inbox; a voucher the partne
   request,
   baseURL,
 }) => {
-  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
-  if (!partnerKey) throw new Error('run through the global setup');
   const user = await registerNewcomer(request, 'Resgate Teste');
   const offers = (await apiGet(request, baseURL!, user.token, '/me/offers?limit=100&offset=0'))
     .items as Offer[];
-  const [earlier, later] = offers.filter(
+  const roomy = offers.filter(
     (offer) =>
       offer.cost_cents === 0 && (offer.max_claims === null || offer.claims_count + 10 <= offer.max_claims),
   );
+  // The earlier one is used at the demo partner, whose staff can validate only its own vouchers.
+  const earlier = roomy.find((offer) => offer.merchant_name === DEMO_PARTNER);
+  const later = roomy.find((offer) => offer !== earlier);
   if (!earlier || !later) throw new Error('the demo catalogue lacks two free offers with room');
 
   // A voucher used at the partner, through the partner's own route.
@@ -127,10 +137,7 @@ test('a claim made now tops "Resgates" and is in the inbox; a voucher the partne
     q_cents_applied: 0,
   });
   const usedCode = (claim as Claim).voucher_code;
-  const validated = await request.post(`${baseURL}/api/partner/vouchers/${usedCode}/validate`, {
-    headers: { 'x-partner-key': partnerKey },
-  });
-  expect(validated.ok()).toBe(true);
+  await validateAsPartner(request, usedCode);
 
   await signIn(page, user);
   await page.getByRole('tab', { name: 'Mais' }).click();
@@ -170,20 +177,15 @@ test('a voucher the partner validated is dated in "Resgates" by its day of use, 
   request,
   baseURL,
 }) => {
-  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
-  if (!partnerKey) throw new Error('run through the global setup');
   const user = await registerNewcomer(request, 'Uso Datado');
   const offers = (await apiGet(request, baseURL!, user.token, '/me/offers?limit=100&offset=0'))
     .items as Offer[];
-  const free = offers.find((offer) => offer.cost_cents === 0);
-  if (!free) throw new Error('the demo catalogue lacks a free offer');
+  const free = offers.find((offer) => offer.cost_cents === 0 && offer.merchant_name === DEMO_PARTNER);
+  if (!free) throw new Error('the demo partner lacks a free offer');
   const { claim } = await apiPost(request, baseURL!, user.token, `/me/offers/${free.id}/claim`, {
     q_cents_applied: 0,
   });
-  const validated = await request.post(`/api/partner/vouchers/${(claim as Claim).voucher_code}/validate`, {
-    headers: { 'x-partner-key': partnerKey },
-  });
-  expect(validated.status()).toBe(200);
+  await validateAsPartner(request, (claim as Claim).voucher_code);
   const [used] = (await serverClaims(request, baseURL!, user.token)) as (Claim & {
     used_at: string;
     expires_at: string;

@@ -1,21 +1,28 @@
 import { openCheckout } from '../support/checkout';
 import { expect, test } from '../support/fixtures';
 import { screenReached } from '../support/screens';
-import { apiGet, apiPost, registerNewcomer, signIn } from '../support/session';
+import {
+  apiGet,
+  apiPost,
+  DEMO_PARTNER,
+  DEMO_STAFF,
+  registerNewcomer,
+  signIn,
+  validateAsPartner,
+} from '../support/session';
 
-type Offer = { id: number; title: string; cost_cents: number };
+type Offer = { id: number; title: string; cost_cents: number; merchant_name: string };
 type Claim = { id: number; voucher_code: string; status: string };
 
 /** Whole coins, grouped with dots, as the app shows them: 123456 cents give "1.234 Q". */
 const coins = (cents: number) => `${String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, '.')} Q`;
 
-test('a voucher claimed in the app is validated once on the partner page, then shows as used with its cashback in the balance', async ({
+test("a voucher claimed in the app is checked, then confirmed once by the partner's staff, and the cashback shows in the balance", async ({
   page,
   request,
   baseURL,
 }) => {
-  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
-  if (!partnerKey || !baseURL) throw new Error('run through the global setup');
+  if (!baseURL) throw new Error('run through the global setup');
   // A newcomer of its own, so the cashback lands in no other journey's balance.
   const user = await registerNewcomer(request, 'Parceira Teste');
   const listing = await apiGet(request, baseURL, user.token, '/me/offers?limit=100&offset=0');
@@ -41,30 +48,50 @@ test('a voucher claimed in the app is validated once on the partner page, then s
   ]);
   const balanceBefore = (await apiGet(request, baseURL, user.token, '/me/bonuses')).balance_cents as number;
 
-  // The partner, in a tab of its own, types the code as the app shows it (ABCD-1234).
+  // The partner's staff, in a tab of its own: a wrong password first, the server's sentence.
   const partner = await page.context().newPage();
   await partner.goto('/parceiro');
-  const key = partner.getByLabel('Chave de parceiro');
-  const voucher = partner.getByLabel('Código do voucher');
-  const validate = partner.getByRole('button', { name: 'Validar' });
-  const result = partner.getByRole('status');
+  await partner.getByLabel('E-mail').fill(DEMO_STAFF.email);
+  await partner.getByLabel('Senha').fill('senha-errada1');
+  await partner.getByRole('button', { name: 'Entrar' }).click();
+  await expect(partner.getByText('E-mail ou senha incorretos.')).toBeVisible();
+  await screenReached(partner, 'partner-sign-in');
+  await partner.getByLabel('Senha').fill(DEMO_STAFF.password);
+  await partner.getByRole('button', { name: 'Entrar' }).click();
+  await expect(partner.getByRole('heading', { name: 'Validar voucher' })).toBeVisible();
+  await expect(partner.getByText(`${DEMO_PARTNER} · `)).toBeVisible();
 
-  // A wrong key first: the server's sentence, nothing used.
-  await key.fill('chave-errada');
-  await voucher.fill(shownCode);
-  await validate.click();
-  await expect(result).toHaveText('Chave de parceiro inválida.');
+  // "Conferir" shows the voucher as it stands and uses nothing; the code is typed as the app shows it.
+  const result = partner.locator('#resultado');
+  const checked = partner.getByRole('region', { name: 'Voucher conferido' });
+  await partner.getByLabel('Código do voucher').fill(shownCode);
+  await partner.getByRole('button', { name: 'Conferir' }).click();
+  await expect(result).toHaveText('Voucher válido. Confira e confirme o uso.');
+  await expect(checked.getByRole('definition')).toHaveText([
+    offer.title,
+    'Pronto para uso',
+    'Parceira',
+    '20% OFF',
+    '3 Q',
+  ]);
+  await screenReached(partner, 'partner-checked');
+  expect((await apiGet(request, baseURL, user.token, '/me/bonuses')).balance_cents).toBe(balanceBefore);
 
-  await key.fill(partnerKey);
-  await validate.click();
-  await expect(result).toHaveText('Voucher válido: 20% em toda a adega, cashback de 3 Q.');
+  await partner.getByRole('button', { name: 'Confirmar uso' }).click();
+  await expect(result).toHaveText(`Uso confirmado: ${offer.title}, cashback de 3 Q.`);
+  const today = partner.getByRole('table');
+  await expect(
+    today.getByRole('row').filter({ hasText: offer.title }).filter({ hasText: 'Parceira' }),
+  ).toHaveCount(1);
+  await expect(partner.getByText(/vouchers? validados? hoje, [\d.]+ Q de cashback pago\./)).toBeVisible();
   await screenReached(partner, 'partner-validated');
 
-  await validate.click();
+  // Checked again, it tells that it was used and offers no second use.
+  await partner.getByLabel('Código do voucher').fill(shownCode);
+  await partner.getByRole('button', { name: 'Conferir' }).click();
   await expect(result).toHaveText('Este voucher já foi usado.');
-  expect(
-    await partner.evaluate(() => JSON.stringify(localStorage) + JSON.stringify(sessionStorage)),
-  ).not.toContain(partnerKey);
+  await expect(checked.getByRole('definition').nth(1)).toHaveText(/^Já usado em /);
+  await expect(partner.getByRole('button', { name: 'Confirmar uso' })).toBeHidden();
   await partner.close();
 
   // Back in the app: the wallet loads the server's balance, cashback in, and home follows it.
@@ -92,12 +119,13 @@ test('while a QR code is on show, the partner validating it shows it as used wit
   request,
   baseURL,
 }) => {
-  const partnerKey = process.env.PEXORO_E2E_PARTNER_KEY;
-  if (!partnerKey || !baseURL) throw new Error('run through the global setup');
+  if (!baseURL) throw new Error('run through the global setup');
   const user = await registerNewcomer(request, 'Parceira Ao Vivo');
   const listing = await apiGet(request, baseURL, user.token, '/me/offers?limit=100&offset=0');
-  const offer = (listing.items as Offer[]).find((item) => item.cost_cents === 0);
-  if (!offer) throw new Error('the demo catalogue lacks a free offer');
+  const offer = (listing.items as Offer[]).find(
+    (item) => item.cost_cents === 0 && item.merchant_name === DEMO_PARTNER,
+  );
+  if (!offer) throw new Error('the demo partner lacks a free offer');
   const { claim } = await apiPost(request, baseURL, user.token, `/me/offers/${offer.id}/claim`, {
     q_cents_applied: 0,
   });
@@ -107,10 +135,7 @@ test('while a QR code is on show, the partner validating it shows it as used wit
   await page.getByRole('button', { name: 'Meus vouchers' }).click();
   await expect(page.getByRole('img', { name: 'QR code do voucher' })).toBeVisible();
 
-  const validated = await request.post(`/api/partner/vouchers/${(claim as Claim).voucher_code}/validate`, {
-    headers: { 'x-partner-key': partnerKey },
-  });
-  expect(validated.status()).toBe(200);
+  await validateAsPartner(request, (claim as Claim).voucher_code);
 
   await expect(page.getByText(`Voucher usado: ${offer.title}`)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Usados (1)', selected: true })).toBeVisible();

@@ -1,5 +1,9 @@
 import type { Db } from '../src/db/database.ts';
-import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS, validateVoucher } from '../src/domain/claims.ts';
+import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS } from '../src/domain/claims.ts';
+import { createPartner, createStaff } from '../src/domain/partners.ts';
+import { consumeVoucher } from '../src/domain/validations.ts';
+import { cnpjCheckDigits } from '../src/domain/validation.ts';
+import { partnerIdByName, staffByEmail } from '../src/db/partners.ts';
 import { settleUser } from '../src/domain/wallet.ts';
 import { addCredit } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
@@ -12,6 +16,9 @@ import { MERCHANTS, OFFERS, SHOP_CATEGORIES, SHOP_ITEMS } from './catalogue.ts';
 import { slug } from './slug.ts';
 
 export const DEMO_EMAIL = 'demo@pexoro.com.br';
+/** The demo partner's staff account, at the partner of the demo's own used voucher. */
+export const DEMO_STAFF_EMAIL = 'caixa@emporiosabia.com.br';
+const DEMO_STAFF_PARTNER = 'Empório Sabiá';
 
 /** The demo story spends from its welcome credit, so it keeps its own amount whatever the setting says. */
 const DEMO_WELCOME_CENTS = 5000;
@@ -24,7 +31,8 @@ function discountOf(text: string): { type: 'percentage' | 'fixed'; value: number
 
 async function insertCatalogue(db: Db, now: Date): Promise<void> {
   const merchantIds = new Map<string, number>();
-  for (const name of MERCHANTS) {
+  const partnerIds = new Map<string, number>();
+  for (const [index, name] of MERCHANTS.entries()) {
     merchantIds.set(
       name,
       await db.insert('INSERT INTO merchants (name, logo_path) VALUES (?, ?)', [
@@ -32,16 +40,31 @@ async function insertCatalogue(db: Db, now: Date): Promise<void> {
         `logos/${slug(name)}.png`,
       ]),
     );
+    // Each demo merchant is its own business, with an invented CNPJ whose check digits hold.
+    const base = `${String(11_111_111 + index * 1_234_567).padStart(8, '0')}0001`;
+    partnerIds.set(
+      name,
+      await createPartner(
+        db,
+        {
+          name,
+          document: base + cnpjCheckDigits(base),
+          contactEmail: `contato@${slug(name).replaceAll('_', '')}.com.br`,
+        },
+        now,
+      ),
+    );
   }
   for (const [index, offer] of OFFERS.entries()) {
     const discount = discountOf(offer.discount);
     await db.run(
-      `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, reward_cents,
+      `INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value, cost_cents, reward_cents,
          category, image_path, usage_rules, valid_until, max_claims, claims_count, is_featured, created_at)
-       VALUES (@merchantId, @title, @description, @type, @value, @cost, @reward, @category, @image, @rules,
+       VALUES (@merchantId, @partnerId, @title, @description, @type, @value, @cost, @reward, @category, @image, @rules,
          @validUntil, @maxClaims, @claimsCount, @featured, @createdAt)`,
       {
         merchantId: merchantIds.get(offer.merchant),
+        partnerId: partnerIds.get(offer.merchant),
         title: offer.title,
         description: offer.description,
         type: discount.type,
@@ -126,7 +149,8 @@ async function insertDemoAccount(db: Db, passwordHash: string, now: Date): Promi
     DEFAULT_PAYMENT_DEADLINE_HOURS,
     at(110),
   );
-  await validateVoucher(db, used.claim.voucher_code, at(105));
+  const partnerId = (await partnerIdByName(db, DEMO_STAFF_PARTNER))!;
+  await consumeVoucher(db, partnerId, used.claim.voucher_code, null, at(105));
   await claimOffer(
     db,
     userId,
@@ -308,4 +332,30 @@ export async function seedIfEmpty(
     if (passwordHash) await insertDemoAccount(db, passwordHash, now);
     return true;
   });
+}
+
+/**
+ * Gives the demo partner its staff account when it has none, also in a database seeded before staff
+ * accounts existed; answers whether the account is there.
+ */
+export async function seedDemoStaff(
+  db: Db,
+  password: string | null,
+  now: Date = new Date(),
+): Promise<boolean> {
+  if (!password) return false;
+  if (await staffByEmail(db, DEMO_STAFF_EMAIL)) return true;
+  const partnerId = await partnerIdByName(db, DEMO_STAFF_PARTNER);
+  if (partnerId === undefined) return false;
+  try {
+    await createStaff(
+      db,
+      { partnerId, name: 'Bruno Lima', email: DEMO_STAFF_EMAIL, password, role: 'cashier' },
+      now,
+    );
+  } catch (error) {
+    // Another server starting beside this one created it first.
+    if (!(await staffByEmail(db, DEMO_STAFF_EMAIL))) throw error;
+  }
+  return true;
 }

@@ -39,6 +39,11 @@ import { DELETION_PAGE_DIR, MEDIA_DIR, PARTNER_PAGE_DIR, type Settings } from '.
 import { isSourceMap, setWebBuildCaching } from './web_build.ts';
 
 const BODY_LIMIT = 64 * 1024;
+/**
+ * Files streamed from about 1 KiB up go out compressed; the web build's files carry their own compressed
+ * copies and pass through as they are.
+ */
+const FILE_COMPRESSION = { threshold: 1024, encodings: ['br', 'gzip'] as ('br' | 'gzip')[] };
 
 export interface AppOptions {
   db: Db;
@@ -190,10 +195,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', refuseControlCharacters);
 
   registerSecurityHeaders(app, settings);
+  // Answers built in memory; files get @fastify/compress below, registered after the API so that its hooks,
+  // with nothing to do on JSON answers, do not run on every API request.
   compressAnswers(app);
-  // Streams from about 1 KiB up go out compressed too; the web build's files carry their own compressed
-  // copies and pass through as they are.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   if (settings.corsOrigins.length > 0) registerCors(app, settings.corsOrigins);
 
   await app.register(
@@ -208,6 +212,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(pixWebhookRoutes, context);
       await api.register(async (media) => {
         media.addHook('onRequest', sharedAcrossOrigins);
+        await media.register(compress, FILE_COMPRESSION);
         await media.register(fastifyStatic, {
           root: MEDIA_DIR,
           prefix: '/media/',
@@ -241,6 +246,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+
+  await app.register(compress, FILE_COMPRESSION);
 
   // The partner's validation page: a form and a script file, so it runs under the same policy as the app.
   await app.register(fastifyStatic, {

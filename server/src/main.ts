@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { startReconciliation } from './domain/payments.ts';
 import { databaseName, openDatabase } from './db/open_database.ts';
 import { StartupError } from './errors.ts';
-import { DEMO_EMAIL, seedIfEmpty } from '../seed/seed.ts';
+import { DEMO_EMAIL, DEMO_STAFF_EMAIL, seedDemoStaff, seedIfEmpty } from '../seed/seed.ts';
 import { outboxFromSettings } from './push/outbox.ts';
 import { loadSettings } from './settings.ts';
 import { failStart, restrictNewFiles } from './startup.ts';
@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const db = await openDatabase(settings);
   const seeded = await seedIfEmpty(db, settings.demoPassword);
+  const demoStaff = await seedDemoStaff(db, settings.partnerDemoPassword);
   const app = await buildApp({ db, settings });
   const outbox = settings.pushWorker ? outboxFromSettings(db, settings, app.log) : null;
   try {
@@ -43,7 +44,9 @@ async function main(): Promise<void> {
   );
   if (settings.env === 'development') {
     if (settings.demoPassword) console.log(`Login de demonstração: ${DEMO_EMAIL} / ${settings.demoPassword}`);
-    console.log(`Página do parceiro: http://${host}:${port}/parceiro (chave: ${settings.partnerKey})`);
+    console.log(
+      `Página do parceiro: http://${host}:${port}/parceiro${demoStaff ? ` (login: ${DEMO_STAFF_EMAIL} / ${settings.partnerDemoPassword})` : ''}`,
+    );
     if (new URL(settings.pix.baseUrl).hostname === '127.0.0.1')
       console.log(`Banco de teste (Pix): ${settings.pix.baseUrl}/`);
   }

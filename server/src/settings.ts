@@ -35,12 +35,15 @@ export interface Settings {
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
-  partnerKey: string;
+  /** How long a sign-in on the partner page lasts. */
+  partnerSessionTtlSeconds: number;
   /** Keys the hashes of deleted accounts' CPFs that stop a second welcome credit; never leaves the server. */
   welcomeMarkKey: string;
   pix: PixSettings;
   /** Null when no demo account may be created. */
   demoPassword: string | null;
+  /** The demo partner staff account's password; null when none may be created. */
+  partnerDemoPassword: string | null;
   corsOrigins: string[];
   googleClientId: string | null;
   googleJwksUrl: string | null;
@@ -65,9 +68,8 @@ export interface Settings {
   /** Writes (anything but GET) to /api/me/* one account may make at once, refilled in full over the window. */
   userWriteRateLimit: number;
   userWriteRateWindowSeconds: number;
-  /** Voucher validations one client address may send at once, and all clients with one partner key. */
+  /** Requests to /api/partner/* one client address may make at once, refilled in full over the window. */
   partnerRateLimit: number;
-  partnerKeyRateLimit: number;
   partnerRateWindowSeconds: number;
   /** Password hashes computed at the same time, the rest wait their turn. */
   maxConcurrentHashes: number;
@@ -134,6 +136,7 @@ export const MEDIA_DIR = path.join(SERVER_ROOT, 'seed', 'pictures');
 export const PARTNER_PAGE_DIR = path.join(SERVER_ROOT, 'partner_page');
 export const DELETION_PAGE_DIR = path.join(SERVER_ROOT, 'deletion_page');
 export const DEV_DEMO_PASSWORD = 'pexoro123';
+export const DEV_PARTNER_DEMO_PASSWORD = 'parceiro123';
 const MIN_SECRET_LENGTH = 32;
 /** The app's own default for EXPO_PUBLIC_VIACEP_BASE_URL. */
 export const DEFAULT_CEP_SERVICE_URL = 'https://viacep.com.br';
@@ -217,14 +220,14 @@ function explicitSecret(env: Env, name: string, production: boolean): string | n
   return value;
 }
 
-function demoPassword(env: Env, production: boolean): string | null {
-  const value = env.PEXORO_DEMO_PASSWORD;
-  if (value === undefined || value === '') return production ? null : DEV_DEMO_PASSWORD;
+function demoPassword(env: Env, name: string, development: string, production: boolean): string | null {
+  const value = env[name];
+  if (value === undefined || value === '') return production ? null : development;
   if (value.length < 8 || !/[A-Za-z]/.test(value) || !/\d/.test(value)) {
-    throw new SettingsError('PEXORO_DEMO_PASSWORD precisa ter 8 caracteres ou mais, com letras e números.');
+    throw new SettingsError(`${name} precisa ter 8 caracteres ou mais, com letras e números.`);
   }
-  if (production && value === DEV_DEMO_PASSWORD) {
-    throw new SettingsError('PEXORO_DEMO_PASSWORD não pode usar a senha de desenvolvimento em produção.');
+  if (production && value === development) {
+    throw new SettingsError(`${name} não pode usar a senha de desenvolvimento em produção.`);
   }
   return value;
 }
@@ -465,7 +468,6 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     return stored.secret;
   };
   const jwtSecret = secret('PEXORO_JWT_SECRET', 'jwt_secret');
-  const partnerKey = secret('PEXORO_PARTNER_KEY', 'partner_key');
   const welcomeMarkKey = secret('PEXORO_WELCOME_MARK_KEY', 'welcome_mark_key');
   // The provider issues its client secret, of whatever length it likes; only the stand-in's is ours to make.
   let pixClientSecret = text(env, 'PEXORO_PIX_CLIENT_SECRET');
@@ -494,10 +496,16 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     jwtSecret,
     accessTokenTtlSeconds: wholeNumber(env, 'PEXORO_ACCESS_TOKEN_TTL', 900, 30, 86_400),
     refreshTokenTtlSeconds: wholeNumber(env, 'PEXORO_REFRESH_TOKEN_TTL', 30 * 86_400, 300, 365 * 86_400),
-    partnerKey,
+    partnerSessionTtlSeconds: wholeNumber(env, 'PEXORO_PARTNER_SESSION_TTL', 12 * 3600, 300, 7 * 86_400),
     welcomeMarkKey,
     pix: pixSettings(env, production, pixClientSecret, pixWebhookSecret),
-    demoPassword: demoPassword(env, production),
+    demoPassword: demoPassword(env, 'PEXORO_DEMO_PASSWORD', DEV_DEMO_PASSWORD, production),
+    partnerDemoPassword: demoPassword(
+      env,
+      'PEXORO_PARTNER_DEMO_PASSWORD',
+      DEV_PARTNER_DEMO_PASSWORD,
+      production,
+    ),
     corsOrigins: corsOrigins(env),
     googleClientId: text(env, 'PEXORO_GOOGLE_CLIENT_ID'),
     googleJwksUrl: optionalUrl(env, 'PEXORO_GOOGLE_JWKS_URL'),
@@ -526,7 +534,6 @@ export function loadSettings(env: Env = process.env, warn = warnOnConsole): Sett
     userWriteRateLimit: wholeNumber(env, 'PEXORO_USER_WRITE_RATE_LIMIT', 60, 1, 1_000_000),
     userWriteRateWindowSeconds: wholeNumber(env, 'PEXORO_USER_WRITE_RATE_WINDOW', 60, 1, 86_400),
     partnerRateLimit: wholeNumber(env, 'PEXORO_PARTNER_RATE_LIMIT', 60, 1, 1_000_000),
-    partnerKeyRateLimit: wholeNumber(env, 'PEXORO_PARTNER_KEY_RATE_LIMIT', 600, 1, 1_000_000),
     partnerRateWindowSeconds: wholeNumber(env, 'PEXORO_PARTNER_RATE_WINDOW', 60, 1, 86_400),
     maxConcurrentHashes: wholeNumber(env, 'PEXORO_MAX_CONCURRENT_HASHES', 2, 1, 64),
     ...timeouts(env),

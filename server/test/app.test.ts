@@ -306,19 +306,18 @@ test('settings: development keeps generated secrets in the data dir; production 
   const second = loadSettings({ PEXORO_DATA_DIR: dataDir });
   const secrets = (settings: Settings) => [
     settings.jwtSecret,
-    settings.partnerKey,
     settings.welcomeMarkKey,
     settings.pix.clientSecret,
     settings.pix.webhookSecret,
   ];
   assert.deepEqual(secrets(second), secrets(first), 'the generated secrets are kept');
   assert.ok(secrets(first).every((secret) => secret.length >= 32));
-  assert.equal(new Set(secrets(first)).size, 5, 'each secret is its own');
+  assert.equal(new Set(secrets(first)).size, 4, 'each secret is its own');
   assert.equal(first.pix.baseUrl, 'http://127.0.0.1:8010', 'development talks to the local Banco de teste');
   assert.equal(statSync(path.join(dataDir, 'jwt_secret')).mode & 0o777, 0o600);
   assert.deepEqual(
-    [first.host, first.port, first.demoPassword, first.welcomeCreditCents],
-    ['127.0.0.1', 8000, 'pexoro123', 5000],
+    [first.host, first.port, first.demoPassword, first.partnerDemoPassword, first.welcomeCreditCents],
+    ['127.0.0.1', 8000, 'pexoro123', 'parceiro123', 5000],
   );
   assert.equal(first.webDir?.endsWith(path.join('mobile', 'dist')), true);
 
@@ -329,7 +328,6 @@ test('settings: development keeps generated secrets in the data dir; production 
     PEXORO_ENV: 'production',
     PEXORO_DATA_DIR: dataDir,
     PEXORO_JWT_SECRET: secret,
-    PEXORO_PARTNER_KEY: `p${secret}`,
     PEXORO_WELCOME_MARK_KEY: `m${secret}`,
     PEXORO_PIX_BASE_URL: 'https://pix.provedor.example',
     PEXORO_PIX_CLIENT_ID: 'cliente',
@@ -341,7 +339,6 @@ test('settings: development keeps generated secrets in the data dir; production 
   };
   const refused: [string, Record<string, string>][] = [
     ['no JWT secret', { ...production, PEXORO_JWT_SECRET: '' }],
-    ['no partner key', { ...production, PEXORO_PARTNER_KEY: '' }],
     ['no welcome mark key', { ...production, PEXORO_WELCOME_MARK_KEY: '' }],
     ...(
       [
@@ -360,6 +357,7 @@ test('settings: development keeps generated secrets in the data dir; production 
     ],
     ['short secret', { ...production, PEXORO_JWT_SECRET: 'curto' }],
     ['development demo password', { ...production, PEXORO_DEMO_PASSWORD: 'pexoro123' }],
+    ['development partner password', { ...production, PEXORO_PARTNER_DEMO_PASSWORD: 'parceiro123' }],
     ['port not a number', { PEXORO_DATA_DIR: dataDir, PEXORO_PORT: 'oito mil' }],
     ['CORS wildcard', { PEXORO_DATA_DIR: dataDir, PEXORO_CORS_ORIGINS: '*' }],
     ['unknown environment', { PEXORO_DATA_DIR: dataDir, PEXORO_ENV: 'staging' }],
@@ -370,7 +368,11 @@ test('settings: development keeps generated secrets in the data dir; production 
   ];
   for (const [label, env] of refused) assert.throws(() => loadSettings(env), SettingsError, label);
   const ok = loadSettings({ ...production, PEXORO_ALLOWED_HOSTS: 'Pexoro.example, [::1]' });
-  assert.equal(ok.demoPassword, null, 'no demo account in production unless a password is set');
+  assert.deepEqual(
+    [ok.demoPassword, ok.partnerDemoPassword],
+    [null, null],
+    'no demo accounts in production unless a password is set',
+  );
   assert.deepEqual(ok.allowedHosts, ['pexoro.example', '[::1]'], 'no loopback names but those given');
   assert.deepEqual(first.allowedHosts, ['localhost', '127.0.0.1', '[::1]']);
   assert.deepEqual(

@@ -7,6 +7,8 @@ import { buildApp } from '../src/app.ts';
 import type { Db } from '../src/db/database.ts';
 import { SERVER_ROOT } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
+import { partnerIdByName } from '../src/db/partners.ts';
+import { createStaff } from '../src/domain/partners.ts';
 import { startBank, type DevBank } from '../dev_bank/bank.ts';
 import { atBank, newCpf, openTestDatabase, testDatabaseLocation, testSettings } from './helpers.ts';
 import { startServerProcess } from './server_process.ts';
@@ -40,7 +42,6 @@ async function startCluster(
     ...(settings.databaseUrl ? { PEXORO_DATABASE_URL: settings.databaseUrl } : {}),
     PEXORO_WEB_DIR: '',
     PEXORO_JWT_SECRET: settings.jwtSecret,
-    PEXORO_PARTNER_KEY: settings.partnerKey,
     PEXORO_PIX_BASE_URL: bank.url,
     PEXORO_PIX_CLIENT_ID: settings.pix.clientId,
     PEXORO_PIX_CLIENT_SECRET: settings.pix.clientSecret,
@@ -50,7 +51,6 @@ async function startCluster(
     PEXORO_AUTH_RATE_LIMIT: String(settings.authRateLimit),
     PEXORO_USER_WRITE_RATE_LIMIT: String(settings.userWriteRateLimit),
     PEXORO_PARTNER_RATE_LIMIT: String(settings.partnerRateLimit),
-    PEXORO_PARTNER_KEY_RATE_LIMIT: String(settings.partnerKeyRateLimit),
   });
   t.after(async () => {
     await child.stop();
@@ -123,11 +123,12 @@ test('claims, redemptions and payments stay correct with many requests in flight
   const users = await register(24, 'paralelo');
   const [solo, spender, payer, ...crowd] = users as [string, string, string, ...string[]];
   const merchant = ((await db.get('SELECT id FROM merchants LIMIT 1')) as { id: number }).id;
+  const partner = ((await db.get('SELECT id FROM partners LIMIT 1')) as { id: number }).id;
   const limited = Number(
     await db.insert(
-      `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
-         VALUES (?, 'Últimas cinco', 'Oferta limitada', 'percentage', 10, 0, 'outros', 5, ?)`,
-      [merchant, new Date().toISOString()],
+      `INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
+         VALUES (?, ?, 'Últimas cinco', 'Oferta limitada', 'percentage', 10, 0, 'outros', 5, ?)`,
+      [merchant, partner, new Date().toISOString()],
     ),
   );
 
@@ -285,6 +286,57 @@ test('claims, redemptions and payments stay correct with many requests in flight
     },
   );
 
+  await t.test(
+    'two tills confirming one voucher at once: one use, one "já foi usado", one cashback',
+    async () => {
+      const partnerId = (await partnerIdByName(db, 'Empório Sabiá'))!;
+      await createStaff(
+        db,
+        {
+          partnerId,
+          name: 'Caixa Paralelo',
+          email: 'caixas@emporio.com.br',
+          password: 'caixa1234',
+          role: 'cashier',
+        },
+        new Date(),
+      );
+      // Each till signs in on its own server, and each confirmation goes to the other.
+      const tills = await times(2, async () => {
+        const answer = await call('POST', '/api/partner/session', undefined, {
+          email: 'caixas@emporio.com.br',
+          password: 'caixa1234',
+        });
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        return String(answer.body.token);
+      });
+      const adega = (
+        (await db.get("SELECT id FROM offers WHERE title = '20% em toda a adega'")) as { id: number }
+      ).id;
+      for (const holder of crowd.slice(0, 4)) {
+        const claimed = await call('POST', `/api/me/offers/${adega}/claim`, holder, {
+          q_cents_applied: 1500,
+        });
+        assert.equal(claimed.status, 201, JSON.stringify(claimed.body));
+        const { id, voucher_code: code } = claimed.body.claim as { id: number; voucher_code: string };
+        const answers = await Promise.all(
+          tills.map((till) => call('POST', `/api/partner/vouchers/${code}/validate`, till)),
+        );
+        assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409]);
+        assert.equal(
+          answers.find((answer) => answer.status === 409)!.body.detail,
+          'Este voucher já foi usado.',
+        );
+        const written = await db.get<{ cashbacks: number; entries: number }>(
+          `SELECT (SELECT COUNT(*) FROM movements WHERE claim_id = @id AND source = 'cashback') AS cashbacks,
+             (SELECT COUNT(*) FROM audit_log WHERE subject_kind = 'claim' AND subject_id = @subject) AS entries`,
+          { id, subject: String(id) },
+        );
+        assert.deepEqual(written, { cashbacks: 1, entries: 1 });
+      }
+    },
+  );
+
   await t.test('a payment notified many times at once is settled once', async () => {
     const item = (
       (await db.get('SELECT id FROM shop_items WHERE stock IS NULL AND cost_cents > 0 LIMIT 1')) as {
@@ -318,9 +370,9 @@ test('claims, redemptions and payments stay correct with many requests in flight
     'claims meeting a crowd of lapsed reservations of their offer release each once and never answer 500',
     async () => {
       const storm = await db.insert(
-        `INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
-           VALUES (?, 'Tempestade', 'Oferta limitada', 'percentage', 10, 1000, 'outros', 20, ?)`,
-        [merchant, new Date().toISOString()],
+        `INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value, cost_cents, category, max_claims, created_at)
+           VALUES (?, ?, 'Tempestade', 'Oferta limitada', 'percentage', 10, 1000, 'outros', 20, ?)`,
+        [merchant, partner, new Date().toISOString()],
       );
       const [holders, claimers] = [await register(20, 'reserva'), await register(20, 'tempestade')];
       // Ten at a time: the crowd of reservations is the setting, not what is measured.

@@ -67,7 +67,6 @@ test(
       PEXORO_DATABASE_POOL_SIZE: '4',
       PEXORO_WEB_DIR: '',
       PEXORO_JWT_SECRET: secret(),
-      PEXORO_PARTNER_KEY: secret(),
       PEXORO_WELCOME_MARK_KEY: secret(),
       PEXORO_PIX_CLIENT_SECRET: secret(),
       PEXORO_PIX_WEBHOOK_SECRET: secret(),

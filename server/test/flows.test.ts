@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { injector, offerIdByTitle, signUp, startApp } from './helpers.ts';
+import { injector, offerIdByTitle, signInStaff, signUp, startApp, type TestStaff } from './helpers.ts';
 
 interface Claim {
   id: number;
@@ -13,20 +13,18 @@ interface Claim {
 
 test("a voucher's life: claim, partner validation with cashback, expiry when read, refund of an unpaid reservation", async (t) => {
   // Tokens outlive the months this test jumps over.
-  const { app, db, clock, settings } = await startApp(t, {
+  const harness = await startApp(t, {
     settings: { accessTokenTtlSeconds: 400 * 86_400 },
   });
+  const { app, db, clock } = harness;
   const user = await signUp(injector(app));
   const as = (options: InjectOptions) =>
     app.inject({ ...options, headers: { ...user.headers, ...options.headers } });
   const balance = async () =>
     (await as({ method: 'GET', url: '/api/me/bonuses' })).json<{ balance_cents: number }>().balance_cents;
-  const validate = (code: string, key = settings.partnerKey) =>
-    app.inject({
-      method: 'POST',
-      url: `/api/partner/vouchers/${code}/validate`,
-      headers: { 'x-partner-key': key },
-    });
+  const emporio = await signInStaff(harness);
+  const validate = (code: string, staff: Pick<TestStaff, 'headers'> = emporio) =>
+    app.inject({ method: 'POST', url: `/api/partner/vouchers/${code}/validate`, headers: staff.headers });
 
   const adega = await offerIdByTitle(db, '20% em toda a adega'); // 1500, cashback 300, valid 60 days
   const claimed = await as({
@@ -47,7 +45,6 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
     409,
   );
 
-  assert.equal((await validate(voucher.claim.voucher_code, 'wrong-key')).statusCode, 401);
   const validated = await validate(voucher.claim.voucher_code);
   assert.equal(validated.statusCode, 200);
   assert.deepEqual(validated.json(), {
@@ -55,6 +52,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
     status: 'used',
     title: '20% em toda a adega',
     cashback_cents: 300,
+    used_at: clock.now().toISOString(),
   });
   assert.equal(
     (await validate(voucher.claim.voucher_code)).statusCode,
@@ -100,7 +98,7 @@ test("a voucher's life: claim, partner validation with cashback, expiry when rea
     409,
   );
   assert.equal(
-    (await validate(popcorn.claim.voucher_code)).statusCode,
+    (await validate(popcorn.claim.voucher_code, await signInStaff(harness, 'Cine Estação'))).statusCode,
     409,
     'an expired voucher is refused at the partner',
   );

@@ -10,6 +10,8 @@ import { buildApp } from '../src/app.ts';
 import type { Db, Engine } from '../src/db/database.ts';
 import { openDatabase, type DatabaseLocation } from '../src/db/open_database.ts';
 import { migrationFiles } from '../src/db/migration_files.ts';
+import { createStaff, type StaffRole } from '../src/domain/partners.ts';
+import { partnerIdByName } from '../src/db/partners.ts';
 import type { Settings } from '../src/settings.ts';
 import { seedIfEmpty } from '../seed/seed.ts';
 import { startBank, type DevBank } from '../dev_bank/bank.ts';
@@ -31,7 +33,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     jwtSecret: randomBytes(32).toString('base64url'),
     accessTokenTtlSeconds: 900,
     refreshTokenTtlSeconds: 30 * 86_400,
-    partnerKey: randomBytes(32).toString('base64url'),
+    partnerSessionTtlSeconds: 12 * 3600,
     welcomeMarkKey: randomBytes(32).toString('base64url'),
     pix: {
       // Replaced by the address of the suite's own development provider.
@@ -49,6 +51,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       reconcileSeconds: 60,
     },
     demoPassword: null,
+    partnerDemoPassword: null,
     corsOrigins: [],
     googleClientId: null,
     googleJwksUrl: null,
@@ -63,7 +66,6 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     userWriteRateLimit: 1_000_000,
     userWriteRateWindowSeconds: 60,
     partnerRateLimit: 1_000_000,
-    partnerKeyRateLimit: 1_000_000,
     partnerRateWindowSeconds: 60,
     maxConcurrentHashes: 2,
     requestTimeoutSeconds: 30,
@@ -278,6 +280,8 @@ export async function tableCounts(db: Db): Promise<Record<string, number>> {
     'payment_methods',
     'notifications',
     'devices',
+    'partner_sessions',
+    'audit_log',
   ];
   const counts: Record<string, number> = {};
   for (const table of tables)
@@ -318,4 +322,44 @@ export async function payByPix(
   const body = asked.json<{ charge: { txid: string; copy_paste: string; amount_cents: number } }>();
   await harness.bank.pay(body.charge.copy_paste, cents);
   return body;
+}
+
+export interface TestStaff {
+  staffId: number;
+  partnerId: number;
+  email: string;
+  password: string;
+  headers: { authorization: string };
+}
+
+let staffCounter = 0;
+
+/** A new staff account of the seeded partner of that name, signed in on the partner page. */
+export async function signInStaff(
+  harness: Pick<TestApp, 'app' | 'db' | 'clock'>,
+  partnerName = 'Empório Sabiá',
+  role: StaffRole = 'cashier',
+): Promise<TestStaff> {
+  const partnerId = await partnerIdByName(harness.db, partnerName);
+  assert.ok(partnerId, `no partner named ${partnerName}`);
+  const email = `caixa${++staffCounter}.${randomBytes(4).toString('hex')}@parceiro.com.br`;
+  const password = 'caixa1234';
+  const staffId = await createStaff(
+    harness.db,
+    { partnerId, name: 'Caixa Teste', email, password, role },
+    harness.clock.now(),
+  );
+  const answer = await harness.app.inject({
+    method: 'POST',
+    url: '/api/partner/session',
+    payload: { email, password },
+  });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return {
+    staffId,
+    partnerId,
+    email,
+    password,
+    headers: { authorization: `Bearer ${answer.json<{ token: string }>().token}` },
+  };
 }

@@ -8,7 +8,8 @@ import type { TestContext } from 'node:test';
 import fc from 'fast-check';
 import type { Db } from '../src/db/database.ts';
 import { openDatabase } from '../src/db/open_database.ts';
-import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS, validateVoucher } from '../src/domain/claims.ts';
+import { claimOffer, DEFAULT_PAYMENT_DEADLINE_HOURS } from '../src/domain/claims.ts';
+import { consumeVoucher } from '../src/domain/validations.ts';
 import { payClaimByPix, receiveNotification } from '../src/domain/payments.ts';
 import { pixProvider } from '../src/app.ts';
 import type { PixProvider } from '../src/pix/provider.ts';
@@ -198,10 +199,11 @@ async function apply({ db, users, offers, items, bank, provider }: World, s: Ste
         break;
       }
       case 'validate': {
-        const codes = (await db.all('SELECT voucher_code FROM claims ORDER BY id')) as {
-          voucher_code: string;
-        }[];
-        if (codes.length > 0) await validateVoucher(db, codes[s.pick % codes.length]!.voucher_code, now);
+        const codes = await db.all<{ voucher_code: string; partner_id: number }>(
+          'SELECT c.voucher_code, o.partner_id FROM claims c JOIN offers o ON o.id = c.offer_id ORDER BY c.id',
+        );
+        const code = codes[s.pick % codes.length];
+        if (code) await consumeVoucher(db, code.partner_id, code.voucher_code, null, now);
         break;
       }
       case 'wait':

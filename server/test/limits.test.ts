@@ -8,7 +8,7 @@ import { test, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { hashPassword, limitConcurrentHashes, verifyPassword } from '../src/domain/passwords.ts';
-import { injector, openTestDatabase, signUp, startApp } from './helpers.ts';
+import { injector, openTestDatabase, signInStaff, signUp, startApp } from './helpers.ts';
 
 /** A database file of its own, as the server keeps it. */
 function fileDatabase(t: TestContext) {
@@ -168,31 +168,39 @@ test('every server on the database draws on the same buckets, and an IPv6 client
     assert.equal((await app.inject(login(address))).statusCode, status, address);
 });
 
-test('voucher validations are limited per address and per partner key', async (t) => {
-  const { app, settings } = await startApp(t, {
-    settings: { partnerRateLimit: 2, partnerKeyRateLimit: 3, partnerRateWindowSeconds: 60 },
-  });
-  const validate = async (address: string, key = settings.partnerKey) =>
+test('the partner page is limited per address, and its sign-in fails like the app login', async (t) => {
+  const harness = await startApp(t, { settings: { partnerRateLimit: 8, partnerRateWindowSeconds: 60 } });
+  const { app } = harness;
+  const staff = await signInStaff(harness);
+  const signIn = async (address: string, password: string) =>
     (
       await app.inject({
         method: 'POST',
-        url: '/api/partner/vouchers/NADA2345/validate',
+        url: '/api/partner/session',
         remoteAddress: address,
-        headers: { 'x-partner-key': key },
+        payload: { email: staff.email, password },
+      })
+    ).statusCode;
+  const check = async (address: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: '/api/partner/vouchers/NADA2345',
+        remoteAddress: address,
+        headers: staff.headers,
       })
     ).statusCode;
 
+  const wrong = [];
+  for (let i = 0; i < 6; i++) wrong.push(await signIn('203.0.113.7', 'errada123'));
+  assert.deepEqual(wrong, [401, 401, 401, 401, 401, 429], 'five failures, then the pair waits');
+  assert.equal(await signIn('198.51.100.2', staff.password), 200, 'the owner signs in from elsewhere');
   assert.deepEqual(
-    [
-      await validate('203.0.113.7'),
-      await validate('203.0.113.7'),
-      await validate('203.0.113.7'),
-      await validate('203.0.113.7', 'chave-errada'),
-      await validate('198.51.100.2'),
-      await validate('192.0.2.9'),
-    ],
-    [404, 404, 429, 401, 404, 429],
+    [await check('203.0.113.7'), await check('203.0.113.7'), await check('203.0.113.7')],
+    [404, 404, 429],
+    "the address's bucket holds eight requests",
   );
+  assert.equal(await check('192.0.2.9'), 404);
 });
 
 test("registration draws on the login's per-address bucket, and still says an e-mail is taken", async (t) => {

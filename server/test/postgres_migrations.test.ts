@@ -443,8 +443,9 @@ test('on PostgreSQL, the kept wallets start from the ledger, follow it, and a cr
     );
   await client.query(`
     INSERT INTO merchants (name) VALUES ('Loja');
-    INSERT INTO offers (merchant_id, title, description, discount_type, discount_value, cost_cents, category, created_at)
-      VALUES (1, 'Oferta', '', 'percentage', 10, 0, 'geral', '${at}');
+    INSERT INTO partners (name, created_at) VALUES ('Loja', '${at}');
+    INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value, cost_cents, category, created_at)
+      VALUES (1, 1, 'Oferta', '', 'percentage', 10, 0, 'geral', '${at}');
   `);
   await claim('expired', 'GONE2345', '2030-01-20T00:00:00.000Z');
   assert.equal((await wallets()).rows[1].next_due_at, '2030-02-01T00:00:00.000Z');

@@ -226,7 +226,6 @@ test('database files are created 600; a data directory others can read warns in 
     'pexoro.db-wal',
     'pexoro.db-shm',
     'jwt_secret',
-    'partner_key',
     'pix_client_secret',
     'pix_webhook_secret',
   ];
@@ -261,7 +260,6 @@ test('database files are created 600; a data directory others can read warns in 
       PEXORO_ENV: 'production',
       PEXORO_DATA_DIR: dataDir,
       PEXORO_JWT_SECRET: secret,
-      PEXORO_PARTNER_KEY: `p${secret}`,
       PEXORO_WELCOME_MARK_KEY: `m${secret}`,
       PEXORO_PIX_CLIENT_SECRET: `q${secret}`,
       PEXORO_PIX_WEBHOOK_SECRET: `w${secret}`,

@@ -8,6 +8,7 @@ import {
   atBank,
   offerIdByTitle,
   openTestDatabase,
+  signInStaff,
   signUp,
   TestClock,
   testDatabaseLocation,
@@ -91,6 +92,7 @@ test('the statement shows each change to what it lists at the next read, whichev
     })
   ).json<{ claim: { id: number } }>().claim;
 
+  const staff = await signInStaff({ app: writer!.app, db: reader!.db, clock }, 'Tênis & Trilha');
   const claimed = (items: Movement[]) => items.find((item) => item.claim_id === claim.id)!;
   const bought = (items: Movement[]) => items.find((item) => item.shop_item_id === bottle)!;
   const before = await statement();
@@ -124,7 +126,7 @@ test('the statement shows each change to what it lists at the next read, whichev
         writer!.app.inject({
           method: 'POST',
           url: `/api/partner/vouchers/${claim.voucher_code}/validate`,
-          headers: { 'x-partner-key': settings.partnerKey },
+          headers: staff.headers,
         }),
       (items) => assert.equal(claimed(items).claim_status, 'used'),
     ],

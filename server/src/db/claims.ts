@@ -140,19 +140,56 @@ export interface VoucherRow {
   offer_id: number;
   title_snapshot: string;
   merchant_name_snapshot: string;
+  discount_snapshot: string;
+  expires_at: string;
+  payment_due_at: string | null;
+  used_at: string | null;
   reward_cents: number;
+  /** The holder's name as the account has it (empty once the account is deleted). */
+  customer_name: string | null;
 }
 
-export const voucherByCode = (db: Db, code: string) =>
+/**
+ * The voucher with this code among the partner's own offers. Another partner's voucher is not found, by the
+ * same query as a code nobody holds, so the two answers cannot be told apart.
+ */
+export const voucherOfPartner = (db: Db, partnerId: number, code: string) =>
   db.get<VoucherRow>(
-    `SELECT c.id, c.user_id, c.status, c.offer_id, c.title_snapshot, c.merchant_name_snapshot, o.reward_cents
-       FROM claims c JOIN offers o ON o.id = c.offer_id WHERE c.voucher_code = ?`,
-    [code],
+    `SELECT c.id, c.user_id, c.status, c.offer_id, c.title_snapshot, c.merchant_name_snapshot, c.discount_snapshot,
+         c.expires_at, c.payment_due_at, c.used_at, o.reward_cents, u.name AS customer_name
+       FROM claims c JOIN offers o ON o.id = c.offer_id JOIN users u ON u.id = c.user_id
+       WHERE c.voucher_code = ? AND o.partner_id = ?`,
+    [code, partnerId],
   );
 
-export async function markUsed(db: Db, claimId: number, now: Date): Promise<void> {
-  await db.run("UPDATE claims SET status = 'used', used_at = ? WHERE id = ?", [now.toISOString(), claimId]);
+/** Marks a voucher still "claimed" used; answers false when another use came first. */
+export const markUsed = async (db: Db, claimId: number, staffId: number | null, now: Date) =>
+  (await db.run(
+    "UPDATE claims SET status = 'used', used_at = ?, used_by_staff_id = ? WHERE id = ? AND status = 'claimed'",
+    [now.toISOString(), staffId, claimId],
+  )) === 1;
+
+export interface ValidationRow {
+  claim_id: number;
+  title_snapshot: string;
+  customer_name: string | null;
+  used_at: string;
+  staff_name: string | null;
+  cashback_cents: number;
 }
+
+/** The partner's vouchers used in [since, until), newest first, with the cashback their use paid. */
+export const validationsOfPartner = (db: Db, partnerId: number, since: string, until: string) =>
+  db.all<ValidationRow>(
+    `SELECT c.id AS claim_id, c.title_snapshot, u.name AS customer_name, c.used_at, s.name AS staff_name,
+         COALESCE((SELECT SUM(m.amount_cents) FROM movements m
+           WHERE m.claim_id = c.id AND m.source = 'cashback'), 0) AS cashback_cents
+       FROM claims c JOIN offers o ON o.id = c.offer_id JOIN users u ON u.id = c.user_id
+         LEFT JOIN partner_staff s ON s.id = c.used_by_staff_id
+       WHERE o.partner_id = ? AND c.status = 'used' AND c.used_at >= ? AND c.used_at < ?
+       ORDER BY c.used_at DESC, c.id DESC`,
+    [partnerId, since, until],
+  );
 
 /** The user's claims still waiting for their payment. */
 export const pendingClaimsOf = (db: Db, userId: number) =>

@@ -231,14 +231,23 @@ export const statementJson = async (db: Db, userId: number, mediaBase: string) =
  * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
  * claim's status, use, expiry or cash part, a shop item's stock.
  */
-export async function statementFingerprint(db: Db, userId: number): Promise<string> {
-  const last = await db.get<{ id: number | null }>('SELECT max(id) AS id FROM movements WHERE user_id = ?', [
-    userId,
-  ]);
-  const claims = await db.all(
-    'SELECT id, status, used_at, expires_at, brl_cents_pending FROM claims WHERE user_id = ? ORDER BY id',
-    [userId],
-  );
-  const stock = await db.all('SELECT id, stock FROM shop_items WHERE stock IS NOT NULL ORDER BY id');
-  return JSON.stringify([last?.id ?? null, claims, stock]);
-}
+const FINGERPRINT_SQL = {
+  sqlite: `SELECT json_array(
+      (SELECT max(id) FROM movements WHERE user_id = @user),
+      (SELECT json_group_array(json_array(id, status, used_at, expires_at, brl_cents_pending)) FROM
+        (SELECT id, status, used_at, expires_at, brl_cents_pending FROM claims WHERE user_id = @user ORDER BY id)),
+      (SELECT json_group_array(json_array(id, stock)) FROM
+        (SELECT id, stock FROM shop_items WHERE stock IS NOT NULL ORDER BY id))) AS f`,
+  postgres: `SELECT json_build_array(
+      (SELECT max(id) FROM movements WHERE user_id = @user),
+      (SELECT json_agg(json_build_array(id, status, used_at, expires_at, brl_cents_pending) ORDER BY id)
+        FROM claims WHERE user_id = @user),
+      (SELECT json_agg(json_build_array(id, stock) ORDER BY id) FROM shop_items WHERE stock IS NOT NULL))::text AS f`,
+};
+
+/**
+ * What the API can change of what a user's statement shows, in one statement: a new movement (they are only
+ * ever added), a claim's status, use, expiry or cash part, a shop item's stock.
+ */
+export const statementFingerprint = async (db: Db, userId: number) =>
+  (await db.get<{ f: string }>(FINGERPRINT_SQL[db.engine], { user: userId }))!.f;

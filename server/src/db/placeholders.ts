@@ -8,6 +8,34 @@ export interface NumberedQuery {
 // A quoted text or name is copied as it stands; outside them, `?` and `@name` are the parameters.
 const TOKEN = /'(?:[^']|'')*'|"(?:[^"]|"")*"|\?|@([A-Za-z_][A-Za-z0-9_]*)/g;
 
+interface Plan {
+  text: string;
+  /** How many `?` the query has. */
+  marks: number;
+  /** The names in the order of their numbers. */
+  names: string[];
+}
+
+/** Each query text is numbered once; its values are put in order on every run. */
+const plans = new Map<string, Plan>();
+
+function planOf(sql: string): Plan {
+  let plan = plans.get(sql);
+  if (plan) return plan;
+  let marks = 0;
+  const names: string[] = [];
+  const text = sql.replace(TOKEN, (token, name: string | undefined) => {
+    if (token.startsWith("'") || token.startsWith('"')) return token;
+    if (name === undefined) return `$${names.length + ++marks}`;
+    let number = names.indexOf(name) + 1;
+    if (number === 0) number = names.push(name);
+    return `$${marks + number}`;
+  });
+  plan = { text, marks, names };
+  plans.set(sql, plan);
+  return plan;
+}
+
 /**
  * The queries are written once, with SQLite's parameters: `?` in order with a list, `@name` with an object.
  * PostgreSQL numbers its parameters, so this gives each `?` the next number and each name one number however
@@ -15,31 +43,19 @@ const TOKEN = /'(?:[^']|'')*'|"(?:[^"]|"")*"|\?|@([A-Za-z_][A-Za-z0-9_]*)/g;
  * is for SQLite.
  */
 export function numberedParameters(sql: string, params: Params = []): NumberedQuery {
-  const values: unknown[] = [];
-  const byName = new Map<string, number>();
-  const positional = Array.isArray(params) ? (params as readonly unknown[]) : null;
-  let next = 0;
-  const text = sql.replace(TOKEN, (token, name: string | undefined) => {
-    if (token.startsWith("'") || token.startsWith('"')) return token;
-    if (name === undefined) {
-      if (!positional) throw new Error(`Query mixes ? with named parameters: ${sql}`);
-      if (next >= positional.length)
-        throw new Error(`Query has more ? than the ${positional.length} values given: ${sql}`);
-      values.push(positional[next++]);
-      return `$${values.length}`;
-    }
-    if (positional) throw new Error(`Query names @${name} but was given a list: ${sql}`);
-    let number = byName.get(name);
-    if (number === undefined) {
-      const named = params as Readonly<Record<string, unknown>>;
-      if (!Object.hasOwn(named, name)) throw new Error(`Missing named parameter "${name}" for: ${sql}`);
-      values.push(named[name]);
-      number = values.length;
-      byName.set(name, number);
-    }
-    return `$${number}`;
+  const { text, marks, names } = planOf(sql);
+  if (Array.isArray(params)) {
+    const positional = params as readonly unknown[];
+    if (names.length > 0) throw new Error(`Query names @${names[0]} but was given a list: ${sql}`);
+    if (marks !== positional.length)
+      throw new Error(`Query has ${marks} ? for ${positional.length} values: ${sql}`);
+    return { text, values: [...positional] };
+  }
+  if (marks > 0) throw new Error(`Query mixes ? with named parameters: ${sql}`);
+  const named = params as Readonly<Record<string, unknown>>;
+  const values = names.map((name) => {
+    if (!Object.hasOwn(named, name)) throw new Error(`Missing named parameter "${name}" for: ${sql}`);
+    return named[name];
   });
-  if (positional && next !== positional.length)
-    throw new Error(`Query has ${next} ? for ${positional.length} values: ${sql}`);
   return { text, values };
 }

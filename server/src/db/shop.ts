@@ -83,13 +83,6 @@ export const overdueRedemptions = (db: Db, now: Date) =>
     [now.toISOString()],
   );
 
-/** Whether any unpaid redemption, by any user, is past its payment deadline. */
-export const anyOverdueRedemption = async (db: Db, now: Date) =>
-  (await db.get(
-    "SELECT 1 FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ? LIMIT 1",
-    [now.toISOString()],
-  )) !== undefined;
-
 export async function expireRedemption(db: Db, redemptionId: number): Promise<void> {
   await db.run("UPDATE redemptions SET status = 'expired' WHERE id = ?", [redemptionId]);
 }

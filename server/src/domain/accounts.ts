@@ -108,7 +108,7 @@ export async function createUser(
 /** SQLite's and PostgreSQL's word for a second row with the same unique value. */
 const UNIQUE_VIOLATIONS = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
 
-function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && UNIQUE_VIOLATIONS.has(error.code as string);
 }
 
@@ -169,14 +169,19 @@ const LOGIN_REFUSAL = 'Muitas tentativas de login. Aguarde alguns minutos e tent
 
 /**
  * Counts the attempt as a failure before the password is checked, so parallel guesses cannot slip past the
- * limits while their hashes run; a success deletes it again. Failures older than the account window are
- * purged.
+ * limits while their hashes run; a success deletes it again (clearLoginFailures). Failures older than the
+ * account window are purged. `account` is the e-mail for users; other kinds of account prefix theirs.
  */
-async function recordLoginAttempt(db: Db, email: string, address: string, now: Date): Promise<number> {
+export async function recordLoginAttempt(
+  db: Db,
+  account: string,
+  address: string,
+  now: Date,
+): Promise<number> {
   return db.transaction(async (db) => {
     const counts = await loginFailureCounts(
       db,
-      email,
+      account,
       address,
       minutesBefore(now, LOGIN_FAILURE_WINDOW_MINUTES),
       minutesBefore(now, ACCOUNT_FAILURE_WINDOW_HOURS * 60),
@@ -184,7 +189,7 @@ async function recordLoginAttempt(db: Db, email: string, address: string, now: D
     if (counts.pair >= LOGIN_FAILURE_LIMIT) throw new ApiError(429, LOGIN_REFUSAL);
     if (counts.account >= ACCOUNT_FAILURE_CEILING && counts.pairInAccountWindow > 0)
       throw new ApiError(429, LOGIN_REFUSAL);
-    return insertLoginFailure(db, email, address, now);
+    return insertLoginFailure(db, account, address, now);
   });
 }
 

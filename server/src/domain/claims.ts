@@ -1,19 +1,11 @@
 import { randomInt } from 'node:crypto';
-import {
-  claimOf,
-  type ClaimRow,
-  holdsLiveClaim,
-  insertClaim,
-  markUsed,
-  voucherByCode,
-  voucherCodeTaken,
-} from '../db/claims.ts';
+import { claimOf, type ClaimRow, holdsLiveClaim, insertClaim, voucherCodeTaken } from '../db/claims.ts';
 import type { Db } from '../db/database.ts';
 import { activeOffer, takeClaimSlot } from '../db/offers.ts';
 import { walletOf } from '../db/wallets.ts';
 import { conflict, notFound } from '../errors.ts';
-import { addCredit, LEDGER_ISOLATION, spend } from './ledger.ts';
-import { addDays, formatBrl, formatQ } from './money.ts';
+import { LEDGER_ISOLATION, spend } from './ledger.ts';
+import { addDays, formatBrl } from './money.ts';
 import { notify } from './notifications.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
 import { releaseOverdueReservations, requireCoinsApplied, settleUser } from './wallet.ts';
@@ -23,7 +15,6 @@ export { holdsLiveClaim, listClaims, type ClaimRow } from '../db/claims.ts';
 
 export const CLAIM_VALIDITY_DAYS = 30;
 export const DEFAULT_PAYMENT_DEADLINE_HOURS = 48;
-export const CASHBACK_VALIDITY_DAYS = 180;
 
 // No 0/O, 1/I/L: the code is read aloud and typed at the partner's counter.
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -143,66 +134,5 @@ export async function claimOffer(
       now,
     );
     return outcome(db, userId, claimId);
-  }, LEDGER_ISOLATION);
-}
-
-const VOUCHER_REFUSALS: Record<string, string> = {
-  pending_payment: 'Este voucher ainda aguarda pagamento.',
-  used: 'Este voucher já foi usado.',
-  expired: 'Este voucher expirou.',
-  cancelled: 'Este voucher foi cancelado.',
-};
-
-export interface ValidatedVoucher {
-  claimId: number;
-  userId: number;
-  /** The offer's title as claimed, for the partner to check against what is served. */
-  title: string;
-  cashbackCents: number;
-}
-
-/** The partner's check-in of a voucher: marks it used and pays the offer's cashback, if any. */
-export async function validateVoucher(db: Db, code: string, now: Date): Promise<ValidatedVoucher> {
-  return db.transaction(async (db) => {
-    const found = await voucherByCode(db, code);
-    if (!found) throw notFound('Voucher não encontrado.');
-    await settleUser(db, found.user_id, now);
-    const claim = (await voucherByCode(db, code)) ?? found;
-    if (claim.status !== 'claimed')
-      throw conflict(VOUCHER_REFUSALS[claim.status] ?? 'Este voucher não pode ser validado.');
-    await markUsed(db, claim.id, now);
-    if (claim.reward_cents > 0) {
-      await addCredit(
-        db,
-        {
-          userId: claim.user_id,
-          cents: claim.reward_cents,
-          source: 'cashback',
-          title: `Cashback ${claim.merchant_name_snapshot}`,
-          description: `Cashback pelo uso do voucher "${claim.title_snapshot}".`,
-          expiresAt: addDays(now, CASHBACK_VALIDITY_DAYS).toISOString(),
-          offerId: claim.offer_id,
-          claimId: claim.id,
-        },
-        now,
-      );
-      await notify(
-        db,
-        {
-          userId: claim.user_id,
-          type: 'bonus',
-          title: 'Cashback creditado',
-          body: `Você ganhou ${formatQ(claim.reward_cents)} de cashback em ${claim.merchant_name_snapshot}.`,
-          data: { claim_id: claim.id, offer_id: claim.offer_id },
-        },
-        now,
-      );
-    }
-    return {
-      claimId: claim.id,
-      userId: claim.user_id,
-      title: claim.title_snapshot,
-      cashbackCents: claim.reward_cents,
-    };
   }, LEDGER_ISOLATION);
 }

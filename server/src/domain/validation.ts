@@ -44,6 +44,25 @@ export function isValidCpf(digits: string): boolean {
   return checkDigit(9) === Number(digits[9]) && checkDigit(10) === Number(digits[10]);
 }
 
+/** The CNPJ's two check digits for its first twelve. */
+export function cnpjCheckDigits(base: string): string {
+  const digit = (digits: string) => {
+    let sum = 0;
+    // Weights run 2 to 9 from the right, then again from 2.
+    for (let i = 0; i < digits.length; i++) sum += Number(digits[digits.length - 1 - i]) * ((i % 8) + 2);
+    const rest = sum % 11;
+    return rest < 2 ? 0 : 11 - rest;
+  };
+  const first = digit(base);
+  return `${first}${digit(base + first)}`;
+}
+
+/** The published CNPJ rule: 14 digits, not all equal, both check digits right. */
+export function isValidCnpj(digits: string): boolean {
+  if (!/^\d{14}$/.test(digits) || /^(\d)\1{13}$/.test(digits)) return false;
+  return cnpjCheckDigits(digits.slice(0, 12)) === digits.slice(12);
+}
+
 export function isEmail(value: string): boolean {
   return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value);
 }

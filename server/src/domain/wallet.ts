@@ -13,8 +13,15 @@ import {
   unannouncedExpiringCredits,
 } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
-import { anyOverdueRedemption, expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
-import { nextCreditExpiry, nextUnannouncedExpiry, setNextDue, walletOf, type Wallet } from '../db/wallets.ts';
+import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
+import {
+  nextCreditExpiry,
+  nextUnannouncedExpiry,
+  setNextDue,
+  walletAndOverdue,
+  walletOf,
+  type Wallet,
+} from '../db/wallets.ts';
 import { badRequest } from '../errors.ts';
 import { LEDGER_ISOLATION, refundDraws, settleExpiredCredits } from './ledger.ts';
 import { addDays, formatQ } from './money.ts';
@@ -145,8 +152,8 @@ export async function settleUser(db: Db, userId: number, now: Date): Promise<num
  * The balance as of now. Read as kept while nothing is due; otherwise settled first, in a write transaction.
  */
 export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
-  const wallet = await walletOf(db, userId);
-  if (!isDue(wallet, now) && !(await anyOverdueRedemption(db, now))) return wallet.balanceCents;
+  const { wallet, overdue } = await walletAndOverdue(db, userId, now);
+  if (!isDue(wallet, now) && !overdue) return wallet.balanceCents;
   return db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
 }
 

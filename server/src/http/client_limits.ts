@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.ts';
@@ -14,11 +13,6 @@ export const clientAddress = (request: FastifyRequest) => normalizeIP(request.ip
 
 const refusal = (sentence: string) => (_request: FastifyRequest, limit: { ttl: number }) =>
   new ApiError(429, `${sentence} Aguarde ${Math.ceil(limit.ttl / 1000)} s e tente novamente.`);
-
-const keyDigest = (key: unknown) =>
-  createHash('sha256')
-    .update(typeof key === 'string' ? key : '')
-    .digest('base64url');
 
 export type ClientLimits = ReturnType<typeof clientLimits>;
 
@@ -58,17 +52,11 @@ export function clientLimits(context: AppContext) {
           `Você já baixou seus dados várias vezes nesta hora. Tente novamente em ${Math.ceil(limit.ttl / 60_000)} min.`,
         ),
     },
-    // Voucher codes must not be guessable by trying them fast, from one address or with one key.
-    partnerAddress: {
+    // The partner page's sign-ins and voucher codes must not be tried fast from one address.
+    partner: {
       ...bucket(settings.partnerRateLimit, settings.partnerRateWindowSeconds),
       keyGenerator: (request) => `partner-address:${clientAddress(request)}`,
-      errorResponseBuilder: refusal('Muitas validações seguidas a partir deste endereço.'),
-    },
-    partnerKey: {
-      ...bucket(settings.partnerKeyRateLimit, settings.partnerRateWindowSeconds),
-      hook: 'preHandler',
-      keyGenerator: (request) => `partner-key:${keyDigest(request.headers['x-partner-key'])}`,
-      errorResponseBuilder: refusal('Muitas validações seguidas com esta chave de parceiro.'),
+      errorResponseBuilder: refusal('Muitas tentativas seguidas a partir deste endereço.'),
     },
   } satisfies Record<string, RateLimitPluginOptions>;
 }

@@ -16,29 +16,39 @@ const toDeflateRaw = promisify(deflateRaw);
  * streams; its stream pipeline per answer cost half the offers' rate. Register before it.
  */
 export function compressAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < THRESHOLD) return payload;
-    if (!TEXTUAL.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const accepted = request.headers['accept-encoding'];
-    const encoding = accepted ? negotiate(accepted.toLowerCase(), ENCODINGS) : undefined;
-    if (encoding !== 'br' && encoding !== 'gzip') return payload;
+  // A callback hook: most answers go out as they are, and a promise for each would cost health its time.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding = encodingFor(request, reply, payload);
+    if (!encoding) return done(null, payload);
+    const text = payload as string | Buffer;
     const compressed =
       encoding === 'br'
-        ? await toBrotli(payload, {
+        ? toBrotli(text, {
             params: {
               [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
               [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(payload),
+              [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
             },
           })
-        : await toGzip(payload);
-    reply.header('content-encoding', encoding);
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
-    reply.removeHeader('content-length');
-    return compressed;
+        : toGzip(text);
+    compressed.then((body) => {
+      reply.header('content-encoding', encoding);
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+      reply.removeHeader('content-length');
+      done(null, body);
+    }, done);
   });
+}
+
+/** The encoding an answer built in memory goes out in, or null when it goes as it is. */
+function encodingFor(request: FastifyRequest, reply: FastifyReply, payload: unknown): 'br' | 'gzip' | null {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null;
+  if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < THRESHOLD) return null;
+  if (!TEXTUAL.test(String(reply.getHeader('content-type') ?? ''))) return null;
+  const accepted = request.headers['accept-encoding'];
+  const encoding = accepted ? negotiate(accepted.toLowerCase(), ENCODINGS) : undefined;
+  return encoding === 'br' || encoding === 'gzip' ? encoding : null;
 }
 
 /** A gzip member's header: deflate, no name, no time, unknown system. */

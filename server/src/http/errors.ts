@@ -63,11 +63,15 @@ export function schemaSentence(issue: SchemaIssue, context: string): string {
  * on both engines alike (PostgreSQL would fail on U+0000 with a 500). Query parameters and route ids have
  * patterns of their own.
  */
-export async function refuseControlCharacters(request: FastifyRequest): Promise<void> {
+export function refuseControlCharacters(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   const found = controlCharacterPath(request.body);
-  if (!found || found.length === 0) return;
+  if (!found || found.length === 0) return done();
   const name = found.join('.');
-  throw invalid(`O campo "${FIELD_NAMES[name] ?? name}" não pode ter caracteres de controle.`);
+  done(invalid(`O campo "${FIELD_NAMES[name] ?? name}" não pode ter caracteres de controle.`));
 }
 
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {

@@ -1,8 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { ApiError, StartupError, unavailable } from '../../errors.ts';
 import { OuterHandleInTransaction, type Db, type Isolation, type Params } from '../database.ts';
 import { numberedParameters } from '../placeholders.ts';
+import { TransactionScope } from '../transaction_scope.ts';
 import { runPostgresMigrations } from './migrate.ts';
 
 const INT8 = 20;
@@ -148,7 +148,7 @@ class PostgresDb implements Db {
    * Set while a transaction's work runs: the outer handle, used there, would take another connection, miss
    * the transaction's writes and could wait on its locks forever, so it fails instead.
    */
-  private readonly inTransaction = new AsyncLocalStorage<true>();
+  private readonly inTransaction = new TransactionScope();
 
   constructor(private readonly pool: pg.Pool) {
     this.onPool = queries(pool);
@@ -157,7 +157,7 @@ class PostgresDb implements Db {
   private readonly availability = new Availability();
 
   private outside<T>(query: () => Promise<T>): Promise<T> {
-    if (this.inTransaction.getStore()) return Promise.reject(new OuterHandleInTransaction());
+    if (this.inTransaction.inside) return Promise.reject(new OuterHandleInTransaction());
     return this.availability.guard(query);
   }
 
@@ -178,7 +178,7 @@ class PostgresDb implements Db {
   }
 
   async transaction<T>(work: (db: Db) => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
-    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
+    if (this.inTransaction.inside) throw new OuterHandleInTransaction();
     return this.availability.guard(() => this.attempts(work, isolation));
   }
 
@@ -198,7 +198,7 @@ class PostgresDb implements Db {
       for (let attempt = 1; ; attempt += 1) {
         try {
           await client.query(BEGIN[isolation]);
-          const result = await this.inTransaction.run(true, () => work(inside));
+          const result = await this.inTransaction.run(() => work(inside));
           await client.query('COMMIT');
           return result;
         } catch (error) {

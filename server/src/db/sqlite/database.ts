@@ -1,8 +1,8 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import path from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 import { StartupError } from '../../errors.ts';
 import { OuterHandleInTransaction, type Db, type Params } from '../database.ts';
+import { TransactionScope } from '../transaction_scope.ts';
 import { runMigrations } from './migrate.ts';
 
 /**
@@ -62,7 +62,7 @@ class SqliteDb implements Db {
   private readonly statements = new Map<string, Statement>();
   private readonly turn = new Turn();
   /** Set while a transaction's work runs, so the outer handle, used there, fails instead of waiting forever. */
-  private readonly inTransaction = new AsyncLocalStorage<true>();
+  private readonly inTransaction = new TransactionScope();
 
   constructor(readonly connection: Database.Database) {}
 
@@ -101,7 +101,7 @@ class SqliteDb implements Db {
 
   private async inTurn<T>(query: () => Promise<T>): Promise<T> {
     if (!this.turn.taken) return query();
-    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
+    if (this.inTransaction.inside) throw new OuterHandleInTransaction();
     await this.turn.take();
     try {
       return await query();
@@ -128,14 +128,14 @@ class SqliteDb implements Db {
   }
 
   async transaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    if (this.inTransaction.getStore()) throw new OuterHandleInTransaction();
+    if (this.inTransaction.inside) throw new OuterHandleInTransaction();
     await this.turn.take();
     try {
       // IMMEDIATE takes the write lock now, so a transaction that reads before it writes cannot be
       // overtaken by another process between the two.
       this.statement('BEGIN IMMEDIATE').run();
       try {
-        const result = await this.inTransaction.run(true, () => work(this.direct));
+        const result = await this.inTransaction.run(() => work(this.direct));
         this.statement('COMMIT').run();
         return result;
       } catch (error) {
