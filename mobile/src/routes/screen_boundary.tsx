@@ -145,7 +145,7 @@ const useStyles = themedStyleSheet((colors) => ({
     padding: space._3xl,
     backgroundColor: colors.background,
   },
-  title: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary, textAlign: 'center' },
+  title: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary, textAlign: 'center' },
   message: {
     ...manrope(500),
     fontSize: fontSize.xl,

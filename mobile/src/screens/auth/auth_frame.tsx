@@ -164,7 +164,7 @@ const useStyles = themedStyleSheet((colors) => ({
   heading: { gap: space.sm, marginBottom: space.xs },
   title: {
     ...manrope(800),
-    fontSize: fontSize._6xl,
+    fontSize: fontSize._5xl,
     letterSpacing: letterSpacing.tight,
     color: colors.textPrimary,
   },

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     ...manrope(400),
     flex: 1,
     paddingVertical: space.md,
-    fontSize: fontSize._3xl,
+    fontSize: fontSize._2xl,
     color: StatusPageColors.ink,
   },
   note: { color: StatusPageColors.inkSoft, fontSize: fontSize.md },

@@ -230,7 +230,7 @@ const useStyles = themedStyleSheet((colors) => ({
   bannerTitle: {
     ...manrope(800),
     color: FixedColors.onFill,
-    fontSize: fontSize._5xl,
+    fontSize: fontSize._4xl,
     lineHeight: lineHeight._2xl,
   },
   bannerPill: {

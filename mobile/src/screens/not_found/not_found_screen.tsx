@@ -33,6 +33,6 @@ const useStyles = themedStyleSheet((colors) => ({
     padding: space._3xl,
     backgroundColor: colors.background,
   },
-  message: { ...manrope(600), fontSize: fontSize._3xl, color: colors.textPrimary },
+  message: { ...manrope(600), fontSize: fontSize._2xl, color: colors.textPrimary },
   action: { minHeight: 44, paddingHorizontal: space.md },
 }));

@@ -35,7 +35,7 @@ export function Hero({
   return (
     <View style={[styles.card, styles.hero, pending && styles.heroPending]}>
       {pending ? (
-        <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.heroGlow} />
+        <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.third} style={styles.heroGlow} />
       ) : null}
       <View style={styles.caption}>
         <View style={[styles.accent, { backgroundColor: pending ? colors.brand : colors.textMuted }]} />
@@ -165,7 +165,7 @@ export function NotificationCard({
             styles.iconTile,
             {
               backgroundColor: withOpacity(look.color, opacity.wash),
-              borderColor: withOpacity(look.color, opacity.faded),
+              borderColor: withOpacity(look.color, opacity.glow),
             },
           ]}
         >
@@ -206,12 +206,12 @@ const useStyles = themedStyleSheet((colors) => ({
     overflow: 'hidden',
   },
   hero: { gap: space.md },
-  heroPending: { borderColor: withOpacity(colors.brand, opacity.scrim) },
+  heroPending: { borderColor: withOpacity(colors.brand, opacity.third) },
   heroGlow: { position: 'absolute', top: -GLOW_SIZE / 2, right: -GLOW_SIZE / 2 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   accent: { width: ACCENT_WIDTH, height: ACCENT_HEIGHT, borderRadius: radius.pill },
   captionText: { ...manrope(700), fontSize: fontSize.md, letterSpacing: 1.2, color: colors.textSecondary },
-  heroCount: { ...manrope(800), fontSize: fontSize._8xl, color: colors.textPrimary },
+  heroCount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
   heroWord: { ...manrope(700), fontSize: fontSize.xl, color: colors.textSecondary },
   heroRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   totalValue: { ...manrope(700), fontSize: fontSize._4xl, color: colors.textPrimary },
@@ -242,7 +242,7 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
-  emptyTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
+  emptyTitle: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', color: colors.textMuted },
   notification: {
     flexDirection: 'row',
@@ -266,7 +266,7 @@ const useStyles = themedStyleSheet((colors) => ({
   notificationUnread: { shadowColor: colors.brand, shadowOpacity: opacity.tint },
   notificationPressed: {
     transform: [{ scale: PRESSED_SCALE }],
-    shadowOpacity: opacity.faint,
+    shadowOpacity: opacity.tint,
     shadowRadius: space.xs,
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: ACCENT_WIDTH },

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.xs,
   },
-  title: { ...manrope(700), fontSize: fontSize._3xl_5, textAlign: 'center' },
+  title: { ...manrope(700), fontSize: fontSize._3xl, textAlign: 'center' },
   message: { ...manrope(500), fontSize: fontSize.lg, textAlign: 'center', lineHeight: lineHeight.lg },
   body: { alignSelf: 'stretch', flexShrink: 1 },
   bodyContent: { gap: space.md },

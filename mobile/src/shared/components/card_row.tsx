@@ -152,5 +152,5 @@ const useStyles = themedStyleSheet((colors) => ({
     borderColor: colors.border,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  spent: { opacity: opacity.half },
+  spent: { opacity: opacity.dim },
 }));

@@ -99,7 +99,7 @@ const useStyles = themedStyleSheet((colors) => ({
     padding: space.xl,
     borderRadius: radius.xl,
     borderWidth: 1,
-    backgroundColor: withOpacity(StatusColors.amber, opacity.faint),
+    backgroundColor: withOpacity(StatusColors.amber, opacity.tint),
     borderColor: withOpacity(StatusColors.amber, opacity.third),
   },
   centred: { alignSelf: 'stretch', alignItems: 'center' },

@@ -43,7 +43,7 @@ const useStyles = themedStyleSheet((colors) => ({
     minHeight: MIN_TARGET,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: withOpacity(colors.brand, opacity.half),
+    borderColor: withOpacity(colors.brand, opacity.dim),
   },
   text: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
 }));

@@ -102,7 +102,7 @@ const useStyles = themedStyleSheet((colors) => ({
   badgeText: {
     ...manrope(800),
     color: WHITE,
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.wide,
   },
   cardBody: { flex: 1, paddingHorizontal: space.md_5, paddingTop: space.md, paddingBottom: 9 },

@@ -69,7 +69,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingHorizontal: space.xl,
     paddingBottom: space.md_5,
   },
-  sectionTitle: { ...manrope(800), fontSize: fontSize._3xl, flexShrink: 1, color: colors.textPrimary },
+  sectionTitle: { ...manrope(800), fontSize: fontSize._2xl, flexShrink: 1, color: colors.textPrimary },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // Taller than its line by the same amount above and below, so the row keeps its height.
   seeMoreTarget: {

@@ -195,7 +195,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
   headerText: { flex: 1, gap: space._2xs },
-  title: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
+  title: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
   subtitle: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
   primary: {
     height: 52,

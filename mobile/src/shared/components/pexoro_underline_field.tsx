@@ -134,7 +134,7 @@ export function PexoroUnderlineField({
   };
   const strength = showStrength ? evalStrength(seenText) : 'empty';
   const underline = !editable
-    ? { borderBottomColor: withOpacity(colors.border, opacity.faded), borderBottomWidth: 1 }
+    ? { borderBottomColor: withOpacity(colors.border, opacity.glow), borderBottomWidth: 1 }
     : focused
       ? { borderBottomColor: colors.brand, borderBottomWidth: 1.5 }
       : { borderBottomColor: colors.border, borderBottomWidth: 1 };

@@ -19,7 +19,7 @@ import { NetworkPicture } from './network_picture';
 const WHITE = '#FFFFFF';
 const SCRIM = [
   'transparent',
-  withOpacity('#000000', opacity.scrim),
+  withOpacity('#000000', opacity.third),
   withOpacity('#000000', opacity.strong),
 ] as const;
 
@@ -306,8 +306,8 @@ const useStyles = themedStyleSheet((colors) => ({
     color: WHITE,
   },
   brandTag: { backgroundColor: withOpacity(colors.brand, opacity.strong) },
-  darkTag: { backgroundColor: withOpacity('#000000', opacity.marker) },
-  heroTitle: { ...manrope(800), fontSize: fontSize._5xl_5, color: WHITE },
+  darkTag: { backgroundColor: withOpacity('#000000', opacity.dim) },
+  heroTitle: { ...manrope(800), fontSize: fontSize._5xl, color: WHITE },
   heroChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -319,7 +319,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   heroChipText: { ...manrope(700), fontSize: fontSize.md, color: WHITE },
   section: { paddingHorizontal: space._2xl, paddingTop: space._3xl, gap: space.lg },
-  heading: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  heading: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   body: { ...manrope(500), fontSize: fontSize.lg, lineHeight: lineHeight.lg, color: colors.textSecondary },
   card: {
     padding: space.lg_5,

@@ -203,8 +203,8 @@ const useStyles = themedStyleSheet((colors) => ({
     borderTopRightRadius: radius._4xl,
   },
   content: { alignItems: 'center', paddingHorizontal: space._3xl, paddingTop: space._2xl, gap: space.md },
-  title: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
-  amount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  title: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  amount: { ...manrope(800), fontSize: fontSize._6xl, color: colors.textPrimary },
   receiver: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
   qrBox: {
     marginTop: space.sm,
@@ -212,7 +212,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.lg,
     borderWidth: 1.5,
     backgroundColor: WHITE,
-    borderColor: withOpacity(colors.brand, opacity.half),
+    borderColor: withOpacity(colors.brand, opacity.dim),
   },
   copyPaste: {
     alignSelf: 'stretch',
@@ -221,7 +221,7 @@ const useStyles = themedStyleSheet((colors) => ({
     textAlign: 'center',
     color: colors.textMuted,
   },
-  countdown: { ...manrope(800), fontSize: fontSize._3xl, color: textShade(StatusColors.amber, colors) },
+  countdown: { ...manrope(800), fontSize: fontSize._2xl, color: textShade(StatusColors.amber, colors) },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   waitingText: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
   ended: { alignSelf: 'stretch', alignItems: 'center', gap: space.md, paddingVertical: space.xl },

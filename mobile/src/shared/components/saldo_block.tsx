@@ -63,7 +63,7 @@ const useStyles = themedStyleSheet((colors) => ({
   saldoCaption: { ...manrope(600), fontSize: fontSize.md, color: colors.textSecondary },
   saldoValue: {
     ...manrope(800),
-    fontSize: fontSize._7xl,
+    fontSize: fontSize._6xl,
     letterSpacing: letterSpacing.tighter,
     color: colors.textPrimary,
   },

@@ -132,7 +132,7 @@ export function SplitBar({ total, max, value, trackColor, onChanged }: SplitBarP
             testID="split-bar-limit"
             style={[
               styles.limit,
-              { left: at(fractions.max) - 1, backgroundColor: withOpacity(colors.brand, opacity.marker) },
+              { left: at(fractions.max) - 1, backgroundColor: withOpacity(colors.brand, opacity.dim) },
             ]}
           />
         ) : null}

@@ -128,15 +128,15 @@ const useStyles = themedStyleSheet((colors) => ({
   bigEnd: { alignItems: 'flex-end' },
   bigLabel: { ...manrope(800), fontSize: fontSize.xs, letterSpacing: letterSpacing.capsWide },
   bigLine: { flexDirection: 'row', alignItems: 'baseline' },
-  bigFigure: { ...manrope(800), fontSize: fontSize._9xl, letterSpacing: letterSpacing.display },
-  bigUnit: { ...manrope(700), fontSize: fontSize._3xl_5 },
+  bigFigure: { ...manrope(800), fontSize: fontSize._8xl, letterSpacing: letterSpacing.display },
+  bigUnit: { ...manrope(700), fontSize: fontSize._3xl },
   brlOnly: { textAlign: 'center' },
   brlOnlyUnit: {
     ...manrope(700),
-    fontSize: fontSize._5xl_5,
+    fontSize: fontSize._5xl,
     color: textShade(StatusColors.amber, colors),
   },
-  brlOnlyFigure: { ...manrope(800), fontSize: fontSize._10xl, color: textShade(StatusColors.amber, colors) },
+  brlOnlyFigure: { ...manrope(800), fontSize: fontSize._9xl, color: textShade(StatusColors.amber, colors) },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,7 +189,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderWidth: 1,
   },
   chipOn: {
-    backgroundColor: withOpacity(colors.brand, opacity.accent),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
     borderColor: withOpacity(colors.brand, opacity.glow),
   },
   chipOff: { backgroundColor: colors.surfaceAlt, borderColor: colors.border },

@@ -87,7 +87,7 @@ function SwitchPicture({ value, disabled, scale }: { value: boolean; disabled: b
   }, [value, position]);
   const thumb = disabled ? off.disabledThumb : value ? colors.brand : off.thumb;
   const track = value
-    ? withOpacity(colors.brand, disabled ? opacity.third : opacity.half)
+    ? withOpacity(colors.brand, disabled ? opacity.third : opacity.dim)
     : disabled
       ? off.disabledTrack
       : off.track;

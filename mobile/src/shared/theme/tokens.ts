@@ -35,27 +35,26 @@ export const radius = {
   pill: 999,
 } as const;
 
-/** The type scale, in whole pixels: font sizes, and the line heights set where a text wraps. */
+/**
+ * The type scale, in whole pixels: font sizes, and the line heights set where a text wraps. Each step
+ * is a size the screens use in many places; a text between two steps takes the one its line still fits.
+ */
 export const fontSize = {
-  _2xs: 9,
   xs: 10,
   sm: 11,
   md: 12,
   lg: 13,
   xl: 14,
-  _2xl: 15,
-  _3xl: 16,
-  _3xl_5: 18,
+  _2xl: 16,
+  _3xl: 18,
   _4xl: 20,
-  _5xl: 22,
-  _5xl_5: 24,
-  _6xl: 26,
-  _7xl: 28,
+  _5xl: 24,
+  _6xl: 28,
   /** The balance and amount heroes. */
-  _8xl: 40,
+  _7xl: 40,
   /** The big figures of a payment split. */
-  _9xl: 48,
-  _10xl: 64,
+  _8xl: 48,
+  _9xl: 64,
 } as const;
 
 export const lineHeight = {
@@ -82,29 +81,25 @@ export const letterSpacing = {
   capsWide: 1.6,
 } as const;
 
-/** Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). */
+/**
+ * Opacity steps for tints, washes, borders, glows and scrims (with `withOpacity`). A scrim that text
+ * sits on never moves to a lighter step: the text would fall under its contrast minimum.
+ */
 export const opacity = {
   clear: 0,
   /** A border barely there, such as a card's edge on a dark page. */
   trace: 0.04,
-  /** The wash of a notice card, such as a payment awaited. */
-  faint: 0.1,
+  /** Notice washes, icon squares of insights and movement tiles, a selected option's fill. */
   tint: 0.12,
-  /** Icon squares of insights and movement tiles, a selected option's fill. */
-  accent: 0.14,
   wash: 0.18,
   /** The glow behind an amount hero. */
   quarter: 0.25,
-  scrim: 0.3,
   third: 0.35,
-  /** Borders of disabled controls. */
-  faded: 0.4,
+  /** Backdrops of sheets and dialogs, borders of disabled controls. */
   glow: 0.45,
   /** Whatever cannot be used now (an item sold out), the track of a switch that is on. */
-  half: 0.5,
-  marker: 0.55,
+  dim: 0.55,
   soft: 0.7,
-  high: 0.8,
   strong: 0.85,
 } as const;
 

@@ -218,7 +218,7 @@ const useStyles = themedStyleSheet((colors) => ({
     padding: space.lg_5,
     borderRadius: radius.xl,
     borderWidth: 1,
-    backgroundColor: withOpacity(StatusColors.amber, opacity.faint),
+    backgroundColor: withOpacity(StatusColors.amber, opacity.tint),
     borderColor: withOpacity(StatusColors.amber, opacity.third),
   },
   warningTile: {

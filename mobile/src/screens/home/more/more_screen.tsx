@@ -128,7 +128,7 @@ const useStyles = themedStyleSheet((colors) => ({
   welcome: { ...manrope(500), fontSize: fontSize.lg, marginTop: space._2xs, color: colors.textSecondary },
   heading: {
     ...manrope(800),
-    fontSize: fontSize._3xl,
+    fontSize: fontSize._2xl,
     marginHorizontal: space.xl,
     marginTop: 22,
     marginBottom: space.md_5,

@@ -165,7 +165,7 @@ function FeaturedCard({
     >
       <NetworkPicture
         uri={offer.imageUrl}
-        fallback={<LetterFallback name={offer.merchantName} fontSize={fontSize._7xl} />}
+        fallback={<LetterFallback name={offer.merchantName} fontSize={fontSize._6xl} />}
       />
       <LinearGradient
         colors={[
@@ -217,7 +217,7 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingTop: space._2xl,
     paddingBottom: space.md_5,
   },
-  headerText: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  headerText: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   frame: { height: CAROUSEL_HEIGHT },
   card: {
     height: CAROUSEL_HEIGHT,
@@ -241,7 +241,7 @@ const useStyles = themedStyleSheet((colors) => ({
   bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md, padding: space.xl },
   texts: { flex: 1, gap: space._2xs },
   merchant: { ...manrope(600), fontSize: fontSize.md, color: withOpacity(FixedColors.onFill, opacity.soft) },
-  title: { ...manrope(800), fontSize: fontSize._3xl_5, lineHeight: lineHeight.xl, color: FixedColors.onFill },
+  title: { ...manrope(800), fontSize: fontSize._3xl, lineHeight: lineHeight.xl, color: FixedColors.onFill },
   seeOffer: {
     borderRadius: radius.pill,
     paddingHorizontal: space.lg,

@@ -35,7 +35,7 @@ import {
 } from './claim_detail_rules';
 
 const HERO_LETTER = 56;
-const SCRIM = ['transparent', withOpacity(FixedColors.shade, opacity.marker)] as const;
+const SCRIM = ['transparent', withOpacity(FixedColors.shade, opacity.dim)] as const;
 
 /**
  * One past claim, read from the map it was handed. The backend is asked only to pay a reservation's
@@ -230,7 +230,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   title: {
     ...manrope(800),
-    fontSize: fontSize._5xl,
+    fontSize: fontSize._4xl,
     letterSpacing: letterSpacing.tighter,
     color: colors.textPrimary,
   },
@@ -239,7 +239,7 @@ const useStyles = themedStyleSheet((colors) => ({
     alignSelf: 'flex-start',
     fontSize: fontSize.sm,
     color: textShade(colors.brand, colors),
-    backgroundColor: withOpacity(colors.brand, opacity.faint),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
     borderWidth: 1,
     borderColor: withOpacity(colors.brand, opacity.third),
     borderRadius: radius.xs,
@@ -258,7 +258,7 @@ const useStyles = themedStyleSheet((colors) => ({
   codeTexts: { flex: 1, gap: space.xs },
   codeCaption: {
     ...manrope(800),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.widest,
     color: colors.textMuted,
   },
@@ -274,8 +274,8 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
   },
   costLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
-  costValue: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  costValue: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   refunded: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  pendingAmount: { ...manrope(800), fontSize: fontSize._6xl, color: colors.textPrimary },
   pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
 }));

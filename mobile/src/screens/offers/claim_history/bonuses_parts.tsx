@@ -41,11 +41,11 @@ export function StatsHero({
   const colors = usePexoroColors();
   return (
     <View style={[styles.card, styles.hero]}>
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.third} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.scrim}
+        opacity={opacity.third}
         style={styles.glowBottomRight}
       />
       <View style={styles.caption}>
@@ -233,7 +233,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   total: {
     ...manrope(800),
-    fontSize: fontSize._8xl,
+    fontSize: fontSize._7xl,
     letterSpacing: letterSpacing.display,
     color: colors.textPrimary,
   },
@@ -255,12 +255,12 @@ const useStyles = themedStyleSheet((colors) => ({
   pillSelected: {
     borderWidth: PILL_BORDER_SELECTED,
     borderColor: colors.brand,
-    backgroundColor: withOpacity(colors.brand, opacity.accent),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
-  pillCount: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
+  pillCount: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
   pillLabel: {
     ...manrope(800),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.widest,
     color: colors.textMuted,
   },
@@ -285,17 +285,17 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingRight: space.lg_5,
   },
   topLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-  status: { ...manrope(800), fontSize: fontSize._2xs, letterSpacing: letterSpacing.caps },
+  status: { ...manrope(800), fontSize: fontSize.xs, letterSpacing: letterSpacing.caps },
   dot: { width: DOT, height: DOT, borderRadius: radius.pill, backgroundColor: colors.textMuted },
   expiry: {
     ...manrope(700),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.widest,
     color: colors.textMuted,
   },
   soon: {
     ...manrope(800),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     color: textShade(colors.brand, colors),
     backgroundColor: withOpacity(colors.brand, opacity.wash),
     borderRadius: radius.xs,
@@ -311,12 +311,12 @@ const useStyles = themedStyleSheet((colors) => ({
   discount: {
     ...manrope(800),
     alignSelf: 'flex-start',
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.wide,
     color: textShade(colors.brand, colors),
-    backgroundColor: withOpacity(colors.brand, opacity.faint),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
     borderWidth: 1,
-    borderColor: withOpacity(colors.brand, opacity.scrim),
+    borderColor: withOpacity(colors.brand, opacity.third),
     borderRadius: radius.xs,
     overflow: 'hidden',
     paddingHorizontal: space.sm,
@@ -334,7 +334,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.brand, opacity.faint),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
   emptyTitle: { ...manrope(800), fontSize: fontSize.xl, color: colors.textPrimary },
   noticeText: { ...manrope(500), fontSize: fontSize.md, textAlign: 'center', color: colors.textMuted },

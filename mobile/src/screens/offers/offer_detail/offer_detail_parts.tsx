@@ -162,6 +162,6 @@ const useStyles = themedStyleSheet(() => ({
   heroMerchant: {
     ...manrope(600),
     fontSize: fontSize.lg,
-    color: withOpacity(FixedColors.onFill, opacity.high),
+    color: withOpacity(FixedColors.onFill, opacity.strong),
   },
 }));

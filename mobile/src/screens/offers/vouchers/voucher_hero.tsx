@@ -59,7 +59,7 @@ export function HeroCard({
       <View style={styles.avatar}>
         <NetworkPicture
           uri={claim.merchantLogoUrl === '' ? null : claim.merchantLogoUrl}
-          fallback={<LetterFallback name={claim.merchantNameSnapshot} fontSize={fontSize._3xl + space.md} />}
+          fallback={<LetterFallback name={claim.merchantNameSnapshot} fontSize={fontSize._2xl + space.md} />}
         />
       </View>
       <Text style={styles.merchant}>{claim.merchantNameSnapshot}</Text>
@@ -89,7 +89,7 @@ function StatusPill({ status }: { status: string }) {
   const colors = usePexoroColors();
   const color = statusColor(status, colors.textMuted);
   return (
-    <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity.accent) }]}>
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity.tint) }]}>
       <View style={[styles.pillDot, { backgroundColor: color }]} />
       <Text style={[styles.pillText, { color: textShade(color, colors) }]}>{statusLabel(status)}</Text>
     </View>
@@ -172,7 +172,7 @@ const useStyles = themedStyleSheet((colors) => ({
     borderColor: colors.border,
   },
   merchant: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  title: { ...manrope(800), fontSize: fontSize._5xl, textAlign: 'center', color: colors.textPrimary },
+  title: { ...manrope(800), fontSize: fontSize._4xl, textAlign: 'center', color: colors.textPrimary },
   discount: { ...manrope(700), fontSize: fontSize.xl, color: textShade(colors.brand, colors) },
   codeBlock: { alignSelf: 'stretch', alignItems: 'center', gap: space.md, marginTop: space.sm },
   codeCaption: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
@@ -181,20 +181,20 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.md,
     borderWidth: 1,
     paddingVertical: space.lg_5,
-    backgroundColor: withOpacity(FixedColors.shade, opacity.accent),
+    backgroundColor: withOpacity(FixedColors.shade, opacity.tint),
     borderColor: withOpacity(FixedColors.onFill, opacity.trace),
   },
   code: {
     fontFamily: MONOSPACE,
     fontWeight: '800',
-    fontSize: fontSize._6xl,
+    fontSize: fontSize._5xl,
     letterSpacing: 3,
     textAlign: 'center',
     color: colors.textPrimary,
   },
   expiry: { ...manrope(500), fontSize: fontSize.md, color: colors.textMuted },
   pending: { marginTop: space.sm },
-  pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  pendingAmount: { ...manrope(800), fontSize: fontSize._6xl, color: colors.textPrimary },
   pendingNote: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
   pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
 }));

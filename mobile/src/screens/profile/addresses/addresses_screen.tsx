@@ -226,7 +226,7 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
-  headerTitle: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  headerTitle: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   secondary: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
   tileTop: { flexDirection: 'row', gap: space.lg },
   tileIcon: {
@@ -250,7 +250,7 @@ const useStyles = themedStyleSheet((colors) => ({
     gap: space.sm,
   },
   tileButtonText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
-  faded: { opacity: opacity.faded },
+  faded: { opacity: opacity.glow },
   addButton: {
     minHeight: MIN_TARGET + space.md,
     borderRadius: radius.lg,

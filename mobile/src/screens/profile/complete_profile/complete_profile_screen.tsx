@@ -230,11 +230,11 @@ const useStyles = themedStyleSheet((colors) => ({
     padding: space.xl,
     borderRadius: radius.xl,
     borderWidth: 1,
-    backgroundColor: withOpacity(colors.brand, opacity.faint),
-    borderColor: withOpacity(colors.brand, opacity.scrim),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
+    borderColor: withOpacity(colors.brand, opacity.third),
   },
   introText: { flex: 1, gap: space.xs },
-  introTitle: { ...manrope(800), fontSize: fontSize._3xl_5, color: colors.textPrimary },
+  introTitle: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
   introLine: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
   card: {
     padding: space.xl,
@@ -269,5 +269,5 @@ const useStyles = themedStyleSheet((colors) => ({
   skipText: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   save: { backgroundColor: colors.brand },
   saveText: { ...manrope(800), fontSize: fontSize.xl, color: FixedColors.onFill },
-  disabled: { opacity: opacity.marker },
+  disabled: { opacity: opacity.dim },
 }));

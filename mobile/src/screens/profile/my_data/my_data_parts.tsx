@@ -167,7 +167,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
   rowLabel: { ...manrope(500), fontSize: fontSize.md, color: colors.textSecondary },
-  rowValue: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
+  rowValue: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   addressCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,5 +184,5 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingVertical: space.lg,
   },
   menuButton: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  faded: { opacity: opacity.faded },
+  faded: { opacity: opacity.glow },
 }));

@@ -279,9 +279,9 @@ const useStyles = themedStyleSheet((colors) => ({
     paddingVertical: space.xs,
   },
   addresses: { paddingVertical: space.xl, gap: space.lg },
-  divider: { height: 1, backgroundColor: withOpacity(colors.border, opacity.marker) },
+  divider: { height: 1, backgroundColor: withOpacity(colors.border, opacity.dim) },
   addressesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  headingText: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   textButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -181,7 +181,7 @@ const useStyles = themedStyleSheet((colors) => ({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
-  title: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  title: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   subtitle: {
     ...manrope(500),
     fontSize: fontSize.lg,

@@ -298,7 +298,7 @@ const useStyles = themedStyleSheet((colors) => ({
   retryContent: { minHeight: MIN_TARGET },
   sectionTitle: {
     ...manrope(800),
-    fontSize: fontSize._3xl,
+    fontSize: fontSize._2xl,
     color: colors.textPrimary,
     paddingHorizontal: space.xl,
     paddingVertical: space.sm,

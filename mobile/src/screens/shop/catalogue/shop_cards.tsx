@@ -179,7 +179,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: colors.surface,
     borderColor: colors.border,
   },
-  unavailable: { opacity: opacity.half },
+  unavailable: { opacity: opacity.dim },
   squarePicture: { width: '100%', aspectRatio: 1, backgroundColor: colors.surfaceAlt },
   widePicture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.surfaceAlt },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceAlt },
@@ -194,7 +194,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   reasonText: {
     ...manrope(800),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.wide,
     color: colors.background,
   },

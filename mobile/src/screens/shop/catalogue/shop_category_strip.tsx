@@ -68,7 +68,7 @@ function CategoryOption({
       on={on}
       onSelect={() => onSelect(option.key)}
       fadeMs={SELECT_MS}
-      fill={[colors.surface, withOpacity(colors.brand, opacity.accent)]}
+      fill={[colors.surface, withOpacity(colors.brand, opacity.tint)]}
       border={[colors.border, withOpacity(colors.brand, opacity.glow)]}
       style={styles.option}
       boxStyle={styles.square}
@@ -86,7 +86,7 @@ function CategoryOption({
 const useStyles = themedStyleSheet((colors) => ({
   heading: {
     ...manrope(800),
-    fontSize: fontSize._3xl,
+    fontSize: fontSize._2xl,
     color: colors.textPrimary,
     paddingHorizontal: space.xl,
     paddingTop: space.lg,

@@ -164,7 +164,7 @@ const useStyles = themedStyleSheet((colors) => ({
   progress: { height: 2, backgroundColor: colors.surfaceAlt },
   heading: {
     ...manrope(800),
-    fontSize: fontSize._3xl,
+    fontSize: fontSize._2xl,
     color: colors.textPrimary,
     paddingHorizontal: space.xl,
     paddingTop: space.xl,

@@ -108,5 +108,5 @@ function PurchaseBar({ itemId, title, costCents, imageUrl, stock }: ShopItemDeta
 const useStyles = themedStyleSheet((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: space._3xl },
-  stock: { ...manrope(700), fontSize: fontSize.md, color: withOpacity(FixedColors.onFill, opacity.high) },
+  stock: { ...manrope(700), fontSize: fontSize.md, color: withOpacity(FixedColors.onFill, opacity.strong) },
 }));

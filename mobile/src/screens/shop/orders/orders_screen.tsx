@@ -97,7 +97,7 @@ function OrderCard({
             styles.pill,
             {
               color: textShade(status.color, colors),
-              backgroundColor: withOpacity(status.color, opacity.accent),
+              backgroundColor: withOpacity(status.color, opacity.tint),
             },
           ]}
         >

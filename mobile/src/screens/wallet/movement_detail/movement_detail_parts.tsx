@@ -37,7 +37,7 @@ export function AmountHero({ movement }: { movement: MovementDetail }) {
   const when = `${relativeTime(movement.createdAt)} · ${formatShortDateTime(movement.createdAt)}`;
   return (
     <View
-      style={[styles.card, styles.hero, { borderColor: withOpacity(tone, opacity.scrim) }]}
+      style={[styles.card, styles.hero, { borderColor: withOpacity(tone, opacity.third) }]}
       accessible
       accessibilityLabel={`${credit ? 'Crédito' : 'Débito'}: ${amount} Q, ${when}`}
       testID="movement-hero"
@@ -144,7 +144,7 @@ export function OfferOriginCard({
       thumbnail={
         <NetworkPicture
           uri={movement.offerImageUrl}
-          fallback={<LetterFallback name={merchant} fontSize={fontSize._5xl_5} />}
+          fallback={<LetterFallback name={merchant} fontSize={fontSize._5xl} />}
         />
       }
     >
@@ -261,10 +261,10 @@ const useStyles = themedStyleSheet((colors) => ({
   glow: { position: 'absolute', top: -GLOW_SIZE / 2, right: -GLOW_SIZE / 2 },
   heroBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: HERO_BAR },
   heroKind: { ...manrope(800), fontSize: fontSize.sm, letterSpacing: letterSpacing.caps },
-  heroAmount: { ...manrope(800), fontSize: fontSize._8xl, letterSpacing: letterSpacing.tighter },
-  heroUnit: { fontSize: fontSize._5xl_5 },
+  heroAmount: { ...manrope(800), fontSize: fontSize._7xl, letterSpacing: letterSpacing.tighter },
+  heroUnit: { fontSize: fontSize._5xl },
   heroWhen: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
-  pendingAmount: { ...manrope(800), fontSize: fontSize._7xl, color: colors.textPrimary },
+  pendingAmount: { ...manrope(800), fontSize: fontSize._6xl, color: colors.textPrimary },
   pendingNote: { ...manrope(500), fontSize: fontSize.lg, color: colors.textSecondary },
 
   origin: {
@@ -284,7 +284,7 @@ const useStyles = themedStyleSheet((colors) => ({
     backgroundColor: colors.surfaceAlt,
     borderColor: colors.border,
   },
-  emoji: { fontSize: fontSize._7xl },
+  emoji: { fontSize: fontSize._6xl },
   originTexts: { flex: 1, gap: space.xs, alignItems: 'flex-start' },
   originCaption: {
     ...manrope(800),
@@ -294,11 +294,11 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   originTitle: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   chip: { borderRadius: radius.xs, paddingHorizontal: space.sm, paddingVertical: space._2xs },
-  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.accent) },
+  chipBrand: { backgroundColor: withOpacity(colors.brand, opacity.tint) },
   chipNeutral: { backgroundColor: colors.surfaceAlt, borderWidth: 1, borderColor: colors.border },
   chipText: {
     ...manrope(800),
-    fontSize: fontSize._2xs,
+    fontSize: fontSize.xs,
     letterSpacing: letterSpacing.wide,
     color: colors.textSecondary,
   },
@@ -318,7 +318,7 @@ const useStyles = themedStyleSheet((colors) => ({
   pendingDeadline: { ...manrope(700), fontSize: fontSize.lg, color: colors.textPrimary },
   paid: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.xl },
   paidLabel: { ...manrope(500), flex: 1, fontSize: fontSize.lg, color: colors.textSecondary },
-  paidValue: { ...manrope(800), fontSize: fontSize._3xl, color: colors.textPrimary },
+  paidValue: { ...manrope(800), fontSize: fontSize._2xl, color: colors.textPrimary },
   descriptionText: {
     ...manrope(500),
     fontSize: fontSize.xl,

@@ -180,11 +180,11 @@ function BalanceCard() {
       accessible
       accessibilityLabel={`Sua Zodid O: ${coins === null ? UNKNOWN_BALANCE_TEXT : `${coins} Q`}`}
     >
-      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.scrim} style={styles.glowTopLeft} />
+      <SaldoGlow color={colors.brand} size={GLOW_SIZE} opacity={opacity.third} style={styles.glowTopLeft} />
       <SaldoGlow
         color={colors.brand}
         size={GLOW_SIZE}
-        opacity={opacity.scrim}
+        opacity={opacity.third}
         style={styles.glowBottomRight}
       />
       <View style={styles.balanceCaptionRow}>
@@ -225,7 +225,7 @@ function InsightCard({
       accessible
       accessibilityLabel={`${title}: ${value}, ${caption}`}
     >
-      <View style={[styles.iconSquare, { backgroundColor: withOpacity(accent, opacity.accent) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: withOpacity(accent, opacity.tint) }]}>
         <MaterialIcons name={icon} size={18} color={accent} />
       </View>
       <Text style={styles.insightTitle}>{title}</Text>
@@ -253,7 +253,7 @@ function MovementTile({ movement, onTap }: { movement: MovementDetail; onTap: ()
       style={styles.tile}
       testID="wallet-movement"
     >
-      <View style={[styles.iconSquare, { backgroundColor: withOpacity(tone, opacity.accent) }]}>
+      <View style={[styles.iconSquare, { backgroundColor: withOpacity(tone, opacity.tint) }]}>
         <MaterialIcons name={credit ? 'arrow-downward' : 'arrow-upward'} size={18} color={tone} />
       </View>
       <View style={styles.tileTexts}>
@@ -289,7 +289,7 @@ const useStyles = themedStyleSheet((colors) => ({
   balanceCaption: { ...manrope(600), fontSize: fontSize.xl, color: colors.textSecondary },
   balanceValue: {
     ...manrope(800),
-    fontSize: fontSize._8xl,
+    fontSize: fontSize._7xl,
     letterSpacing: letterSpacing.tighter,
     color: colors.textPrimary,
   },
@@ -314,7 +314,7 @@ const useStyles = themedStyleSheet((colors) => ({
   insightValue: { ...manrope(800), fontSize: fontSize._4xl, color: colors.textPrimary },
   insightCaption: { ...manrope(500), fontSize: fontSize.sm, color: colors.textMuted },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
+  sectionTitle: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   seeAll: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', alignItems: 'flex-end' },
   seeAllText: { ...manrope(700), fontSize: fontSize.lg, color: textShade(colors.brand, colors) },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg_5, minHeight: 64 },

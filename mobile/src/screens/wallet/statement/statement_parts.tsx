@@ -152,10 +152,10 @@ const useStyles = themedStyleSheet((colors) => ({
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.brand, opacity.accent),
+    backgroundColor: withOpacity(colors.brand, opacity.tint),
   },
   headerCaption: { ...manrope(600), fontSize: fontSize.lg, color: colors.textSecondary },
-  headerBalance: { ...manrope(800), fontSize: fontSize._6xl, color: textShade(colors.brand, colors) },
+  headerBalance: { ...manrope(800), fontSize: fontSize._5xl, color: textShade(colors.brand, colors) },
   tab: {
     flex: 1,
     minHeight: MIN_TARGET,

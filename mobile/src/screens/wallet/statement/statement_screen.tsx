@@ -132,7 +132,7 @@ const useStyles = themedStyleSheet((colors) => ({
   content: { paddingHorizontal: space.xl },
   top: { gap: space.xl, marginBottom: space.md },
   progress: { height: 2 },
-  heading: { ...manrope(700), fontSize: fontSize._3xl, color: colors.textPrimary },
+  heading: { ...manrope(700), fontSize: fontSize._2xl, color: colors.textPrimary },
   tabs: {
     flexDirection: 'row',
     padding: space.xs,
