@@ -92,7 +92,7 @@ const useStyles = themedStyleSheet((colors) => ({
   },
   column: { width: '100%', maxWidth: 400, gap: space.xl },
   icon: { alignSelf: 'center' },
-  title: { ...manrope(800), fontSize: fontSize._5xl, textAlign: 'center', color: colors.textPrimary },
+  title: { ...manrope(800), fontSize: fontSize._4xl, textAlign: 'center', color: colors.textPrimary },
   message: {
     ...manrope(500),
     fontSize: fontSize.xl,

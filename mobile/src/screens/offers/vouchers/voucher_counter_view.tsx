@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
     padding: space._3xl,
     backgroundColor: CounterColors.paper,
   },
-  title: { ...manrope(800), fontSize: fontSize._5xl, color: CounterColors.ink, textAlign: 'center' },
+  title: { ...manrope(800), fontSize: fontSize._4xl, color: CounterColors.ink, textAlign: 'center' },
   code: {
     fontFamily: MONOSPACE,
     fontWeight: '800',
-    fontSize: fontSize._8xl,
+    fontSize: fontSize._7xl,
     letterSpacing: 4,
     textAlign: 'center',
     color: CounterColors.ink,
