@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { Navigator } from './routes/navigator';
 import { FilledButton } from './shared/components/filled_button';
-import { useUser } from './shared/providers/app_state';
+import { forgetAccount, useAppStateObjects } from './shared/providers/app_state';
 import { BIOMETRIC_CHECK_FAILED, type BiometricLock } from './shared/services/biometric_lock';
 import { manrope } from './shared/theme/fonts';
 import { textOnFill, textShade, usePexoroColors } from './shared/theme/pexoro_colors';
@@ -20,7 +20,7 @@ import { useNotifier } from './shared/utils/change_notifier';
 export function BiometricLockView({ lock }: { lock: BiometricLock }) {
   const styles = useStyles();
   const colors = usePexoroColors();
-  const user = useUser();
+  const state = useAppStateObjects();
   const locked = useNotifier(lock.locked).value;
   const failed = useNotifier(lock.failed).value;
   const [leaving, setLeaving] = useState(false);
@@ -37,8 +37,7 @@ export function BiometricLockView({ lock }: { lock: BiometricLock }) {
   const signInAgain = async () => {
     setLeaving(true);
     await lock.usePassword();
-    // The next account must not start with this one's name, which its profile writes would send.
-    user.reset();
+    forgetAccount(state);
     Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
     setLeaving(false);
   };

@@ -132,7 +132,8 @@ describe('HomeScreen', () => {
   it('"Mais" greets the user by name, hides the action button and signs out for good', async () => {
     jest.spyOn(SessionService, 'clear').mockResolvedValue();
     const replace = jest.spyOn(Navigator, 'pushNamedAndRemoveUntil').mockReturnValue();
-    const { user } = await renderHome();
+    const { user, wallet } = await renderHome();
+    expect(wallet.balanceKnown).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
     expect(screen.getByText('Olá, Ana Souza 👋')).toBeTruthy();
     expect(screen.getByText('Complete seu cadastro')).toBeTruthy();
@@ -140,8 +141,10 @@ describe('HomeScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' })));
     expect(SessionService.clear).toHaveBeenCalled();
-    // The next account starts without this one's name, which its profile writes would otherwise send.
+    // The next account starts without this one's name, which its profile writes would otherwise send,
+    // and without its balance.
     expect([user.name, user.confirmedName]).toEqual(['Estudante', null]);
+    expect([wallet.balanceKnown, wallet.balanceCents]).toEqual([false, 0]);
     expect(replace).toHaveBeenCalledWith('/auth/login', expect.any(Function));
     const keep = replace.mock.calls[0]![1];
     expect([keep({ name: '/home' }), keep({ name: null })]).toEqual([false, false]);

@@ -14,7 +14,7 @@ import { useMounted } from '../../shared/hooks/use_mounted';
 import { useOnTop } from '../../shared/hooks/use_on_top';
 import { useRefreshOnFocus } from '../../shared/hooks/use_refresh_on_focus';
 import type { Offer } from '../../shared/models/offer_records';
-import { useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
+import { forgetAccount, useAppStateObjects, useUser, useWallet } from '../../shared/providers/app_state';
 import { AuthenticatedService } from '../../shared/services/session_service';
 import { usePexoroColors } from '../../shared/theme/pexoro_colors';
 import { useNotifier } from '../../shared/utils/change_notifier';
@@ -185,6 +185,7 @@ function useHomeActions(home: HomeController) {
 function MoreTab() {
   const user = useUser();
   const wallet = useWallet();
+  const state = useAppStateObjects();
   const mounted = useMounted();
   return (
     <MoreScreen
@@ -200,8 +201,7 @@ function MoreTab() {
       onCompleteProfile={() => void Navigator.push('CompleteProfileScreen')}
       onLogout={() => {
         void AuthenticatedService.signOut().then(() => {
-          // The next account must not start with this one's name, which its profile writes would send.
-          user.reset();
+          forgetAccount(state);
           if (mounted.current) Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
         });
       }}

@@ -4,7 +4,7 @@ import { useNotifier } from '../utils/change_notifier';
 import { UserProvider } from './user_provider';
 import { WalletProvider } from './wallet_provider';
 
-type AppState = { wallet: WalletProvider; user: UserProvider };
+export type AppState = { wallet: WalletProvider; user: UserProvider };
 
 const AppStateContext = createContext<AppState | null>(null);
 
@@ -37,6 +37,15 @@ export function useWallet(): WalletProvider {
 /** The user, re-rendering the caller on every change. */
 export function useUser(): UserProvider {
   return useNotifier(useAppState().user);
+}
+
+/**
+ * At sign-out, account deletion or "Usar senha": the next account must not start with this one's name,
+ * which its profile writes would send, nor with its balance.
+ */
+export function forgetAccount({ wallet, user }: AppState): void {
+  user.reset();
+  wallet.reset();
 }
 
 /** The state objects without subscribing, for callers that only update them. */

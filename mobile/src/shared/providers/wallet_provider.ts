@@ -29,6 +29,14 @@ export class WalletProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** At sign-out: the next account starts from "no answer", never from this one's balance. */
+  reset(): void {
+    this.balanceCents = 0;
+    this.balanceKnown = false;
+    this.keptAt = null;
+    this.notifyListeners();
+  }
+
   /** Takes the "balance_cents" of an answer; one without a readable balance leaves it as it is. */
   updateBalanceFrom(response: JsonObject): void {
     const cents = readOptionalInt(response, 'balance_cents');

@@ -10,9 +10,8 @@ import type { IconName } from '../../../shared/components/icon_name';
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { showSnackBar } from '../../../shared/components/snack_bar';
 import { ToggleRow } from '../../../shared/components/toggle_row';
-import { useUser } from '../../../shared/providers/app_state';
+import { forgetAccount, useAppStateObjects, type AppState } from '../../../shared/providers/app_state';
 import { Biometrics } from '../../../shared/platform/biometrics';
-import type { UserProvider } from '../../../shared/providers/user_provider';
 import { SessionService } from '../../../shared/services/session_service';
 import { WebPushService } from '../../../shared/services/web_push_service';
 import { FixedColors } from '../../../shared/theme/fixed_colors';
@@ -36,7 +35,7 @@ export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new SettingsController());
   const { preferences, loading, loaded, ready, saving, exporting } = useNotifier(controller);
-  const user = useUser();
+  const state = useAppStateObjects();
   const dark = useNotifier(ThemeService.themeMode).value === 'dark';
   useEffect(() => {
     controller.start();
@@ -154,7 +153,7 @@ export function SettingsScreen() {
             icon="person-remove"
             title="Excluir minha conta"
             subtitle="Apaga seus dados pessoais de vez"
-            onTap={() => void deleteAccount(user)}
+            onTap={() => void deleteAccount(state)}
           />
         </SettingsSection>
         <FilledButton
@@ -175,10 +174,10 @@ export function SettingsScreen() {
 }
 
 /** After the deletion the device holds a session of an account that no longer exists: it signs out. */
-async function deleteAccount(user: UserProvider): Promise<void> {
+async function deleteAccount(state: AppState): Promise<void> {
   if (!(await openAccountDeletionDialog())) return;
   await SessionService.clear();
-  user.reset();
+  forgetAccount(state);
   Navigator.pushNamedAndRemoveUntil('/auth/login', () => false);
   showSnackBar('Sua conta foi excluída.');
 }
