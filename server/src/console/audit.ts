@@ -3,7 +3,7 @@ import { listOperators } from '../domain/operators.ts';
 import type { Api, AppContext } from '../http/context.ts';
 import { shownTime } from './forms.ts';
 import { html } from './html.ts';
-import { sendPage } from './page.ts';
+import { pager, sendPage } from './page.ts';
 
 const ACTIONS: Record<string, string> = {
   'voucher.validate': 'Voucher validado',
@@ -133,13 +133,7 @@ export async function auditRoutes(app: Api, context: AppContext) {
               )}
             </tbody>
           </table>
-          <nav class="pages" aria-label="Páginas">
-            ${pageNumber > 1 ? html`<a href="${link(pageNumber - 1)}">Anterior</a>` : ''}${pageNumber *
-              PAGE_SIZE <
-            total
-              ? html`<a href="${link(pageNumber + 1)}">Próxima</a>`
-              : ''}
-          </nav>`,
+          ${pager(pageNumber, PAGE_SIZE, total, link)}`,
       );
     },
   );

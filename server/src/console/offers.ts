@@ -29,7 +29,7 @@ import {
 } from './forms.ts';
 import { auditOperatorWrite } from '../domain/operators.ts';
 import { html } from './html.ts';
-import { csrfField, noticeOf, seeOther, sendPage } from './page.ts';
+import { csrfField, noticeOf, pager, seeOther, sendPage } from './page.ts';
 import { may, operatorOf } from './session.ts';
 
 export const OFFER_CATEGORIES = [
@@ -332,13 +332,7 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
               )}
             </tbody>
           </table>
-          <nav class="pages" aria-label="Páginas">
-            ${pageNumber > 1 ? html`<a href="${link(pageNumber - 1)}">Anterior</a>` : ''}${pageNumber *
-              PAGE_SIZE <
-            total
-              ? html`<a href="${link(pageNumber + 1)}">Próxima</a>`
-              : ''}
-          </nav>`,
+          ${pager(pageNumber, PAGE_SIZE, total, link)}`,
         200,
         noticeOf(request),
       );

@@ -100,6 +100,21 @@ export function page(options: PageOptions): Html {
     </html>`;
 }
 
+/** "Anterior" and "Próxima" around a list page, each only where there is such a page. */
+export function pager(
+  pageNumber: number,
+  pageSize: number,
+  total: number,
+  link: (page: number) => string,
+): Html {
+  return html`<nav class="pages" aria-label="Páginas">
+    ${pageNumber > 1 ? html`<a href="${link(pageNumber - 1)}">Anterior</a>` : ''}${pageNumber * pageSize <
+    total
+      ? html`<a href="${link(pageNumber + 1)}">Próxima</a>`
+      : ''}
+  </nav>`;
+}
+
 export const csrfField = (token: string | null) =>
   html`<input type="hidden" name="_csrf" value="${token ?? ''}" />`;
 

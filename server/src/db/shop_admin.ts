@@ -1,16 +1,7 @@
 import type { Db } from './database.ts';
+import type { ShopItemRow } from './shop.ts';
 
-export interface AdminItemRow {
-  id: number;
-  title: string;
-  description: string;
-  cost_cents: number;
-  category_key: string;
-  category: string;
-  image_path: string | null;
-  stock: number | null;
-  emoji: string | null;
-  is_active: number;
+export interface AdminItemRow extends ShopItemRow {
   position: number;
 }
 
