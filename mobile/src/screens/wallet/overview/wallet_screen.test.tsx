@@ -117,11 +117,12 @@ describe('WalletScreen', () => {
     for (const claim of ['+0 Q', 'Tudo certo', 'Sem expiração']) expect(screen.queryByText(claim)).toBeNull();
   });
 
-  it('shows the empty card and no expiry known when a first load fails, and keeps what it had when a reload fails', async () => {
+  it('says a first load failed, never that there are no movements, and keeps what it had when a reload fails', async () => {
     let reply: Reply = { status: 500, body: { detail: 'fora do ar' } };
     renderWallet(() => reply);
     await act(async () => {});
-    expect(screen.getByText('Sem movimentações ainda. Resgate uma oferta pra ganhar Zodid O.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar as movimentações.')).toBeTruthy();
+    expect(screen.queryByText('Sem movimentações ainda. Resgate uma oferta pra ganhar Zodid O.')).toBeNull();
     expect(screen.queryByText('Sem expiração')).toBeNull();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('—');
     expect(screen.queryByTestId('wallet-loading')).toBeNull();

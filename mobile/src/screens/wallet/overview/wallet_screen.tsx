@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../routes/navigator';
 import type { IconName } from '../../../shared/components/icon_name';
+import { LoadFailure } from '../../../shared/components/load_failure';
 import { MoedaQIcon } from '../../../shared/components/moeda_q_icon';
 import { SaldoGlow } from '../../../shared/components/saldo_glow';
 import { AppBarButton } from '../../../shared/components/screen_app_bar';
@@ -98,6 +99,14 @@ export function WalletScreen() {
                 <MovementTile movement={movement} onTap={() => openMovement(movement)} />
               </View>
             ))}
+          </View>
+        ) : !loaded ? (
+          // No listing has answered: "no movements yet" would be a falsehood.
+          <View style={[styles.card, styles.empty]}>
+            <LoadFailure
+              message="Não foi possível carregar as movimentações."
+              onRetry={() => void controller.load()}
+            />
           </View>
         ) : (
           <View style={[styles.card, styles.empty]}>
