@@ -5,6 +5,10 @@ import { unlabelledControls } from '../../../test_support/accessibility';
 import { signedInForEachTest } from '../../../test_support/signed_in';
 import { CLAIMS_PATH, serveBackend, type Reply } from '../../../test_support/fake_backend';
 import { finishAnimations, renderWithProviders } from '../../../test_support/render';
+import { SessionService } from '../../../shared/services/session_service';
+import { OfflineCache } from '../../../shared/services/offline_cache';
+import { connectivity } from '../../../shared/providers/connectivity';
+import { memorySecureStore } from '../../../test_support/memory_secure_store';
 import { BonusesScreen } from './bonuses_screen';
 
 const NOW = Date.parse('2025-03-05T12:00:00Z');
@@ -128,6 +132,29 @@ describe('BonusesScreen', () => {
     expect(screen.getByTestId('claims-total')).toHaveTextContent('0 OFERTAS');
     expect(screen.getByText('Sem resgates ainda')).toBeTruthy();
     expect(screen.queryByText('Não foi possível carregar os resgates.')).toBeNull();
+  });
+
+  it('without a network shows the claims the device kept under the offline line, lapsed ones as expired, until the server answers', async () => {
+    await SessionService.initialize(memorySecureStore({ session_access_token: 'tok', session_owner: 'ana' }));
+    const lapsed = { ...ACTIVE, id: 6, title_snapshot: 'Pastel', expires_at: inDays(-2) };
+    await OfflineCache.write('claims', [ACTIVE, lapsed], Date.parse('2025-03-05T11:32:00Z'));
+    let reply = DOWN;
+    serveBackend({ [CLAIMS_PATH]: () => reply });
+    renderWithProviders(<BonusesScreen />);
+    await act(async () => {});
+
+    expect(screen.getByText('Sem conexão · atualizado às 08:32')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os resgates.')).toBeNull();
+    expect(cards()).toHaveLength(2);
+    expect(cards().find((label: string) => label.includes('Pastel'))).toMatch(/Expirado/i);
+
+    reply = CLAIMS;
+    await act(async () => {
+      connectivity.value = false;
+      connectivity.value = true;
+    });
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(cards()).toHaveLength(5);
   });
 
   it('while loading shows zero counts and the progress bar, and the empty state only once loaded', async () => {

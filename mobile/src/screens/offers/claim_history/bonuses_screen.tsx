@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailure } from '../../../shared/components/load_failure';
+import { OfflineLine } from '../../../shared/components/offline_line';
 import { centredColumn, PageScaffold } from '../../../shared/components/page_scaffold';
 import { SectionLine } from '../../../shared/components/split_payment_parts';
 import { usePexoroColors } from '../../../shared/theme/pexoro_colors';
@@ -20,7 +21,7 @@ export function BonusesScreen() {
   const colors = usePexoroColors();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => new BonusesController());
-  const { loading, failed, claims, loadedAtMs } = useNotifier(controller);
+  const { loading, failed, claims, loadedAtMs, keptAt } = useNotifier(controller);
   const [filter, setFilter] = useState<StatusFilter | null>(null);
   useEffect(() => {
     controller.start();
@@ -30,6 +31,7 @@ export function BonusesScreen() {
   const visible = visibleClaims(claims, filter);
   return (
     <PageScaffold title="Resgates">
+      {keptAt === null ? null : <OfflineLine savedAt={keptAt} />}
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space._4xl }]}
