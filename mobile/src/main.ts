@@ -2,8 +2,8 @@ import { Asset } from 'expo-asset';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { PexoroApp } from './app';
-import { FailureBoundary } from './routes/screen_boundary';
+import { AppRoot } from './app_root';
+import { FailureBoundary } from './routes/failure_boundary';
 import { SplashPicture } from './shared/components/splash_picture';
 import { registerAppWorker } from './shared/platform/app_worker';
 import { initializeFirebaseApp } from './shared/platform/firebase';
@@ -119,7 +119,7 @@ export function AppEntry({ start = startOnce }: { start?: () => Promise<Started>
       {
         fallback: (retry) => createElement(StartupFailureScreen, { message: APP_FAILURE, onRetry: retry }),
       },
-      createElement(PexoroApp),
+      createElement(AppRoot),
     );
   }
   if (outcome === 'starting') return createElement(SplashPicture);
