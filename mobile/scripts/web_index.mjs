@@ -2,8 +2,9 @@
 // SplashPicture (src/shared/components/splash_picture.tsx) lays it out, until the app's first frame
 // replaces it with the same, and the browser fetches what the first screens draw while it still loads
 // the JavaScript: that picture, the fonts the splash waits for before the login screen and, by a small
-// script of its own, the login's logo in the theme the device has stored. The chunk
-// the later screens' bundles share leaves the first load; the app fetches it before the first of them.
+// script of its own, the login's logo in the theme the device has stored. The chunk the whole app's
+// and the later screens' bundles share leaves the first load; the app fetches it before the first of
+// them.
 // It also stamps the export with the EXPO_PUBLIC_* settings it was built with (SETTINGS_STAMP), which
 // the start and test scripts compare with theirs to tell whether the build is still theirs.
 // Run on a web export, after `expo export` and in its environment: node scripts/web_index.mjs dist
@@ -89,8 +90,8 @@ const SPLASH =
   `<img src="${hrefOf(cover)}" alt="Pexoro" width="240" height="240" style="object-fit:contain" />` +
   '<div style="margin-top:8px;width:22px;height:22px"></div></div>';
 
-// Expo's export loads the chunk the lazily loaded screens' bundles share (__common) with the first page,
-// which never runs it. Its script moves to a list the app reads (LATER_SCRIPTS_ID in
+// Expo's export loads the chunk the lazily loaded bundles share (__common: the whole app's, past the
+// web's first screens, and the later screens') with the first page, which never runs it. Its script moves to a list the app reads (LATER_SCRIPTS_ID in
 // src/shared/platform/later_scripts.web.ts) and loads before the first of those bundles. A page
 // without such a script (no shared chunk, or moved by an earlier run) is left as it is.
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"/]*\.js)" defer><\/script>/g;
