@@ -82,11 +82,13 @@ const links = [
   }),
 ];
 
-// React empties the root when it draws the app's first frame, which shows the same picture in the same
-// place: 240 px cover, 8 px gap, 22 px slot for the spinner, centred on black over the whole window (the
-// body keeps the browser's margin until React Native's styles load).
+// The page draws the splash beside the root, over it, in the place and size the app's first frame shows
+// the same picture: 240 px cover, 8 px gap, 22 px slot for the spinner, centred on black over the whole
+// window (the body keeps the browser's margin until React Native's styles load). The app takes it away
+// once that frame is up (shared/platform/page_splash.web.ts), so the browser counts the picture as
+// painted when the page first drew it, not when the app drew it again.
 const SPLASH =
-  '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000">' +
+  '<div id="page-splash" style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000">' +
   `<img src="${hrefOf(cover)}" alt="Pexoro" width="240" height="240" style="object-fit:contain" />` +
   '<div style="margin-top:8px;width:22px;height:22px"></div></div>';
 
@@ -118,7 +120,7 @@ writeFileSync(
   indexFile,
   html
     .replace('</head>', `${block.trimStart()}\n  </head>`)
-    .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
+    .replace(EMPTY_ROOT, `${EMPTY_ROOT}${SPLASH_START}${SPLASH}${SPLASH_END}`),
 );
 console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length - 1} preloads and the login logo's`);
 

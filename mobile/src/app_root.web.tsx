@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, routeFromAddress } from './routes/app_router';
@@ -28,6 +28,9 @@ function addressRoute(): Route {
 export function firstScreenFor(route: Route, signedIn: boolean): Route | null {
   return !signedIn && FIRST_SCREENS.has(route.name) ? route : null;
 }
+
+// What shows that the user has turned to the login's form.
+const USER_TURNS = ['pointerdown', 'keydown', 'focusin'] as const;
 
 let wholeApp: Promise<WholeApp> | null = null;
 
@@ -68,10 +71,22 @@ export function AppRoot() {
 
   const onLogin = first?.name === '/auth/login';
   useEffect(() => {
-    if (!onLogin) return;
-    // A fetch that fails here is tried again when the user leaves the login.
-    loadWholeApp().then(setApp, () => {});
-    preloadScreensWhenIdle('soon');
+    if (!onLogin) return undefined;
+    // The chunk the rest shares, the bulk of its bytes, comes at once; the whole app's own code and the
+    // screens the login leads to are fetched and run when the user turns to the form (a press, a key, a
+    // field taking focus), seconds before any tap on "ENTRAR", so that running them never holds up
+    // the page while it loads. A fetch that fails here is tried again when the user leaves the login.
+    loadLaterScripts().catch(() => {});
+    const turnedTo = () => {
+      stop();
+      loadWholeApp().then(setApp, () => {});
+      preloadScreensWhenIdle('soon');
+    };
+    const stop = () => {
+      for (const type of USER_TURNS) document.removeEventListener(type, turnedTo, true);
+    };
+    for (const type of USER_TURNS) document.addEventListener(type, turnedTo, true);
+    return stop;
   }, [onLogin]);
 
   useEffect(() => {
@@ -83,7 +98,8 @@ export function AppRoot() {
       }
       // As the whole app's own replacement would: the same history entry, the new screen's address.
       window.history.replaceState(null, '', pathFromState({ routes: [{ name: 'Route', params: route }] }));
-      setFirst(route);
+      // Drawn in slices the browser can paint and take input between, rather than in one long task.
+      startTransition(() => setFirst(route));
     });
     return () => replaceBeforeStack(null);
   }, [drawApp]);
