@@ -55,6 +55,9 @@ export class SessionService {
    */
   static async begin(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
     const owner = newOwner();
+    // The tokens serve requests from this instant, so the next screen's loads need not wait for the
+    // store; whatever they keep in the cache is queued behind its reset.
+    SessionService.hold(refreshToken, accessToken, expiresIn);
     await OfflineCache.reset(owner);
     await SessionService.store?.write(OWNER_KEY, owner);
     await SessionService.save(refreshToken, accessToken, expiresIn);
@@ -65,9 +68,7 @@ export class SessionService {
   }
 
   static async save(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
-    SessionService.accessToken = accessToken;
-    SessionService.expiresAt = Date.now() + expiresIn * 1000;
-    if (refreshToken !== null) SessionService.refreshToken = refreshToken;
+    SessionService.hold(refreshToken, accessToken, expiresIn);
     const store = SessionService.store;
     if (!store) return;
     // At once rather than in turn: the next screen waits for them.
@@ -76,6 +77,12 @@ export class SessionService {
       store.write(EXPIRES_KEY, String(SessionService.expiresAt)),
       refreshToken === null ? null : store.write(REFRESH_KEY, refreshToken),
     ]);
+  }
+
+  private static hold(refreshToken: string | null, accessToken: string, expiresIn: number): void {
+    SessionService.accessToken = accessToken;
+    SessionService.expiresAt = Date.now() + expiresIn * 1000;
+    if (refreshToken !== null) SessionService.refreshToken = refreshToken;
   }
 
   static async setBiometricUnlock(on: boolean): Promise<void> {
