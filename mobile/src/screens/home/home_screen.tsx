@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,7 +57,9 @@ export function HomeScreen({ startOnMore = false }: { startOnMore?: boolean }) {
   const { wallet, user } = useAppStateObjects();
   const [home] = useState(() => new HomeController(wallet, user, startOnMore ? MORE_TAB : 0));
   useNotifier(home);
-  useEffect(() => {
+  // Before the first paint rather than after it: answers already in (sent at sign-in) are drawn in
+  // the same frame as home itself, and the spinner never shows for them.
+  useLayoutEffect(() => {
     home.start();
     return () => home.dispose();
   }, [home]);
