@@ -2,6 +2,7 @@ import { noteServerReached } from '../../shared/providers/connectivity';
 import { UserProvider } from '../../shared/providers/user_provider';
 import { WalletProvider } from '../../shared/providers/wallet_provider';
 import { NotificationService } from '../../shared/services/notification_service';
+import { OfflineCache } from '../../shared/services/offline_cache';
 import { SessionService } from '../../shared/services/session_service';
 import { accountChanges } from '../../shared/providers/account_changes';
 import { BANNER_PERIOD_MS, HomeController } from './home_controller';
@@ -180,6 +181,26 @@ describe('loads sent at sign-in', () => {
     await flush();
     expect(backend.requests.filter((request) => request.path === OFFERS_PATH)).toHaveLength(2);
     home.dispose();
+  });
+
+  it('already answered, are in home’s first drawing; the balance and the offline copy follow its start', async () => {
+    const backend = answering({ body: offers(1, 2) });
+    await SessionService.initialize(memorySecureStore());
+    await SessionService.begin(null, 'tok', 60);
+    prefetchHomeLoads();
+    await flush();
+    const { home, wallet } = controller();
+    expect([home.loading, home.loaded, home.availableOffers.map((o) => o.id)]).toEqual([false, true, [1, 2]]);
+    expect(wallet.balanceKnown).toBe(false);
+    home.start();
+    expect(wallet.balanceText).toBe('123 Q');
+    expect(home.freshness.stale).toBe(false);
+    await flush();
+    expect(pathsAsked(backend)).toEqual(HOME_PATHS);
+    expect(home.unreadCount).toBe(4);
+    expect((await OfflineCache.read('home'))?.value.offers).toEqual(offers(1, 2));
+    home.dispose();
+    await SessionService.clear();
   });
 
   it('are taken by the first home only', async () => {

@@ -23,7 +23,12 @@ import {
   passClaims,
   type HomeSection,
 } from './home_sections';
-import { requestHomeData, takeHomeLoads, type HomeAnswer } from '../../shared/services/home_loads';
+import {
+  requestHomeData,
+  takeHomeLoads,
+  type HomeAnswer,
+  type HomeLoads,
+} from '../../shared/services/home_loads';
 
 export const BANNER_PERIOD_MS = 4_000;
 export const MORE_TAB = 3;
@@ -81,6 +86,9 @@ export class HomeController extends ScreenController {
   private stopFollowingConnection: (() => void) | null = null;
   private sectionsCache: { offers: Offer[]; query: string; sections: HomeSection[] } | null = null;
 
+  /** The loads the sign-in sent for this home, taken once it is made. */
+  private readonly early: HomeLoads | null = takeHomeLoads();
+
   constructor(
     private readonly wallet: WalletProvider,
     private readonly user: UserProvider,
@@ -88,6 +96,13 @@ export class HomeController extends ScreenController {
   ) {
     super();
     this.tabIndex = startTab;
+    // An answer in before home is drawn is in its first drawing: no spinner, no second drawing.
+    const arrived = this.early?.arrived;
+    if (arrived) {
+      this.show(arrived.offers, arrived.claims, false);
+      this.status.loading = false;
+      this.status.loaded = true;
+    }
   }
 
   get activeClaimCount(): number {
@@ -105,8 +120,8 @@ export class HomeController extends ScreenController {
 
   override start(): void {
     super.start();
-    const early = takeHomeLoads();
-    const offersShown = this.fetchHomeData(early?.home);
+    const early = this.early;
+    const offersShown = early?.arrived ? this.keepArrived(early.arrived) : this.fetchHomeData(early?.home);
     // The badge and the profile are asked for at once but shown after the offers, so that their
     // answers never draw home once more before the cards the user waits for.
     if (SessionService.accessToken)
@@ -157,6 +172,14 @@ export class HomeController extends ScreenController {
     });
     if (applied === false) await this.showKept();
     if (this.mounted && (applied === true || this.keptAt !== null)) this.startBannerTimer();
+  }
+
+  /** What an answer drawn with home's first drawing still owes, once home is on screen. */
+  private async keepArrived(answer: HomeAnswer): Promise<void> {
+    this.freshness.settle(this.freshness.begin(), true);
+    void OfflineCache.write('home', answer);
+    this.wallet.updateBalance(readOfferListing(answer.offers).balanceCents);
+    this.startBannerTimer();
   }
 
   /** With nothing from the server on show, what the device kept of its last answers, said to be old. */

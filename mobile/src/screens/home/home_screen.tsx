@@ -38,6 +38,10 @@ const openWallet = () => void Navigator.push('WalletScreen');
 // for what nobody sees yet.
 const FIRST_ROWS = 2;
 
+// What the rows are taken to have been before home's first drawing, so that offers already in when
+// it is drawn come in two renders as well.
+const NO_SECTIONS: HomeSection[] = [];
+
 function firstCards(sections: HomeSection[], windowWidth: number): HomeSection[] {
   const cards = Math.ceil(windowWidth / H_CARD_WIDTH);
   return sections
@@ -81,7 +85,7 @@ export function HomeScreen({ startOnMore = false }: { startOnMore?: boolean }) {
   );
 
   const windowWidth = useWindowDimensions().width;
-  const laterSections = useDeferredValue(home.sections);
+  const laterSections = useDeferredValue(home.sections, NO_SECTIONS);
   const sections = useMemo(
     () => (laterSections === home.sections ? home.sections : firstCards(home.sections, windowWidth)),
     [laterSections, home.sections, windowWidth],

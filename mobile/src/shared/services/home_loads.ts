@@ -16,6 +16,8 @@ export type HomeLoads = {
   home: Promise<HomeAnswer>;
   unread: Promise<JsonObject>;
   profile: Promise<JsonObject>;
+  /** Home's answer once it is in: a home drawn after it shows the offers in its first drawing. */
+  arrived: HomeAnswer | null;
 };
 
 export async function requestHomeData(service: OffersService): Promise<HomeAnswer> {
@@ -38,9 +40,14 @@ export function prefetchHomeLoads(): void {
     home: requestHomeData(new OffersService()),
     unread: new InboxService().list(),
     profile: new ProfileService().getProfile(),
+    arrived: null,
   };
+  loads.home.then(
+    (answer) => (loads.arrived = answer),
+    () => {},
+  );
   // Nobody may take them (the sign-in leads elsewhere); home handles the failures it takes.
-  for (const load of Object.values(loads)) load.catch(() => {});
+  for (const load of [loads.unread, loads.profile]) load.catch(() => {});
   early = { token, asked: stampNow(), loads };
 }
 

@@ -50,17 +50,20 @@ export class SessionService {
   }
 
   /**
-   * Keeps the session of a new sign-in. What the cache kept for an earlier one is dropped first, so a
-   * user never sees another's vouchers, whatever happened to the earlier session.
+   * Keeps the session of a new sign-in under an owner of its own. What the cache kept for an earlier
+   * one is dropped, so a user never sees another's vouchers, whatever happened to the earlier session:
+   * a snapshot names its owner and is read only by it, so the steps need not wait for each other.
    */
   static async begin(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
     const owner = newOwner();
     // The tokens serve requests from this instant, so the next screen's loads need not wait for the
     // store; whatever they keep in the cache is queued behind its reset.
     SessionService.hold(refreshToken, accessToken, expiresIn);
-    await OfflineCache.reset(owner);
-    await SessionService.store?.write(OWNER_KEY, owner);
-    await SessionService.save(refreshToken, accessToken, expiresIn);
+    await Promise.all([
+      OfflineCache.reset(owner),
+      SessionService.store?.write(OWNER_KEY, owner),
+      SessionService.save(refreshToken, accessToken, expiresIn),
+    ]);
   }
 
   static get isAuthenticated(): boolean {
