@@ -203,6 +203,23 @@ describe('loads sent at sign-in', () => {
     await SessionService.clear();
   });
 
+  it('answered between home being made and started, are shown as any first load', async () => {
+    const backend = serveBackend({
+      [OFFERS_PATH]: { hang: true },
+      [CLAIMS_PATH]: { body: { items: [] } },
+    });
+    prefetchHomeLoads();
+    const { home } = controller();
+    expect(home.loading).toBe(true);
+    backend.releaseHeld();
+    await flush();
+    home.start();
+    await flush();
+    expect([home.loading, home.loaded]).toEqual([false, true]);
+    expect(backend.requests.filter((request) => request.path === OFFERS_PATH)).toHaveLength(1);
+    home.dispose();
+  });
+
   it('are taken by the first home only', async () => {
     const backend = answering({ body: offers(1) });
     prefetchHomeLoads();

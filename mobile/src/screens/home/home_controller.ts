@@ -88,6 +88,8 @@ export class HomeController extends ScreenController {
 
   /** The loads the sign-in sent for this home, taken once it is made. */
   private readonly early: HomeLoads | null = takeHomeLoads();
+  /** Their offers, when they were in already as home was made: its first drawing holds them. */
+  private readonly drawnEarly: HomeAnswer | null = this.early?.arrived ?? null;
 
   constructor(
     private readonly wallet: WalletProvider,
@@ -96,8 +98,8 @@ export class HomeController extends ScreenController {
   ) {
     super();
     this.tabIndex = startTab;
-    // An answer in before home is drawn is in its first drawing: no spinner, no second drawing.
-    const arrived = this.early?.arrived;
+    // No spinner and no second drawing for them.
+    const arrived = this.drawnEarly;
     if (arrived) {
       this.show(arrived.offers, arrived.claims, false);
       this.status.loading = false;
@@ -121,7 +123,7 @@ export class HomeController extends ScreenController {
   override start(): void {
     super.start();
     const early = this.early;
-    const offersShown = early?.arrived ? this.keepArrived(early.arrived) : this.fetchHomeData(early?.home);
+    const offersShown = this.drawnEarly ? this.keepArrived(this.drawnEarly) : this.fetchHomeData(early?.home);
     // The badge and the profile are asked for at once but shown after the offers, so that their
     // answers never draw home once more before the cards the user waits for.
     if (SessionService.accessToken)

@@ -10,10 +10,10 @@ import { fontSize, letterSpacing, lineHeight, radius, space } from '../theme/tok
 import type { IconName } from './icon_name';
 import { NetworkPicture } from './network_picture';
 
-/** What a screen writes on an offer card: the picture's tag and the price line, each optional. */
 /** The width of a card in a horizontal row. */
 export const H_CARD_WIDTH = 148;
 
+/** What a screen writes on an offer card: the picture's tag and the price line, each optional. */
 export type OfferCardLabels = { badge: string | null; price: { icon: IconName; label: string } | null };
 
 /** An offer of a horizontal row: picture, merchant, title and price line. */
