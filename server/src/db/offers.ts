@@ -86,17 +86,15 @@ export async function offerPageJson(
   return { items: pageRow!.items, total: countRow!.total };
 }
 
-/**
- * What the API and the console change of the catalogue: each offer's claim count and its revision, which
- * every edit of the offer (or of its partner) raises. A new or removed offer changes it too.
- */
 const CATALOGUE_FINGERPRINT = {
-  sqlite:
-    "SELECT COALESCE(group_concat(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
-  postgres:
-    "SELECT COALESCE(string_agg(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
+  sqlite: "SELECT group_concat(version, ',' ORDER BY shard) AS f FROM catalogue_versions",
+  postgres: "SELECT string_agg(version::text, ',' ORDER BY shard) AS f FROM catalogue_versions",
 };
 
+/**
+ * The catalogue's version: its 16 rows, which triggers raise in every statement that writes an offer (a claim
+ * counted or given back, an edit, a new or removed offer) or a merchant.
+ */
 export const catalogueFingerprint = async (db: Db) =>
   (await db.get<{ f: string }>(CATALOGUE_FINGERPRINT[db.engine]))!.f;
 

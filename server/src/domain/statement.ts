@@ -29,11 +29,25 @@ export class StatementCache {
   constructor(private readonly now: () => Date) {}
 
   /**
-   * The fingerprint and the statement are read in one transaction, so a statement kept is exactly the one
-   * its fingerprint describes.
+   * A kept statement is served on a fingerprint that matches, read alone: one statement sees one state of
+   * the database, and a transaction around it cost a cache hit a tenth of its time (SQLite's write lock). A
+   * statement built is read in one transaction with its fingerprint, so one kept is exactly the one its
+   * fingerprint describes.
    */
-  read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
+  async read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
     const key = `${userId} ${mediaBase}`;
+    const kept = this.entries.get(key);
+    if (kept && this.now().getTime() - kept.builtAt < MAX_AGE_MS) {
+      if (kept.fingerprint === (await statementFingerprint(db, userId))) {
+        // Read again after the await: another read may have replaced or dropped it meanwhile.
+        const entry = this.entries.get(key);
+        if (entry === kept) {
+          this.forget(key, entry);
+          this.keep(key, entry);
+        }
+        return kept.answer;
+      }
+    }
     return db.transaction(async (db) => {
       const fingerprint = await statementFingerprint(db, userId);
       const entry = this.entries.get(key);
