@@ -86,17 +86,15 @@ export async function offerPageJson(
   return { items: pageRow!.items, total: countRow!.total };
 }
 
-const CATALOGUE_FINGERPRINT = {
-  sqlite: "SELECT group_concat(version, ',' ORDER BY shard) AS f FROM catalogue_versions",
-  postgres: "SELECT string_agg(version::text, ',' ORDER BY shard) AS f FROM catalogue_versions",
-};
-
 /**
- * The catalogue's version: its 16 rows, which triggers raise in every statement that writes an offer (a claim
- * counted or given back, an edit, a new or removed offer) or a merchant.
+ * The catalogue's version: the sum of its 16 rows, which triggers raise by one in every statement that writes
+ * an offer (a claim counted or given back, an edit, a new or removed offer) or a merchant. Rows only grow, so
+ * the sum changes with every write. A scalar query, for callers that read it beside something else.
  */
+export const CATALOGUE_FINGERPRINT = 'SELECT CAST(sum(version) AS TEXT) FROM catalogue_versions';
+
 export const catalogueFingerprint = async (db: Db) =>
-  (await db.get<{ f: string }>(CATALOGUE_FINGERPRINT[db.engine]))!.f;
+  (await db.get<{ f: string }>(`SELECT (${CATALOGUE_FINGERPRINT}) AS f`))!.f;
 
 /**
  * The next instant after `now` at which an offer opens or stops being valid, either of which changes the

@@ -3,7 +3,7 @@ import { catalogueFingerprint, nextOfferLapse, offerPageJson, type OfferPage } f
 import { KeptAnswer } from '../http/compression.ts';
 
 // Queries with no rule of their own, which the routes take from here as they are.
-export { activeOfferJson } from '../db/offers.ts';
+export { activeOfferJson, CATALOGUE_FINGERPRINT } from '../db/offers.ts';
 
 /** Pages kept at most; the least recently read go first. */
 const MAX_PAGES = 256;
@@ -25,8 +25,16 @@ interface Entry {
 export class OfferPageCache {
   private readonly entries = new Map<string, Entry>();
 
-  /** The page's answer up to the balance, and its total. */
-  async read(db: Db, page: OfferPage, mediaBase: string): Promise<{ answer: KeptAnswer; total: number }> {
+  /**
+   * The page's answer up to the balance, and its total. `fingerprint` is the catalogue's, when the caller
+   * read it already (beside the wallet); otherwise it is read here.
+   */
+  async read(
+    db: Db,
+    page: OfferPage,
+    mediaBase: string,
+    fingerprint: string | null = null,
+  ): Promise<{ answer: KeptAnswer; total: number }> {
     const key = JSON.stringify([page.category, page.limit, page.offset, mediaBase]);
     const at = page.now.getTime();
     const entry = this.entries.get(key);
@@ -34,7 +42,7 @@ export class OfferPageCache {
       this.entries.delete(key);
       const fresh =
         (entry.lapsesAt === null || at < entry.lapsesAt) &&
-        entry.fingerprint === (await catalogueFingerprint(db));
+        entry.fingerprint === (fingerprint ?? (await catalogueFingerprint(db)));
       if (fresh) {
         this.keep(key, entry);
         return entry;

@@ -2,6 +2,9 @@ import type { Db } from '../db/database.ts';
 import { statementFingerprint, statementJson } from '../db/movements.ts';
 import { KeptAnswer } from '../http/compression.ts';
 
+// The fingerprint's query, which the route reads beside the wallet.
+export { STATEMENT_FINGERPRINT } from '../db/movements.ts';
+
 /** What the cached statements may hold at most, in characters of JSON. */
 const MAX_CACHED_CHARS = 32 * 1024 * 1024;
 /**
@@ -32,13 +35,19 @@ export class StatementCache {
    * A kept statement is served on a fingerprint that matches, read alone: one statement sees one state of
    * the database, and a transaction around it cost a cache hit a tenth of its time (SQLite's write lock). A
    * statement built is read in one transaction with its fingerprint, so one kept is exactly the one its
-   * fingerprint describes.
+   * fingerprint describes. `fingerprint` is the statement's, when the caller read it already (beside the
+   * wallet); otherwise it is read here.
    */
-  async read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
+  async read(
+    db: Db,
+    userId: number,
+    mediaBase: string,
+    fingerprint: string | null = null,
+  ): Promise<KeptAnswer> {
     const key = `${userId} ${mediaBase}`;
     const kept = this.entries.get(key);
     if (kept && this.now().getTime() - kept.builtAt < MAX_AGE_MS) {
-      if (kept.fingerprint === (await statementFingerprint(db, userId))) {
+      if (kept.fingerprint === (fingerprint ?? (await statementFingerprint(db, userId)))) {
         // Read again after the await: another read may have replaced or dropped it meanwhile.
         const entry = this.entries.get(key);
         if (entry === kept) {
