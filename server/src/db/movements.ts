@@ -231,7 +231,7 @@ export const statementJson = async (db: Db, userId: number, mediaBase: string) =
  * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
  * claim's status, use, expiry or cash part, a shop item's stock.
  */
-const FINGERPRINT_SQL = {
+export const STATEMENT_FINGERPRINT = {
   sqlite: `SELECT json_array(
       (SELECT max(id) FROM movements WHERE user_id = @user),
       (SELECT json_group_array(json_array(id, status, used_at, expires_at, brl_cents_pending)) FROM
@@ -250,4 +250,4 @@ const FINGERPRINT_SQL = {
  * ever added), a claim's status, use, expiry or cash part, a shop item's stock.
  */
 export const statementFingerprint = async (db: Db, userId: number) =>
-  (await db.get<{ f: string }>(FINGERPRINT_SQL[db.engine], { user: userId }))!.f;
+  (await db.get<{ f: string }>(STATEMENT_FINGERPRINT[db.engine], { user: userId }))!.f;

@@ -152,9 +152,25 @@ export async function settleUser(db: Db, userId: number, now: Date): Promise<num
  * The balance as of now. Read as kept while nothing is due; otherwise settled first, in a write transaction.
  */
 export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
-  const { wallet, overdue } = await walletAndOverdue(db, userId, now);
-  if (!isDue(wallet, now) && !overdue) return wallet.balanceCents;
-  return db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
+  return (await settledBalanceWith(db, userId, now)).balance;
+}
+
+/**
+ * The balance as of now, and `alongside` (a scalar query on @user) read in the same statement as the wallet:
+ * one statement fewer for a read that needs both. Null when settling ran, which may have changed what it
+ * reads: the caller reads it again then.
+ */
+export async function settledBalanceWith(
+  db: Db,
+  userId: number,
+  now: Date,
+  alongside?: string,
+): Promise<{ balance: number; alongside: string | null }> {
+  const read = await walletAndOverdue(db, userId, now, alongside);
+  if (!isDue(read.wallet, now) && !read.overdue)
+    return { balance: read.wallet.balanceCents, alongside: read.alongside };
+  const balance = await db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
+  return { balance, alongside: null };
 }
 
 export interface CoinsRule {
