@@ -171,6 +171,22 @@ test('an unpaid redemption expires at its deadline: the unit goes back on sale, 
   assert.equal((await buyer.overview()).balance_cents, 1000, 'the refunded welcome coins expire with it');
 });
 
+test('the redemption that first finds a unit past its payment deadline releases it and may buy it', async (t) => {
+  const harness = await startApp(t, { settings: { accessTokenTtlSeconds: 86_400 * 200 } });
+  const bottle = await lastUnit(harness); // 6500
+  const [buyer, other] = [await member(harness), await member(harness)]; // welcome credits: 5000
+  const held = (await buyer.redeem(bottle, 2000)).json<{ redemption: Redemption }>().redemption;
+  harness.clock.advanceSeconds(48 * 3600);
+
+  // Nothing read the shop since the deadline: the redemption itself releases the unit, then sells it.
+  const bought = await other.redeem(bottle, 6500 - 5000);
+  assert.equal(bought.statusCode, 201, bought.body);
+  assert.equal(await stockOf(harness, bottle), 0);
+  const [own] = await buyer.redemptions();
+  assert.deepEqual([own?.id, own?.status], [held.id, 'expired']);
+  assert.equal((await buyer.overview()).balance_cents, 5000, 'the coins went back');
+});
+
 test(
   'redemptions left unpaid before the deadline existed get one on upgrade; the ledger still points at them',
   sqliteOnly,

@@ -4,6 +4,7 @@ import {
   dueCredits,
   insertAllocation,
   insertAllocations,
+  insertCoveredDebit,
   insertMovement,
   type Draw,
 } from '../db/movements.ts';
@@ -121,13 +122,7 @@ export async function refundDraws(db: Db, draws: Draw[], input: RefundInput, now
 export async function spend(db: Db, input: DebitInput, now: Date): Promise<number> {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('debit must be a positive integer');
-  const open = await creditsCovering(db, input.userId, input.cents, now);
-  if (open.reduce((sum, credit) => sum + credit.remaining, 0) < input.cents) {
-    if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
-    // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
-    throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
-  }
-  const debitId = await insertMovement(db, {
+  const debit = {
     userId: input.userId,
     amount: -input.cents,
     source: input.source,
@@ -137,7 +132,16 @@ export async function spend(db: Db, input: DebitInput, now: Date): Promise<numbe
     ...origin(input),
     expiredCreditId: null,
     createdAt: now.toISOString(),
-  });
+  };
+  const written = await insertCoveredDebit(db, debit, input.cents, now);
+  if (written !== null) return written;
+  const open = await creditsCovering(db, input.userId, input.cents, now);
+  if (open.reduce((sum, credit) => sum + credit.remaining, 0) < input.cents) {
+    if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
+    // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
+    throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
+  }
+  const debitId = await insertMovement(db, debit);
   let left = input.cents;
   const draws = open.map((credit) => {
     const cents = Math.min(left, credit.remaining);

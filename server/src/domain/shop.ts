@@ -1,9 +1,9 @@
 import type { Db } from '../db/database.ts';
-import { activeItem, insertRedemption, takeStock, type RedemptionRow } from '../db/shop.ts';
+import { insertRedemption, takeStock, type RedemptionRow } from '../db/shop.ts';
 import { conflict, notFound } from '../errors.ts';
 import { LEDGER_ISOLATION, spend } from './ledger.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
-import { requireCoinsApplied, settleUser } from './wallet.ts';
+import { requireCoinsApplied, settleUserAndRead } from './wallet.ts';
 
 // Queries with no rule of their own, which the routes take from here as they are.
 export {
@@ -35,8 +35,7 @@ export async function redeemItem(
   reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<RedemptionOutcome> {
   return db.transaction(async (db) => {
-    const balanceCents = await settleUser(db, userId, now);
-    const item = await activeItem(db, itemId);
+    const { balanceCents, item } = await settleUserAndRead(db, userId, itemId, now);
     if (!item) throw notFound('Item não encontrado.');
     if (item.stock === 0) throw conflict('Item esgotado.');
     requireCoinsApplied(balanceCents, qCentsApplied, {
