@@ -117,32 +117,57 @@ const SPENDABLE_SQL = `SELECT credit_id AS id, expires_at, remaining_cents AS re
      WHERE user_id = @user AND (expires_at IS NULL OR expires_at > @now)
      ORDER BY ${SPENDING_ORDER} LIMIT @limit`;
 
+/** A debit to write with its draws in one statement, as insertCoveredDebit does. */
+export interface CoveredDebit {
+  movement: MovementRow;
+  cents: number;
+  now: Date;
+}
+
 /**
- * PostgreSQL only: the debit and its draws written in one statement when the first page of credits covers
- * it. The wallet row is locked before the draws lock their credits, in the order every other movement takes
- * them (a movement's trigger writes the wallet, its draws come after), so that two transactions of one user
- * never wait for each other's locks.
+ * PostgreSQL only: the WITH parts that write a debit and its draws when the first page of credits covers
+ * it, nothing otherwise; `debit_draws` has a row per draw. The wallet row is locked before the draws lock
+ * their credits, in the order every other movement takes them (a movement's trigger writes the wallet, its
+ * draws come after), so that two transactions of one user never wait for each other's locks. Parameters
+ * are named `debit_…`, apart from those of a statement the parts join; `redemptionId` is the SQL of the
+ * debit's redemption.
  */
-const COVERED_DEBIT_SQL = `
-  WITH page AS (
+export const coveredDebitParts = (redemptionId = '@debit_redemptionId') => `
+  debit_page AS (
     SELECT credit_id, expires_at, remaining_cents FROM open_credits
-      WHERE user_id = @userId AND (expires_at IS NULL OR expires_at > @now)
+      WHERE user_id = @debit_userId AND (expires_at IS NULL OR expires_at > @debit_now)
       ORDER BY ${SPENDING_ORDER} LIMIT ${FIRST_PAGE}
-  ), walk AS (
-    SELECT credit_id, remaining_cents, sum(remaining_cents) OVER (ORDER BY ${SPENDING_ORDER}) - remaining_cents AS before
-      FROM page
-  ), wallet AS (
+  ), debit_walk AS (
+    SELECT credit_id, remaining_cents,
+        sum(remaining_cents) OVER (ORDER BY ${SPENDING_ORDER}) - remaining_cents AS before
+      FROM debit_page
+  ), debit_wallet AS (
     SELECT user_id FROM wallets
-      WHERE user_id = @userId AND (SELECT sum(remaining_cents) FROM page) >= @cents
+      WHERE user_id = @debit_userId AND (SELECT sum(remaining_cents) FROM debit_page) >= @debit_cents
       FOR UPDATE
   ), debit AS (
-    INSERT INTO movements (${MOVEMENT_COLUMNS}) SELECT wallet.user_id, ${MOVEMENT_VALUES} FROM wallet RETURNING id
-  )
-  INSERT INTO movement_allocations (debit_id, credit_id, cents)
-    SELECT debit.id, walk.credit_id, LEAST(walk.remaining_cents, @cents - walk.before)
-      FROM debit CROSS JOIN walk WHERE walk.before < @cents
-      ORDER BY walk.before
-  RETURNING debit_id`;
+    INSERT INTO movements (${MOVEMENT_COLUMNS})
+      SELECT debit_wallet.user_id, @debit_amount, @debit_source, @debit_title, @debit_description,
+          @debit_expiresAt, @debit_offerId, @debit_claimId, @debit_shopItemId, ${redemptionId},
+          @debit_expiredCreditId, @debit_createdAt
+        FROM debit_wallet
+      RETURNING id
+  ), debit_draws AS (
+    INSERT INTO movement_allocations (debit_id, credit_id, cents)
+      SELECT debit.id, debit_walk.credit_id, LEAST(debit_walk.remaining_cents, @debit_cents - debit_walk.before)
+        FROM debit CROSS JOIN debit_walk WHERE debit_walk.before < @debit_cents
+        ORDER BY debit_walk.before
+      RETURNING debit_id
+  )`;
+
+/** The parameters of coveredDebitParts. */
+export const coveredDebitParams = ({ movement, cents, now }: CoveredDebit) => ({
+  ...Object.fromEntries(Object.entries(movement).map(([key, value]) => [`debit_${key}`, value])),
+  debit_cents: cents,
+  debit_now: now.toISOString(),
+});
+
+const COVERED_DEBIT_SQL = `WITH ${coveredDebitParts()} SELECT debit_id FROM debit_draws LIMIT 1`;
 
 /**
  * Writes a debit of `cents` and what it draws from the user's credits in spending order, in one statement,
@@ -150,18 +175,9 @@ const COVERED_DEBIT_SQL = `
  * written, for the caller to walk on. SQLite cannot insert from a WITH clause, and its statements cost no
  * round trip: there it always answers null.
  */
-export async function insertCoveredDebit(
-  db: Db,
-  movement: MovementRow,
-  cents: number,
-  now: Date,
-): Promise<number | null> {
+export async function insertCoveredDebit(db: Db, debit: CoveredDebit): Promise<number | null> {
   if (db.engine === 'sqlite') return null;
-  const row = await db.get<{ debit_id: number }>(COVERED_DEBIT_SQL, {
-    ...movement,
-    cents,
-    now: now.toISOString(),
-  });
+  const row = await db.get<{ debit_id: number }>(COVERED_DEBIT_SQL, coveredDebitParams(debit));
   return row?.debit_id ?? null;
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { RELEASING } from './locks.ts';
+import { coveredDebitParams, coveredDebitParts, type CoveredDebit } from './movements.ts';
 import type { Wallet } from './wallets.ts';
 
 export interface ShopCategoryRow {
@@ -181,17 +182,37 @@ export interface NewRedemption {
   paymentDueAt: string | null;
 }
 
+const REDEMPTION_INSERT = `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents,
+    q_cents_applied, brl_cents_pending, status, created_at, payment_due_at)
+  VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
+    @paymentDueAt)
+  RETURNING ${REDEMPTION_COLUMNS}`;
+
+/** PostgreSQL only: the redemption and its coin debit in one statement (see coveredDebitParts). */
+const REDEMPTION_WITH_DEBIT = `WITH redemption AS (${REDEMPTION_INSERT}),
+  ${coveredDebitParts('(SELECT id FROM redemption)')}
+  SELECT redemption.*, (SELECT debit_id FROM debit_draws LIMIT 1) AS debit_id FROM redemption`;
+
 /** Answers the row as written. */
 export const insertRedemption = async (db: Db, redemption: NewRedemption) =>
-  (await db.get<RedemptionRow>(
-    `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied,
-       brl_cents_pending, status, created_at, payment_due_at)
-     VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
-       @paymentDueAt)
-     RETURNING ${REDEMPTION_COLUMNS}`,
-    redemption,
-  ))!;
+  (await db.get<RedemptionRow>(REDEMPTION_INSERT, redemption))!;
 
+/**
+ * insertRedemption, and on PostgreSQL the redemption's coin debit in the same statement when the first
+ * credits cover it; answers the debit's id, or null when none was written for the caller to spend.
+ */
+export async function insertRedemptionAndDebit(
+  db: Db,
+  redemption: NewRedemption,
+  debit: CoveredDebit,
+): Promise<{ redemption: RedemptionRow; debitId: number | null }> {
+  if (db.engine === 'sqlite') return { redemption: await insertRedemption(db, redemption), debitId: null };
+  const { debit_id: debitId, ...row } = (await db.get<RedemptionRow & { debit_id: number | null }>(
+    REDEMPTION_WITH_DEBIT,
+    { ...redemption, ...coveredDebitParams(debit) },
+  ))!;
+  return { redemption: row, debitId };
+}
 export const redemptionOf = (db: Db, userId: number, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ? AND user_id = ?`, [
     redemptionId,
