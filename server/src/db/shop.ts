@@ -213,6 +213,7 @@ export async function insertRedemptionAndDebit(
   ))!;
   return { redemption: row, debitId };
 }
+
 export const redemptionOf = (db: Db, userId: number, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ? AND user_id = ?`, [
     redemptionId,
