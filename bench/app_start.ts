@@ -346,9 +346,10 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       offers?.tapToCardMs && 1.2 * offers.tapToCardMs,
       msText,
       'at most',
-      'the floor has none of it: the session saved (encrypted) before home, about 10–19 ms; home drawn ' +
-        'once before it sends its loads, about 35 ms; and the profile and unread answers, which come ' +
-        'first, each drawing home again before the offers do (about 65 ms from the offers answer)',
+      "home's loads leave with the sign-in's answer, as the floor's do, and are in before home is " +
+        'drawn; beyond the floor come the session kept (encrypted) before home, about 20–30 ms, and ' +
+        "home's first drawing, about 60 ms of main thread for its header, balance, search, banner, " +
+        'categories and tab bar beside the first cards, where the floor draws bare cards alone',
     ],
     [
       'DOM nodes at 1st card ≤ 2× floor',
@@ -356,8 +357,8 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       offers?.nodesAtCard && 2 * offers.nodesAtCard,
       score,
       'at most',
-      'home draws its header, balance, search, categories and tab bar beside the cards, each card ' +
-        "with its picture's frame, price and badges",
+      'home draws its header, balance, search, categories and tab bar beside the cards (only those ' +
+        "a window's width shows, the rest after them), each card with its picture's frame, price and badges",
     ],
     [
       'JS heap ≤ 2× floor',
@@ -373,8 +374,10 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       offers?.heapMiB && 1.5 * offers.heapMiB,
       mibText,
       'at most',
-      "the floor holds no Paper, no navigation and no session; the app holds home's code and the " +
-        'screens it starts loading',
+      'the login form alone holds 5.5 MiB once home’s code is in (the floor 2.5), most of it the ' +
+        "code of the first bundle's libraries run at start (React Native for the web, Paper, the " +
+        "navigation); signing in adds 2.4 MiB (the floor 1.7), most of it code compiled for home's " +
+        'first drawing',
     ],
     [
       'Lighthouse performance ≥ 95',

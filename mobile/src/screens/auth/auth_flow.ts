@@ -7,6 +7,7 @@ import { AuthService } from '../../shared/services/auth_service';
 import { SessionService } from '../../shared/services/session_service';
 import type { SocialAuthResult } from '../../shared/services/social_sdk_service';
 import { ThemeSync } from '../../shared/services/theme_sync';
+import { dropHomeLoads, prefetchHomeLoads } from '../../shared/services/home_loads';
 import { readMap, readText, type JsonObject } from '../../shared/utils/json_readers';
 
 /** Something without "@" or blanks, "@", something, a dot, something. */
@@ -30,20 +31,22 @@ export function signedInUser(answer: JsonObject, fallbackEmail: string): SignedI
 }
 
 /**
- * Keeps the session an answer carries and asks the backend for the user's theme, which switches when
- * it arrives: the next screen's loads do not wait for it. An answer without an access token stores
- * nothing: the user goes on without a session.
+ * Keeps the session an answer carries; meanwhile home's loads go out, and then the request for the
+ * user's theme, which switches when it arrives: neither waits for the other, nor for the store. An
+ * answer without an access token stores nothing: the user goes on without a session.
  */
 export async function startSession(answer: JsonObject): Promise<void> {
   const accessToken = AuthService.extractAccessToken(answer);
   if (accessToken === '') return;
   const refreshToken = readText(answer, 'refresh_token');
-  await SessionService.begin(
+  const kept = SessionService.begin(
     refreshToken === '' ? null : refreshToken,
     accessToken,
     AuthService.extractExpiresIn(answer),
   );
+  prefetchHomeLoads();
   void ThemeSync.syncFromBackend();
+  await kept;
 }
 
 /**
@@ -68,6 +71,7 @@ export async function completeSocialSignIn(
  */
 export function goHome(user: SignedInUser, returnTo: ReturnTo | null = null): void {
   if (returnTo) {
+    dropHomeLoads();
     Navigator.pushReplacementReturnTo(returnTo);
     return;
   }

@@ -2,8 +2,11 @@ import { noteServerReached } from '../../shared/providers/connectivity';
 import { UserProvider } from '../../shared/providers/user_provider';
 import { WalletProvider } from '../../shared/providers/wallet_provider';
 import { NotificationService } from '../../shared/services/notification_service';
+import { OfflineCache } from '../../shared/services/offline_cache';
 import { SessionService } from '../../shared/services/session_service';
+import { accountChanges } from '../../shared/providers/account_changes';
 import { BANNER_PERIOD_MS, HomeController } from './home_controller';
+import { dropHomeLoads, prefetchHomeLoads } from '../../shared/services/home_loads';
 import { CLAIMS_PATH, OFFERS_PATH, serveBackend } from '../../test_support/fake_backend';
 import { memorySecureStore } from '../../test_support/memory_secure_store';
 import type { JsonObject } from '../../shared/utils/json_readers';
@@ -128,6 +131,122 @@ describe('HomeController loads', () => {
     const { home } = controller();
     await home.loadUnreadCount();
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('loads sent at sign-in', () => {
+  const pathsAsked = (backend: ReturnType<typeof serveBackend>) => backend.requests.map((r) => r.path).sort();
+  const HOME_PATHS = [CLAIMS_PATH, '/me/notifications', OFFERS_PATH, '/me/profile'].sort();
+
+  function answering(offersReply: { status?: number; body: JsonObject }) {
+    return serveBackend({
+      [OFFERS_PATH]: offersReply,
+      [CLAIMS_PATH]: { body: { items: [] } },
+      '/me/notifications': { body: { unread_count: 4 } },
+      '/me/profile': { body: { name: 'Ana' } },
+    });
+  }
+
+  it.each([
+    ['answered', { body: offers(1, 2) }, { ids: [1, 2], failed: false, balance: '123 Q' }],
+    ['failed', { status: 500, body: { detail: 'erro' } }, { ids: [], failed: true, balance: '—' }],
+  ])('are home’s own first loads when %s, each asked once', async (_, reply, shown) => {
+    const backend = answering(reply);
+    prefetchHomeLoads();
+    const user = new UserProvider();
+    const wallet = new WalletProvider();
+    const home = new HomeController(wallet, user);
+    home.start();
+    await flush();
+    expect(pathsAsked(backend)).toEqual(HOME_PATHS);
+    expect({
+      ids: home.availableOffers.map((o) => o.id),
+      failed: home.failed,
+      balance: wallet.balanceText,
+    }).toEqual(shown);
+    expect([home.loading, home.unreadCount, user.name]).toEqual([false, 4, 'Ana']);
+    home.dispose();
+  });
+
+  it.each([
+    ['another session', () => (SessionService.accessToken = 'outro')],
+    ['a change of the account since', () => accountChanges.bump()],
+    ['a sign-in that led elsewhere', () => dropHomeLoads()],
+  ])('are asked again after %s', async (_, meanwhile) => {
+    const backend = answering({ body: offers(1) });
+    prefetchHomeLoads();
+    meanwhile();
+    const { home } = controller();
+    home.start();
+    await flush();
+    expect(backend.requests.filter((request) => request.path === OFFERS_PATH)).toHaveLength(2);
+    home.dispose();
+  });
+
+  it('already answered, are in home’s first drawing; the balance and the offline copy follow its start', async () => {
+    const backend = answering({ body: offers(1, 2) });
+    await SessionService.initialize(memorySecureStore());
+    await SessionService.begin(null, 'tok', 60);
+    prefetchHomeLoads();
+    await flush();
+    const { home, wallet } = controller();
+    expect([home.loading, home.loaded, home.availableOffers.map((o) => o.id)]).toEqual([false, true, [1, 2]]);
+    expect(wallet.balanceKnown).toBe(false);
+    home.start();
+    expect(wallet.balanceText).toBe('123 Q');
+    expect(home.freshness.stale).toBe(false);
+    await flush();
+    expect(pathsAsked(backend)).toEqual(HOME_PATHS);
+    expect(home.unreadCount).toBe(4);
+    expect((await OfflineCache.read('home'))?.value.offers).toEqual(offers(1, 2));
+    home.dispose();
+    await SessionService.clear();
+  });
+
+  it('answered between home being made and started, are shown as any first load', async () => {
+    const backend = serveBackend({
+      [OFFERS_PATH]: { hang: true },
+      [CLAIMS_PATH]: { body: { items: [] } },
+    });
+    prefetchHomeLoads();
+    const { home } = controller();
+    expect(home.loading).toBe(true);
+    backend.releaseHeld();
+    await flush();
+    home.start();
+    await flush();
+    expect([home.loading, home.loaded]).toEqual([false, true]);
+    expect(backend.requests.filter((request) => request.path === OFFERS_PATH)).toHaveLength(1);
+    home.dispose();
+  });
+
+  it('are taken by the first home only', async () => {
+    const backend = answering({ body: offers(1) });
+    prefetchHomeLoads();
+    for (const { home } of [controller(), controller()]) {
+      home.start();
+      await flush();
+      home.dispose();
+    }
+    expect(backend.requests.filter((request) => request.path === OFFERS_PATH)).toHaveLength(2);
+  });
+});
+
+describe('HomeController draws the offers first', () => {
+  it('holds the unread count until the offers are in', async () => {
+    const backend = serveBackend({
+      [OFFERS_PATH]: { hang: true },
+      [CLAIMS_PATH]: { body: { items: [] } },
+      '/me/notifications': { body: { unread_count: 3 } },
+    });
+    const { home } = controller();
+    home.start();
+    await flush();
+    expect([home.loading, home.unreadCount]).toEqual([true, 0]);
+    backend.releaseHeld();
+    await flush();
+    expect([home.loading, home.unreadCount]).toEqual([false, 3]);
+    home.dispose();
   });
 });
 

@@ -13,7 +13,7 @@ import { DataFreshness } from '../../shared/providers/account_changes';
 import { ValueNotifier } from '../../shared/utils/change_notifier';
 import { LoadStatus, ScreenController } from '../../shared/utils/screen_controller';
 import { TextController } from '../../shared/utils/input_formatters';
-import { readInt, readRecordList, type JsonObject } from '../../shared/utils/json_readers';
+import { readInt, type JsonObject } from '../../shared/utils/json_readers';
 import { normalizeQuery } from '../../shared/utils/search_text';
 import {
   availableOffers,
@@ -23,8 +23,13 @@ import {
   passClaims,
   type HomeSection,
 } from './home_sections';
+import {
+  requestHomeData,
+  takeHomeLoads,
+  type HomeAnswer,
+  type HomeLoads,
+} from '../../shared/services/home_loads';
 
-export const HOME_OFFER_LIMIT = 50;
 export const BANNER_PERIOD_MS = 4_000;
 export const MORE_TAB = 3;
 
@@ -36,6 +41,12 @@ export type BannerScroller = (page: number) => void;
  * or the system's reduced-motion setting. It moves on only when none holds it.
  */
 export type BannerHold = 'touch' | 'pointer' | 'user' | 'reduced-motion';
+
+/** `answer`, once `first` has ended; a failure waits as well, and is not reported as unhandled meanwhile. */
+function after<T>(first: Promise<unknown>, answer: Promise<T>): Promise<T> {
+  answer.catch(() => {});
+  return first.then(() => answer);
+}
 
 /**
  * The home screen's state and loads, apart from its rendering. Every change ends in one
@@ -75,6 +86,11 @@ export class HomeController extends ScreenController {
   private stopFollowingConnection: (() => void) | null = null;
   private sectionsCache: { offers: Offer[]; query: string; sections: HomeSection[] } | null = null;
 
+  /** The loads the sign-in sent for this home, taken once it is made. */
+  private readonly early: HomeLoads | null = takeHomeLoads();
+  /** Their offers, when they were in already as home was made: its first drawing holds them. */
+  private readonly drawnEarly: HomeAnswer | null = this.early?.arrived ?? null;
+
   constructor(
     private readonly wallet: WalletProvider,
     private readonly user: UserProvider,
@@ -82,6 +98,13 @@ export class HomeController extends ScreenController {
   ) {
     super();
     this.tabIndex = startTab;
+    // No spinner and no second drawing for them.
+    const arrived = this.drawnEarly;
+    if (arrived) {
+      this.show(arrived.offers, arrived.claims, false);
+      this.status.loading = false;
+      this.status.loaded = true;
+    }
   }
 
   get activeClaimCount(): number {
@@ -99,14 +122,18 @@ export class HomeController extends ScreenController {
 
   override start(): void {
     super.start();
-    void this.loadHomeData();
-    void this.loadUnreadCount();
+    const early = this.early;
+    const offersShown = this.drawnEarly ? this.keepArrived(this.drawnEarly) : this.fetchHomeData(early?.home);
+    // The badge and the profile are asked for at once but shown after the offers, so that their
+    // answers never draw home once more before the cards the user waits for.
+    if (SessionService.accessToken)
+      void this.loadUnreadCount(after(offersShown, early?.unread ?? this.inboxService.list()));
     void NotificationService.registerTokenOnBackend();
     // One subscription per home screen, dropped with it, so that registrations do not pile up.
     this.unsubscribeTokenRefresh = NotificationService.onTokenRefresh(
       () => void NotificationService.registerTokenOnBackend(),
     );
-    void this.user.loadProfile();
+    void this.user.loadProfile(early ? after(offersShown, early.profile) : undefined);
     this.stopFollowingConnection = connectivity.subscribe(() => {
       if (connectivity.value && this.keptAt !== null) void this.fetchHomeData();
     });
@@ -135,27 +162,26 @@ export class HomeController extends ScreenController {
    * Asks over any load in flight; only the newest answer is applied. A failed load is silent: what
    * was shown stays, and pull-to-refresh tries again.
    */
-  private async fetchHomeData(): Promise<void> {
-    const applied = await this.loadLatest(
-      async () => {
-        const [offers, claims] = await Promise.all([
-          this.offersService.listOffers(HOME_OFFER_LIMIT),
-          this.offersService.listClaims(),
-        ]);
-        return { offers, claims: readRecordList(claims) };
+  private async fetchHomeData(asked?: Promise<HomeAnswer>): Promise<void> {
+    const applied = await this.loadLatest(() => asked ?? requestHomeData(this.offersService), {
+      quiet: true,
+      freshness: this.freshness,
+      apply: (answer) => {
+        void OfflineCache.write('home', answer);
+        this.keptAt = null;
+        this.show(answer.offers, answer.claims);
       },
-      {
-        quiet: true,
-        freshness: this.freshness,
-        apply: (answer) => {
-          void OfflineCache.write('home', answer);
-          this.keptAt = null;
-          this.show(answer.offers, answer.claims);
-        },
-      },
-    );
+    });
     if (applied === false) await this.showKept();
     if (this.mounted && (applied === true || this.keptAt !== null)) this.startBannerTimer();
+  }
+
+  /** What an answer drawn with home's first drawing still owes, once home is on screen. */
+  private async keepArrived(answer: HomeAnswer): Promise<void> {
+    this.freshness.settle(this.freshness.begin(), true);
+    void OfflineCache.write('home', answer);
+    this.wallet.updateBalance(readOfferListing(answer.offers).balanceCents);
+    this.startBannerTimer();
   }
 
   /** With nothing from the server on show, what the device kept of its last answers, said to be old. */
@@ -187,9 +213,9 @@ export class HomeController extends ScreenController {
   };
 
   /** The badge keeps its count when the inbox cannot be read. */
-  async loadUnreadCount(): Promise<void> {
+  async loadUnreadCount(asked?: Promise<JsonObject>): Promise<void> {
     if (!SessionService.accessToken) return;
-    await this.loadLatest(() => this.inboxService.list(), {
+    await this.loadLatest(() => asked ?? this.inboxService.list(), {
       status: this.unread,
       quiet: true,
       apply: (answer) => {

@@ -1,5 +1,5 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, View } from 'react-native';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { OfflineLine } from '../../shared/components/offline_line';
 import { PexoroSearchBarSliver } from '../../shared/components/pexoro_search_bar';
 import { useSnackBarClearance } from '../../shared/components/snack_bar';
 import { NoSearchMatch } from '../../shared/components/no_search_match';
+import { H_CARD_WIDTH } from '../../shared/components/offer_card';
 import { OfferRow } from '../../shared/components/offer_row';
 import { SaldoBlock } from '../../shared/components/saldo_block';
 import { useMounted } from '../../shared/hooks/use_mounted';
@@ -32,9 +33,21 @@ import { themedStyleSheet } from '../../shared/theme/themed_styles';
 
 const openWallet = () => void Navigator.push('WalletScreen');
 
-// The rows drawn with the offers' answer; the others follow in a render of their own, so the first
-// cards show without waiting for every row's.
+// The rows drawn with the offers' answer, each with the cards the window's width can show; the
+// other rows and cards follow in a render of their own, so the first cards show without waiting
+// for what nobody sees yet.
 const FIRST_ROWS = 2;
+
+// What the rows are taken to have been before home's first drawing, so that offers already in when
+// it is drawn come in two renders as well.
+const NO_SECTIONS: HomeSection[] = [];
+
+function firstCards(sections: HomeSection[], windowWidth: number): HomeSection[] {
+  const cards = Math.ceil(windowWidth / H_CARD_WIDTH);
+  return sections
+    .slice(0, FIRST_ROWS)
+    .map((section) => ({ ...section, offers: section.offers.slice(0, cards) }));
+}
 
 function openOffers(category: string | null, freeOnly: boolean): Promise<unknown> {
   return Navigator.push('OffersScreen', { category, freeOnly });
@@ -48,7 +61,9 @@ export function HomeScreen({ startOnMore = false }: { startOnMore?: boolean }) {
   const { wallet, user } = useAppStateObjects();
   const [home] = useState(() => new HomeController(wallet, user, startOnMore ? MORE_TAB : 0));
   useNotifier(home);
-  useEffect(() => {
+  // Before the first paint rather than after it: answers already in (sent at sign-in) are drawn in
+  // the same frame as home itself, and the spinner never shows for them.
+  useLayoutEffect(() => {
     home.start();
     return () => home.dispose();
   }, [home]);
@@ -69,8 +84,12 @@ export function HomeScreen({ startOnMore = false }: { startOnMore?: boolean }) {
     [home.pendingPaymentCount, home.loaded, home.keptAt, home.activeClaimCount, colors.brand],
   );
 
-  const laterSections = useDeferredValue(home.sections);
-  const sections = laterSections === home.sections ? home.sections : home.sections.slice(0, FIRST_ROWS);
+  const windowWidth = useWindowDimensions().width;
+  const laterSections = useDeferredValue(home.sections, NO_SECTIONS);
+  const sections = useMemo(
+    () => (laterSections === home.sections ? home.sections : firstCards(home.sections, windowWidth)),
+    [laterSections, home.sections, windowWidth],
+  );
 
   const onMore = home.tabIndex === MORE_TAB;
   const onTop = useOnTop();

@@ -10,6 +10,9 @@ import { fontSize, letterSpacing, lineHeight, radius, space } from '../theme/tok
 import type { IconName } from './icon_name';
 import { NetworkPicture } from './network_picture';
 
+/** The width of a card in a horizontal row. */
+export const H_CARD_WIDTH = 148;
+
 /** What a screen writes on an offer card: the picture's tag and the price line, each optional. */
 export type OfferCardLabels = { badge: string | null; price: { icon: IconName; label: string } | null };
 
@@ -80,7 +83,7 @@ const WHITE = '#FFFFFF';
 
 const useStyles = themedStyleSheet((colors) => ({
   card: {
-    width: 148,
+    width: H_CARD_WIDTH,
     height: 188,
     borderRadius: radius.xl,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,7 +1,7 @@
 import { ProfileService } from '../services/profile_service';
 import { SessionService } from '../services/session_service';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { readText } from '../utils/json_readers';
+import { readText, type JsonObject } from '../utils/json_readers';
 
 const PLACEHOLDER_NAME = 'Estudante';
 
@@ -27,11 +27,14 @@ export class UserProvider extends ChangeNotifier {
     return this.phone.trim() === '';
   }
 
-  /** Never fails: without a session, or when the backend does not answer, nothing changes. */
-  async loadProfile(): Promise<void> {
+  /**
+   * Never fails: without a session, or when the backend does not answer, nothing changes. `asked` is
+   * a request for the profile already sent, whose answer is taken instead of asking again.
+   */
+  async loadProfile(asked?: Promise<JsonObject>): Promise<void> {
     if (!SessionService.isAuthenticated) return;
     try {
-      const profile = await this.profileService().getProfile();
+      const profile = await (asked ?? this.profileService().getProfile());
       if (profile.name !== null && profile.name !== undefined) {
         this.name = readText(profile, 'name');
         this.nameConfirmed = true;

@@ -50,14 +50,20 @@ export class SessionService {
   }
 
   /**
-   * Keeps the session of a new sign-in. What the cache kept for an earlier one is dropped first, so a
-   * user never sees another's vouchers, whatever happened to the earlier session.
+   * Keeps the session of a new sign-in under an owner of its own. What the cache kept for an earlier
+   * one is dropped, so a user never sees another's vouchers, whatever happened to the earlier session:
+   * a snapshot names its owner and is read only by it, so the steps need not wait for each other.
    */
   static async begin(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
     const owner = newOwner();
-    await OfflineCache.reset(owner);
-    await SessionService.store?.write(OWNER_KEY, owner);
-    await SessionService.save(refreshToken, accessToken, expiresIn);
+    // The tokens serve requests from this instant, so the next screen's loads need not wait for the
+    // store; whatever they keep in the cache is queued behind its reset.
+    SessionService.hold(refreshToken, accessToken, expiresIn);
+    await Promise.all([
+      OfflineCache.reset(owner),
+      SessionService.store?.write(OWNER_KEY, owner),
+      SessionService.save(refreshToken, accessToken, expiresIn),
+    ]);
   }
 
   static get isAuthenticated(): boolean {
@@ -65,9 +71,7 @@ export class SessionService {
   }
 
   static async save(refreshToken: string | null, accessToken: string, expiresIn: number): Promise<void> {
-    SessionService.accessToken = accessToken;
-    SessionService.expiresAt = Date.now() + expiresIn * 1000;
-    if (refreshToken !== null) SessionService.refreshToken = refreshToken;
+    SessionService.hold(refreshToken, accessToken, expiresIn);
     const store = SessionService.store;
     if (!store) return;
     // At once rather than in turn: the next screen waits for them.
@@ -76,6 +80,12 @@ export class SessionService {
       store.write(EXPIRES_KEY, String(SessionService.expiresAt)),
       refreshToken === null ? null : store.write(REFRESH_KEY, refreshToken),
     ]);
+  }
+
+  private static hold(refreshToken: string | null, accessToken: string, expiresIn: number): void {
+    SessionService.accessToken = accessToken;
+    SessionService.expiresAt = Date.now() + expiresIn * 1000;
+    if (refreshToken !== null) SessionService.refreshToken = refreshToken;
   }
 
   static async setBiometricUnlock(on: boolean): Promise<void> {
