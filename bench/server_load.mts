@@ -30,7 +30,7 @@ import { issueAccessToken, readAccessToken, startSession, tokenConfig } from '..
 import { settledBalance } from '../server/src/domain/wallet.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startBankProcess, startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { median, printGoals } from './figures.ts';
+import { cpuMicros, median, printGoals } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
@@ -127,20 +127,6 @@ function counting(db: Db, counter: { statements: number }): Db {
     probeWrite: () => db.probeWrite(),
     close: () => db.close(),
   };
-}
-
-/**
- * The CPU time a process has used so far, in µs, from Linux's /proc (null elsewhere): on a machine shared
- * with other work a server's rate moves with the load, its CPU time per answer much less.
- */
-function cpuMicros(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    // utime and stime, in clock ticks of 10 ms.
-    return (Number(fields[11]) + Number(fields[12])) * 10_000;
-  } catch {
-    return null;
-  }
 }
 
 /** Starts the plain Fastify floor in a process of its own; answers its origin. */

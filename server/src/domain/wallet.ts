@@ -13,7 +13,13 @@ import {
   unannouncedExpiringCredits,
 } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
-import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
+import {
+  expireRedemption,
+  returnStock,
+  settlingRead,
+  type SettlingRead,
+  type ShopItemRow,
+} from '../db/shop.ts';
 import {
   nextCreditExpiry,
   nextUnannouncedExpiry,
@@ -67,8 +73,8 @@ async function closeLapsedClaims(db: Db, claims: LapsingClaim[]): Promise<void> 
  * sale and its coins back into the credits they came from. Stock is shared, so every catalogue read and
  * redemption runs this, not only the owner's.
  */
-async function releaseOverdueRedemptions(db: Db, now: Date): Promise<void> {
-  for (const redemption of await overdueRedemptions(db, now)) {
+async function releaseOverdueRedemptions(db: Db, overdue: SettlingRead['overdue']): Promise<void> {
+  for (const redemption of overdue) {
     await expireRedemption(db, redemption.id);
     await returnStock(db, redemption.item_id);
     await refundDraws(
@@ -138,14 +144,32 @@ const isDue = (wallet: Wallet, now: Date) =>
  * next due instant has come. Answers the settled balance.
  */
 export async function settleUser(db: Db, userId: number, now: Date): Promise<number> {
-  await releaseOverdueRedemptions(db, now);
-  const wallet = await walletOf(db, userId);
-  if (!isDue(wallet, now)) return wallet.balanceCents;
+  return (await settleUserAndRead(db, userId, null, now)).balanceCents;
+}
+
+/**
+ * settleUser, reading the active shop item `itemId` too, as settling left it (a released redemption puts
+ * its unit back); the item is undefined when it is not on sale.
+ */
+export async function settleUserAndRead(
+  db: Db,
+  userId: number,
+  itemId: number | null,
+  now: Date,
+): Promise<{ balanceCents: number; item: ShopItemRow | undefined }> {
+  let read = await settlingRead(db, userId, itemId, now);
+  if (read.overdue.length > 0) {
+    await releaseOverdueRedemptions(db, read.overdue);
+    // The refunds may have reached this wallet and the units this item; none is overdue any more.
+    read = await settlingRead(db, userId, itemId, now);
+  }
+  const { wallet, item } = read;
+  if (!isDue(wallet, now)) return { balanceCents: wallet.balanceCents, item };
   await closeLapsedClaims(db, await lapsedClaimsOf(db, userId, now));
   await settleExpiredCredits(db, userId, now);
   await warnOfExpiringCredits(db, userId, now);
   await setNextDue(db, userId, await nextDue(db, userId));
-  return (await walletOf(db, userId)).balanceCents;
+  return { balanceCents: (await walletOf(db, userId)).balanceCents, item };
 }
 
 /**
