@@ -1,3 +1,44 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
+/** A process's parent and CPU time so far (utime and stime, clock ticks of 10 ms), from Linux's /proc. */
+function processStat(pid: number | string): { parent: number; micros: number } | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return { parent: Number(fields[1]), micros: (Number(fields[11]) + Number(fields[12])) * 10_000 };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The CPU time a process has used so far, in µs, from Linux's /proc (null elsewhere): on a machine shared
+ * with other work a server's rate moves with the load, its CPU time per answer much less.
+ */
+export const cpuMicros = (pid: number): number | null => processStat(pid)?.micros ?? null;
+
+/** The process's parent (null where /proc is missing). */
+export const parentPid = (pid: number): number | null => processStat(pid)?.parent ?? null;
+
+/**
+ * The CPU time used so far by the living children of a process, in µs (null where /proc is missing): what
+ * PostgreSQL's backends and helpers, the children of its first process, spent.
+ */
+export function childrenCpuMicros(parent: number): number | null {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return null;
+  }
+  let sum = 0;
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = processStat(entry);
+    if (stat?.parent === parent) sum += stat.micros;
+  }
+  return sum;
+}
+
 /** The middle value of the runs' figures; the mean of the two middle ones for an even count. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -30,7 +30,7 @@ import { issueAccessToken, readAccessToken, startSession, tokenConfig } from '..
 import { settledBalance } from '../server/src/domain/wallet.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startBankProcess, startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { median, printGoals } from './figures.ts';
+import { cpuMicros, median, printGoals } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = 10;
@@ -98,17 +98,16 @@ async function measure(options: Parameters<typeof autocannon>[0]) {
 // What a missed goal is known to spend, printed beside the miss.
 const HEALTH_WHY =
   'plain Fastify sends none of the eleven security headers (about 600 bytes an answer, each name and value ' +
-  'checked by Node as it is set), and runs no request logger or CORS and compression hooks; a transaction ' +
-  'open beside the run turns on the async-context tracking of its guard for every promise made meanwhile';
+  'checked by Node as it writes the head), and runs no request logger, CORS or compression hooks; the ' +
+  'figure moves with the machine’s load more than health’s own cost: read it beside the CPU per answer';
 const OFFERS_WHY =
-  'a kept page still runs four statements per answer (the session, the wallet, whether a redemption is ' +
-  'overdue and the catalogue’s fingerprint over every offer’s claim count: 12 % of its time in a profile), ' +
-  'checks the token’s HMAC (6 %) and writes 3.5 KB (the socket write alone a quarter): three to four times ' +
-  'health’s server time per answer; a catalogue version the database keeps would replace the fingerprint';
+  'a kept page still runs two statements per answer (the session; the wallet, whether a redemption is ' +
+  'overdue and the catalogue’s version in one) and writes 3.5 KB of gzip, whose socket write is its ' +
+  'largest part: two and a half to three times health’s server time per answer';
 const STATEMENT_WHY =
-  'a cache hit no longer compresses, but it still reads the session, the wallet, the newest movement, the ' +
-  'user’s claims and every stocked item in a write transaction, and writes 11 KB (1,000 movements) or ' +
-  '110 KB (10,000) of gzip';
+  'a cache hit reads the session, then the wallet with the fingerprint (the newest movement, the user’s ' +
+  'claims, every stocked item) in one statement and no transaction, and writes 11 KB (1,000 movements) ' +
+  'or 110 KB (10,000) of gzip: the write grows with the history';
 
 /** The database handle, counting every statement sent through it (a transaction's BEGIN and COMMIT aside). */
 function counting(db: Db, counter: { statements: number }): Db {
@@ -128,20 +127,6 @@ function counting(db: Db, counter: { statements: number }): Db {
     probeWrite: () => db.probeWrite(),
     close: () => db.close(),
   };
-}
-
-/**
- * The CPU time a process has used so far, in µs, from Linux's /proc (null elsewhere): on a machine shared
- * with other work a server's rate moves with the load, its CPU time per answer much less.
- */
-function cpuMicros(pid: number): number | null {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    // utime and stime, in clock ticks of 10 ms.
-    return (Number(fields[11]) + Number(fields[12])) * 10_000;
-  } catch {
-    return null;
-  }
 }
 
 /** Starts the plain Fastify floor in a process of its own; answers its origin. */

@@ -4,7 +4,9 @@
 // so any token works on every process) and removes them and their folders at the end, also on a failure or
 // an interrupt. Each process gets a load client of its own (autocannon in a thread of its own, so that
 // the load generator is not the ceiling) with 10 connections, each signed in as a user of its own; the
-// figures are those of all connections together (p99 over the merged latencies).
+// figures are those of all connections together (p99 over the merged latencies), with the CPU time the
+// server processes and PostgreSQL spent per answer, which a machine shared with other work moves much less
+// than the rates.
 // Run: node --import tsx bench/server_scaling.mts  (npm run bench runs it too).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +19,7 @@ import { addCredit } from '../server/src/domain/ledger.ts';
 import { SERVER_ROOT } from '../server/src/settings.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/test/postgres_cluster.ts';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.ts';
-import { median, printGoals, type Goal } from './figures.ts';
+import { childrenCpuMicros, cpuMicros, median, parentPid, printGoals, type Goal } from './figures.ts';
 import { signUp } from './server_accounts.mts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -32,6 +34,8 @@ const FUND_CENTS = 1_000_000_000;
 const folder = mkdtempSync(path.join(tmpdir(), 'pexoro-scaling-'));
 const servers: ServerProcess[] = [];
 let cluster: PostgresCluster | undefined;
+/** PostgreSQL's first process, whose children are its backends and helpers; 0 until the cluster runs. */
+let postmaster = 0;
 
 let cleaning: Promise<void> | undefined;
 const cleanUp = () =>
@@ -64,6 +68,7 @@ const startServer = async (dataDir: string, env: Record<string, string> = {}) =>
   servers.push(server);
   return server.baseUrl;
 };
+const pidOf = (base: string) => servers.find((server) => server.baseUrl === base)!.pid;
 
 interface Workload {
   tokens: string[];
@@ -116,6 +121,9 @@ interface Figure {
   p99: number;
   /** The share of answers that were not 2xx. */
   failed: number;
+  /** CPU time per answer, in µs, of the server processes together and of PostgreSQL (null off Linux). */
+  serverCpu: number | null;
+  databaseCpu: number | null;
 }
 
 interface Route {
@@ -164,6 +172,12 @@ async function load(bases: string[], workload: Workload, route: Route, seconds: 
     'accept-encoding': 'br, gzip',
     ...(route.body ? { 'content-type': 'application/json' } : {}),
   };
+  const serversCpu = () => {
+    const each = bases.map((base) => cpuMicros(pidOf(base)));
+    return each.includes(null) ? null : each.reduce((sum, micros) => sum! + micros!, 0)!;
+  };
+  const databaseCpu = () => (postmaster ? childrenCpuMicros(postmaster) : null);
+  const before = { server: serversCpu(), database: databaseCpu() };
   const answers = await Promise.all(
     bases.map((base, i) =>
       loadClient({
@@ -187,10 +201,14 @@ async function load(bases: string[], workload: Workload, route: Route, seconds: 
     at += answer.latencies.length;
   }
   latencies.sort();
+  const perAnswer = (start: number | null, end: number | null) =>
+    start === null || end === null || answered === 0 ? null : (end - start) / answered;
   return {
     perSecond: answers.reduce((sum, answer) => sum + answer.perSecond, 0),
     p99: percentile(latencies, 0.99),
     failed: answered ? non2xx / answered : 0,
+    serverCpu: perAnswer(before.server, serversCpu()),
+    databaseCpu: perAnswer(before.database, databaseCpu()),
   };
 }
 
@@ -220,8 +238,19 @@ function routesOf(workload: Workload): Record<(typeof ROUTES)[number], Route> {
 /** The median of each figure over the rounds. */
 function summary(setup: Setup): Figures {
   const of = (route: (typeof ROUTES)[number]) => {
-    const pick = (key: keyof Figure) => median(setup.rounds.map((round) => round[route][key]));
-    return { perSecond: pick('perSecond'), p99: pick('p99'), failed: pick('failed') };
+    const pick = (key: 'perSecond' | 'p99' | 'failed') =>
+      median(setup.rounds.map((round) => round[route][key]));
+    const cpu = (key: 'serverCpu' | 'databaseCpu') => {
+      const values = setup.rounds.map((round) => round[route][key]);
+      return values.includes(null) ? null : median(values as number[]);
+    };
+    return {
+      perSecond: pick('perSecond'),
+      p99: pick('p99'),
+      failed: pick('failed'),
+      serverCpu: cpu('serverCpu'),
+      databaseCpu: cpu('databaseCpu'),
+    };
   };
   return { offers: of('offers'), redeem: of('redeem'), health: of('health') };
 }
@@ -265,6 +294,31 @@ function printTable(setups: Setup[]) {
       ...ROUTES.map((route) => cell(row[route], reference[route], route === 'redeem')),
     );
   }
+  console.log(
+    `\n${'CPU per answer, µs'.padEnd(32)} ${ROUTES.map((route) => titles[route].padEnd(23)).join(' ')}`,
+  );
+  console.log(
+    'setup'.padEnd(32),
+    ...ROUTES.map((route) =>
+      ['server'.padStart(9), ...(route === 'health' ? [] : ['PostgreSQL'.padStart(13)])].join(' ').padEnd(23),
+    ),
+  );
+  const micros = (value: number | null) => (value === null ? '–' : value.toFixed(0));
+  for (const setup of setups) {
+    const row = figures.get(setup)!;
+    const onPostgres = setup.name.startsWith('PostgreSQL');
+    console.log(
+      setup.name.padEnd(32),
+      ...ROUTES.map((route) =>
+        [
+          micros(row[route].serverCpu).padStart(9),
+          ...(route === 'health' ? [] : [(onPostgres ? micros(row[route].databaseCpu) : '–').padStart(13)]),
+        ]
+          .join(' ')
+          .padEnd(23),
+      ),
+    );
+  }
 }
 
 /**
@@ -272,41 +326,62 @@ function printTable(setups: Setup[]) {
  * write, with health (no database) at 3.5 or more, which shows the machine and the load clients leave
  * room for it; and one PostgreSQL process at 0.8 of SQLite's paid write or more.
  */
-function scalingGoals(setups: Setup[]): Goal[] {
+function scalingGoals(setups: Setup[], startLoad: number): Goal[] {
   const of = (name: string) => summary(setups.find((setup) => setup.name === name)!);
   const sqlite = of('SQLite, 1 process');
   const one = of('PostgreSQL, 1 process');
-  const four = of(`PostgreSQL, ${Math.max(...PROCESS_COUNTS)} processes`);
+  const most = Math.max(...PROCESS_COUNTS);
+  const four = of(`PostgreSQL, ${most} processes`);
   const times = (value: number) => `×${value.toFixed(2)}`;
   const ratio = (route: (typeof ROUTES)[number]) => four[route].perSecond / one[route].perSecond;
-  const contended =
-    'the processes share one database: the balance, the stock check and the spend of each redemption ' +
-    'are row locks and a commit that PostgreSQL writes to its log in turn; read it beside health, ' +
-    "which the machine's other work also holds back";
+  const free = Math.max(0, availableParallelism() - startLoad);
+  const crowded = (route: (typeof ROUTES)[number]) => {
+    const { perSecond, serverCpu, databaseCpu } = one[route];
+    const needed = serverCpu === null ? null : (most * perSecond * (serverCpu + (databaseCpu ?? 0))) / 1e6;
+    return (
+      (needed === null
+        ? `${most} processes at one's rate need ${most} times its cores`
+        : `${most} processes at one's rate need ${needed.toFixed(1)} cores for the servers and PostgreSQL ` +
+          '(their CPU time per answer times the rate)') +
+      `, and their ${most} load clients need more; the machine had about ${free.toFixed(1)} free at the start ` +
+      `(${availableParallelism()} CPUs less a load average of ${startLoad.toFixed(1)})`
+    );
+  };
+  const microseconds = (value: number | null) => (value === null ? '?' : `${value.toFixed(0)} µs`);
   return [
+    ['PostgreSQL 4 ÷ 1 process, health', ratio('health'), 3.5, times, 'at least', crowded('health')],
     [
-      'PostgreSQL 4 ÷ 1 process, health',
-      ratio('health'),
-      3.5,
+      'PostgreSQL 4 ÷ 1 process, offers',
+      ratio('offers'),
+      3.2,
       times,
       'at least',
-      'the machine has fewer free cores than the processes and their load clients need',
+      `${crowded('offers')}; read it beside health`,
     ],
-    ['PostgreSQL 4 ÷ 1 process, offers', ratio('offers'), 3.2, times, 'at least', contended],
-    ['PostgreSQL 4 ÷ 1 process, paid redemption', ratio('redeem'), 3.2, times, 'at least', contended],
+    [
+      'PostgreSQL 4 ÷ 1 process, paid redemption',
+      ratio('redeem'),
+      3.2,
+      times,
+      'at least',
+      `${crowded('redeem')}; read it beside health`,
+    ],
     [
       'PostgreSQL 1 process ÷ SQLite, paid redemption',
       one.redeem.perSecond / sqlite.redeem.perSecond,
       0.8,
       times,
       'at least',
-      "each of a redemption's 7 statements is a round trip to another process over loopback, where " +
-        "SQLite's is a call inside the server's own",
+      'a paid redemption still waits on 6 round trips to PostgreSQL (the session, the rate bucket, BEGIN, ' +
+        'the settling read, the redemption written with its debit, COMMIT), each a socket write and a ' +
+        `wake-up of another process: the server spends ${microseconds(one.redeem.serverCpu)} per answer ` +
+        `there, ${microseconds(sqlite.redeem.serverCpu)} on SQLite, whose statements are calls inside it`,
     ],
   ];
 }
 
 try {
+  const startLoad = loadavg()[0]!;
   const [one, five, fifteen] = loadavg().map((value) => value.toFixed(1));
   console.log(
     `${availableParallelism()} CPUs (os.availableParallelism()), load average ${one} / ${five} / ${fifteen} at the start`,
@@ -324,6 +399,8 @@ try {
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   await admin.query('CREATE DATABASE pexoro_scaling');
+  const backend = (await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]!.pid;
+  postmaster = parentPid(backend) ?? 0;
   await admin.end();
   const databaseUrl = new URL(cluster.url);
   databaseUrl.pathname = '/pexoro_scaling';
@@ -374,7 +451,7 @@ try {
       `which a user can repeat, unlike an offer's claim. PostgreSQL pool: ${process.env.PEXORO_DATABASE_POOL_SIZE ?? 10} connections per process.`,
     ].join('\n'),
   );
-  printGoals(scalingGoals(setups));
+  printGoals(scalingGoals(setups, startLoad));
 } finally {
   await cleanUp();
 }

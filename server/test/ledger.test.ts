@@ -14,7 +14,7 @@ import { payClaimByPix, receiveNotification } from '../src/domain/payments.ts';
 import { pixProvider } from '../src/app.ts';
 import type { PixProvider } from '../src/pix/provider.ts';
 import { startBank, type DevBank } from '../dev_bank/bank.ts';
-import { addCredit, spend } from '../src/domain/ledger.ts';
+import { addCredit, InsufficientBalance, spend } from '../src/domain/ledger.ts';
 import { addDays } from '../src/domain/money.ts';
 import { redeemItem } from '../src/domain/shop.ts';
 import { settledBalance } from '../src/domain/wallet.ts';
@@ -81,6 +81,52 @@ test('coins are spent oldest expiry first, and only the unspent rest of a credit
     [{ amount_cents: -500, expired_credit_id: late, created_at: addDays(START, 60).toISOString() }],
   );
   assert.equal(await settledBalance(db, id, addDays(START, 90)), 1000, 'expiring twice writes nothing more');
+});
+
+test('a debit draws in spending order from as many credits as it takes, or refuses and writes nothing', async (t) => {
+  const db = await openTestDatabase(t);
+  // Credits of 100 cents, written latest expiry first so that the id order is not the spending order; one
+  // undated credit is spent last. An expired one is never drawn.
+  const cases = [
+    { credits: 1, cents: 40 },
+    { credits: 8, cents: 800 },
+    { credits: 9, cents: 850 },
+    { credits: 70, cents: 6_450 },
+    { credits: 3, cents: 301 },
+  ];
+  for (const [n, { credits, cents }] of cases.entries()) {
+    const id = await user(db, 100 + n);
+    await credit(db, id, 500, addDays(START, 1), START);
+    const dated = [];
+    for (let day = credits - 1; day >= 1; day--)
+      dated.unshift(await credit(db, id, 100, addDays(START, 10 + day), START));
+    const undated = await credit(db, id, 100, null, START);
+    const order = [...dated, undated];
+    const debit = { userId: id, cents, source: 'claim' as const, title: 'Compra', description: '' };
+    if (cents > 100 * credits) {
+      await assert.rejects(spend(db, debit, addDays(START, 2)), InsufficientBalance);
+      assert.equal(
+        (await db.all("SELECT 1 FROM movements WHERE user_id = ? AND source = 'claim'", [id])).length,
+        0,
+      );
+      continue;
+    }
+    const debitId = await spend(db, debit, addDays(START, 2));
+    const drawn = await db.all<{ credit_id: number; cents: number }>(
+      'SELECT credit_id, cents FROM movement_allocations WHERE debit_id = ? ORDER BY cents DESC, credit_id',
+      [debitId],
+    );
+    const whole = Math.floor(cents / 100);
+    const expected = order
+      .slice(0, Math.ceil(cents / 100))
+      .map((creditId, i) => ({ credit_id: creditId, cents: i < whole ? 100 : cents % 100 }));
+    assert.deepEqual(
+      drawn.map((row) => ({ ...row })),
+      [...expected].sort((a, b) => b.cents - a.cents || a.credit_id - b.credit_id),
+      `${credits} credits, ${cents} cents`,
+    );
+    assert.equal(await settledBalance(db, id, addDays(START, 2)), 100 * credits - cents);
+  }
 });
 
 type Step =

@@ -202,3 +202,68 @@ test('a kept offers page shows each claim, lapse and balance at the next read, w
   assert.equal(claims(lapsed, pipoca), undefined, 'a lapsed offer leaves the page');
   assert.equal(lapsed.total, afterOther.total - 1);
 });
+
+test('a kept offers page shows an offer or merchant written straight into the database at the next read', async (t) => {
+  // The page is read from one server; the writes come through another connection to the same database, as
+  // an operator's edit by hand or another process would make them.
+  const location = await testDatabaseLocation(t, { onDisk: true });
+  const clock = new TestClock();
+  const db = await openTestDatabase(t, location);
+  const other = await openTestDatabase(t, location);
+  const app = await buildApp({ db, settings: testSettings(location), now: clock.now, log: false });
+  t.after(() => app.close());
+  await seedIfEmpty(db, null, clock.now());
+  const ana = await signUp(injector(app));
+  type Item = { id: number; title: string; merchant_name: string; cost_cents: number };
+  // Compressed, so the kept gzip blocks are what is read.
+  const page = async () =>
+    JSON.parse(
+      gunzipSync(
+        (
+          await app.inject({
+            method: 'GET',
+            url: '/api/me/offers?limit=100',
+            headers: { ...ana.headers, 'accept-encoding': 'gzip' },
+          })
+        ).rawPayload,
+      ).toString(),
+    ) as { items: Item[] };
+  const tenis = await offerIdByTitle(db, 'R$ 50 off em tênis de corrida');
+  const item = (listed: { items: Item[] }, title: string) =>
+    listed.items.find((each) => each.title === title);
+  const cases: { write: string; params: unknown[]; shows: (listed: { items: Item[] }) => boolean }[] = [
+    {
+      write: 'UPDATE offers SET title = ? WHERE id = ?',
+      params: ['Tênis com R$ 60 off', tenis],
+      shows: (listed) => item(listed, 'Tênis com R$ 60 off') !== undefined,
+    },
+    {
+      write: 'UPDATE offers SET cost_cents = ? WHERE id = ?',
+      params: [4321, tenis],
+      shows: (listed) => item(listed, 'Tênis com R$ 60 off')?.cost_cents === 4321,
+    },
+    {
+      write: 'UPDATE merchants SET name = ? WHERE id = (SELECT merchant_id FROM offers WHERE id = ?)',
+      params: ['Loja Renomeada', tenis],
+      shows: (listed) => item(listed, 'Tênis com R$ 60 off')?.merchant_name === 'Loja Renomeada',
+    },
+    {
+      write: `INSERT INTO offers (merchant_id, partner_id, title, description, discount_type, discount_value,
+          cost_cents, category, created_at)
+        SELECT merchant_id, partner_id, ?, 'Nova', discount_type, discount_value, 0, category, created_at
+        FROM offers WHERE id = ?`,
+      params: ['Oferta nova', tenis],
+      shows: (listed) => item(listed, 'Oferta nova') !== undefined,
+    },
+    {
+      write: "UPDATE offers SET is_active = 0 WHERE title = 'Oferta nova' AND id <> ?",
+      params: [tenis],
+      shows: (listed) => item(listed, 'Oferta nova') === undefined,
+    },
+  ];
+  for (const { write, params, shows } of cases) {
+    assert.ok(!shows(await page()), `before: ${write}`);
+    await other.run(write, params);
+    assert.ok(shows(await page()), `at the next read: ${write}`);
+  }
+});

@@ -171,6 +171,49 @@ test('an unpaid redemption expires at its deadline: the unit goes back on sale, 
   assert.equal((await buyer.overview()).balance_cents, 1000, 'the refunded welcome coins expire with it');
 });
 
+test('a redemption paid in coins draws on as many credits as it takes, and its debit names it', async (t) => {
+  const harness = await startApp(t);
+  const { db, clock } = harness;
+  const bottle = await lastUnit(harness); // 6500
+  const buyer = await member(harness); // welcome credit: 5000 for 90 days
+  const credit = async (cents: number, expiresAt: string | null) =>
+    await addCredit(
+      db,
+      { userId: buyer.id, cents, source: 'bonus', title: 'Bônus', description: '', expiresAt },
+      clock.now(),
+    );
+  // Ten small credits expire first, more than the first credits read at once.
+  for (let i = 0; i < 10; i++) await credit(100, new Date(clock.now().getTime() + 24 * HOUR).toISOString());
+  await credit(1000, null);
+
+  const answer = await buyer.redeem(bottle, 6500);
+  assert.equal(answer.statusCode, 201, answer.body);
+  const { redemption, balance_cents } = answer.json<{ redemption: Redemption; balance_cents: number }>();
+  assert.equal(balance_cents, 500);
+  const draws = await db.all<{ drawn: number; cents: number }>(
+    `SELECT count(*) AS drawn, sum(a.cents) AS cents FROM movements d
+       JOIN movement_allocations a ON a.debit_id = d.id WHERE d.redemption_id = ? AND d.source = 'shop'`,
+    [redemption.id],
+  );
+  assert.deepEqual({ ...draws[0] }, { drawn: 12, cents: 6500 });
+});
+
+test('the redemption that first finds a unit past its payment deadline releases it and may buy it', async (t) => {
+  const harness = await startApp(t, { settings: { accessTokenTtlSeconds: 86_400 * 200 } });
+  const bottle = await lastUnit(harness); // 6500
+  const [buyer, other] = [await member(harness), await member(harness)]; // welcome credits: 5000
+  const held = (await buyer.redeem(bottle, 2000)).json<{ redemption: Redemption }>().redemption;
+  harness.clock.advanceSeconds(48 * 3600);
+
+  // Nothing read the shop since the deadline: the redemption itself releases the unit, then sells it.
+  const bought = await other.redeem(bottle, 6500 - 5000);
+  assert.equal(bought.statusCode, 201, bought.body);
+  assert.equal(await stockOf(harness, bottle), 0);
+  const [own] = await buyer.redemptions();
+  assert.deepEqual([own?.id, own?.status], [held.id, 'expired']);
+  assert.equal((await buyer.overview()).balance_cents, 5000, 'the coins went back');
+});
+
 test(
   'redemptions left unpaid before the deadline existed get one on upgrade; the ledger still points at them',
   sqliteOnly,

@@ -91,6 +91,20 @@ test('the statement shows each change to what it lists at the next read, whichev
       payload: { q_cents_applied: 1500 },
     })
   ).json<{ claim: { id: number } }>().claim;
+  // This one lapses a minute from now, after the one above, with no request of the writer's to settle it:
+  // the statement's own read does.
+  const acai = await offerIdByTitle(reader!.db, 'Açaí de 500 ml pela metade');
+  await reader!.db.run('UPDATE offers SET valid_until = ? WHERE id = ?', [
+    new Date(clock.now().getTime() + 60_000).toISOString(),
+    acai,
+  ]);
+  const lapsingLater = (
+    await send(user, {
+      method: 'POST',
+      url: `/api/me/offers/${acai}/claim`,
+      payload: { q_cents_applied: 800 },
+    })
+  ).json<{ claim: { id: number } }>().claim;
 
   const staff = await signInStaff({ app: writer!.app, db: reader!.db, clock }, 'Tênis & Trilha');
   const claimed = (items: Movement[]) => items.find((item) => item.claim_id === claim.id)!;
@@ -154,6 +168,18 @@ test('the statement shows each change to what it lists at the next read, whichev
           'no movement of its own, the same debit with its new status',
         );
       },
+    ],
+    [
+      'a voucher that lapses, settled by the read itself',
+      async () => {
+        clock.advanceSeconds(30);
+        return { statusCode: 200, body: '' };
+      },
+      (items) =>
+        assert.deepEqual(
+          items.filter((item) => item.claim_id === lapsingLater.id).map((item) => item.claim_status),
+          ['expired'],
+        ),
     ],
   ];
   for (const [change, make, check] of steps) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { test } from 'node:test';
 import { jwtVerify, SignJWT } from 'jose';
-import { issueAccessToken, readAccessToken, tokenConfig } from '../src/domain/tokens.ts';
+import { AccessTokenReader, issueAccessToken, readAccessToken, tokenConfig } from '../src/domain/tokens.ts';
 
 const SECRET = 'a development secret that is long enough';
 const config = tokenConfig(SECRET, 900, 86_400);
@@ -73,6 +73,30 @@ test('the check refuses every token that is not well signed, current and complet
     ['two parts', token.split('.').slice(0, 2).join('.')],
     ['a padded signature', `${token}=`],
   ];
-  for (const [label, candidate] of cases) assert.equal(readAccessToken(config, candidate, now), null, label);
+  // The reader that keeps verified tokens refuses the same, the first time and again.
+  const reader = new AccessTokenReader(config);
+  for (const [label, candidate] of cases) {
+    assert.equal(readAccessToken(config, candidate, now), null, label);
+    for (const time of ['first', 'second'])
+      assert.equal(reader.read(candidate, now), null, `${label}, ${time}`);
+  }
   assert.deepEqual(readAccessToken(config, signed(hs256, { ...valid, exp: nowSeconds + 1 }), now), claims);
+});
+
+test('a token the reader kept verified is still checked against the clock', () => {
+  const reader = new AccessTokenReader(config);
+  const token = signed(hs256, { ...valid, exp: nowSeconds + 60 });
+  const later = (seconds: number) => new Date(now.getTime() + seconds * 1000);
+  const early = signed(hs256, { ...valid, nbf: nowSeconds + 30 });
+  const reads: [string, string, Date, typeof claims | null][] = [
+    ['before its nbf', early, now, null],
+    ['from its nbf on', early, later(30), claims],
+    ['again before its nbf, on a clock set back', early, now, null],
+    ['first read', token, now, claims],
+    ['kept', token, later(59), claims],
+    ['at its expiry', token, later(60), null],
+    ['after its expiry, on a clock set back', token, now, claims],
+  ];
+  for (const [label, candidate, at, expected] of reads)
+    assert.deepEqual(reader.read(candidate, at), expected, label);
 });

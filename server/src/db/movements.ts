@@ -21,14 +21,13 @@ export interface OpenCredit {
   expires_at: string | null;
 }
 
+const MOVEMENT_COLUMNS = `user_id, amount_cents, source, title, description, expires_at, offer_id, claim_id,
+  shop_item_id, redemption_id, expired_credit_id, created_at`;
+const MOVEMENT_VALUES = `@amount, @source, @title, @description, @expiresAt, @offerId, @claimId, @shopItemId,
+  @redemptionId, @expiredCreditId, @createdAt`;
+
 export const insertMovement = (db: Db, movement: MovementRow) =>
-  db.insert(
-    `INSERT INTO movements (user_id, amount_cents, source, title, description, expires_at, offer_id, claim_id,
-         shop_item_id, redemption_id, expired_credit_id, created_at)
-       VALUES (@userId, @amount, @source, @title, @description, @expiresAt, @offerId, @claimId, @shopItemId,
-         @redemptionId, @expiredCreditId, @createdAt)`,
-    movement,
-  );
+  db.insert(`INSERT INTO movements (${MOVEMENT_COLUMNS}) VALUES (@userId, ${MOVEMENT_VALUES})`, movement);
 
 export async function insertAllocation(
   db: Db,
@@ -109,9 +108,78 @@ export const claimDraws = (db: Db, claimId: number) => db.all<Draw>(CLAIM_DRAWS,
 export const redemptionDraws = (db: Db, redemptionId: number) =>
   db.all<Draw>(REDEMPTION_DRAWS, [redemptionId]);
 
+/** How many credits, in spending order, a walk reads first. */
+const FIRST_PAGE = 8;
+
+const SPENDING_ORDER = 'expires_at IS NULL, expires_at, credit_id';
+
 const SPENDABLE_SQL = `SELECT credit_id AS id, expires_at, remaining_cents AS remaining FROM open_credits
      WHERE user_id = @user AND (expires_at IS NULL OR expires_at > @now)
-     ORDER BY expires_at IS NULL, expires_at, credit_id LIMIT @limit`;
+     ORDER BY ${SPENDING_ORDER} LIMIT @limit`;
+
+/** A debit to write with its draws in one statement, as insertCoveredDebit does. */
+export interface CoveredDebit {
+  movement: MovementRow;
+  cents: number;
+  now: Date;
+}
+
+/**
+ * PostgreSQL only: the WITH parts that write a debit and its draws when the first page of credits covers
+ * it, nothing otherwise; `debit_draws` has a row per draw. The wallet row is locked before the draws lock
+ * their credits, in the order every other movement takes them (a movement's trigger writes the wallet, its
+ * draws come after), so that two transactions of one user never wait for each other's locks. Parameters
+ * are named `debit_…`, apart from those of a statement the parts join; `redemptionId` is the SQL of the
+ * debit's redemption.
+ */
+export const coveredDebitParts = (redemptionId = '@debit_redemptionId') => `
+  debit_page AS (
+    SELECT credit_id, expires_at, remaining_cents FROM open_credits
+      WHERE user_id = @debit_userId AND (expires_at IS NULL OR expires_at > @debit_now)
+      ORDER BY ${SPENDING_ORDER} LIMIT ${FIRST_PAGE}
+  ), debit_walk AS (
+    SELECT credit_id, remaining_cents,
+        sum(remaining_cents) OVER (ORDER BY ${SPENDING_ORDER}) - remaining_cents AS before
+      FROM debit_page
+  ), debit_wallet AS (
+    SELECT user_id FROM wallets
+      WHERE user_id = @debit_userId AND (SELECT sum(remaining_cents) FROM debit_page) >= @debit_cents
+      FOR UPDATE
+  ), debit AS (
+    INSERT INTO movements (${MOVEMENT_COLUMNS})
+      SELECT debit_wallet.user_id, @debit_amount, @debit_source, @debit_title, @debit_description,
+          @debit_expiresAt, @debit_offerId, @debit_claimId, @debit_shopItemId, ${redemptionId},
+          @debit_expiredCreditId, @debit_createdAt
+        FROM debit_wallet
+      RETURNING id
+  ), debit_draws AS (
+    INSERT INTO movement_allocations (debit_id, credit_id, cents)
+      SELECT debit.id, debit_walk.credit_id, LEAST(debit_walk.remaining_cents, @debit_cents - debit_walk.before)
+        FROM debit CROSS JOIN debit_walk WHERE debit_walk.before < @debit_cents
+        ORDER BY debit_walk.before
+      RETURNING debit_id
+  )`;
+
+/** The parameters of coveredDebitParts. */
+export const coveredDebitParams = ({ movement, cents, now }: CoveredDebit) => ({
+  ...Object.fromEntries(Object.entries(movement).map(([key, value]) => [`debit_${key}`, value])),
+  debit_cents: cents,
+  debit_now: now.toISOString(),
+});
+
+const COVERED_DEBIT_SQL = `WITH ${coveredDebitParts()} SELECT debit_id FROM debit_draws LIMIT 1`;
+
+/**
+ * Writes a debit of `cents` and what it draws from the user's credits in spending order, in one statement,
+ * when the first few credits cover it. Answers the debit's id, or null when they fall short and nothing was
+ * written, for the caller to walk on. SQLite cannot insert from a WITH clause, and its statements cost no
+ * round trip: there it always answers null.
+ */
+export async function insertCoveredDebit(db: Db, debit: CoveredDebit): Promise<number | null> {
+  if (db.engine === 'sqlite') return null;
+  const row = await db.get<{ debit_id: number }>(COVERED_DEBIT_SQL, coveredDebitParams(debit));
+  return row?.debit_id ?? null;
+}
 
 /**
  * The user's credits with something left to spend, in spending order (first to expire first, undated last),
@@ -126,7 +194,7 @@ export async function creditsCovering(
   now: Date,
 ): Promise<OpenCredit[]> {
   const params = { user: userId, now: now.toISOString() };
-  for (let limit = 8; ; limit *= 8) {
+  for (let limit = FIRST_PAGE; ; limit *= 8) {
     const credits = await db.all<OpenCredit>(SPENDABLE_SQL, { ...params, limit });
     let covered = 0;
     for (const [index, credit] of credits.entries()) {
@@ -231,7 +299,7 @@ export const statementJson = async (db: Db, userId: number, mediaBase: string) =
  * What the API can change of what a user's statement shows: a new movement (they are only ever added), a
  * claim's status, use, expiry or cash part, a shop item's stock.
  */
-const FINGERPRINT_SQL = {
+export const STATEMENT_FINGERPRINT = {
   sqlite: `SELECT json_array(
       (SELECT max(id) FROM movements WHERE user_id = @user),
       (SELECT json_group_array(json_array(id, status, used_at, expires_at, brl_cents_pending)) FROM
@@ -250,4 +318,4 @@ const FINGERPRINT_SQL = {
  * ever added), a claim's status, use, expiry or cash part, a shop item's stock.
  */
 export const statementFingerprint = async (db: Db, userId: number) =>
-  (await db.get<{ f: string }>(FINGERPRINT_SQL[db.engine], { user: userId }))!.f;
+  (await db.get<{ f: string }>(STATEMENT_FINGERPRINT[db.engine], { user: userId }))!.f;

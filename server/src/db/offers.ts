@@ -87,18 +87,14 @@ export async function offerPageJson(
 }
 
 /**
- * What the API and the console change of the catalogue: each offer's claim count and its revision, which
- * every edit of the offer (or of its partner) raises. A new or removed offer changes it too.
+ * The catalogue's version: the sum of its 16 rows, which triggers raise by one in every statement that writes
+ * an offer (a claim counted or given back, an edit, a new or removed offer) or a merchant. Rows only grow, so
+ * the sum changes with every write. A scalar query, for callers that read it beside something else.
  */
-const CATALOGUE_FINGERPRINT = {
-  sqlite:
-    "SELECT COALESCE(group_concat(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
-  postgres:
-    "SELECT COALESCE(string_agg(claims_count || '.' || revision, ',' ORDER BY id), '') AS f FROM offers",
-};
+export const CATALOGUE_FINGERPRINT = 'SELECT CAST(sum(version) AS TEXT) FROM catalogue_versions';
 
 export const catalogueFingerprint = async (db: Db) =>
-  (await db.get<{ f: string }>(CATALOGUE_FINGERPRINT[db.engine]))!.f;
+  (await db.get<{ f: string }>(`SELECT (${CATALOGUE_FINGERPRINT}) AS f`))!.f;
 
 /**
  * The next instant after `now` at which an offer opens or stops being valid, either of which changes the

@@ -1,5 +1,7 @@
 import type { Db } from './database.ts';
 import { RELEASING } from './locks.ts';
+import { coveredDebitParams, coveredDebitParts, type CoveredDebit } from './movements.ts';
+import type { Wallet } from './wallets.ts';
 
 export interface ShopCategoryRow {
   key: string;
@@ -54,8 +56,89 @@ const ITEM_SELECT = `SELECT i.id, i.title, i.description, i.cost_cents, i.catego
 export const activeItems = (db: Db) =>
   db.all<ShopItemRow>(`${ITEM_SELECT} WHERE i.is_active = 1 ORDER BY i.position, i.id`);
 
-export const activeItem = (db: Db, itemId: number) =>
-  db.get<ShopItemRow>(`${ITEM_SELECT} WHERE i.id = ? AND i.is_active = 1`, [itemId]);
+const ITEM_KEYS = [
+  'id',
+  'title',
+  'description',
+  'cost_cents',
+  'category_key',
+  'category',
+  'image_path',
+  'stock',
+  'emoji',
+  'is_active',
+] as const satisfies readonly (keyof ShopItemRow)[];
+
+/** What a settling transaction reads first. */
+export interface SettlingRead {
+  wallet: Wallet;
+  /** Unpaid redemptions, by any user, whose payment deadline has passed, for the caller to release. */
+  overdue: (RedemptionRow & { payment_due_at: string })[];
+  /** The active shop item asked for; undefined when none was asked for or it is not on sale. */
+  item: ShopItemRow | undefined;
+}
+
+/** The wallet's and the item's columns, named apart from the redemption's. */
+const WALLET_AND_ITEM = `w.balance_cents AS wallet_balance_cents, w.next_due_at AS wallet_next_due_at,
+  ${ITEM_KEYS.map((key) => `it.${key} AS shop_item_${key}`).join(', ')}`;
+const isRedemptionKey = (key: string) => !key.startsWith('wallet_') && !key.startsWith('shop_item_');
+
+/**
+ * One row per overdue redemption (one with nulls there when none is), each with the wallet and the item
+ * beside it. The redemptions come in a fixed order and, on PostgreSQL, locked (see RELEASING).
+ */
+const settlingSql = (releasing: string) => `SELECT ${WALLET_AND_ITEM}, r.*
+  FROM (SELECT 1 AS one) base
+  LEFT JOIN wallets w ON w.user_id = @user
+  LEFT JOIN (${ITEM_SELECT} WHERE i.id = @item AND i.is_active = 1) it ON true
+  LEFT JOIN (SELECT ${REDEMPTION_COLUMNS} FROM redemptions
+      WHERE status = 'pending_payment' AND payment_due_at <= @now
+      ORDER BY payment_due_at, id${releasing}) r ON true
+  ORDER BY r.payment_due_at, r.id`;
+const SETTLING = { sqlite: settlingSql(RELEASING.sqlite), postgres: settlingSql(RELEASING.postgres) };
+
+/**
+ * The user's wallet, the overdue redemptions of anyone and, when `itemId` is given, that active shop item:
+ * in one statement, as each is a round trip on PostgreSQL.
+ */
+export async function settlingRead(
+  db: Db,
+  userId: number,
+  itemId: number | null,
+  now: Date,
+): Promise<SettlingRead> {
+  const rows = await db.all<Record<string, unknown>>(SETTLING[db.engine], {
+    user: userId,
+    item: itemId,
+    now: now.toISOString(),
+  });
+  const first = rows[0]!;
+  const pick = (
+    row: Record<string, unknown>,
+    keep: (key: string) => boolean,
+    rename = (key: string) => key,
+  ) =>
+    Object.fromEntries(
+      Object.entries(row).flatMap(([key, value]) => (keep(key) ? [[rename(key), value]] : [])),
+    );
+  return {
+    wallet: {
+      balanceCents: (first.wallet_balance_cents as number | null) ?? 0,
+      nextDueAt: first.wallet_next_due_at as string | null,
+    },
+    overdue: rows
+      .filter((row) => row.id !== null)
+      .map((row) => pick(row, isRedemptionKey) as unknown as SettlingRead['overdue'][number]),
+    item:
+      first.shop_item_id === null
+        ? undefined
+        : (pick(
+            first,
+            (key) => key.startsWith('shop_item_'),
+            (key) => key.slice('shop_item_'.length),
+          ) as unknown as ShopItemRow),
+  };
+}
 
 /** Takes one unit of a limited item; answers false when none is left. */
 export const takeStock = async (db: Db, itemId: number) =>
@@ -74,14 +157,6 @@ export const listRedemptions = (db: Db, userId: number) =>
 
 export const redemptionById = (db: Db, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ?`, [redemptionId]);
-
-/** Unpaid redemptions, by any user, whose payment deadline has passed, for the caller to release. */
-export const overdueRedemptions = (db: Db, now: Date) =>
-  db.all<RedemptionRow & { payment_due_at: string }>(
-    `SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE status = 'pending_payment' AND payment_due_at <= ?
-       ORDER BY payment_due_at, id${RELEASING[db.engine]}`,
-    [now.toISOString()],
-  );
 
 export async function expireRedemption(db: Db, redemptionId: number): Promise<void> {
   await db.run("UPDATE redemptions SET status = 'expired' WHERE id = ?", [redemptionId]);
@@ -107,16 +182,37 @@ export interface NewRedemption {
   paymentDueAt: string | null;
 }
 
+const REDEMPTION_INSERT = `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents,
+    q_cents_applied, brl_cents_pending, status, created_at, payment_due_at)
+  VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
+    @paymentDueAt)
+  RETURNING ${REDEMPTION_COLUMNS}`;
+
+/** PostgreSQL only: the redemption and its coin debit in one statement (see coveredDebitParts). */
+const REDEMPTION_WITH_DEBIT = `WITH redemption AS (${REDEMPTION_INSERT}),
+  ${coveredDebitParts('(SELECT id FROM redemption)')}
+  SELECT redemption.*, (SELECT debit_id FROM debit_draws LIMIT 1) AS debit_id FROM redemption`;
+
 /** Answers the row as written. */
 export const insertRedemption = async (db: Db, redemption: NewRedemption) =>
-  (await db.get<RedemptionRow>(
-    `INSERT INTO redemptions (user_id, item_id, title_snapshot, quantity, total_cents, q_cents_applied,
-       brl_cents_pending, status, created_at, payment_due_at)
-     VALUES (@userId, @itemId, @title, 1, @totalCents, @qCentsApplied, @brlCentsPending, @status, @createdAt,
-       @paymentDueAt)
-     RETURNING ${REDEMPTION_COLUMNS}`,
-    redemption,
+  (await db.get<RedemptionRow>(REDEMPTION_INSERT, redemption))!;
+
+/**
+ * insertRedemption, and on PostgreSQL the redemption's coin debit in the same statement when the first
+ * credits cover it; answers the debit's id, or null when none was written for the caller to spend.
+ */
+export async function insertRedemptionAndDebit(
+  db: Db,
+  redemption: NewRedemption,
+  debit: CoveredDebit,
+): Promise<{ redemption: RedemptionRow; debitId: number | null }> {
+  if (db.engine === 'sqlite') return { redemption: await insertRedemption(db, redemption), debitId: null };
+  const { debit_id: debitId, ...row } = (await db.get<RedemptionRow & { debit_id: number | null }>(
+    REDEMPTION_WITH_DEBIT,
+    { ...redemption, ...coveredDebitParams(debit) },
   ))!;
+  return { redemption: row, debitId };
+}
 
 export const redemptionOf = (db: Db, userId: number, redemptionId: number) =>
   db.get<RedemptionRow>(`SELECT ${REDEMPTION_COLUMNS} FROM redemptions WHERE id = ? AND user_id = ?`, [

@@ -17,23 +17,32 @@ export async function walletOf(db: Db, userId: number): Promise<Wallet> {
 
 /**
  * The user's wallet and whether any shop redemption, anyone's, is past its payment deadline at `now`: what a
- * read decides on before settling, in one statement.
+ * read decides on before settling, in one statement. `alongside`, a scalar query of the caller's on @user,
+ * is read in the same statement (null without one).
  */
 export async function walletAndOverdue(
   db: Db,
   userId: number,
   now: Date,
-): Promise<{ wallet: Wallet; overdue: boolean }> {
-  const row = (await db.get<{ balance_cents: number | null; next_due_at: string | null; overdue: number }>(
+  alongside?: string,
+): Promise<{ wallet: Wallet; overdue: boolean; alongside: string | null }> {
+  const row = (await db.get<{
+    balance_cents: number | null;
+    next_due_at: string | null;
+    overdue: number;
+    alongside?: string | null;
+  }>(
     `SELECT (SELECT balance_cents FROM wallets WHERE user_id = @user) AS balance_cents,
        (SELECT next_due_at FROM wallets WHERE user_id = @user) AS next_due_at,
        CASE WHEN EXISTS (SELECT 1 FROM redemptions
-         WHERE status = 'pending_payment' AND payment_due_at <= @now) THEN 1 ELSE 0 END AS overdue`,
+         WHERE status = 'pending_payment' AND payment_due_at <= @now) THEN 1 ELSE 0 END AS overdue
+       ${alongside === undefined ? '' : `, (${alongside}) AS alongside`}`,
     { user: userId, now: now.toISOString() },
   ))!;
   return {
     wallet: { balanceCents: row.balance_cents ?? 0, nextDueAt: row.next_due_at },
     overdue: row.overdue === 1,
+    alongside: row.alongside ?? null,
   };
 }
 

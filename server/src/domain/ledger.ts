@@ -4,8 +4,10 @@ import {
   dueCredits,
   insertAllocation,
   insertAllocations,
+  insertCoveredDebit,
   insertMovement,
   type Draw,
+  type MovementRow,
 } from '../db/movements.ts';
 import { walletOf } from '../db/wallets.ts';
 
@@ -113,21 +115,11 @@ export async function refundDraws(db: Db, draws: Draw[], input: RefundInput, now
   }
 }
 
-/**
- * Spends from the credits that expire first (credits without expiry last), oldest first among equals. Call
- * after settling the user: a credit past its expiry is never drawn, but its expiration is written by
- * settling.
- */
-export async function spend(db: Db, input: DebitInput, now: Date): Promise<number> {
+/** The movement a debit writes. */
+export function debitMovement(input: DebitInput, now: Date): MovementRow {
   if (!Number.isSafeInteger(input.cents) || input.cents <= 0)
     throw new RangeError('debit must be a positive integer');
-  const open = await creditsCovering(db, input.userId, input.cents, now);
-  if (open.reduce((sum, credit) => sum + credit.remaining, 0) < input.cents) {
-    if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
-    // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
-    throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
-  }
-  const debitId = await insertMovement(db, {
+  return {
     userId: input.userId,
     amount: -input.cents,
     source: input.source,
@@ -137,7 +129,25 @@ export async function spend(db: Db, input: DebitInput, now: Date): Promise<numbe
     ...origin(input),
     expiredCreditId: null,
     createdAt: now.toISOString(),
-  });
+  };
+}
+
+/**
+ * Spends from the credits that expire first (credits without expiry last), oldest first among equals. Call
+ * after settling the user: a credit past its expiry is never drawn, but its expiration is written by
+ * settling.
+ */
+export async function spend(db: Db, input: DebitInput, now: Date): Promise<number> {
+  const movement = debitMovement(input, now);
+  const written = await insertCoveredDebit(db, { movement, cents: input.cents, now });
+  if (written !== null) return written;
+  const open = await creditsCovering(db, input.userId, input.cents, now);
+  if (open.reduce((sum, credit) => sum + credit.remaining, 0) < input.cents) {
+    if ((await currentBalance(db, input.userId, now)) < input.cents) throw new InsufficientBalance();
+    // The kept balance is the sum of what the open credits have left; a gap here is a ledger fault.
+    throw new Error(`ledger of user ${input.userId} does not cover its own balance`);
+  }
+  const debitId = await insertMovement(db, movement);
   let left = input.cents;
   const draws = open.map((credit) => {
     const cents = Math.min(left, credit.remaining);

@@ -1,9 +1,15 @@
 import type { Db } from '../db/database.ts';
-import { activeItem, insertRedemption, takeStock, type RedemptionRow } from '../db/shop.ts';
+import {
+  insertRedemption,
+  insertRedemptionAndDebit,
+  takeStock,
+  type NewRedemption,
+  type RedemptionRow,
+} from '../db/shop.ts';
 import { conflict, notFound } from '../errors.ts';
-import { LEDGER_ISOLATION, spend } from './ledger.ts';
+import { debitMovement, LEDGER_ISOLATION, spend, type DebitInput } from './ledger.ts';
 import { DEFAULT_RESERVATION_CAPS, requireReservationRoom, type ReservationCaps } from './reservations.ts';
-import { requireCoinsApplied, settleUser } from './wallet.ts';
+import { requireCoinsApplied, settleUserAndRead } from './wallet.ts';
 
 // Queries with no rule of their own, which the routes take from here as they are.
 export {
@@ -35,8 +41,7 @@ export async function redeemItem(
   reservationCaps: ReservationCaps = DEFAULT_RESERVATION_CAPS,
 ): Promise<RedemptionOutcome> {
   return db.transaction(async (db) => {
-    const balanceCents = await settleUser(db, userId, now);
-    const item = await activeItem(db, itemId);
+    const { balanceCents, item } = await settleUserAndRead(db, userId, itemId, now);
     if (!item) throw notFound('Item não encontrado.');
     if (item.stock === 0) throw conflict('Item esgotado.');
     requireCoinsApplied(balanceCents, qCentsApplied, {
@@ -47,7 +52,7 @@ export async function redeemItem(
     const cashCents = item.cost_cents - qCentsApplied;
     if (cashCents > 0) await requireReservationRoom(db, userId, itemId, reservationCaps, now);
     if (item.stock !== null && !(await takeStock(db, itemId))) throw conflict('Item esgotado.');
-    const redemption = await insertRedemption(db, {
+    const row: NewRedemption = {
       userId,
       itemId,
       title: item.title,
@@ -58,22 +63,22 @@ export async function redeemItem(
       createdAt: now.toISOString(),
       paymentDueAt:
         cashCents > 0 ? new Date(now.getTime() + paymentDeadlineHours * 3_600_000).toISOString() : null,
+    };
+    if (qCentsApplied === 0) return { redemption: await insertRedemption(db, row), balanceCents };
+    const debit: DebitInput = {
+      userId,
+      cents: qCentsApplied,
+      source: 'shop',
+      title: item.title,
+      description: 'Resgate no shop Pexoro.',
+      shopItemId: itemId,
+    };
+    const { redemption, debitId } = await insertRedemptionAndDebit(db, row, {
+      movement: debitMovement(debit, now),
+      cents: qCentsApplied,
+      now,
     });
-    if (qCentsApplied > 0) {
-      await spend(
-        db,
-        {
-          userId,
-          cents: qCentsApplied,
-          source: 'shop',
-          title: item.title,
-          description: 'Resgate no shop Pexoro.',
-          shopItemId: itemId,
-          redemptionId: redemption.id,
-        },
-        now,
-      );
-    }
+    if (debitId === null) await spend(db, { ...debit, redemptionId: redemption.id }, now);
     // Nothing but this debit moved the wallet since settling read it.
     return { redemption, balanceCents: balanceCents - qCentsApplied };
   }, LEDGER_ISOLATION);

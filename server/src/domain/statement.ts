@@ -2,6 +2,9 @@ import type { Db } from '../db/database.ts';
 import { statementFingerprint, statementJson } from '../db/movements.ts';
 import { KeptAnswer } from '../http/compression.ts';
 
+// The fingerprint's query, which the route reads beside the wallet.
+export { STATEMENT_FINGERPRINT } from '../db/movements.ts';
+
 /** What the cached statements may hold at most, in characters of JSON. */
 const MAX_CACHED_CHARS = 32 * 1024 * 1024;
 /**
@@ -29,11 +32,31 @@ export class StatementCache {
   constructor(private readonly now: () => Date) {}
 
   /**
-   * The fingerprint and the statement are read in one transaction, so a statement kept is exactly the one
-   * its fingerprint describes.
+   * A kept statement is served on a fingerprint that matches, read alone: one statement sees one state of
+   * the database, and a transaction around it cost a cache hit a tenth of its time (SQLite's write lock). A
+   * statement built is read in one transaction with its fingerprint, so one kept is exactly the one its
+   * fingerprint describes. `fingerprint` is the statement's, when the caller read it already (beside the
+   * wallet); otherwise it is read here.
    */
-  read(db: Db, userId: number, mediaBase: string): Promise<KeptAnswer> {
+  async read(
+    db: Db,
+    userId: number,
+    mediaBase: string,
+    fingerprint: string | null = null,
+  ): Promise<KeptAnswer> {
     const key = `${userId} ${mediaBase}`;
+    const kept = this.entries.get(key);
+    if (kept && this.now().getTime() - kept.builtAt < MAX_AGE_MS) {
+      if (kept.fingerprint === (fingerprint ?? (await statementFingerprint(db, userId)))) {
+        // Read again after the await: another read may have replaced or dropped it meanwhile.
+        const entry = this.entries.get(key);
+        if (entry === kept) {
+          this.forget(key, entry);
+          this.keep(key, entry);
+        }
+        return kept.answer;
+      }
+    }
     return db.transaction(async (db) => {
       const fingerprint = await statementFingerprint(db, userId);
       const entry = this.entries.get(key);

@@ -77,13 +77,18 @@ function decodePart(part: string): Record<string, unknown> | null {
 
 const audienceHolds = (aud: unknown) => aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE));
 
+interface VerifiedToken {
+  claims: AccessClaims;
+  expiresAt: number;
+  notBefore: number | null;
+}
+
 /**
- * The claims of a well-signed, unexpired access token, or null; whether its session lives is checked apart.
- * Only HS256 with no critical extensions; the signature is compared in constant time before the payload is
- * read; issuer, audience, subject, expiry and session are required, and iat and nbf, when present, must be
- * numbers (nbf not in the future). Expired means exp at or before the current second.
+ * The claims of a well-signed, complete access token and the seconds it is valid between, or null. Only
+ * HS256 with no critical extensions; the signature is compared in constant time before the payload is read;
+ * issuer, audience, subject, expiry and session are required, and iat and nbf, when present, must be numbers.
  */
-export function readAccessToken(config: TokenConfig, token: string, now: Date): AccessClaims | null {
+function verifiedToken(config: TokenConfig, token: string): VerifiedToken | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [headerPart, payloadPart, signature] = parts as [string, string, string];
@@ -95,13 +100,59 @@ export function readAccessToken(config: TokenConfig, token: string, now: Date): 
   const payload = decodePart(payloadPart);
   if (!payload || payload.iss !== ISSUER || !audienceHolds(payload.aud)) return null;
   if (!('sub' in payload) || !('sid' in payload)) return null;
-  const nowSeconds = Math.floor(now.getTime() / 1000);
-  if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
+  if (typeof payload.exp !== 'number') return null;
   if (payload.iat !== undefined && typeof payload.iat !== 'number') return null;
-  if (payload.nbf !== undefined && (typeof payload.nbf !== 'number' || payload.nbf > nowSeconds)) return null;
+  if (payload.nbf !== undefined && typeof payload.nbf !== 'number') return null;
   const userId = Number(payload.sub);
   if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.sid !== 'string') return null;
-  return { userId, sessionId: payload.sid };
+  return {
+    claims: { userId, sessionId: payload.sid },
+    expiresAt: payload.exp,
+    notBefore: (payload.nbf as number | undefined) ?? null,
+  };
+}
+
+/** Expired means exp at or before the current second; nbf may not lie in the future. */
+function isCurrent(token: VerifiedToken, now: Date): boolean {
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  return token.expiresAt > nowSeconds && (token.notBefore === null || token.notBefore <= nowSeconds);
+}
+
+/**
+ * The claims of a well-signed, unexpired access token, or null; whether its session lives is checked apart.
+ */
+export function readAccessToken(config: TokenConfig, token: string, now: Date): AccessClaims | null {
+  const verified = verifiedToken(config, token);
+  return verified && isCurrent(verified, now) ? verified.claims : null;
+}
+
+/** Tokens a reader keeps verified at most; the oldest kept go first. */
+const KEPT_TOKENS = 10_000;
+
+/**
+ * Reads access tokens as `readAccessToken` does, keeping the ones it verified: the app sends the same token
+ * with every request for its whole life, and checking its signature again cost a signed-in read more than
+ * its database work. What a token says never changes, so a kept one is checked against the clock alone; only
+ * tokens that verified are kept, each under its whole text.
+ */
+export class AccessTokenReader {
+  private readonly verified = new Map<string, VerifiedToken>();
+
+  constructor(private readonly config: TokenConfig) {}
+
+  read(token: string, now: Date): AccessClaims | null {
+    const kept = this.verified.get(token);
+    if (kept) {
+      if (isCurrent(kept, now)) return kept.claims;
+      this.verified.delete(token);
+      return null;
+    }
+    const verified = verifiedToken(this.config, token);
+    if (!verified || !isCurrent(verified, now)) return null;
+    this.verified.set(token, verified);
+    if (this.verified.size > KEPT_TOKENS) this.verified.delete(this.verified.keys().next().value!);
+    return verified.claims;
+  }
 }
 
 export async function isSessionLive(db: Db, claims: AccessClaims): Promise<boolean> {

@@ -13,7 +13,13 @@ import {
   unannouncedExpiringCredits,
 } from '../db/movements.ts';
 import { releaseClaimSlot } from '../db/offers.ts';
-import { expireRedemption, overdueRedemptions, returnStock } from '../db/shop.ts';
+import {
+  expireRedemption,
+  returnStock,
+  settlingRead,
+  type SettlingRead,
+  type ShopItemRow,
+} from '../db/shop.ts';
 import {
   nextCreditExpiry,
   nextUnannouncedExpiry,
@@ -67,8 +73,8 @@ async function closeLapsedClaims(db: Db, claims: LapsingClaim[]): Promise<void> 
  * sale and its coins back into the credits they came from. Stock is shared, so every catalogue read and
  * redemption runs this, not only the owner's.
  */
-async function releaseOverdueRedemptions(db: Db, now: Date): Promise<void> {
-  for (const redemption of await overdueRedemptions(db, now)) {
+async function releaseOverdueRedemptions(db: Db, overdue: SettlingRead['overdue']): Promise<void> {
+  for (const redemption of overdue) {
     await expireRedemption(db, redemption.id);
     await returnStock(db, redemption.item_id);
     await refundDraws(
@@ -138,23 +144,57 @@ const isDue = (wallet: Wallet, now: Date) =>
  * next due instant has come. Answers the settled balance.
  */
 export async function settleUser(db: Db, userId: number, now: Date): Promise<number> {
-  await releaseOverdueRedemptions(db, now);
-  const wallet = await walletOf(db, userId);
-  if (!isDue(wallet, now)) return wallet.balanceCents;
+  return (await settleUserAndRead(db, userId, null, now)).balanceCents;
+}
+
+/**
+ * settleUser, reading the active shop item `itemId` too, as settling left it (a released redemption puts
+ * its unit back); the item is undefined when it is not on sale.
+ */
+export async function settleUserAndRead(
+  db: Db,
+  userId: number,
+  itemId: number | null,
+  now: Date,
+): Promise<{ balanceCents: number; item: ShopItemRow | undefined }> {
+  let read = await settlingRead(db, userId, itemId, now);
+  if (read.overdue.length > 0) {
+    await releaseOverdueRedemptions(db, read.overdue);
+    // The refunds may have reached this wallet and the units this item; none is overdue any more.
+    read = await settlingRead(db, userId, itemId, now);
+  }
+  const { wallet, item } = read;
+  if (!isDue(wallet, now)) return { balanceCents: wallet.balanceCents, item };
   await closeLapsedClaims(db, await lapsedClaimsOf(db, userId, now));
   await settleExpiredCredits(db, userId, now);
   await warnOfExpiringCredits(db, userId, now);
   await setNextDue(db, userId, await nextDue(db, userId));
-  return (await walletOf(db, userId)).balanceCents;
+  return { balanceCents: (await walletOf(db, userId)).balanceCents, item };
 }
 
 /**
  * The balance as of now. Read as kept while nothing is due; otherwise settled first, in a write transaction.
  */
 export async function settledBalance(db: Db, userId: number, now: Date): Promise<number> {
-  const { wallet, overdue } = await walletAndOverdue(db, userId, now);
-  if (!isDue(wallet, now) && !overdue) return wallet.balanceCents;
-  return db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
+  return (await settledBalanceWith(db, userId, now)).balance;
+}
+
+/**
+ * The balance as of now, and `alongside` (a scalar query on @user) read in the same statement as the wallet:
+ * one statement fewer for a read that needs both. Null when settling ran, which may have changed what it
+ * reads: the caller reads it again then.
+ */
+export async function settledBalanceWith(
+  db: Db,
+  userId: number,
+  now: Date,
+  alongside?: string,
+): Promise<{ balance: number; alongside: string | null }> {
+  const read = await walletAndOverdue(db, userId, now, alongside);
+  if (!isDue(read.wallet, now) && !read.overdue)
+    return { balance: read.wallet.balanceCents, alongside: read.alongside };
+  const balance = await db.transaction((db) => settleUser(db, userId, now), LEDGER_ISOLATION);
+  return { balance, alongside: null };
 }
 
 export interface CoinsRule {

@@ -12,7 +12,7 @@ import type { Db } from '../db/database.ts';
 import type { GoogleVerifier } from '../domain/google.ts';
 import type { TokenConfig } from '../domain/tokens.ts';
 import type { PixProvider } from '../pix/provider.ts';
-import { isSessionLive, readAccessToken, type AccessClaims } from '../domain/tokens.ts';
+import { AccessTokenReader, isSessionLive, type AccessClaims } from '../domain/tokens.ts';
 import { unauthorized } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 
@@ -49,11 +49,12 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
 /** onRequest hook of the /api/me scope: a signed, unexpired access token whose session is not revoked. */
 export function requireSession(context: AppContext) {
+  const tokens = new AccessTokenReader(context.tokens);
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Entre na sua conta para continuar.');
     const token = BEARER.exec(header)?.[1];
-    const claims = token ? readAccessToken(context.tokens, token, context.now()) : null;
+    const claims = token ? tokens.read(token, context.now()) : null;
     if (!claims || !(await isSessionLive(context.db, claims)))
       throw unauthorized('Sessão expirada ou inválida. Entre novamente.');
     request.auth = claims;

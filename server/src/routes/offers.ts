@@ -6,9 +6,9 @@ import {
   type ClaimOutcome,
   type ClaimRow,
 } from '../domain/claims.ts';
-import { activeOfferJson, OfferPageCache } from '../domain/offer_pages.ts';
+import { activeOfferJson, CATALOGUE_FINGERPRINT, OfferPageCache } from '../domain/offer_pages.ts';
 import { cancelClaim, cancellableUntil, payClaimByPix } from '../domain/payments.ts';
-import { settledBalance } from '../domain/wallet.ts';
+import { settledBalance, settledBalanceWith } from '../domain/wallet.ts';
 import { notFound } from '../errors.ts';
 import {
   idParams,
@@ -118,15 +118,20 @@ export async function offerRoutes(app: Api, context: AppContext) {
   // The records are JSON text that SQLite built; the schemas document them and the contract test holds them
   // to it.
   app.get('/offers', { schema: { querystring: listQuery, response: listed } }, async (request, reply) => {
-    const id = userId(request);
-    const balance = await balanceNow(id);
+    // The catalogue's version comes with the wallet, in one statement.
+    const { balance, alongside: version } = await settledBalanceWith(
+      db,
+      userId(request),
+      context.now(),
+      CATALOGUE_FINGERPRINT,
+    );
     const page = {
       now: context.now(),
       category: request.query.category ?? null,
       limit: Number(request.query.limit ?? 50),
       offset: Number(request.query.offset ?? 0),
     };
-    const { answer, total } = await pages.read(db, page, mediaBase(context, request));
+    const { answer, total } = await pages.read(db, page, mediaBase(context, request), version);
     return answer.send(request, reply, `${balance},"total":${total}}`);
   });
 

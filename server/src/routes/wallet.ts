@@ -1,5 +1,5 @@
-import { StatementCache } from '../domain/statement.ts';
-import { settledBalance } from '../domain/wallet.ts';
+import { StatementCache, STATEMENT_FINGERPRINT } from '../domain/statement.ts';
+import { settledBalanceWith } from '../domain/wallet.ts';
 import { mediaBase, userId, type Api, type AppContext } from '../http/context.ts';
 import { flag, integer, listOf, nullable, record, recordWithoutNulls, text } from '../http/schema.ts';
 
@@ -50,8 +50,14 @@ export async function walletRoutes(app: Api, context: AppContext) {
 
   app.get('/bonuses', { schema: { response: statement } }, async (request, reply) => {
     const user = userId(request);
-    const balance = await settledBalance(db, user, context.now());
-    const answer = await statements.read(db, user, mediaBase(context, request));
+    // The statement's fingerprint comes with the wallet, in one statement.
+    const { balance, alongside: fingerprint } = await settledBalanceWith(
+      db,
+      user,
+      context.now(),
+      STATEMENT_FINGERPRINT[db.engine],
+    );
+    const answer = await statements.read(db, user, mediaBase(context, request), fingerprint);
     return answer.send(request, reply, `${balance}}`);
   });
 }
