@@ -288,9 +288,9 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       paper?.wire.js,
       kib,
       'at most',
-      "beside the floor's libraries, the app's own start-up, session, API client, theme and login " +
-        '(about 80 KB before compression), expo-font, expo-asset and the icon glyph map (about 25 KB) ' +
-        "and Paper's text field with its helpers",
+      'beside React DOM and React Native for the web, the start-up, session, API client, theme, splash ' +
+        'and login (about 75 KB before compression), expo-font, expo-asset and the icon glyph map (about ' +
+        '25 KB)',
     ],
     ['first-page JS ≤ 200 KiB', app.wire.js, 200 * 1024, kib],
     [
@@ -299,9 +299,9 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       150 * 1024,
       kib,
       'at most',
-      'React DOM, React Native for the web, Paper and the navigation are about 590 of its 890 KB ' +
-        'before compression, and the fair Paper floor alone is 173 KiB: a login under 150 KiB needs ' +
-        'one drawn without Paper or the navigation',
+      'React DOM and React Native for the web are about 290 of its 485 KB before compression; the ' +
+        'rest is start-up, the session, the theme, the splash and the login, and anything of Paper or ' +
+        'the navigation that one of them imports puts their 250 KB back',
     ],
     ['fonts ≤ 100 KiB', app.fonts, 100 * 1024, kib],
     [
@@ -328,8 +328,10 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       3500,
       msText,
       'at most',
-      'every round trip costs 562.5 ms: the page, then its scripts, fonts and logo, then the splash’s ' +
-        'minimum and the fonts’ wait, on a third of the bandwidth the bytes above need',
+      'every round trip costs 562.5 ms, and the twelve requests before the login (the page, three ' +
+        'scripts, five Manrope files and the icon font, the cover and the logo) share six HTTP/1.1 ' +
+        'connections, each opened by a round trip of its own; one variable Manrope file for the five ' +
+        'would take four of them off',
     ],
     [
       'Slow 4G ≤ 1.2× Paper floor',
@@ -337,8 +339,8 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       paper && 1.2 * paper.slow4gLoginMs,
       msText,
       'at most',
-      "the bytes beyond the floor's (about 140 KiB) take 0.8 s at 1.44 Mbit/s, and the splash " +
-        'waits for the fonts and the logo, which the floor does not draw',
+      "the floor asks for three files and draws no font or picture; the app's 64 KiB more (0.4 s at " +
+        '1.44 Mbit/s) come in nine more requests, a second turn on its connections',
     ],
     [
       'tap → 1st card ≤ 1.2× floor',
@@ -385,8 +387,9 @@ function firstPageGoals(figures: Map<string, Figures>, lighthouse: Lighthouse | 
       95,
       score,
       'at least',
-      'its blocking time and time to interactive are the 200 KiB first bundle run on a CPU taken 4× slower ' +
-        'than this one, which other work on the machine slows further: from 86 to 97 from run to run',
+      "its blocking time is the first bundle's start and the login's first drawing on a CPU taken 4× " +
+        'slower than this one, which other work on the machine slows further: from 90 to 95 from run ' +
+        'to run',
     ],
     ['Lighthouse accessibility ≥ 95', lighthouse?.accessibility ?? null, 95, score, 'at least'],
   ];

@@ -2,8 +2,9 @@
 // SplashPicture (src/shared/components/splash_picture.tsx) lays it out, until the app's first frame
 // replaces it with the same, and the browser fetches what the first screens draw while it still loads
 // the JavaScript: that picture, the fonts the splash waits for before the login screen and, by a small
-// script of its own, the login's logo in the theme the device has stored. The chunk
-// the later screens' bundles share leaves the first load; the app fetches it before the first of them.
+// script of its own, the login's logo in the theme the device has stored. The chunk the whole app's
+// and the later screens' bundles share leaves the first load; the app fetches it before the first of
+// them.
 // It also stamps the export with the EXPO_PUBLIC_* settings it was built with (SETTINGS_STAMP), which
 // the start and test scripts compare with theirs to tell whether the build is still theirs.
 // Run on a web export, after `expo export` and in its environment: node scripts/web_index.mjs dist
@@ -81,16 +82,18 @@ const links = [
   }),
 ];
 
-// React empties the root when it draws the app's first frame, which shows the same picture in the same
-// place: 240 px cover, 8 px gap, 22 px slot for the spinner, centred on black over the whole window (the
-// body keeps the browser's margin until React Native's styles load).
+// The page draws the splash beside the root, over it, in the place and size the app's first frame shows
+// the same picture: 240 px cover, 8 px gap, 22 px slot for the spinner, centred on black over the whole
+// window (the body keeps the browser's margin until React Native's styles load). The app takes it away
+// once that frame is up (shared/platform/page_splash.web.ts), so the browser counts the picture as
+// painted when the page first drew it, not when the app drew it again.
 const SPLASH =
-  '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000">' +
+  '<div id="page-splash" style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#000">' +
   `<img src="${hrefOf(cover)}" alt="Pexoro" width="240" height="240" style="object-fit:contain" />` +
   '<div style="margin-top:8px;width:22px;height:22px"></div></div>';
 
-// Expo's export loads the chunk the lazily loaded screens' bundles share (__common) with the first page,
-// which never runs it. Its script moves to a list the app reads (LATER_SCRIPTS_ID in
+// Expo's export loads the chunk the lazily loaded bundles share (__common: the whole app's, past the
+// web's first screens, and the later screens') with the first page, which never runs it. Its script moves to a list the app reads (LATER_SCRIPTS_ID in
 // src/shared/platform/later_scripts.web.ts) and loads before the first of those bundles. A page
 // without such a script (no shared chunk, or moved by an earlier run) is left as it is.
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"/]*\.js)" defer><\/script>/g;
@@ -117,7 +120,7 @@ writeFileSync(
   indexFile,
   html
     .replace('</head>', `${block.trimStart()}\n  </head>`)
-    .replace(EMPTY_ROOT, `<div id="root">${SPLASH_START}${SPLASH}${SPLASH_END}</div>`),
+    .replace(EMPTY_ROOT, `${EMPTY_ROOT}${SPLASH_START}${SPLASH}${SPLASH_END}`),
 );
 console.log(`${path.relative(process.cwd(), indexFile)}: ${links.length - 1} preloads and the login logo's`);
 

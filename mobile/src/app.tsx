@@ -1,29 +1,39 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BiometricLockView } from './biometric_lock_view';
 import { AppRouter, isSignedInRoute } from './routes/app_router';
 import { preloadScreensWhenIdle } from './routes/lazy_screen';
 import { linking } from './routes/web_paths';
-import { navigationRef, onNavigationStateChange, type StackParamList } from './routes/navigator';
+import { attachNavigationStack, onNavigationStateChange, type StackParamList } from './routes/navigator';
 import { ScreenFrame } from './routes/screen_boundary';
 import { OverlayHost } from './shared/components/overlay_host';
-import { SnackBarHost } from './shared/components/snack_bar';
+import { SnackBarHost } from './shared/components/snack_bar_host';
+import { AppColumn, NO_INSETS } from './shared/components/app_column';
 import { SplashPicture } from './shared/components/splash_picture';
 import { AppStateScope } from './shared/providers/app_state';
 import { biometricLock } from './shared/services/biometric_lock';
 import { buildDarkTheme, buildLightTheme, navigationThemeFor } from './shared/theme/app_themes';
-import { themedStyleSheet } from './shared/theme/themed_styles';
 import { ThemeService } from './shared/theme/theme_service';
-import { CONTENT_MAX_WIDTH } from './shared/theme/tokens';
 import { useNotifier } from './shared/utils/change_notifier';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+const navigationRef = createNavigationContainerRef<StackParamList>();
+// As soon as this module runs, the navigator helper drives this stack (see attachNavigationStack).
+attachNavigationStack({ ref: navigationRef, stackActions: StackActions, commonActions: CommonActions });
 
 function NamedRoute({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
   const { name, arguments: args } = route.params;
@@ -56,28 +66,6 @@ function onStateChange(): void {
   preloadPastSplash();
 }
 
-/**
- * Every screen is laid out for a phone: on a wide window (a desktop browser) the pages keep a column of
- * the content width, centred on the page background, rather than stretching their pictures and rows.
- */
-function AppColumn({ children }: { children: ReactNode }) {
-  const styles = useColumnStyles();
-  return (
-    <View style={styles.stage}>
-      <View style={styles.column}>{children}</View>
-    </View>
-  );
-}
-
-const useColumnStyles = themedStyleSheet((colors) => ({
-  stage: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
-  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH },
-}));
-
-// The web has no window metrics before the provider measured them, and the provider draws nothing
-// until it has insets: a page has none (its viewport does not cover the notch), so it starts from none.
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-
 let lightTheme: MD3Theme | null = null;
 let darkTheme: MD3Theme | null = null;
 
@@ -87,10 +75,40 @@ function themeFor(mode: 'light' | 'dark'): MD3Theme {
   return (lightTheme ??= buildLightTheme());
 }
 
-export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOptions<StackParamList> }) {
+/**
+ * The floating messages over the web's first screens (app_root.web.tsx), drawn above them without
+ * touching them, until the whole app replaces both. Paper's theme alone, without its provider's
+ * portal layer, which would cover the screen and take its taps.
+ */
+export function FirstScreensMessages() {
+  const mode = useNotifier(ThemeService.themeMode).value;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ThemeProvider theme={themeFor(mode)}>
+        <SnackBarHost />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+/**
+ * The whole app. `initialRoute` opens it at that route instead of the web address's: the web's first
+ * screens hand over so (see app_root.web.tsx), once the user leaves them.
+ */
+export function PexoroApp({
+  webLinking = linking,
+  initialRoute,
+}: {
+  webLinking?: LinkingOptions<StackParamList>;
+  initialRoute?: StackParamList['Route'];
+}) {
   const mode = useNotifier(ThemeService.themeMode).value;
   const theme = themeFor(mode);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  // Read once: the container takes its initial state only when it mounts.
+  const [initialState] = useState<InitialState | undefined>(() =>
+    initialRoute ? { routes: [{ name: 'Route', params: initialRoute }] } : undefined,
+  );
   return (
     <AppStateScope>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} initialSafeAreaInsets={NO_INSETS}>
@@ -100,6 +118,7 @@ export function PexoroApp({ webLinking = linking }: { webLinking?: LinkingOption
             ref={navigationRef}
             theme={navigationTheme}
             linking={webLinking}
+            initialState={initialState}
             onReady={preloadPastSplash}
             onStateChange={onStateChange}
             documentTitle={{ formatter: () => 'Pexoro' }}

@@ -2,11 +2,12 @@ import { Asset } from 'expo-asset';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { PexoroApp } from './app';
-import { FailureBoundary } from './routes/screen_boundary';
+import { AppRoot } from './app_root';
+import { FailureBoundary } from './routes/failure_boundary';
 import { SplashPicture } from './shared/components/splash_picture';
 import { registerAppWorker } from './shared/platform/app_worker';
 import { initializeFirebaseApp } from './shared/platform/firebase';
+import { dropPageSplash } from './shared/platform/page_splash';
 import { SecureStoreUnavailableError } from './shared/platform/secure_store_unavailable';
 import { ApiService } from './shared/services/api_service';
 import { biometricLock } from './shared/services/biometric_lock';
@@ -96,6 +97,8 @@ const APP_FAILURE = 'Ocorreu um erro inesperado. Verifique sua conexão e tente 
 export function AppEntry({ start = startOnce }: { start?: () => Promise<Started> }) {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<'starting' | 'ready' | { failure: string }>('starting');
+  // The first frame draws what the web page's own splash shows, in the same place: that one can go.
+  useEffect(dropPageSplash, []);
   // Effects may run twice in development; each attempt starts the app once.
   const running = useRef<Promise<Started> | null>(null);
   useEffect(() => {
@@ -119,7 +122,7 @@ export function AppEntry({ start = startOnce }: { start?: () => Promise<Started>
       {
         fallback: (retry) => createElement(StartupFailureScreen, { message: APP_FAILURE, onRetry: retry }),
       },
-      createElement(PexoroApp),
+      createElement(AppRoot),
     );
   }
   if (outcome === 'starting') return createElement(SplashPicture);

@@ -15,16 +15,19 @@ import { pathFromState, stateFromPath } from './web_paths';
 const route = (name: string, args?: unknown) =>
   AppRouter.onGenerateRoute({ name, arguments: args }) as ReactElement<Record<string, unknown>>;
 
-// Screens past the sign-in screens are lazy: their element's type resolves to the screen.
+// Screens past the splash and the login are lazy: their element's type resolves to the screen.
 async function screenOf(element: ReactElement): Promise<unknown> {
   const type = element.type as { preload?: () => Promise<unknown> };
   return type.preload ? type.preload() : type;
 }
 
 describe('AppRouter.onGenerateRoute', () => {
-  it.each(['/offers/', '/Home', '', '/home/', 'home', '/auth'])('%j opens the not-found page', (name) => {
-    expect(route(name).type).toBe(NotFoundScreen);
-  });
+  it.each(['/offers/', '/Home', '', '/home/', 'home', '/auth'])(
+    '%j opens the not-found page',
+    async (name) => {
+      expect(await screenOf(route(name))).toBe(NotFoundScreen);
+    },
+  );
 
   it.each([[['a']], ['text'], [undefined], [null], [42]])(
     'arguments %j fall back to the defaults',

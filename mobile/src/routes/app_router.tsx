@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../screens/auth/login/login_screen';
-import { NotFoundScreen } from '../screens/not_found/not_found_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { isJsonObject, parseWholeNumber, textForm, type JsonObject } from '../shared/utils/json_readers';
 import { lazyScreen } from './lazy_screen';
@@ -17,15 +16,18 @@ import {
   type UnaddressedPage,
 } from './route_types';
 
-// Past the login screen, each screen's code comes when it is first opened or, sooner, in the background
-// (see preloadScreensWhenIdle). Signing in leads home, and the login form's other way on is the sign-up:
-// their code comes soon, while the user types.
+// Past the splash and the login screen, each screen's code comes when it is first opened or, sooner, in
+// the background (see preloadScreensWhenIdle). Signing in leads home, and the login form's other way on
+// is the sign-up: their code comes soon, while the user types.
 const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen), {
   soon: true,
 });
 const RegisterScreen = lazyScreen(
   () => import('../screens/auth/register/register_screen').then((m) => m.RegisterScreen),
   { soon: true },
+);
+const NotFoundScreen = lazyScreen(() =>
+  import('../screens/not_found/not_found_screen').then((m) => m.NotFoundScreen),
 );
 const DashboardScreen = lazyScreen(() =>
   import('../screens/dashboard/dashboard_screen').then((m) => m.DashboardScreen),

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PexoroApp } from '../app';
-import { Navigator } from './navigator';
+import { Navigator, replaceBeforeStack } from './navigator';
 
 // The navigator is tested on named stand-ins: the real screens load data or, like the splash, move
 // on by themselves.
@@ -76,5 +76,29 @@ describe('Navigator', () => {
     await act(async () => Navigator.pushNamedAndRemoveUntil('/auth/login', () => false));
     expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(false);
+  });
+});
+
+describe('Navigator before the stack is drawn', () => {
+  afterEach(() => replaceBeforeStack(null));
+
+  it('hands replacements to the first screens’ host until the stack is up, then to the stack', async () => {
+    const host = jest.fn();
+    replaceBeforeStack(host);
+    Navigator.pushReplacementNamed('/auth/login', { next: '/offers' });
+    Navigator.pushReplacementReturnTo({
+      address: '/offers?category=moda',
+      name: '/offers',
+      arguments: { category: 'moda' },
+    });
+    expect(host.mock.calls).toEqual([
+      [{ name: '/auth/login', arguments: { next: '/offers' } }],
+      [{ name: '/offers', arguments: { category: 'moda' } }],
+    ]);
+
+    await renderApp();
+    await act(async () => Navigator.pushReplacementNamed('/home'));
+    expect(await screen.findByText('HomeScreen')).toBeOnTheScreen();
+    expect(host).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,9 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type {
+  CommonActions,
+  NavigationAction,
+  NavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import {
   pageAddress,
@@ -31,7 +36,43 @@ export type ReturnTo = { address: string; name: SignedInRoute; arguments: Record
 /** The argument that carries a `ReturnTo` address through the splash and the sign-in screens. */
 export const RETURN_TO_ARGUMENT = 'next';
 
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+/**
+ * The navigation's own pieces this helper drives, handed to it by the root's module (app.tsx). The
+ * helper imports none of the navigation's code itself: on the web the first screens (the splash, the
+ * login) use it before that code has loaded.
+ */
+export type NavigationStack = {
+  ref: NavigationContainerRef<StackParamList>;
+  stackActions: typeof StackActions;
+  commonActions: typeof CommonActions;
+};
+
+let stack: NavigationStack | null = null;
+
+export function attachNavigationStack(navigation: NavigationStack): void {
+  stack = navigation;
+}
+
+type TopRoute = StackParamList['Route'];
+
+let firstScreens: ((route: TopRoute) => void) | null = null;
+
+/**
+ * Where a replacement of the top page goes while the app's stack is not drawn yet: to the host of the
+ * web's first screens, which hands over to the whole app at that route.
+ */
+export function replaceBeforeStack(host: ((route: TopRoute) => void) | null): void {
+  firstScreens = host;
+}
+
+function dispatch(action: (navigation: NavigationStack) => NavigationAction): void {
+  if (stack) stack.ref.dispatch(action(stack));
+}
+
+function replaceTop(route: TopRoute): void {
+  if (firstScreens && !stack?.ref.isReady()) firstScreens(route);
+  else dispatch(({ stackActions }) => stackActions.replace('Route', route));
+}
 
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextId = 1;
@@ -43,8 +84,8 @@ function newId(prefix: string): string {
 type StackRoute = { key: string; name: string; params?: object };
 
 function stackRoutes(): StackRoute[] {
-  if (!navigationRef.isReady()) return [];
-  return (navigationRef.getRootState()?.routes ?? []) as StackRoute[];
+  if (!stack?.ref.isReady()) return [];
+  return (stack.ref.getRootState()?.routes ?? []) as StackRoute[];
 }
 
 function paramsOf(route: StackRoute): { name?: string; resultId?: string } {
@@ -90,7 +131,7 @@ export const Navigator = {
     ...[args]: OptionalWhenUndefined<RouteArguments[N]>
   ): Promise<unknown> {
     const resultId = newId('r');
-    navigationRef.dispatch(StackActions.push('Route', namedRoute(name, args, resultId)));
+    dispatch(({ stackActions }) => stackActions.push('Route', namedRoute(name, args, resultId)));
     return awaitResult(resultId);
   },
 
@@ -101,10 +142,10 @@ export const Navigator = {
   push<P extends PageName>(name: P, ...[props]: OptionalWhenUndefined<PageProps[P]>): Promise<unknown> {
     const resultId = newId('r');
     const address = pageAddress(name);
-    navigationRef.dispatch(
+    dispatch(({ stackActions }) =>
       address
-        ? StackActions.push('Route', { name: address, arguments: props, resultId })
-        : StackActions.push('Page', { page: { name, props } as PageRequest, resultId }),
+        ? stackActions.push('Route', { name: address, arguments: props, resultId })
+        : stackActions.push('Page', { page: { name, props } as PageRequest, resultId }),
     );
     return awaitResult(resultId);
   },
@@ -113,7 +154,7 @@ export const Navigator = {
     name: N,
     ...[args]: OptionalWhenUndefined<RouteArguments[N]>
   ): void {
-    navigationRef.dispatch(StackActions.replace('Route', namedRoute(name, args)));
+    replaceTop(namedRoute(name, args));
   },
 
   /**
@@ -121,9 +162,7 @@ export const Navigator = {
    * texts, which the route generator reads as tolerantly as any typed on the web.
    */
   pushReplacementReturnTo(returnTo: ReturnTo): void {
-    navigationRef.dispatch(
-      StackActions.replace('Route', { name: returnTo.name, arguments: returnTo.arguments }),
-    );
+    replaceTop({ name: returnTo.name, arguments: returnTo.arguments });
   },
 
   /** Pushes `name` after removing, from the top, every route until `keep` accepts one. */
@@ -144,8 +183,8 @@ export const Navigator = {
     const remaining = routes
       .slice(0, kept)
       .map(({ key, name: screen, params }) => ({ key, name: screen, params }));
-    navigationRef.dispatch(
-      CommonActions.reset({
+    dispatch(({ commonActions }) =>
+      commonActions.reset({
         index: remaining.length,
         routes: [...remaining, { name: 'Route', params: namedRoute(name, args) }],
       }),
@@ -167,6 +206,6 @@ export const Navigator = {
     const top = routes[routes.length - 1];
     if (!top || routes.length < 2) return;
     settle(paramsOf(top).resultId, result);
-    navigationRef.dispatch(StackActions.pop());
+    dispatch(({ stackActions }) => stackActions.pop());
   },
 };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -10,33 +10,9 @@ import { manrope } from '../shared/theme/fonts';
 import { textShade, usePexoroColors } from '../shared/theme/pexoro_colors';
 import { themedStyleSheet } from '../shared/theme/themed_styles';
 import { fontSize, lineHeight, MIN_TARGET, space } from '../shared/theme/tokens';
+import { FailureBoundary } from './failure_boundary';
 import { forgetFailedLoads, ScreenCodeUnavailable } from './lazy_screen';
 import { Navigator } from './navigator';
-
-type BoundaryProps = { children?: ReactNode; fallback: (retry: () => void, error: unknown) => ReactNode };
-
-/**
- * Draws `fallback` in place of its children once one of them throws while drawing; its retry draws
- * them afresh. A screen whose code could not be fetched throws here, as does any fault of a screen.
- */
-export class FailureBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown }> {
-  state = { failed: false, error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
-    return { failed: true, error };
-  }
-
-  componentDidCatch(error: unknown): void {
-    // Kept for whoever looks at the console; the user reads the failure view.
-    console.error(error);
-  }
-
-  private readonly retry = () => this.setState({ failed: false, error: null });
-
-  render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry, this.state.error) : this.props.children;
-  }
-}
 
 const pageBack = () => Navigator.backAction();
 

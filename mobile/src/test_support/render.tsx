@@ -5,11 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { Navigator } from '../routes/navigator';
 import { OverlayHost } from '../shared/components/overlay_host';
 import { PageBack } from '../shared/components/page_scaffold';
-import { SnackBarHost } from '../shared/components/snack_bar';
+import { SnackBarHost } from '../shared/components/snack_bar_host';
 import { AppStateScope } from '../shared/providers/app_state';
 import { UserProvider } from '../shared/providers/user_provider';
 import { WalletProvider } from '../shared/providers/wallet_provider';
 import { buildDarkTheme, buildLightTheme } from '../shared/theme/app_themes';
+import { ThemeService } from '../shared/theme/theme_service';
 
 const pageBack = () => Navigator.backAction();
 
@@ -20,6 +21,8 @@ const pageBack = () => Navigator.backAction();
  */
 export function renderWithProviders(ui: ReactElement, { dark = true }: { dark?: boolean } = {}) {
   const state = { wallet: new WalletProvider(), user: new UserProvider() };
+  // The app's palette follows the theme mode, as the root's Paper theme does.
+  ThemeService.themeMode.value = dark ? 'dark' : 'light';
   const result = render(
     <AppStateScope state={state}>
       <PaperProvider theme={dark ? buildDarkTheme() : buildLightTheme()}>

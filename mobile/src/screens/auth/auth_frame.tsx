@@ -1,16 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandPictures } from '../../shared/theme/brand_pictures';
 import { FixedColors } from '../../shared/theme/fixed_colors';
 import { manrope } from '../../shared/theme/fonts';
-import { usePexoroColors } from '../../shared/theme/pexoro_colors';
-import { fontSize, letterSpacing, lineHeight, radius, space } from '../../shared/theme/tokens';
+import { PexoroColors, usePexoroColors } from '../../shared/theme/pexoro_colors';
+import { fontSize, letterSpacing, lineHeight, opacity, radius, space } from '../../shared/theme/tokens';
 import { themedStyleSheet } from '../../shared/theme/themed_styles';
+import { withOpacity } from '../../shared/theme/with_opacity';
 
+// The frame draws with React Native's own controls and none of Paper's: the web shows the login
+// before Paper's code has loaded.
 const PRESSED = 'rgba(255, 255, 255, 0.18)';
 
 /**
@@ -33,7 +44,7 @@ export function AuthFrame({
   children: ReactNode;
 }) {
   const styles = useStyles();
-  const theme = useTheme();
+  const dark = usePexoroColors() === PexoroColors.dark;
   const measure = onCardLayout
     ? (event: LayoutChangeEvent) => onCardLayout(event.nativeEvent.layout.width)
     : undefined;
@@ -46,7 +57,7 @@ export function AuthFrame({
       >
         <View style={styles.column}>
           <Image
-            source={theme.dark ? BrandPictures.verticalOnDark : BrandPictures.verticalOnLight}
+            source={dark ? BrandPictures.verticalOnDark : BrandPictures.verticalOnLight}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Pexoro"
@@ -82,21 +93,20 @@ export function FilledAuthButton({
   const styles = useStyles();
   return (
     <View style={[styles.button, styles.filled]}>
-      <TouchableRipple
+      <Pressable
         onPress={onPress}
         disabled={busy}
-        rippleColor={PRESSED}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy, busy }}
-        style={styles.touch}
+        style={({ pressed }) => [styles.touch, pressed && styles.filledPressed]}
       >
         {busy ? (
           <ActivityIndicator size={20} color={FixedColors.onFill} />
         ) : (
           <Text style={[styles.filledLabel, { color: FixedColors.onFill }]}>{label}</Text>
         )}
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 }
@@ -105,14 +115,14 @@ export function OutlinedAuthButton({ label, onPress }: { label: string; onPress:
   const styles = useStyles();
   return (
     <View style={[styles.button, styles.outlined]}>
-      <TouchableRipple
+      <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        style={styles.touch}
+        style={({ pressed }) => [styles.touch, pressed && styles.outlinedPressed]}
       >
         <Text style={styles.outlinedLabel}>{label}</Text>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 }
@@ -178,6 +188,8 @@ const useStyles = themedStyleSheet((colors) => ({
   filled: { backgroundColor: colors.brand },
   outlined: { borderWidth: 1, borderColor: colors.border },
   touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  filledPressed: { backgroundColor: PRESSED },
+  outlinedPressed: { backgroundColor: withOpacity(colors.textPrimary, opacity.tint) },
   filledLabel: { ...manrope(800), fontSize: fontSize._2xl, letterSpacing: letterSpacing.wider },
   outlinedLabel: { ...manrope(700), fontSize: fontSize.xl, color: colors.textPrimary },
   divider: { flexDirection: 'row', alignItems: 'center', gap: space.lg },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native';
 
 import { Navigator, RETURN_TO_ARGUMENT, type ReturnTo } from '../../routes/navigator';
 import { useMounted } from '../../shared/hooks/use_mounted';

@@ -8,7 +8,7 @@ import { fontSize, lineHeight, opacity, radius, space } from '../theme/tokens';
 import { withOpacity } from '../theme/with_opacity';
 import type { IconName } from './icon_name';
 import { presentOverlay } from './overlay_host';
-import { SnackBarHost } from './snack_bar';
+import { SnackBarHost } from './snack_bar_host';
 
 export type AppDialogProps = {
   title: string;

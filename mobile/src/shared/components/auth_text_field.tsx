@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { manrope } from '../theme/fonts';
 import { useFormField, type Validator } from '../utils/form_validation';
-import { usePexoroColors } from '../theme/pexoro_colors';
+import { FORM_ERROR, PexoroColors, usePexoroColors } from '../theme/pexoro_colors';
 import {
   lengthLimit,
   useFormattedInput,
   type TextController,
   type TextInputFormatter,
 } from '../utils/input_formatters';
-import { radius, space } from '../theme/tokens';
+import { fontSize, lineHeight, radius, space } from '../theme/tokens';
 
 // The sign-in fields have a look of their own, fixed per brightness rather than taken from the palette.
 const LIGHT = { label: '#555555', text: '#111111', hint: '#999999', fill: '#F3F4F6' } as const;
@@ -59,9 +58,9 @@ export function AuthTextField({
   onSubmit,
   testID,
 }: AuthTextFieldProps) {
-  const theme = useTheme();
   const colors = usePexoroColors();
-  const look = theme.dark ? DARK : LIGHT;
+  const dark = colors === PexoroColors.dark;
+  const look = dark ? DARK : LIGHT;
   // Pasted text skips the keyboard's limit on some platforms; the chain cuts it as well.
   const chain = useMemo(
     () => (maxLength === undefined ? formatters : [...(formatters ?? []), lengthLimit(maxLength)]),
@@ -77,9 +76,7 @@ export function AuthTextField({
 
   return (
     <View>
-      <Text style={[theme.fonts.labelLarge, styles.label, { color: focused ? colors.brand : look.label }]}>
-        {label}
-      </Text>
+      <Text style={[styles.label, { color: focused ? colors.brand : look.label }]}>{label}</Text>
       <View style={[styles.field, { backgroundColor: look.fill }]}>
         <MaterialIcons name={icon} size={20} color={focused ? colors.brand : PREFIX_ICON} />
         <TextInput
@@ -99,19 +96,26 @@ export function AuthTextField({
           onBlur={() => setFocused(false)}
           returnKeyType={onSubmit ? 'go' : 'next'}
           onSubmitEditing={onSubmit}
-          style={[theme.fonts.bodyMedium, styles.input, { color: look.text }]}
+          style={[styles.input, { color: look.text }]}
         />
         {suffix}
       </View>
       {error !== null && (
-        <Text style={[theme.fonts.bodySmall, styles.error, { color: theme.colors.error }]}>{error}</Text>
+        <Text style={[styles.error, { color: FORM_ERROR[dark ? 'dark' : 'light'] }]}>{error}</Text>
       )}
     </View>
   );
 }
 
+// Material's label and body steps, as the toolkit's theme sets them (their spacing is its own).
 const styles = StyleSheet.create({
-  label: { ...manrope(700), marginBottom: space.md },
+  label: {
+    ...manrope(700),
+    fontSize: fontSize.xl,
+    lineHeight: lineHeight.lg,
+    letterSpacing: 0.1,
+    marginBottom: space.md,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,6 +126,23 @@ const styles = StyleSheet.create({
   },
   // Padding on the input itself so the whole 12-unit inset is tappable. No outline, not even the
   // browser's focus ring: its "auto" style ignores a zero width, a solid one does not.
-  input: { flex: 1, paddingVertical: space.lg, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { marginTop: space.sm, marginHorizontal: space.lg },
+  input: {
+    ...manrope(400),
+    fontSize: fontSize.xl,
+    lineHeight: lineHeight.lg,
+    letterSpacing: 0.25,
+    flex: 1,
+    paddingVertical: space.lg,
+    paddingHorizontal: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  error: {
+    ...manrope(400),
+    fontSize: fontSize.md,
+    lineHeight: lineHeight.sm,
+    letterSpacing: 0.4,
+    marginTop: space.sm,
+    marginHorizontal: space.lg,
+  },
 });

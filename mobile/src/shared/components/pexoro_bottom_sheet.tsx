@@ -23,7 +23,8 @@ import { useNotifier, type ValueNotifier } from '../utils/change_notifier';
 import { closeAfterFrame, modalName } from './app_dialog';
 import type { IconName } from './icon_name';
 import { presentOverlay } from './overlay_host';
-import { showSnackBar, SnackBarHost, withdrawSnackBars } from './snack_bar';
+import { showSnackBar, withdrawSnackBars } from './snack_bar';
+import { SnackBarHost } from './snack_bar_host';
 
 /** A failure of a sheet's action whose text is the message alone, as the user should read it. */
 export class SheetMessage extends Error {

@@ -18,7 +18,8 @@ import { formatBRL } from '../utils/money_format';
 import { modalName } from './app_dialog';
 import { presentOverlay } from './overlay_host';
 import { PixSheetController } from './pix_sheet_controller';
-import { showSnackBar, SnackBarHost } from './snack_bar';
+import { showSnackBar } from './snack_bar';
+import { SnackBarHost } from './snack_bar_host';
 
 /** How the Pix sheet closed: the charge paid, the reservation gone with it, or the user left it. */
 export type PixOutcome = 'paid' | 'lapsed' | 'closed';

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test_support/render';
 import { useState } from 'react';
 import { Button, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { showSnackBar, useSnackBarClearance } from './snack_bar';
+import { SnackBarHost } from './snack_bar_host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -56,4 +58,43 @@ it('floats messages above the bottom bar of the screen shown, and down again whe
   expect(bottomOf()).toBe(84);
   fireEvent.press(screen.getByText('ABRIR OUTRA'));
   expect(bottomOf()).toBe(0);
+});
+
+describe('a host replaced by another', () => {
+  function FirstHost() {
+    return (
+      <PaperProvider>
+        <SnackBarHost />
+      </PaperProvider>
+    );
+  }
+  function NextHost() {
+    return (
+      <PaperProvider>
+        <SnackBarHost />
+      </PaperProvider>
+    );
+  }
+
+  it('in the same commit passes the waiting messages on', async () => {
+    const Root = ({ next }: { next: boolean }) => (next ? <NextHost /> : <FirstHost />);
+    const { rerender } = render(<Root next={false} />);
+    act(() => {
+      showSnackBar('Login realizado com sucesso.');
+    });
+    rerender(<Root next />);
+    await act(async () => {});
+    expect(screen.getByText('Login realizado com sucesso.')).toBeOnTheScreen();
+  });
+
+  it('after every host has gone, a later one starts afresh', async () => {
+    const { unmount } = render(<FirstHost />);
+    act(() => {
+      showSnackBar('Antiga');
+    });
+    unmount();
+    await act(async () => {});
+    render(<NextHost />);
+    expect(screen.queryByText('Antiga')).toBeNull();
+  });
 });

@@ -1,10 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useNotifier, ValueNotifier } from '../utils/change_notifier';
 
-type SnackBarMessage = { id: number; text: string; durationMs: number; shownAt?: number };
+export type SnackBarMessage = { id: number; text: string; durationMs: number; shownAt?: number };
 
 // Messages wait their turn: the first is on screen, the others follow it in order, so none is
 // replaced before it could be read.
@@ -39,8 +37,12 @@ function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    // Without a host nothing would ever dismiss the waiting messages; a later host starts afresh.
-    if (listeners.size === 0) queue = [];
+    // Without a host nothing would ever dismiss the waiting messages; a later host starts afresh. A host
+    // replaced by another in the same commit (the web's first screens handing over to the whole app)
+    // passes them on: the new one subscribes before this check runs.
+    void Promise.resolve().then(() => {
+      if (listeners.size === 0) queue = [];
+    });
   };
 }
 
@@ -71,11 +73,25 @@ export function useSnackBarClearance(height: number): void {
 // the topmost one shows the messages while it is open.
 const modalHosts = new ValueNotifier<readonly symbol[]>([]);
 
+/** What a snack-bar host draws (see SnackBarHost): the message on show, if it is the host in charge. */
+export type ShownSnackBar = {
+  /** Whether this host is the one that shows messages now. */
+  active: boolean;
+  message: SnackBarMessage | null;
+  /** How long the message stays from now. */
+  durationMs: number;
+  /** How far above the bottom it sits. */
+  bottom: number;
+  /** Takes the message off, letting the next one show. */
+  dismiss: () => void;
+};
+
 /**
- * The snack-bar host: once at the root above the navigator, and once inside every modal layer
- * (`inModal`), where messages show while that layer is the topmost.
+ * The state of a snack-bar host: once at the root above the navigator, and once inside every modal
+ * layer (`inModal`), where messages show while that layer is the topmost. Kept apart from the drawing
+ * so that the screens that only show messages (the web's first ones) go without the toolkit's code.
  */
-export function SnackBarHost({ inModal = false }: { inModal?: boolean }) {
+export function useShownSnackBar(inModal: boolean): ShownSnackBar {
   const [key] = useState(() => Symbol('snack-bar-host'));
   useEffect(() => {
     if (!inModal) return;
@@ -85,26 +101,17 @@ export function SnackBarHost({ inModal = false }: { inModal?: boolean }) {
     };
   }, [inModal, key]);
   const hosts = useNotifier(modalHosts).value;
-  const active = inModal ? hosts[hosts.length - 1] === key : hosts.length === 0;
   const message = useSyncExternalStore(subscribe, shownMessage);
   const clearance = useNotifier(bottomClearance).value;
-  const dismiss = () => {
-    if (message !== null && queue[0]?.id === message.id) publish(queue.slice(1));
+  const active = inModal ? hosts[hosts.length - 1] === key : hosts.length === 0;
+  return {
+    active,
+    message,
+    // Only the host in charge starts a message's time.
+    durationMs: active && message ? remainingMs(message) : DEFAULT_SNACK_BAR_MS,
+    bottom: inModal ? 0 : clearance,
+    dismiss: () => {
+      if (message !== null && queue[0]?.id === message.id) publish(queue.slice(1));
+    },
   };
-  if (!active) return null;
-  return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={dismiss}
-      duration={message ? remainingMs(message) : DEFAULT_SNACK_BAR_MS}
-      wrapperStyle={[styles.wrapper, { bottom: inModal ? 0 : clearance }]}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
-  );
 }
-
-const styles = StyleSheet.create({
-  wrapper: { maxWidth: 640, alignSelf: 'center', width: '100%' },
-});

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { manrope } from '../theme/fonts';
 import { fontSize, letterSpacing, radius, space } from '../theme/tokens';
-import { Path, Rect, Svg } from './svg_shapes';
 
 export const SocialAuthProvider = { google: 'google', apple: 'apple' } as const;
 export type SocialAuthProviderName = (typeof SocialAuthProvider)[keyof typeof SocialAuthProvider];

@@ -1,15 +1,15 @@
 /**
  * The element of index.html that lists, as a JSON array of addresses, the scripts the page's first load
- * leaves out: the chunk the later screens' bundles share, which the first page never runs (see
- * scripts/web_index.mjs). A development server's page has none.
+ * leaves out: the chunk the whole app's and the later screens' bundles share, which the first page
+ * never runs (see scripts/web_index.mjs). A development server's page has none.
  */
 export const LATER_SCRIPTS_ID = 'later-scripts';
 
 let loading: Promise<void> | null = null;
 
 /**
- * Fetches and runs, once, the scripts the page left for later; a later screen's bundle needs them in
- * before it runs. A failed load is tried again on the next call.
+ * Fetches and runs, once, the scripts the page left for later; the whole app's bundle and a later
+ * screen's need them in before they run. A failed load is tried again on the next call.
  */
 export function loadLaterScripts(): Promise<void> {
   loading ??= Promise.all(laterScriptAddresses().map(addScript)).then(

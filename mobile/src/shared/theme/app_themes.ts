@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { manrope, type ManropeWeight } from './fonts';
-import { PexoroColors, textShade, type PexoroPalette } from './pexoro_colors';
+import { FORM_ERROR, PexoroColors, textShade, type PexoroPalette } from './pexoro_colors';
 import { opacity } from './tokens';
 import { withOpacity } from './with_opacity';
 
@@ -78,7 +78,7 @@ function buildTheme(base: MD3Theme, palette: PexoroPalette, extras: SchemeExtras
 
 export function buildLightTheme(): MD3Theme {
   return buildTheme(MD3LightTheme, PexoroColors.light, {
-    error: '#B00020',
+    error: FORM_ERROR.light,
     background: WHITE,
     onBackground: '#000000',
   });
@@ -86,7 +86,7 @@ export function buildLightTheme(): MD3Theme {
 
 export function buildDarkTheme(): MD3Theme {
   return buildTheme(MD3DarkTheme, PexoroColors.dark, {
-    error: '#CF6679',
+    error: FORM_ERROR.dark,
     background: '#121212',
     onBackground: WHITE,
   });

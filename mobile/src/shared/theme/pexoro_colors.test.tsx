@@ -1,27 +1,23 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildDarkTheme, buildLightTheme } from './app_themes';
 import { contrastRatio, MIN_TEXT_CONTRAST } from './contrast';
 import { PexoroColors, textBackgrounds, textOnFill, textShade, usePexoroColors } from './pexoro_colors';
 import { StatusColors } from './status_colors';
+import { ThemeService } from './theme_service';
 
 function Background({ testID }: { testID: string }) {
   return <Text testID={testID}>{usePexoroColors().background}</Text>;
 }
 
-it('gives the palette of the nearest theme, so a dark subtree stays dark in light mode', () => {
-  render(
-    <PaperProvider theme={buildLightTheme()}>
-      <Background testID="outer" />
-      <PaperProvider theme={buildDarkTheme()}>
-        <Background testID="inner" />
-      </PaperProvider>
-    </PaperProvider>,
-  );
-  expect(screen.getByTestId('outer')).toHaveTextContent(PexoroColors.light.background);
-  expect(screen.getByTestId('inner')).toHaveTextContent(PexoroColors.dark.background);
+it('gives the palette of the theme mode in effect, and the new one when the mode changes', () => {
+  ThemeService.themeMode.value = 'light';
+  render(<Background testID="page" />);
+  expect(screen.getByTestId('page')).toHaveTextContent(PexoroColors.light.background);
+  act(() => {
+    ThemeService.themeMode.value = 'dark';
+  });
+  expect(screen.getByTestId('page')).toHaveTextContent(PexoroColors.dark.background);
 });
 
 describe('text on the palette reads at 4.5:1', () => {

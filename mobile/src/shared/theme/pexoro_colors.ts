@@ -1,6 +1,6 @@
-import { useTheme } from 'react-native-paper';
-
+import { useNotifier } from '../utils/change_notifier';
 import { MIN_TEXT_CONTRAST, contrastRatio, readableShade } from './contrast';
+import { ThemeService } from './theme_service';
 import { opacity } from './tokens';
 
 /** The eight colours screens read for their own backgrounds, cards, borders and texts. */
@@ -17,6 +17,9 @@ export type PexoroPalette = {
 
 /** The brand red, the same in both themes. */
 export const BRAND = '#E81C1C';
+
+/** A form's error texts in each theme: the toolkit's theme takes them as its error colour (app_themes.ts). */
+export const FORM_ERROR = { light: '#B00020', dark: '#CF6679' } as const;
 
 /** Where a picture is missing: a diagonal from orange (top-left) to the brand red, in both themes. */
 export const FALLBACK_GRADIENT = ['#FF8C5A', BRAND] as const;
@@ -101,7 +104,11 @@ export function textOnFill(fill: string): string {
     : readableShade(fill, [fill], MIN_TEXT_CONTRAST);
 }
 
-/** The palette of the nearest Paper theme, so a subtree under an explicit dark theme gets dark colours. */
+/**
+ * The palette of the theme mode in effect, which the root's Paper theme follows too. Read from the mode
+ * itself rather than from Paper, so the screens the web draws before Paper's code has loaded (the
+ * splash, the login) share it.
+ */
 export function usePexoroColors(): PexoroPalette {
-  return PexoroColors.of(useTheme());
+  return useNotifier(ThemeService.themeMode).value === 'dark' ? dark : light;
 }

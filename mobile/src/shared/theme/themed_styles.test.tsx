@@ -1,9 +1,8 @@
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, render } from '@testing-library/react-native';
 
-import { buildDarkTheme, buildLightTheme } from './app_themes';
 import { PexoroColors } from './pexoro_colors';
 import { themedStyleSheet } from './themed_styles';
+import { ThemeService } from './theme_service';
 
 describe('themedStyleSheet', () => {
   it('builds one sheet per theme and hands the same one to every render', () => {
@@ -16,27 +15,15 @@ describe('themedStyleSheet', () => {
       seen.push(useStyles());
       return null;
     }
-    const dark = buildDarkTheme();
-    const view = render(
-      <PaperProvider theme={dark}>
-        <Probe />
-      </PaperProvider>,
-    );
-    view.rerender(
-      <PaperProvider theme={dark}>
-        <Probe />
-      </PaperProvider>,
-    );
-    view.rerender(
-      <PaperProvider theme={buildLightTheme()}>
-        <Probe />
-      </PaperProvider>,
-    );
-    view.rerender(
-      <PaperProvider theme={dark}>
-        <Probe />
-      </PaperProvider>,
-    );
+    ThemeService.themeMode.value = 'dark';
+    const view = render(<Probe />);
+    view.rerender(<Probe />);
+    act(() => {
+      ThemeService.themeMode.value = 'light';
+    });
+    act(() => {
+      ThemeService.themeMode.value = 'dark';
+    });
 
     expect(
       seen.map((sheet) => (sheet as { page: { backgroundColor: string } }).page.backgroundColor),

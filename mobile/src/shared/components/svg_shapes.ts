@@ -1,1 +1,0 @@
-export { default as Svg, Path, Rect } from 'react-native-svg';
