@@ -9,7 +9,6 @@ import {
   type AdminOfferRow,
   type OfferFields,
 } from '../domain/catalogue_admin.ts';
-import { PictureRefused, storePicture } from '../domain/pictures.ts';
 import { notFound } from '../errors.ts';
 import { idParams, mediaUrl, parseId, type Api, type AppContext } from '../http/context.ts';
 import {
@@ -28,8 +27,9 @@ import {
   type Values,
 } from './forms.ts';
 import { auditOperatorWrite } from '../domain/operators.ts';
+import { editorPosts, pictureOfForm } from './editor.ts';
 import { html } from './html.ts';
-import { csrfField, noticeOf, pager, seeOther, sendPage } from './page.ts';
+import { csrfField, noticeOf, pager, sendPage } from './page.ts';
 import { may, operatorOf } from './session.ts';
 
 export const OFFER_CATEGORIES = [
@@ -389,16 +389,7 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
       merchants: new Set((await merchantChoices(db)).map((m) => m.id)),
     };
     const { fields, errors } = readOfferForm(values, choices, current);
-    const upload = body.picture;
-    let imagePath = values.remove_picture === '1' ? null : (current?.image_path ?? null);
-    if (Object.keys(errors).length === 0 && Buffer.isBuffer(upload) && upload.length > 0) {
-      try {
-        imagePath = await storePicture(context.settings.uploadsDir, upload);
-      } catch (error) {
-        if (!(error instanceof PictureRefused)) throw error;
-        errors.picture = error.message;
-      }
-    }
+    const imagePath = await pictureOfForm(context, body, values, errors, current?.image_path ?? null);
     if (Object.keys(errors).length > 0) return { errors, values };
     const complete = { ...fields, image_path: imagePath };
     const operator = operatorOf(request);
@@ -429,41 +420,14 @@ ${editable ? html`<div><button type="submit">Salvar oferta</button></div>` : ''}
     return { id };
   }
 
-  app.post('/operador/ofertas', { config: { consoleRole: 'editor' } }, async (request, reply) => {
-    const outcome = await save(request, null);
-    if ('id' in outcome) return seeOther(reply, `/operador/ofertas/${outcome.id}`, 'oferta-criada');
-    return sendPage(
-      request,
-      reply,
-      'Nova oferta',
-      html`<h1>Nova oferta</h1>
-        ${await form(request, '/operador/ofertas', outcome.values, outcome.errors, null)}`,
-      422,
-    );
+  editorPosts(app, context, {
+    path: '/operador/ofertas',
+    newTitle: 'Nova oferta',
+    missing: 'Oferta não encontrada.',
+    created: 'oferta-criada',
+    saved: 'oferta-salva',
+    load: (id) => adminOffer(db, id),
+    save,
+    form,
   });
-
-  app.post(
-    '/operador/ofertas/:id',
-    { config: { consoleRole: 'editor' }, schema: { params: idParams } },
-    async (request, reply) => {
-      const current = await adminOffer(db, parseId(request));
-      if (!current) throw notFound('Oferta não encontrada.');
-      const outcome = await save(request, current);
-      if ('id' in outcome) return seeOther(reply, `/operador/ofertas/${outcome.id}`, 'oferta-salva');
-      return sendPage(
-        request,
-        reply,
-        current.title,
-        html`<h1>${current.title}</h1>
-          ${await form(
-            request,
-            `/operador/ofertas/${current.id}`,
-            outcome.values,
-            outcome.errors,
-            mediaUrl(context, request, current.image_path),
-          )}`,
-        422,
-      );
-    },
-  );
 }

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { auditOperatorWrite } from '../domain/operators.ts';
-import { PictureRefused, storePicture } from '../domain/pictures.ts';
 import {
   adminItem,
   insertCategory,
@@ -26,6 +25,7 @@ import {
   type Errors,
   type Values,
 } from './forms.ts';
+import { editorPosts, pictureOfForm } from './editor.ts';
 import { html } from './html.ts';
 import { csrfField, noticeOf, seeOther, sendPage } from './page.ts';
 import { may, operatorOf } from './session.ts';
@@ -306,15 +306,7 @@ ${editable ? html`<div><button type="submit">Salvar item</button></div>` : ''}
     const values = valuesOf(body);
     const keys = new Set((await listAdminCategories(db)).map((c) => c.key));
     const { fields, errors } = readItemForm(values, keys);
-    let imagePath = values.remove_picture === '1' ? null : (current?.image_path ?? null);
-    if (Object.keys(errors).length === 0 && Buffer.isBuffer(body.picture) && body.picture.length > 0) {
-      try {
-        imagePath = await storePicture(context.settings.uploadsDir, body.picture);
-      } catch (error) {
-        if (!(error instanceof PictureRefused)) throw error;
-        errors.picture = error.message;
-      }
-    }
+    const imagePath = await pictureOfForm(context, body, values, errors, current?.image_path ?? null);
     if (Object.keys(errors).length > 0) return { values, errors };
     const complete: ItemFields = { ...fields, image_path: imagePath };
     const operator = operatorOf(request);
@@ -345,43 +337,16 @@ ${editable ? html`<div><button type="submit">Salvar item</button></div>` : ''}
     return { id };
   }
 
-  app.post('/operador/shop', { config: { consoleRole: 'editor' } }, async (request, reply) => {
-    const outcome = await saveItem(request, null);
-    if ('id' in outcome) return seeOther(reply, `/operador/shop/${outcome.id}`, 'item-salvo');
-    return sendPage(
-      request,
-      reply,
-      'Novo item',
-      html`<h1>Novo item</h1>
-        ${await itemForm(request, '/operador/shop', outcome.values, outcome.errors, null)}`,
-      422,
-    );
+  editorPosts(app, context, {
+    path: '/operador/shop',
+    newTitle: 'Novo item',
+    missing: 'Item não encontrado.',
+    created: 'item-salvo',
+    saved: 'item-salvo',
+    load: (id) => adminItem(db, id),
+    save: saveItem,
+    form: itemForm,
   });
-
-  app.post(
-    '/operador/shop/:id',
-    { config: { consoleRole: 'editor' }, schema: { params: idParams } },
-    async (request, reply) => {
-      const current = await adminItem(db, parseId(request));
-      if (!current) throw notFound('Item não encontrado.');
-      const outcome = await saveItem(request, current);
-      if ('id' in outcome) return seeOther(reply, `/operador/shop/${outcome.id}`, 'item-salvo');
-      return sendPage(
-        request,
-        reply,
-        current.title,
-        html`<h1>${current.title}</h1>
-          ${await itemForm(
-            request,
-            `/operador/shop/${current.id}`,
-            outcome.values,
-            outcome.errors,
-            mediaUrl(context, request, current.image_path),
-          )}`,
-        422,
-      );
-    },
-  );
 
   const readCategory = (values: Values, isNew: boolean) => {
     const errors: Errors = {};
